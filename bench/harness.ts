@@ -1,0 +1,97 @@
+// A small benchmark harness: each case runs warm-up rounds, then timed rounds, and reports the median. Cases that
+// compare two implementations name a reference, and the table prints the ratio against it. Figures are printed,
+// never asserted: a benchmark is not a test.
+import { performance } from "node:perf_hooks";
+
+export interface BenchCase {
+  name: string;
+  /** Runs once per round; may return a promise. */
+  run: () => unknown;
+  /** The name of another case of the same suite whose median is the reference for this one. */
+  reference?: string;
+  /** A figure the median should stay within, in milliseconds (shown, never enforced). */
+  budgetMs?: number;
+  rounds?: number;
+  warmup?: number;
+  /** Set up state before the rounds, outside the timing. */
+  before?: () => unknown;
+}
+
+export interface BenchResult {
+  suite: string;
+  name: string;
+  medianMs: number;
+  p99Ms: number;
+  rounds: number;
+  budgetMs?: number;
+  ratio?: { reference: string; value: number };
+  note?: string;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index];
+}
+
+export async function time(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+export async function runSuite(suite: string, cases: readonly BenchCase[]): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  for (const c of cases) {
+    await c.before?.();
+    const warmup = c.warmup ?? 3;
+    const rounds = c.rounds ?? 15;
+    for (let i = 0; i < warmup; i += 1) await c.run();
+    const samples: number[] = [];
+    for (let i = 0; i < rounds; i += 1) samples.push(await time(c.run));
+    results.push({
+      suite,
+      name: c.name,
+      medianMs: median(samples),
+      p99Ms: percentile(samples, 99),
+      rounds,
+      budgetMs: c.budgetMs,
+    });
+  }
+  for (const result of results) {
+    const reference = cases.find((c) => c.name === result.name)?.reference;
+    const base = reference ? results.find((r) => r.name === reference) : undefined;
+    if (base) result.ratio = { reference: base.name, value: result.medianMs / base.medianMs };
+  }
+  return results;
+}
+
+/** A figure measured by other means than rounds of a function (sizes, throughput, event-loop delay). */
+export function figure(suite: string, name: string, value: number, unit: string, budget?: number): BenchResult {
+  return { suite, name, medianMs: value, p99Ms: Number.NaN, rounds: 1, budgetMs: budget, note: unit };
+}
+
+export function formatTable(results: readonly BenchResult[]): string {
+  const rows = results.map((r) => [
+    r.suite,
+    r.name,
+    r.note ? `${r.medianMs.toFixed(2)} ${r.note}` : `${r.medianMs.toFixed(3)} ms`,
+    Number.isNaN(r.p99Ms) ? "" : `${r.p99Ms.toFixed(3)} ms`,
+    r.budgetMs === undefined ? "" : `${r.budgetMs}${r.note ? ` ${r.note}` : " ms"}`,
+    r.ratio ? `${r.ratio.value.toFixed(2)}x ${r.ratio.reference}` : "",
+  ]);
+  const header = ["suite", "case", "median", "p99", "aim", "ratio"];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join("  ")
+      .trimEnd();
+  return [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n");
+}

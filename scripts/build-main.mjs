@@ -1,0 +1,28 @@
+// Bundles the desktop process and the bridge script into dist/. The workspace packages are TypeScript and are
+// bundled in; every other package stays an import of node_modules (native addons, playwright-core, pdf.js).
+import { build } from "esbuild";
+
+const keepExternal = {
+  name: "externals",
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) => {
+      if (args.path.startsWith("@ordana/")) return undefined;
+      return { path: args.path, external: true };
+    });
+  },
+};
+
+await build({
+  entryPoints: { "main/index": "src/main/index.ts" },
+  outdir: "dist",
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  sourcemap: true,
+  plugins: [keepExternal],
+  banner: {
+    js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+  },
+  logLevel: "warning",
+});

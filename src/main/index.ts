@@ -1,0 +1,2 @@
+// Entry point of the desktop process.
+console.log("Ordana desktop process");
