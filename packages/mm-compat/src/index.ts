@@ -1,1 +1,2 @@
-export {};
+export * from "./document/index.ts";
+export * from "./importers/index.ts";
