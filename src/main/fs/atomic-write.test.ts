@@ -1,0 +1,95 @@
+import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { whenWritesSettled, writeFileAtomic } from "./atomic-write.ts";
+
+let folder: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), "ordana-atomic-"));
+});
+
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe("writeFileAtomic", () => {
+  it.each([
+    ["text as UTF-8", "árbol ✓ 東京", Buffer.from("árbol ✓ 東京", "utf8")],
+    ["bytes as given", new Uint8Array([0, 255, 1]), Buffer.from([0, 255, 1])],
+  ])("writes %s and leaves no temporary file", async (_label, data, expected) => {
+    const target = path.join(folder, "map.mm");
+    await writeFile(target, "old");
+    await writeFileAtomic(target, data);
+    expect(await readFile(target)).toEqual(expected);
+    expect(await readdir(folder)).toEqual(["map.mm"]);
+  });
+
+  it("never lets a reader see a partly written file", async () => {
+    const target = path.join(folder, "big.mm");
+    const before = "a".repeat(4 * 1024 * 1024);
+    const after = "b".repeat(8 * 1024 * 1024);
+    await writeFile(target, before);
+    const writing = writeFileAtomic(target, after);
+    let done = false;
+    void writing.then(() => (done = true));
+    const seen = new Set<string>();
+    while (!done) {
+      const text = await readFile(target, "utf8");
+      seen.add(text === before ? "before" : text === after ? "after" : `torn:${text.length}`);
+    }
+    await writing;
+    expect([...seen].filter((s) => s.startsWith("torn"))).toEqual([]);
+    expect(await readFile(target, "utf8")).toBe(after);
+  });
+
+  it("runs overlapping writes to one path in order; the last one wins", async () => {
+    const target = path.join(folder, "queued.mm");
+    const writes = Array.from({ length: 50 }, (_, i) => writeFileAtomic(target, `version ${i} `.repeat(2000 + i)));
+    await Promise.all(writes);
+    expect(await readFile(target, "utf8")).toBe("version 49 ".repeat(2049));
+    expect(await readdir(folder)).toEqual(["queued.mm"]);
+  });
+
+  it("treats two spellings of one path as one queue", async () => {
+    await mkdir(path.join(folder, "sub"));
+    const target = path.join(folder, "sub", "m.mm");
+    const other = path.join(folder, "sub", "..", "sub", "m.mm");
+    await Promise.all([writeFileAtomic(target, "first"), writeFileAtomic(other, "second")]);
+    expect(await readFile(target, "utf8")).toBe("second");
+  });
+
+  it("a failed write leaves the target as it was, removes its temporary file and does not block the queue", async () => {
+    const blocked = path.join(folder, "is-a-folder");
+    await mkdir(path.join(blocked, "child"), { recursive: true });
+    await expect(writeFileAtomic(blocked, "x")).rejects.toThrow();
+    expect((await readdir(folder)).sort()).toEqual(["is-a-folder"]);
+
+    const target = path.join(folder, "ok.mm");
+    const failing = writeFileAtomic(path.join(folder, "missing", "x.mm"), "x");
+    await expect(failing).rejects.toMatchObject({ code: "ENOENT" });
+    await writeFileAtomic(target, "fine");
+    expect(await readFile(target, "utf8")).toBe("fine");
+  });
+
+  it("keeps a link a link and the file's permissions", async () => {
+    const real = path.join(folder, "real.mm");
+    const link = path.join(folder, "link.mm");
+    await writeFile(real, "old");
+    await chmod(real, 0o640);
+    await symlink(real, link);
+    await writeFileAtomic(link, "new");
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect(await readFile(real, "utf8")).toBe("new");
+    expect((await stat(real)).mode & 0o777).toBe(0o640);
+  });
+
+  it("whenWritesSettled waits for queued writes, failed ones included", async () => {
+    const target = path.join(folder, "settle.mm");
+    void writeFileAtomic(target, "one");
+    void writeFileAtomic(target, "two");
+    await whenWritesSettled(target);
+    expect(await readFile(target, "utf8")).toBe("two");
+  });
+});
