@@ -1,0 +1,3 @@
+export * from "./model.ts";
+export * from "./normalize.ts";
+export * from "./sidecar.ts";
