@@ -9,7 +9,7 @@ import {
   serializeMapAIContextSidecar,
   type MapAIContext,
 } from "../../shared/ai-context/index.ts";
-import { FileWriteQueue } from "./atomic-file.ts";
+import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
 
 export interface MapAIContextRepository {
   /** The map's context with `mapId` as its id; an empty one when there is no sidecar or it is not JSON. */
@@ -31,13 +31,11 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 export class FileSystemMapAIContextRepository implements MapAIContextRepository {
-  readonly #writes = new FileWriteQueue();
-
   async loadMapAIContext(mapId: string, mapPath: string | null | undefined): Promise<MapAIContext> {
     if (!mapPath) return createEmptyMapAIContext(mapId);
     const sidecarPath = resolveMapAIContextSidecarPath(mapPath);
     // A load right after a save reads what that save wrote.
-    await this.#writes.idle(sidecarPath);
+    await whenWritesSettled(sidecarPath);
     let text: string;
     try {
       text = await readFile(sidecarPath, "utf8");
@@ -57,7 +55,7 @@ export class FileSystemMapAIContextRepository implements MapAIContextRepository 
       throw new Error("The AI context to save is not a record.");
     }
     // The text is taken now, so a later change to the object cannot alter what this save writes.
-    await this.#writes.write(resolveMapAIContextSidecarPath(mapPath), serializeMapAIContextSidecar(aiContext));
+    await writeFileAtomic(resolveMapAIContextSidecarPath(mapPath), serializeMapAIContextSidecar(aiContext));
   }
 }
 
