@@ -1,1 +1,3 @@
-export {};
+export { SqliteAppMetadataStore } from "./metadata-store.ts";
+export { METADATA_DATABASE_FILE_NAME, hashtagSearchKey } from "./schema.ts";
+export type * from "./records.ts";

@@ -1,0 +1,311 @@
+// The desktop process's metadata database: recent files, application state, autosave snapshot records and the
+// hashtag index, in one SQLite file. Every value from a caller is bound as a parameter, never spliced into SQL.
+import { randomUUID } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type {
+  AppMetadata,
+  AutosaveSnapshot,
+  AutosaveSnapshotInput,
+  HashtagEntry,
+  HashtagSearchResult,
+  RecentFile,
+  TagCount,
+} from "./records.ts";
+import { hashtagSearchKey, SCHEMA_STATEMENTS } from "./schema.ts";
+
+const RECENT_FILES_SHOWN = 10;
+const HASHTAG_RESULTS_LIMIT = 200;
+const DEFAULT_TOP_TAGS = 30;
+/** Rows per insert statement (seven parameters each, well under SQLite's parameter limit). */
+const INSERT_BATCH = 100;
+
+const KEY_LAST_OPENED = "last_opened_file_path";
+const KEY_DEVICE_ID = "analytics_device_id";
+const KEY_CONSENT = "analytics_consent";
+const KEY_SEARCH_FOLDERS = "search_folders";
+
+type Row = Record<string, unknown>;
+type SqlValue = string | number | bigint | null;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number | bigint;
+}
+
+function rowKey(tag: string, nodeId: string): string {
+  return `${tag}\u0000${nodeId}`;
+}
+
+function isInMemory(databasePath: string): boolean {
+  return databasePath === ":memory:" || databasePath === "";
+}
+
+export class SqliteAppMetadataStore {
+  readonly databasePath: string;
+  private readonly database: Database.Database | undefined;
+  private readonly openError: Error | undefined;
+  private ready = false;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  /** Opens (or creates) the database file at once; its folder is created first. */
+  constructor(databasePath: string) {
+    this.databasePath = databasePath;
+    let database: Database.Database | undefined;
+    let openError: Error | undefined;
+    try {
+      if (!isInMemory(databasePath)) mkdirSync(path.dirname(databasePath), { recursive: true });
+      database = new Database(databasePath);
+    } catch (error) {
+      // Every later operation rejects with this error rather than hanging or crashing start-up.
+      openError = error instanceof Error ? error : new Error(String(error));
+    }
+    this.database = database;
+    this.openError = openError;
+  }
+
+  async getMetadata(): Promise<AppMetadata> {
+    this.initialize();
+    const recentFiles = this.all(
+      `SELECT file_path, last_opened_at FROM recent_files
+       ORDER BY datetime(last_opened_at) DESC, file_path ASC LIMIT ?`,
+      RECENT_FILES_SHOWN,
+    ).map((row): RecentFile => ({ filePath: String(row.file_path), lastOpenedAt: String(row.last_opened_at) }));
+    const autosaveSnapshots = this.all(
+      `SELECT file_path, snapshot_path, updated_at FROM autosave_snapshots
+       ORDER BY datetime(updated_at) DESC, file_path ASC`,
+    ).map((row): AutosaveSnapshot => ({
+      filePath: String(row.file_path),
+      snapshotPath: String(row.snapshot_path),
+      updatedAt: String(row.updated_at),
+    }));
+    const last = this.readState(KEY_LAST_OPENED);
+    return { autosaveSnapshots, lastOpenedFilePath: last ?? null, recentFiles };
+  }
+
+  async recordFileOpened(filePath: string, openedAt: string = new Date().toISOString()): Promise<void> {
+    this.initialize();
+    this.persistRecentFile(filePath, openedAt);
+  }
+
+  async recordFileSaved(filePath: string, savedAt: string = new Date().toISOString()): Promise<void> {
+    this.initialize();
+    this.persistRecentFile(filePath, savedAt);
+  }
+
+  async recordAutosaveSnapshot(snapshot: AutosaveSnapshotInput): Promise<void> {
+    this.initialize();
+    this.run(
+      `INSERT INTO autosave_snapshots (file_path, snapshot_path, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(file_path) DO UPDATE SET snapshot_path = excluded.snapshot_path, updated_at = excluded.updated_at`,
+      snapshot.filePath,
+      snapshot.snapshotPath,
+      snapshot.updatedAt ?? new Date().toISOString(),
+    );
+  }
+
+  async getOrCreateDeviceId(): Promise<string> {
+    this.initialize();
+    const existing = this.readState(KEY_DEVICE_ID);
+    if (existing) return existing;
+    const created = randomUUID();
+    this.writeState(KEY_DEVICE_ID, created);
+    return created;
+  }
+
+  async getAnalyticsConsent(): Promise<boolean | null> {
+    this.initialize();
+    const value = this.readState(KEY_CONSENT);
+    return value === undefined ? null : value === "true";
+  }
+
+  async setAnalyticsConsent(consent: boolean): Promise<void> {
+    this.initialize();
+    this.writeState(KEY_CONSENT, consent ? "true" : "false");
+  }
+
+  /** The watched folders; a missing or unreadable value reads as none. */
+  async getSearchFolders(): Promise<string[]> {
+    this.initialize();
+    const value = this.readState(KEY_SEARCH_FOLDERS);
+    if (value === undefined) return [];
+    try {
+      return JSON.parse(value) as string[];
+    } catch {
+      return [];
+    }
+  }
+
+  async setSearchFolders(folders: readonly string[]): Promise<void> {
+    this.initialize();
+    this.writeState(KEY_SEARCH_FOLDERS, JSON.stringify(folders));
+  }
+
+  async close(): Promise<void> {
+    this.connection().close();
+  }
+
+  /**
+   * Replaces every index row of `filePath` with `entries` (a later entry for the same tag and node wins), in one
+   * transaction. Rows that are already as wanted are left alone, so re-indexing a map that barely changed writes
+   * little.
+   */
+  async indexHashtags(filePath: string, mapName: string, entries: readonly HashtagEntry[]): Promise<void> {
+    this.initialize();
+    const wanted = new Map<string, HashtagEntry>();
+    for (const entry of entries) wanted.set(rowKey(entry.tag, entry.nodeId), entry);
+    const latest = new Map(wanted);
+    const existing = this.statement(
+      "SELECT tag, node_id, node_text, map_name, breadcrumb FROM hashtag_index WHERE file_path = ?",
+    );
+    const removeRow = this.statement("DELETE FROM hashtag_index WHERE tag = ? AND file_path = ? AND node_id = ?");
+    const removeAll = this.statement("DELETE FROM hashtag_index WHERE file_path = ?");
+    this.connection().transaction(() => {
+      const stale: Row[] = [];
+      let kept = 0;
+      for (const row of existing.all(filePath) as Row[]) {
+        const key = rowKey(String(row.tag), String(row.node_id));
+        const entry = wanted.get(key);
+        if (!entry) stale.push(row);
+        else if (entry.nodeText === row.node_text && entry.breadcrumb === row.breadcrumb && mapName === row.map_name) {
+          wanted.delete(key);
+          kept += 1;
+        }
+      }
+      // Deleting row by row pays only while most rows stay.
+      if (stale.length > kept) {
+        removeAll.run(filePath);
+        this.insertHashtagRows(filePath, mapName, [...latest.values()]);
+      } else {
+        for (const row of stale) removeRow.run(row.tag as string, filePath, row.node_id as string);
+        this.insertHashtagRows(filePath, mapName, [...wanted.values()]);
+      }
+    })();
+  }
+
+  /**
+   * Tags containing the query (one leading "#" dropped), without regard to letter case in any script. "%" and "_"
+   * in the query keep their LIKE meaning; an empty query matches every row.
+   */
+  async searchHashtags(query: string): Promise<HashtagSearchResult[]> {
+    this.initialize();
+    const needle = hashtagSearchKey(query.startsWith("#") ? query.slice(1) : query);
+    // A scan and a sort beat walking the tag index in order and fetching each row for a selective query.
+    return this.all(
+      `SELECT tag, file_path, node_id, node_text, map_name, breadcrumb FROM hashtag_index NOT INDEXED
+       WHERE tag_key LIKE ? ORDER BY tag ASC, map_name ASC LIMIT ?`,
+      `%${needle}%`,
+      HASHTAG_RESULTS_LIMIT,
+    ).map((row) => ({
+      tag: String(row.tag),
+      filePath: String(row.file_path),
+      nodeId: String(row.node_id),
+      nodeText: String(row.node_text),
+      mapName: String(row.map_name),
+      breadcrumb: String(row.breadcrumb),
+    }));
+  }
+
+  async getTopTags(limit: number = DEFAULT_TOP_TAGS): Promise<TagCount[]> {
+    this.initialize();
+    return this.all(
+      "SELECT tag, COUNT(*) AS count FROM hashtag_index GROUP BY tag ORDER BY count DESC, tag ASC LIMIT ?",
+      Math.trunc(limit),
+    ).map((row) => ({ tag: String(row.tag), count: Number(row.count) }));
+  }
+
+  private connection(): Database.Database {
+    if (!this.database) throw this.openError ?? new Error("The metadata database is not open.");
+    return this.database;
+  }
+
+  /** Creates the folder, the tables and the tag index once; a failure leaves the store not ready. */
+  private initialize(): void {
+    if (this.ready) return;
+    const database = this.connection();
+    if (!isInMemory(this.databasePath)) mkdirSync(path.dirname(this.databasePath), { recursive: true });
+    database.pragma("foreign_keys = ON");
+    for (const statement of SCHEMA_STATEMENTS) database.exec(statement);
+    this.addSearchKeyColumn(database);
+    this.ready = true;
+  }
+
+  /** A database made before the search key existed gets the column, filled from the stored tags. */
+  private addSearchKeyColumn(database: Database.Database): void {
+    const columns = database.prepare("PRAGMA table_info(hashtag_index)").all() as Row[];
+    if (columns.some((column) => column.name === "tag_key")) return;
+    database.transaction(() => {
+      database.exec("ALTER TABLE hashtag_index ADD COLUMN tag_key TEXT NOT NULL DEFAULT ''");
+      const update = database.prepare("UPDATE hashtag_index SET tag_key = ? WHERE rowid = ?");
+      for (const row of database.prepare("SELECT rowid, tag FROM hashtag_index").all() as Row[]) {
+        update.run(hashtagSearchKey(String(row.tag)), row.rowid as number);
+      }
+    })();
+  }
+
+  /** Inserts in tag order and many rows per statement: both keep a large index cheap to extend. */
+  private insertHashtagRows(filePath: string, mapName: string, entries: HashtagEntry[]): void {
+    entries.sort((a, b) => (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));
+    const columns =
+      "INSERT OR REPLACE INTO hashtag_index (tag, file_path, node_id, node_text, map_name, breadcrumb, tag_key) VALUES ";
+    const batch = this.statement(columns + Array(INSERT_BATCH).fill("(?, ?, ?, ?, ?, ?, ?)").join(", "));
+    const single = this.statement(columns + "(?, ?, ?, ?, ?, ?, ?)");
+    const params = (entry: HashtagEntry) => [
+      entry.tag,
+      filePath,
+      entry.nodeId,
+      entry.nodeText,
+      mapName,
+      entry.breadcrumb,
+      hashtagSearchKey(entry.tag),
+    ];
+    let next = 0;
+    for (; next + INSERT_BATCH <= entries.length; next += INSERT_BATCH) {
+      batch.run(entries.slice(next, next + INSERT_BATCH).flatMap(params));
+    }
+    for (; next < entries.length; next += 1) single.run(params(entries[next]));
+  }
+
+  private persistRecentFile(filePath: string, at: string): void {
+    this.run(
+      `INSERT INTO recent_files (file_path, last_opened_at) VALUES (?, ?)
+       ON CONFLICT(file_path) DO UPDATE SET last_opened_at = excluded.last_opened_at`,
+      filePath,
+      at,
+    );
+    this.writeState(KEY_LAST_OPENED, filePath);
+  }
+
+  private readState(key: string): string | undefined {
+    const row = this.get("SELECT value FROM app_state WHERE key = ?", key);
+    return row === undefined ? undefined : String(row.value);
+  }
+
+  private writeState(key: string, value: string): void {
+    this.run("INSERT OR REPLACE INTO app_state (key, value) VALUES (?, ?)", key, value);
+  }
+
+  private statement(sql: string): Database.Statement {
+    const database = this.connection();
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = database.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  private run(sql: string, ...params: SqlValue[]): RunResult {
+    const { changes, lastInsertRowid } = this.statement(sql).run(...params);
+    return { changes, lastInsertRowid };
+  }
+
+  private get(sql: string, ...params: SqlValue[]): Row | undefined {
+    return this.statement(sql).get(...params) as Row | undefined;
+  }
+
+  private all(sql: string, ...params: SqlValue[]): Row[] {
+    return this.statement(sql).all(...params) as Row[];
+  }
+}
