@@ -3,8 +3,11 @@
 // derives its index from its predecessor's (see index-derivation.ts) instead of walking all nodes again.
 import type { MindMapNode } from "../types.ts";
 import { maxSequence, parseNodeSequence } from "./node-ids.ts";
+import { deriveLayer } from "./index-derivation.ts";
 
 const DELETED = null;
+/** Derived layers stacked on a full index before the next version is indexed afresh. */
+export const MAX_LAYERS = 24;
 
 export class TreeIndex {
   /** Nodes of this version that differ from the base's (null: not in this version). */
@@ -37,12 +40,11 @@ export class TreeIndex {
     this.maxSeq = maxSeq;
   }
 
+  // Layers are few (derivation compacts beyond MAX_LAYERS), so walking them by recursion is bounded.
   getNode(id: string): MindMapNode | undefined {
-    for (let layer: TreeIndex | null = this; layer; layer = layer.base) {
-      const node = layer.nodes.get(id);
-      if (node !== undefined) return node === DELETED ? undefined : node;
-    }
-    return undefined;
+    const node = this.nodes.get(id);
+    if (node !== undefined) return node === DELETED ? undefined : node;
+    return this.base ? this.base.getNode(id) : undefined;
   }
 
   has(id: string): boolean {
@@ -51,16 +53,17 @@ export class TreeIndex {
 
   /** The parent's id: null for the root, undefined for an id not in the tree. */
   getParentId(id: string): string | null | undefined {
-    if (!this.has(id)) return undefined;
-    for (let layer: TreeIndex | null = this; layer; layer = layer.base) {
-      if (layer.parentNodes) {
-        const parent = layer.parentNodes.get(id);
-        return parent ? parent.id : null;
-      }
-      const parentId = layer.parentIds.get(id);
-      if (parentId !== undefined) return parentId;
+    return this.has(id) ? this.layerParentId(id) : undefined;
+  }
+
+  private layerParentId(id: string): string | null | undefined {
+    if (this.parentNodes) {
+      const parent = this.parentNodes.get(id);
+      return parent ? parent.id : null;
     }
-    return undefined;
+    const parentId = this.parentIds.get(id);
+    if (parentId !== undefined) return parentId;
+    return this.base ? this.base.layerParentId(id) : undefined;
   }
 
   /** The parent node of the first node with this id: null for the root, undefined for an id not in the tree. */
@@ -72,6 +75,10 @@ export class TreeIndex {
     const parentId = this.getParentId(id);
     if (parentId === undefined) return undefined;
     return parentId === null ? null : this.getNode(parentId);
+  }
+
+  peekMaxSequence(): string | null | undefined {
+    return this.maxSeq;
   }
 
   /** The highest n among the "node-<n>" ids, as digits; null when there is none. */
@@ -131,13 +138,6 @@ const cache = new Map<MindMapNode, TreeIndex>();
 /** Which version a tree was made from by an edit, so its index can be derived. */
 const lineage = new WeakMap<MindMapNode, MindMapNode>();
 
-type Deriver = (root: MindMapNode, previous: TreeIndex) => TreeIndex | null;
-let deriver: Deriver | null = null;
-
-export function setIndexDeriver(next: Deriver | null): void {
-  deriver = next;
-}
-
 /** Records that `next` was made from `previous` by an edit that shares all unchanged subtrees. */
 export function recordLineage(next: MindMapNode, previous: MindMapNode): void {
   if (next !== previous) lineage.set(next, previous);
@@ -164,9 +164,12 @@ export function getTreeIndex(root: MindMapNode): TreeIndex {
   }
   const previousRoot = lineage.get(root);
   const previous = previousRoot ? cache.get(previousRoot) : undefined;
-  if (previous && deriver) {
-    const derived = deriver(root, previous);
-    if (derived) return remember(root, derived);
+  if (previous && previous.depth < MAX_LAYERS) {
+    const layer = deriveLayer(root, previous, previous.peekMaxSequence());
+    if (layer) {
+      const derived = new TreeIndex(root, layer.nodes, layer.parentIds, null, previous, true, layer.maxSeq);
+      return remember(root, derived);
+    }
   }
   return remember(root, buildFullIndex(root));
 }
