@@ -1,3 +1,4 @@
 export * from "./model.ts";
 export * from "./normalize.ts";
 export * from "./sidecar.ts";
+export * from "./embeddings.ts";

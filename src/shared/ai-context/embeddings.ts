@@ -1,0 +1,189 @@
+// Text vectors by a fixed hashing scheme, compared by cosine similarity, so the page can relate nodes by
+// meaning without any model call. Synchronisation recomputes only the vectors whose text changed and returns
+// the very same context when nothing did, so the page can run it on every map change.
+import { walkNodeTree, type MindMap, type MindMapNode } from "@ordana/core-domain";
+import {
+  createSemanticNodeLinkId,
+  dedupeSemanticLinks,
+  normalizeSimilarity,
+  normalizeVector,
+  nowIsoText,
+  type EmbeddingStatus,
+  type MapAIContext,
+  type NodeEmbedding,
+  type SemanticLink,
+} from "./model.ts";
+
+export const EMBEDDING_DIMENSIONS = 48;
+
+export const EMBEDDING_STOP_WORDS: ReadonlySet<string> = new Set([
+  "a",
+  "an",
+  "and",
+  "at",
+  "by",
+  "for",
+  "from",
+  "in",
+  "into",
+  "of",
+  "on",
+  "or",
+  "the",
+  "to",
+  "with",
+]);
+
+const FNV_OFFSET_BASIS = 2166136261;
+const FNV_PRIME = 16777619;
+
+function tokenBucket(token: string): number {
+  let hash = FNV_OFFSET_BASIS;
+  for (let i = 0; i < token.length; i += 1) {
+    hash ^= token.charCodeAt(i);
+    hash = Math.imul(hash, FNV_PRIME) >>> 0;
+  }
+  // Read as signed 32 bits; in doubles the absolute value of the lowest one is 2^31 without overflow.
+  return Math.abs(hash | 0) % EMBEDDING_DIMENSIONS;
+}
+
+function embeddingWords(text: string): string[] {
+  const normalized = text
+    .toLowerCase()
+    .replace(/[^a-z0-9\s]/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+  return normalized === "" ? [] : normalized.split(" ").filter((word) => word !== "");
+}
+
+export function computeTextEmbedding(text: string): number[] {
+  const counts = new Array<number>(EMBEDDING_DIMENSIONS).fill(0);
+  const words = embeddingWords(text);
+  if (words.length === 0) return counts;
+  for (const word of words) {
+    if (!EMBEDDING_STOP_WORDS.has(word)) counts[tokenBucket(word)] += 1;
+  }
+  for (let i = 0; i + 1 < words.length; i += 1) counts[tokenBucket(`${words[i]}_${words[i + 1]}`)] += 1;
+  return normalizeVector(counts);
+}
+
+export function cosineSimilarity(first: readonly number[], second: readonly number[]): number {
+  const length = Math.min(first.length, second.length);
+  if (length === 0) return 0;
+  let dot = 0;
+  let firstSquares = 0;
+  let secondSquares = 0;
+  for (let i = 0; i < length; i += 1) {
+    dot += first[i] * second[i];
+    firstSquares += first[i] * first[i];
+    secondSquares += second[i] * second[i];
+  }
+  if (firstSquares === 0 || secondSquares === 0) return 0;
+  return dot / Math.sqrt(firstSquares * secondSquares);
+}
+
+// Index of an embedding list by node id (the last duplicate wins), kept per list: an unchanged context hands
+// the same list to every synchronisation.
+const embeddingIndexes = new WeakMap<readonly NodeEmbedding[], Map<string, NodeEmbedding>>();
+
+function indexEmbeddings(embeddings: readonly NodeEmbedding[]): Map<string, NodeEmbedding> {
+  let index = embeddingIndexes.get(embeddings);
+  if (!index) {
+    index = new Map();
+    for (const embedding of embeddings) index.set(embedding.nodeId, embedding);
+    embeddingIndexes.set(embeddings, index);
+  }
+  return index;
+}
+
+function sameEmbedding(a: NodeEmbedding, b: NodeEmbedding): boolean {
+  if (a === b) return true;
+  if (a.nodeId !== b.nodeId || a.sourceText !== b.sourceText || a.updatedAt !== b.updatedAt) return false;
+  if (a.values.length !== b.values.length) return false;
+  for (let i = 0; i < a.values.length; i += 1) if (a.values[i] !== b.values[i]) return false;
+  return true;
+}
+
+function sameLink(a: SemanticLink, b: SemanticLink): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.createdAt === b.createdAt &&
+      a.similarity === b.similarity &&
+      a.sourceNodeId === b.sourceNodeId &&
+      a.targetNodeId === b.targetNodeId)
+  );
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (!same(a[i], b[i])) return false;
+  return true;
+}
+
+export function syncMapAIContextWithMap(
+  context: MapAIContext,
+  map: MindMap,
+  updatedAt: string = context.updatedAt,
+): MapAIContext {
+  const existing = indexEmbeddings(context.nodeEmbeddings);
+  const nodeEmbeddings: NodeEmbedding[] = [];
+  const hasLinks = context.semanticLinks.length > 0;
+  const textNodeIds = hasLinks ? new Set<string>() : null;
+
+  walkNodeTree(map.rootNode, (node: MindMapNode) => {
+    const text = node.text.trim();
+    if (text === "") return;
+    textNodeIds?.add(node.id);
+    const stored = existing.get(node.id);
+    nodeEmbeddings.push(
+      stored && stored.sourceText === text
+        ? stored
+        : { nodeId: node.id, sourceText: text, updatedAt, values: computeTextEmbedding(text) },
+    );
+  });
+
+  const semanticLinks = textNodeIds
+    ? dedupeSemanticLinks(
+        context.semanticLinks.filter(
+          (link) => textNodeIds.has(link.sourceNodeId) && textNodeIds.has(link.targetNodeId),
+        ),
+      )
+    : [];
+  const embeddingStatus: EmbeddingStatus = nodeEmbeddings.length > 0 ? "ready" : "not_started";
+
+  if (
+    embeddingStatus === context.embeddingStatus &&
+    sameList(nodeEmbeddings, context.nodeEmbeddings, sameEmbedding) &&
+    sameList(semanticLinks, context.semanticLinks, sameLink)
+  ) {
+    return context;
+  }
+  return { ...context, embeddingStatus, nodeEmbeddings, semanticLinks, updatedAt };
+}
+
+export interface SemanticLinkInput {
+  sourceNodeId: string;
+  targetNodeId: string;
+  similarity: number;
+}
+
+export function upsertSemanticLink(
+  context: MapAIContext,
+  link: SemanticLinkInput,
+  now: string = nowIsoText(),
+): MapAIContext {
+  const sourceNodeId = link.sourceNodeId.trim();
+  const targetNodeId = link.targetNodeId.trim();
+  if (sourceNodeId === "" || targetNodeId === "" || sourceNodeId === targetNodeId) return context;
+  const id = createSemanticNodeLinkId(sourceNodeId, targetNodeId);
+  const similarity = normalizeSimilarity(link.similarity);
+  const stored = context.semanticLinks.find((existing) => existing.id === id);
+  if (stored && stored.similarity >= similarity) return context;
+  const next: SemanticLink = { createdAt: stored?.createdAt ?? now, id, similarity, sourceNodeId, targetNodeId };
+  return {
+    ...context,
+    semanticLinks: dedupeSemanticLinks([...context.semanticLinks.filter((existing) => existing.id !== id), next]),
+    updatedAt: now,
+  };
+}
