@@ -1,1 +1,12 @@
-export {};
+export * from "./attribute-codecs.ts";
+export * from "./attribute-names.ts";
+export type * from "./codec-options.ts";
+export * from "./compatibility-metadata.ts";
+export * from "./errors.ts";
+export * from "./file-links.ts";
+export * from "./html-note.ts";
+export * from "./mm-reader.ts";
+export * from "./mm-writer.ts";
+export * from "./page-links.ts";
+export { parseAttributes, parseNodeToken, type NodeToken } from "./tag-scanner.ts";
+export * from "./xml-text.ts";

@@ -1,0 +1,202 @@
+// Conversions between local paths and the file links stored in `.mm` documents. Written out by hand, not with the
+// host's file-URL helpers, so the page and the desktop process give the same answer on every system; URL parsing
+// and reference resolution use the platform's WHATWG `URL`.
+import type { MmCodecOptions } from "./codec-options.ts";
+
+export type PathStyle = "windows" | "posix";
+
+const DRIVE_PATH = /^[A-Za-z]:[\\/]/;
+const DRIVE_ROOT = /^[A-Za-z]:\\/;
+const UNC_ROOT = /^\\\\[^\\]+\\[^\\]+\\/;
+const RELATIVE_FILE_LINK = /^file:\.\.?\//i;
+
+export function isWindowsPath(path: string): boolean {
+  return DRIVE_PATH.test(path) || path.startsWith("\\\\");
+}
+
+export function selectPathStyle(...paths: string[]): PathStyle {
+  return paths.some(isWindowsPath) ? "windows" : "posix";
+}
+
+function separatorOf(style: PathStyle): string {
+  return style === "windows" ? "\\" : "/";
+}
+
+export function getRootPath(path: string, style: PathStyle): string {
+  if (style === "posix") return path.startsWith("/") ? "/" : "";
+  const drive = DRIVE_ROOT.exec(path);
+  if (drive) return drive[0];
+  const unc = UNC_ROOT.exec(path);
+  return unc ? unc[0] : "";
+}
+
+export function normalizePathSeparators(path: string, style: PathStyle): string {
+  return path.replace(/[\\/]/g, separatorOf(style));
+}
+
+/** Removes separators at the end, never cutting into the root. */
+export function trimTrailingSeparators(path: string, style: PathStyle): string {
+  const rootLength = getRootPath(path, style).length;
+  if (path.length <= rootLength) return path;
+  const separator = separatorOf(style);
+  let end = path.length;
+  while (end > rootLength && path[end - 1] === separator) end -= 1;
+  return path.slice(0, end);
+}
+
+export function toComparablePath(path: string, style: PathStyle): string {
+  return style === "windows" ? path.toLowerCase() : path;
+}
+
+export function getDirectoryPath(path: string, style: PathStyle): string {
+  const normalized = trimTrailingSeparators(normalizePathSeparators(path, style), style);
+  const lastSeparator = normalized.lastIndexOf(separatorOf(style));
+  if (lastSeparator === -1) return normalized;
+  const root = getRootPath(normalized, style);
+  if (lastSeparator < root.length) return root;
+  return normalized.slice(0, lastSeparator);
+}
+
+/** The path below the folder with "/" between segments, "" for the folder itself, or undefined. */
+export function getRelativeDescendantPath(path: string, folder: string, style: PathStyle): string | undefined {
+  const separator = separatorOf(style);
+  const normalizedPath = normalizePathSeparators(path, style);
+  const normalizedFolder = trimTrailingSeparators(normalizePathSeparators(folder, style), style);
+  const prefix = normalizedFolder.endsWith(separator) ? normalizedFolder : normalizedFolder + separator;
+  // Compare slices of equal length, so the part after the prefix keeps its own letter case and position.
+  if (
+    normalizedPath.length >= prefix.length &&
+    toComparablePath(normalizedPath.slice(0, prefix.length), style) === toComparablePath(prefix, style)
+  ) {
+    return normalizedPath.slice(prefix.length).replace(/\\/g, "/");
+  }
+  if (toComparablePath(normalizedPath, style) === toComparablePath(normalizedFolder, style)) return "";
+  return undefined;
+}
+
+const HEX = "0123456789ABCDEF";
+// Characters a file link keeps as they are; "#" and "?" are escaped so they read back as part of the path.
+const URI_KEPT = new Uint8Array(128);
+for (const character of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'();,/:&=+$@") {
+  URI_KEPT[character.charCodeAt(0)] = 1;
+}
+
+function percentEncodeByte(byte: number): string {
+  return "%" + HEX[byte >> 4] + HEX[byte & 15];
+}
+
+/** Percent-escapes every character outside the kept set as its UTF-8 bytes (a lone surrogate as U+FFFD). */
+export function encodeUriPath(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i += 1) {
+    let code = text.charCodeAt(i);
+    if (code < 128) {
+      out += URI_KEPT[code] ? text[i] : percentEncodeByte(code);
+      continue;
+    }
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
+        i += 1;
+      } else code = 0xfffd;
+    } else if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+    if (code < 0x800) {
+      out += percentEncodeByte(0xc0 | (code >> 6)) + percentEncodeByte(0x80 | (code & 63));
+    } else if (code < 0x10000) {
+      out +=
+        percentEncodeByte(0xe0 | (code >> 12)) +
+        percentEncodeByte(0x80 | ((code >> 6) & 63)) +
+        percentEncodeByte(0x80 | (code & 63));
+    } else {
+      out +=
+        percentEncodeByte(0xf0 | (code >> 18)) +
+        percentEncodeByte(0x80 | ((code >> 12) & 63)) +
+        percentEncodeByte(0x80 | ((code >> 6) & 63)) +
+        percentEncodeByte(0x80 | (code & 63));
+    }
+  }
+  return out;
+}
+
+export function isRelativeFileLink(value: string): boolean {
+  return RELATIVE_FILE_LINK.test(value.trim());
+}
+
+function parseUrl(value: string, base?: string): URL | undefined {
+  try {
+    return new URL(value, base);
+  } catch {
+    return undefined;
+  }
+}
+
+function fileUrlToLocalPath(url: URL): string | undefined {
+  if (url.protocol !== "file:") return undefined;
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    return undefined;
+  }
+  if (/^\/[A-Za-z]:/.test(path)) return path.slice(1).replace(/\//g, "\\");
+  if (url.hostname !== "") return "\\\\" + url.hostname + path.replace(/\//g, "\\");
+  return path;
+}
+
+/** The local path of a file URL (drive, UNC or POSIX), or undefined for anything else. */
+export function decodeFileUriToLocalPath(value: string | null | undefined): string | undefined {
+  if (!value) return undefined;
+  const url = parseUrl(value);
+  return url ? fileUrlToLocalPath(url) : undefined;
+}
+
+export function encodeLocalPathAsFileUri(path: string): string {
+  const trimmed = path.trim();
+  if (DRIVE_PATH.test(trimmed)) return "file:///" + encodeUriPath(trimmed.replace(/\\/g, "/"));
+  if (trimmed.startsWith("\\\\")) {
+    return "file://" + encodeUriPath(trimmed.replace(/^\\+/, "").replace(/\\/g, "/"));
+  }
+  const slashed = trimmed.replace(/\\/g, "/");
+  return (slashed.startsWith("/") ? "file://" : "file:///") + encodeUriPath(slashed);
+}
+
+/** Resolves "file:./…" and "file:../…" against the map's folder; "../" never climbs above the root. */
+export function resolveRelativeFileLink(value: string, mapFilePath: string | null | undefined): string | undefined {
+  if (!mapFilePath || !isRelativeFileLink(value)) return undefined;
+  const mapPath = mapFilePath.trim();
+  if (mapPath === "") return undefined;
+  const resolved = parseUrl(value.trim(), encodeLocalPathAsFileUri(mapPath));
+  return resolved ? fileUrlToLocalPath(resolved) : undefined;
+}
+
+export function encodeLocalPathAsRelativeFileLink(path: string, mapFilePath: string): string | undefined {
+  const attached = path.trim();
+  const mapPath = mapFilePath.trim();
+  if (attached === "" || mapPath === "") return undefined;
+  const style = selectPathStyle(mapPath, attached);
+  const folder = getDirectoryPath(mapPath, style);
+  const relative = getRelativeDescendantPath(attached, folder, style);
+  if (relative === undefined) return undefined;
+  return "file:" + encodeUriPath("./" + relative);
+}
+
+export function encodeLocalPathAsPortableFileLink(path: string, mapFilePath?: string | null): string {
+  const relative = mapFilePath ? encodeLocalPathAsRelativeFileLink(path, mapFilePath) : undefined;
+  return relative ?? encodeLocalPathAsFileUri(path);
+}
+
+/** The attachment as the `.mm` writer stores it, or undefined for an absent or blank path. */
+export function serializeLocalFileLinkHref(
+  path: string | null | undefined,
+  options?: MmCodecOptions,
+): string | undefined {
+  if (!path || path.trim() === "") return undefined;
+  return encodeLocalPathAsPortableFileLink(path.trim(), options?.mapFilePath);
+}
+
+/** A link to a map file that the user picked. */
+export function filePathToFileUrl(path: string | null | undefined): string | undefined {
+  if (!path || path.trim() === "") return undefined;
+  return encodeLocalPathAsFileUri(path);
+}

@@ -1,0 +1,205 @@
+// The `.mm` writer: declaration, map element, node elements indented by two blanks per level, line feeds only.
+// It walks the tree with its own stack, so any depth can be written.
+import type { MindMap, MindMapNode, NodeNote } from "@ordana/core-domain";
+import {
+  BRINLOFT_AI_ATTRIBUTE,
+  BRINLOFT_DONE_ATTRIBUTE,
+  BRINLOFT_DUE_DATE_ATTRIBUTE,
+  BRINLOFT_EMOJI_ATTRIBUTE,
+  BRINLOFT_FILE_ATTRIBUTE,
+  BRINLOFT_LAYOUT_ATTRIBUTE,
+  BRINLOFT_NOTE_FORMAT_ATTRIBUTE,
+  BRINLOFT_NOTE_LANG_ATTRIBUTE,
+  BRINLOFT_PRIORITY_ATTRIBUTE,
+  BRINLOFT_SOURCE_ATTRIBUTE,
+  BRINLOFT_STYLE_ATTRIBUTE,
+  BRINLOFT_TAGS_ATTRIBUTE,
+  DEFAULT_MAP_VERSION,
+  SUPPORTED_NODE_ATTRIBUTES,
+} from "./attribute-names.ts";
+import {
+  serializeAINodeMetadataAttribute,
+  serializeNodeLinkAttribute,
+  serializeNodeSourceAttribute,
+  serializeNodeStyleAttribute,
+} from "./attribute-codecs.ts";
+import type { MmCodecOptions } from "./codec-options.ts";
+import { mergeMetadata } from "./compatibility-metadata.ts";
+import { isAttributeName } from "./tag-scanner.ts";
+import { escapeXmlText } from "./xml-text.ts";
+
+const DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
+
+function pair(name: string, value: string): string {
+  return `${name}="${escapeXmlText(value)}"`;
+}
+
+function hasText(value: string | null | undefined): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+/** Whether the node's own fields now hold what a kept attribute of this name would hold. */
+function isOverriddenByModel(node: MindMapNode, name: string): boolean {
+  switch (name) {
+    case BRINLOFT_AI_ATTRIBUTE:
+      return node.aiMetadata !== undefined;
+    case BRINLOFT_EMOJI_ATTRIBUTE:
+      return hasText(node.emoji);
+    case BRINLOFT_FILE_ATTRIBUTE:
+      return hasText(node.filePath);
+    case BRINLOFT_STYLE_ATTRIBUTE:
+      return node.style !== undefined;
+    case BRINLOFT_DONE_ATTRIBUTE:
+      return node.done === true;
+    case BRINLOFT_TAGS_ATTRIBUTE:
+      return (node.tags?.length ?? 0) > 0;
+    case BRINLOFT_SOURCE_ATTRIBUTE:
+      return node.source !== undefined;
+    case BRINLOFT_DUE_DATE_ATTRIBUTE:
+      return hasText(node.dueDate);
+    case BRINLOFT_PRIORITY_ATTRIBUTE:
+      return node.priority !== undefined;
+    case BRINLOFT_LAYOUT_ATTRIBUTE:
+      return hasText(node.layout);
+    case BRINLOFT_NOTE_FORMAT_ATTRIBUTE:
+      return node.note?.format !== undefined;
+    case BRINLOFT_NOTE_LANG_ATTRIBUTE:
+      return hasText(node.note?.language);
+    default:
+      return SUPPORTED_NODE_ATTRIBUTES.has(name);
+  }
+}
+
+function nodeAttributes(
+  node: MindMapNode,
+  keptAttributes: Record<string, string> | undefined,
+  options?: MmCodecOptions,
+): string {
+  const parts = [pair("ID", node.id), pair("TEXT", node.text)];
+  if (node.expansionState === "collapsed") parts.push('FOLDED="true"');
+  const link = serializeNodeLinkAttribute(node, options);
+  if (link !== "") parts.push(link);
+  if (hasText(node.filePath) && node.link && node.link.href.trim() !== "") {
+    parts.push(pair(BRINLOFT_FILE_ATTRIBUTE, node.filePath));
+  }
+  const ai = serializeAINodeMetadataAttribute(node.aiMetadata);
+  if (ai !== "") parts.push(ai);
+  if (node.done === true) parts.push(`${BRINLOFT_DONE_ATTRIBUTE}="true"`);
+  if (hasText(node.dueDate)) parts.push(pair(BRINLOFT_DUE_DATE_ATTRIBUTE, node.dueDate));
+  if (hasText(node.emoji)) parts.push(pair(BRINLOFT_EMOJI_ATTRIBUTE, node.emoji));
+  if (node.priority === 1 || node.priority === 2 || node.priority === 3) {
+    parts.push(`${BRINLOFT_PRIORITY_ATTRIBUTE}="${node.priority}"`);
+  }
+  const tags = node.tags?.join(",") ?? "";
+  if (tags !== "") parts.push(pair(BRINLOFT_TAGS_ATTRIBUTE, tags));
+  const source = serializeNodeSourceAttribute(node.source);
+  if (source !== "") parts.push(source);
+  const style = serializeNodeStyleAttribute(node.style);
+  if (style !== "") parts.push(style);
+  if (hasText(node.layout)) parts.push(pair(BRINLOFT_LAYOUT_ATTRIBUTE, node.layout));
+  if (node.note && hasText(node.note.format) && node.note.format !== "plain-text") {
+    parts.push(pair(BRINLOFT_NOTE_FORMAT_ATTRIBUTE, node.note.format));
+  }
+  if (node.note && hasText(node.note.language)) parts.push(pair(BRINLOFT_NOTE_LANG_ATTRIBUTE, node.note.language));
+  if (keptAttributes) {
+    for (const name of Object.keys(keptAttributes)) {
+      // A name that could not be read back would break the tag, so it is not written.
+      if (isOverriddenByModel(node, name) || !isAttributeName(name)) continue;
+      const value = keptAttributes[name];
+      if (typeof value === "string") parts.push(pair(name, value));
+    }
+  }
+  return parts.join(" ");
+}
+
+export function serializeNote(note: NodeNote): string {
+  const paragraphs = note.content
+    .replace(/\r\n/g, "\n")
+    .split("\n")
+    .map((line) => `<p>${escapeXmlText(line)}</p>`)
+    .join("");
+  return `<richcontent TYPE="NOTE"><html><body>${paragraphs}</body></html></richcontent>`;
+}
+
+/** Prefixes every line of a fragment with the indentation. */
+export function indentUnknownChild(fragment: string, indentation: string): string {
+  return indentation + fragment.split("\n").join("\n" + indentation);
+}
+
+function indentationOf(depth: number): string {
+  return "  ".repeat(depth);
+}
+
+interface OpenElement {
+  node: MindMapNode;
+  depth: number;
+  nextChild: number;
+  fragments: string[] | undefined;
+}
+
+/**
+ * Writes one node element's opening lines (or its whole short form) into `out`; gives the open element when its
+ * children and closing line are still to come.
+ */
+function serializeNode2(
+  node: MindMapNode,
+  depth: number,
+  out: string[],
+  options: MmCodecOptions | undefined,
+): OpenElement | undefined {
+  const metadata = node.compatibilityMetadata ? mergeMetadata(node.compatibilityMetadata) : undefined;
+  const attributes = nodeAttributes(node, metadata?.unknownAttributes, options);
+  const indentation = indentationOf(depth);
+  const fragments = metadata?.unknownChildren;
+  if (node.children.length === 0 && !fragments && !node.note) {
+    out.push(`${indentation}<node ${attributes} />`);
+    return undefined;
+  }
+  out.push(`${indentation}<node ${attributes}>`);
+  if (node.note) out.push(indentationOf(depth + 1) + serializeNote(node.note));
+  return { node, depth, nextChild: 0, fragments };
+}
+
+function closeElement(element: OpenElement, out: string[]): void {
+  const inner = indentationOf(element.depth + 1);
+  for (const fragment of element.fragments ?? []) out.push(indentUnknownChild(fragment, inner));
+  out.push(`${indentationOf(element.depth)}</node>`);
+}
+
+function mapStartTag(map: MindMap): string {
+  const attributes = mergeMetadata(map.compatibilityMetadata)?.unknownAttributes ?? {};
+  const parts: string[] = [];
+  let hasVersion = false;
+  for (const name of Object.keys(attributes)) {
+    if (!isAttributeName(name)) continue;
+    let value = attributes[name];
+    if (name === "version") {
+      hasVersion = true;
+      if (value === "") value = DEFAULT_MAP_VERSION;
+    }
+    parts.push(pair(name, value));
+  }
+  if (!hasVersion) parts.push(pair("version", DEFAULT_MAP_VERSION));
+  return `<map ${parts.join(" ")}>`;
+}
+
+export function serializeMindMapXml(map: MindMap, options?: MmCodecOptions): string {
+  const out: string[] = [DECLARATION, mapStartTag(map)];
+  const stack: OpenElement[] = [];
+  const top = serializeNode2(map.rootNode, 1, out, options);
+  if (top) stack.push(top);
+  while (stack.length > 0) {
+    const element = stack[stack.length - 1];
+    if (element.nextChild < element.node.children.length) {
+      const child = element.node.children[element.nextChild];
+      element.nextChild += 1;
+      const opened = serializeNode2(child, element.depth + 1, out, options);
+      if (opened) stack.push(opened);
+      continue;
+    }
+    closeElement(element, out);
+    stack.pop();
+  }
+  out.push("</map>", "");
+  return out.join("\n");
+}
