@@ -1,0 +1,469 @@
+// Request and answer records that cross the bridge between the page and the desktop process. Plain data only:
+// records, lists, texts, numbers, flags and null; nothing crosses by reference.
+import type { MindMap } from "@ordana/core-domain";
+import type { MapAIContext } from "./ai-context/model.ts";
+
+// ---- Map files, dialogs and application data ----
+
+export interface FileDialogCanceled {
+  canceled: true;
+}
+
+/** The answer of every operation that only picks or writes one path. */
+export type FileDialogResult = FileDialogCanceled | { canceled: false; filePath: string };
+
+export type OpenMapResult =
+  FileDialogCanceled | { canceled: false; contents: string; filePath: string; aiContext: MapAIContext | null };
+
+export type ReadMapResult =
+  { ok: true; contents: string; filePath: string } | { ok: false; filePath: string; message: string };
+
+export interface SaveMapRequest {
+  filePath: string;
+  contents: string;
+  aiContext?: MapAIContext | null;
+}
+
+export interface SaveMapAsRequest {
+  currentFilePath?: string | null;
+  contents: string;
+  aiContext?: MapAIContext | null;
+}
+
+export interface SaveMapAIContextRequest {
+  filePath: string;
+  aiContext: MapAIContext;
+}
+
+export interface CurrentFilePathRequest {
+  currentFilePath?: string | null;
+}
+
+export type UnsavedChangesReason = "close-window" | "new-map" | "open-map";
+export type UnsavedChangesChoice = "save" | "discard" | "cancel";
+
+export interface RecentFile {
+  filePath: string;
+  lastOpenedAt: string;
+}
+
+export interface AutosaveSnapshot {
+  filePath: string;
+  snapshotPath: string;
+  updatedAt: string;
+}
+
+export interface AppMetadata {
+  autosaveSnapshots: AutosaveSnapshot[];
+  lastOpenedFilePath: string | null;
+  /** At most 10, newest first. */
+  recentFiles: RecentFile[];
+  deviceId: string;
+}
+
+export interface AnalyticsEvent {
+  event: string;
+  properties?: Record<string, unknown>;
+}
+
+// ---- Watched folders, cross-map search and hashtags ----
+
+export interface FolderSearchRequest {
+  query: string;
+  folderPaths: string[];
+}
+
+export interface FolderSearchResult {
+  breadcrumb: string;
+  filePath: string;
+  hasDocument: boolean;
+  hasLink: boolean;
+  mapName: string;
+  nodeId: string;
+  nodeText: string;
+}
+
+export interface MmFileEntry {
+  fileName: string;
+  filePath: string;
+  /** Modification time in milliseconds of the epoch. */
+  lastModifiedAt: number;
+  relativePath: string;
+}
+
+export interface ProjectMeta {
+  name: string;
+  emoji?: string;
+}
+
+export interface WatchedFolderGroup {
+  folderPath: string;
+  maps: MmFileEntry[];
+  projectMeta?: ProjectMeta;
+  error?: "inaccessible";
+}
+
+export interface BacklinkEntry {
+  breadcrumb: string;
+  nodeId: string;
+  nodeText: string;
+  sourceFilePath: string;
+  sourceMapTitle: string;
+}
+
+export interface WorkspaceGraphNode {
+  filePath: string;
+  title: string;
+  fileName: string;
+}
+
+export interface WorkspaceGraphEdge {
+  sourceFilePath: string;
+  targetFilePath: string;
+}
+
+export interface HashtagSearchResult {
+  tag: string;
+  filePath: string;
+  nodeId: string;
+  nodeText: string;
+  mapName: string;
+  breadcrumb: string;
+}
+
+export interface TagCount {
+  tag: string;
+  count: number;
+}
+
+// ---- Images ----
+
+export interface LinkImageRequest {
+  imageUrl: string;
+  pageUrl: string;
+}
+
+export interface ClipboardImageRequest {
+  base64: string;
+  ext: string;
+  mapFilePath?: string | null;
+}
+
+// ---- Exports, bundle and imports ----
+
+export interface TextExportRequest {
+  contents: string;
+  currentFilePath?: string | null;
+  suggestedFileName: string;
+}
+
+export interface HtmlExportRequest {
+  htmlContent: string;
+  suggestedFileName: string;
+}
+
+export type ExportFileResult =
+  FileDialogCanceled | { canceled: false; filePath: string } | { canceled: false; error: string };
+
+export interface BundleExportRequest {
+  mapFilePath: string;
+  suggestedFileName?: string;
+}
+
+export type BundleImportResult =
+  FileDialogCanceled | { canceled: false; filePath: string; aiContext?: unknown } | { canceled: false; error: string };
+
+export interface FileImportRequest {
+  /** "obsidian" for Markdown notes, anything else for OPML. */
+  type: string;
+}
+
+export type FileImportResult =
+  | FileDialogCanceled
+  | { canceled: false; mmXml: string; nodeCount: number; sourceFileName: string }
+  | { canceled: false; error: string };
+
+export interface FileStructureRequest {
+  paths: string[];
+  maxDepth?: number;
+}
+
+export interface FileStructureEntry {
+  isDirectory: boolean;
+  name: string;
+  path: string;
+  children?: FileStructureEntry[];
+}
+
+export type FileStructureResult =
+  | { ok: true; entries: FileStructureEntry[]; totalCount: number }
+  | { ok: false; entries: []; totalCount: 0; error: string };
+
+export type DocumentExtractResult =
+  | FileDialogCanceled
+  | { canceled: false; fileName: string; text: string }
+  | { canceled: false; fileName: string; error: string };
+
+// ---- Map files on disk, text files, terminals, attached paths ----
+
+export type NodeNoteReadResult = { ok: true; content: string } | { ok: false; content: ""; message: string };
+
+export interface NodeNoteWriteRequest {
+  filePath: string;
+  nodeId: string;
+  content: string;
+  format?: string;
+  language?: string;
+}
+
+export type FileWriteResult = { ok: true } | { ok: false; message: string };
+
+export type MapNodeListResult =
+  { ok: true; nodes: { nodeId: string; nodeText: string }[] } | { ok: false; nodes: []; message: string };
+
+export interface TextFileWriteRequest {
+  filePath: string;
+  content: string;
+}
+
+export interface TerminalCreateRequest {
+  cwd?: string;
+}
+
+export type TerminalCreateResult = { ok: true; terminalId: string } | { ok: false; message: string };
+
+export interface TerminalDataEvent {
+  terminalId: string;
+  data: string;
+}
+
+export interface TerminalResizeRequest {
+  terminalId: string;
+  cols: number;
+  rows: number;
+}
+
+export interface TerminalCloseRequest {
+  terminalId: string;
+}
+
+export interface TerminalExitEvent {
+  terminalId: string;
+  exitCode: number;
+}
+
+export type LocalPathKind = "file" | "folder";
+
+export type LocalPathShellResult =
+  { ok: true; kind: LocalPathKind } | { ok: false; errorCode: string; message: string; kind?: LocalPathKind };
+
+// ---- AI service, web content and code ----
+
+export interface AssistantMessage {
+  role: "user" | "assistant";
+  content: string;
+}
+
+export interface AINodeRequest {
+  map: MindMap;
+  nodeId: string;
+  useAttachmentAsContext?: boolean;
+  excludeLabels?: string[];
+  instruction?: string;
+  conversationHistory?: AssistantMessage[];
+}
+
+export interface TextToMapTree {
+  text: string;
+  children: TextToMapTree[];
+}
+
+export interface Flashcard {
+  question: string;
+  answer: string;
+}
+
+export interface KnowledgeGap {
+  description: string;
+  suggestion: string;
+}
+
+export interface NodePlacementSuggestion {
+  targetNodeText: string;
+  newNodeText: string;
+  rawText: string;
+}
+
+export interface PageLink {
+  href: string;
+  text: string;
+}
+
+export interface PageAnalysisNode {
+  text: string;
+  children?: PageAnalysisNode[];
+  [field: string]: unknown;
+}
+
+export interface AssistantChatRequest {
+  mode?: string;
+  message: string;
+  map?: MindMap | null;
+  selectedNodeId?: string | null;
+  conversationHistory?: AssistantMessage[];
+  contextMaps?: unknown[];
+  workspaceMaps?: unknown[];
+  tutorialContext?: unknown;
+  [field: string]: unknown;
+}
+
+export interface AssistantAction {
+  type: "create-children" | "create-subtree" | "rename-node" | "move-node" | "set-node-link";
+  [field: string]: unknown;
+}
+
+export interface AssistantChatResult {
+  message: string;
+  actions: AssistantAction[];
+  rawText: string;
+  skippedLinks: unknown[];
+}
+
+export interface CodeSnippetRequest {
+  code: string;
+  lang: string;
+  filename?: string;
+}
+
+export interface CodeAnalysisResult {
+  rawText: string;
+  error?: string;
+  concepts?: { term: string; category: string; definition: string }[];
+  steps?: { step: number | string; title: string }[];
+  tests?: { test: string; name: string; assertion: string }[];
+  items?: { severity: string; category: string; finding: string }[];
+  suggestions?: { type: string; suggestion: string }[];
+}
+
+export interface SaveCodeRequest {
+  code: string;
+  filename: string;
+  language: string;
+}
+
+export type SaveCodeResult = { canceled: false; savedFilePath: string } | { canceled: false; error: string };
+
+export interface TranscribeAudioRequest {
+  audioBase64: string;
+  mimeType: string;
+}
+
+export type TranscribeAudioResult = { ok: true; text: string } | { ok: false; error: string };
+
+export interface LinkPreviewData {
+  description?: string;
+  image?: string;
+  kind: "url" | "markdown";
+  markdownContent?: string;
+  origin?: string;
+  title?: string;
+  url: string;
+}
+
+export type LinkPreviewResult = { ok: true; data: LinkPreviewData } | { ok: false; error: string };
+
+export type PageContentResult =
+  { ok: true; title?: string; text: string; links: PageLink[] } | { ok: false; text: ""; links: []; error: string };
+
+export interface PageAnalysisRequest {
+  nodeText: string;
+  title: string;
+  text: string;
+  links: PageLink[];
+}
+
+export type PageAnalysisResult =
+  { ok: true; nodes: PageAnalysisNode[]; rawText: string } | { ok: false; nodes: []; rawText: ""; error: string };
+
+export interface YouTubeVideoInfo {
+  ok: boolean;
+  title?: string;
+}
+
+export interface KnowledgeGapRequest {
+  map: MindMap;
+  nodeId: string;
+}
+
+export type KnowledgeGapResult = { gaps: KnowledgeGap[]; rawText: string } | { gaps: []; error: string };
+
+export interface NodePlacementRequest {
+  capturedText: string;
+  visibleNodeTexts: string[];
+}
+
+// ---- Sharing and capture ----
+
+export interface PublishMapRequest {
+  mmContent: string;
+  htmlContent: string;
+  title: string;
+  deviceId?: string;
+}
+
+/** The publishing endpoint's own JSON answer. */
+export type PublishMapResponse = Record<string, unknown>;
+
+export interface LanShareRequest {
+  title: string;
+  mmContent: string;
+}
+
+export interface LanShareInfo {
+  localIps: string[];
+  pin: string;
+  port: number;
+  error?: string;
+}
+
+export interface LanPeer {
+  id: string;
+  title: string;
+  ip: string;
+  port: number;
+  lastSeen: number;
+}
+
+export interface LanPeerRequest {
+  ip: string;
+  port: number;
+  pin: string;
+}
+
+export type LanCloneResult = { ok: true; mmXml: string; title: string } | { ok: false; error: string };
+
+export interface ClipperState {
+  maps: { id: string; title: string }[];
+}
+
+export interface BrowserTab {
+  id: number;
+  windowId: number;
+  title: string;
+  url: string;
+  favIconUrl?: string;
+  active?: boolean;
+}
+
+export interface WebClip {
+  url: string;
+  title: string;
+  mapId: string;
+  selectedText?: string;
+  ogImageUrl?: string;
+}
+
+export interface ClipTabsBatch {
+  mapId: string;
+  tabs: BrowserTab[];
+}
