@@ -3,11 +3,12 @@ import { findNodeById, findParentNode, type MindMap, type MindMapNode } from "@o
 
 export interface PromptNode {
   node: MindMapNode;
-  parent: MindMapNode | null;
+  /** Looked up only by the prompts that name the parent: it indexes the whole map. */
+  parent: () => MindMapNode | null;
 }
 
 export function findPromptNode(map: MindMap, nodeId: string): PromptNode | undefined {
   if (!map?.rootNode) return undefined;
   const node = findNodeById(map, nodeId);
-  return node ? { node, parent: findParentNode(map, nodeId) ?? null } : undefined;
+  return node ? { node, parent: () => findParentNode(map, nodeId) ?? null } : undefined;
 }

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { PromptBuilderError } from "./errors.ts";
 import { buildPrompt } from "./prompt-builder.ts";
@@ -45,6 +46,24 @@ describe("formatNodeText", () => {
     [" \n \r\n ", "Untitled"],
   ])("%j becomes %j", (text, label) => {
     expect(formatNodeText(text)).toBe(label);
+  });
+
+  it("takes its shortcut only where the full cleaning would change nothing", () => {
+    const full = (text: string) =>
+      text
+        .replace(/\r\n?/g, "\n")
+        .split("\n")
+        .map((line) => line.trim())
+        .join(" ")
+        .replace(/\s+/g, " ")
+        .trim() || "Untitled";
+    const pieces = fc.constantFrom("a", "b", " ", "  ", "\n", "\r\n", "\r", "\t", "\u00a0", "\ufeff", "x y");
+    fc.assert(
+      fc.property(
+        fc.array(pieces).map((parts) => parts.join("")),
+        (text) => formatNodeText(text) === full(text),
+      ),
+    );
   });
 });
 

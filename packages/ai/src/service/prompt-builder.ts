@@ -34,7 +34,7 @@ interface NodeScope {
   map: MindMap;
   nodeId: string;
   node: MindMapNode;
-  parent: MindMapNode | null;
+  parent: () => MindMapNode | null;
   label: string;
   attachment: string[];
 }
@@ -234,7 +234,8 @@ const explainNode: MapPromptBuilder = (scope) =>
   );
 
 const writeNodeContent: MapPromptBuilder = (scope) => {
-  const relation = scope.parent ? ` as it relates to ${quote(formatNodeText(scope.parent.text))}` : "";
+  const parent = scope.parent();
+  const relation = parent ? ` as it relates to ${quote(formatNodeText(parent.text))}` : "";
   return built(
     [`In 2 to 3 sentences, explain ${quote(scope.label)}${relation}.`, ...scope.attachment],
     "Output only the explanation text. No labels, no preamble, no metadata.",
@@ -286,11 +287,12 @@ const generateFlashcards: MapPromptBuilder = (scope) =>
 
 const suggestTerminalCommands: MapPromptBuilder = (scope) => {
   const filePath = typeof scope.node.filePath === "string" ? scope.node.filePath.trim() : "";
+  const parent = scope.parent();
   return built(
     [
       `Suggest 4 to 6 practical shell commands for this development task or project node: ${quote(scope.label)}.`,
       ...(filePath === "" ? [] : [`File path: ${filePath}`]),
-      ...(scope.parent ? [`Parent context: ${quote(formatNodeText(scope.parent.text))}`] : []),
+      ...(parent ? [`Parent context: ${quote(formatNodeText(parent.text))}`] : []),
       ...scope.attachment,
       "Infer the tech stack from the node name and path. Include setup, run, test, and status commands when appropriate.",
       `Output only the JSON array of command strings without the $ prefix, for example: ${TERMINAL_COMMAND_EXAMPLES}`,

@@ -20,6 +20,9 @@ export const SUMMARY_BRANCH_LIMITS: BranchLimits = {
   maxCharacters: SUMMARY_BRANCH_MAX_CHARACTERS,
 };
 
+/** White space at either end, a run of two, or any white space other than a plain space. */
+const NEEDS_LABEL_CLEANING = /^\s|\s$|\s\s|[^\S ]/;
+
 function toLineFeeds(text: string): string {
   return text.replace(/\r\n?/g, "\n");
 }
@@ -27,6 +30,8 @@ function toLineFeeds(text: string): string {
 /** A node text as one label: its lines joined by single spaces, "Untitled" when nothing is left. */
 export function formatNodeText(text: unknown): string {
   const source = typeof text === "string" ? text : "";
+  // Most node texts are one line with single spaces already; they need no work.
+  if (source !== "" && !NEEDS_LABEL_CLEANING.test(source)) return source;
   const label = toLineFeeds(source)
     .split("\n")
     .map((line) => line.trim())
