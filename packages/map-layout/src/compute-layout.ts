@@ -1,0 +1,15 @@
+import type { MindMap } from "@ordana/core-domain";
+import { layoutBidirectional } from "./bidirectional.ts";
+import { layoutFishbone } from "./fishbone.ts";
+import { layoutOrgChart } from "./org-chart.ts";
+import { layoutRightTree } from "./right-tree.ts";
+import type { MapLayout, MapLayoutOptions } from "./types.ts";
+
+/** The root's own layout wins over the workspace's mode. */
+export function computeMapLayout(map: MindMap, options: MapLayoutOptions = {}): MapLayout {
+  const rootLayout = map.rootNode.layout;
+  if (rootLayout === "fishbone") return layoutFishbone(map);
+  if (rootLayout === "orgchart") return layoutOrgChart(map);
+  if (options.layoutMode === "bidirectional") return layoutBidirectional(map);
+  return layoutRightTree(map);
+}
