@@ -1,1 +1,3 @@
-export {};
+export type { ImportResult } from "./import-result.ts";
+export { importObsidianMarkdown } from "./markdown-notes.ts";
+export { importOpml } from "./opml.ts";
