@@ -1,0 +1,87 @@
+// The Save / Discard / Cancel box shown before the page drops unsaved changes, and the silent notification about
+// a web address on the clipboard. Both speak the desktop's current language.
+import type { UnsavedChangesChoice, UnsavedChangesReason } from "../../shared/bridge-records.ts";
+import type { DesktopWindow, DialogService, NotificationService, WindowService } from "../platform/types.ts";
+import { dialogOwnerWindow } from "./map-dialogs.ts";
+
+/** The desktop strings these prompts use, in the current desktop language. */
+export interface PromptStrings {
+  dialogSave: string;
+  dialogDiscard: string;
+  dialogCancel: string;
+  dialogUnsavedClose: string;
+  dialogUnsavedNewMap: string;
+  dialogUnsavedOpenMap: string;
+  notificationClipboardTitle: string;
+  notificationClipboardBody: (host: string, nodeText: string) => string;
+}
+
+export interface PromptContext {
+  dialogs: DialogService;
+  notifications: NotificationService;
+  windows: Pick<WindowService, "focused" | "all">;
+  strings: () => PromptStrings;
+}
+
+function unsavedMessage(reason: unknown, strings: PromptStrings): string {
+  switch (reason) {
+    case "new-map":
+      return strings.dialogUnsavedNewMap;
+    case "open-map":
+      return strings.dialogUnsavedOpenMap;
+    default:
+      // The page sends only the three reasons; anything else reads as closing, the most cautious wording.
+      return strings.dialogUnsavedClose;
+  }
+}
+
+/** Button 0 saves, button 1 discards, anything else (the dismissed box answers button 2) cancels. */
+export function resolveUnsavedChangesChoice(response: number): UnsavedChangesChoice {
+  return response === 0 ? "save" : response === 1 ? "discard" : "cancel";
+}
+
+/** Only asks; saving or discarding is the page's work after the answer. */
+export async function confirmUnsavedChanges(
+  context: PromptContext,
+  requestingWindow: DesktopWindow | null,
+  request: { reason: UnsavedChangesReason } | undefined,
+): Promise<{ choice: UnsavedChangesChoice }> {
+  const strings = context.strings();
+  const owner =
+    requestingWindow && !requestingWindow.isDestroyed() ? requestingWindow : dialogOwnerWindow(context.windows);
+  const { response } = await context.dialogs.showMessageBox(owner, {
+    type: "warning",
+    message: unsavedMessage(request?.reason, strings),
+    buttons: [strings.dialogSave, strings.dialogDiscard, strings.dialogCancel],
+    defaultId: 0,
+    cancelId: 2,
+  });
+  return { choice: resolveUnsavedChangesChoice(response) };
+}
+
+/** The host name of an absolute web address; a text that does not parse stands for itself. */
+export function clipboardUrlHost(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return url;
+  }
+}
+
+export async function showClipboardUrlNotification(
+  context: PromptContext,
+  url: unknown,
+  nodeText: unknown,
+): Promise<void> {
+  const strings = context.strings();
+  const address = typeof url === "string" ? url : String(url ?? "");
+  const text = typeof nodeText === "string" ? nodeText : String(nodeText ?? "");
+  // The runtime shows nothing where the system has no notifications; the page is answered either way.
+  void context.notifications
+    .show({
+      title: strings.notificationClipboardTitle,
+      body: strings.notificationClipboardBody(clipboardUrlHost(address), text),
+      silent: true,
+    })
+    .catch(() => undefined);
+}
