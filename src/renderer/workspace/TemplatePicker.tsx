@@ -1,0 +1,49 @@
+import { useEffect, useId, type MouseEvent } from "react";
+import { MAP_TEMPLATES, type MapTemplate } from "@ordana/core-domain";
+
+export interface TemplatePickerProps {
+  onSelect: (template: MapTemplate) => void;
+  onCancel: () => void;
+}
+
+/** The modal that starts a new map from a template. Stateless: its owner closes it after either callback. */
+export function TemplatePicker({ onSelect, onCancel }: TemplatePickerProps) {
+  const headingId = useId();
+
+  useEffect(() => {
+    // Escape cancels wherever the focus is, also outside the picker.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onCancel();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [onCancel]);
+
+  const onBackdropClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) onCancel();
+  };
+
+  return (
+    <div className="template-picker-overlay" onClick={onBackdropClick}>
+      <div className="template-picker-modal" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+        <h2 id={headingId}>Choose a template</h2>
+        <div className="template-picker-grid">
+          {MAP_TEMPLATES.map((template) => (
+            <button
+              key={template.id}
+              type="button"
+              className={template.id === "blank" ? "template-card template-card--blank" : "template-card"}
+              onClick={() => onSelect(template)}
+            >
+              <span className="template-card__emoji" aria-hidden="true">
+                {template.emoji}
+              </span>
+              <span className="template-card__name">{template.name}</span>
+              <span className="template-card__description">{template.description}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
