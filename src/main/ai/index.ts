@@ -8,22 +8,21 @@ import { getDeviceId, useDeviceIdSource, type DeviceIdSource } from "./device-id
 export { DEVELOPMENT_API_BASE_URL, PACKAGED_API_BASE_URL, resolveApiBaseUrl } from "./api-base.ts";
 export { AI_PROXY_PATH, AI_PROXY_TIMEOUT_MS, callProxyAI, type ProxySettings } from "./proxy-client.ts";
 export { createAITextClient, createAITextClientSource, type AITextClientSource } from "./ai-text-client.ts";
-export { createDeviceIdCache, getDeviceId, type DeviceIdSource } from "./device-id.ts";
+export { createDeviceIdCache, getDeviceId, useDeviceIdSource, type DeviceIdSource } from "./device-id.ts";
 export { resolveAttachmentPromptContext, resolveNodeAttachmentPromptContext } from "./attachment-context.ts";
 
 let apiBaseUrl: string | undefined;
 
 export interface AIRequestSetup {
-  /** False for a development run (`ORDANA_DEV=1`), true for a built application. */
-  packaged: boolean;
-  /** The metadata store's `getOrCreateDeviceId`. */
+  /** The process's API base, computed once at load (`DesktopProcessState.apiBaseUrl`). */
+  apiBaseUrl: string;
+  /** The metadata store's `getOrCreateDeviceId`; read once, then kept. */
   readDeviceId: DeviceIdSource;
-  env?: Readonly<Record<string, string | undefined>>;
 }
 
 /** Called once at start-up, before the AI channels are registered. */
 export function setUpAIRequests(setup: AIRequestSetup): void {
-  apiBaseUrl = resolveApiBaseUrl({ env: setup.env ?? process.env, packaged: setup.packaged });
+  apiBaseUrl = setup.apiBaseUrl;
   useDeviceIdSource(setup.readDeviceId);
 }
 

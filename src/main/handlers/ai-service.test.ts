@@ -5,7 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { MindMap } from "@ordana/core-domain";
 import { startApiStandIn, type ApiStandIn } from "../../../test-support/api-stand-in.ts";
 import { createAITextClientSource } from "../ai/ai-text-client.ts";
-import { createAIServiceHandlers, type AIServiceHandlers } from "./ai-service.ts";
+import { useDeviceIdSource } from "../ai/device-id.ts";
+import { invokeHandler, type RequestContext } from "../request-registry.ts";
+import { aiServiceHandlers, createAIServiceHandlers, type AIServiceHandlers } from "./ai-service.ts";
 
 let standIn: ApiStandIn;
 let folder: string;
@@ -103,12 +105,15 @@ describe("the AI service channels", () => {
       nodeRequest,
       { gaps: [{ description: "Stand-in gap", suggestion: "Stand-in suggestion" }] },
     ],
-  ])("%s answers through one proxy request", async (operation, request, result) => {
-    const answer = (await (handlers[operation] as (request: unknown) => Promise<{ rawText: string }>)(request)) as {
+  ])("%s answers through the registered family and one proxy request", async (operation, request, result) => {
+    useDeviceIdSource(async () => "dev-1");
+    const context = { window: null, runtime: {}, state: { apiBaseUrl: standIn.url } } as unknown as RequestContext;
+    const answer = (await invokeHandler(aiServiceHandlers, operation, context, request as never)) as {
       rawText: string;
     };
     expect(answer).toMatchObject(result as object);
     expect(standIn.requests).toHaveLength(1);
+    expect(standIn.requests[0].path).toBe("/ai/chat");
     expect(standIn.requests[0].headers["x-device-id"]).toBe("dev-1");
     expect(typeof answer.rawText).toBe("string");
     expect(answer.rawText.length).toBeGreaterThan(0);

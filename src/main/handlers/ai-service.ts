@@ -10,7 +10,10 @@ import {
 } from "@ordana/ai";
 import type { MindMap } from "@ordana/core-domain";
 import { getAITextClient } from "../ai/index.ts";
+import { createAITextClient } from "../ai/ai-text-client.ts";
 import { resolveAttachmentPromptContext, type AttachmentFileReader } from "../ai/attachment-context.ts";
+import { getDeviceId } from "../ai/device-id.ts";
+import { defineHandlerFamily, type RequestContext } from "../request-registry.ts";
 
 export interface AIServiceHandlerDeps {
   getAITextClient: () => Promise<AIClient>;
@@ -137,3 +140,29 @@ export function createAIServiceHandlers(deps: AIServiceHandlerDeps = { getAIText
 }
 
 export type AIServiceHandlers = ReturnType<typeof createAIServiceHandlers>;
+
+/** The client of one request: the API base of this process and its cached device id. */
+function handlersFor(context: RequestContext): AIServiceHandlers {
+  return createAIServiceHandlers({
+    getAITextClient: async () => createAITextClient({ apiBaseUrl: context.state.apiBaseUrl, getDeviceId }),
+  });
+}
+
+export const aiServiceHandlers = defineHandlerFamily({
+  generateChildSuggestions: (context, request) => handlersFor(context).generateChildSuggestions(request),
+  improveNodeText: (context, request) => handlersFor(context).improveNodeText(request),
+  summarizeBranch: (context, request) => handlersFor(context).summarizeBranch(request),
+  convertBranchToPlan: (context, request) => handlersFor(context).convertBranchToPlan(request),
+  convertTextToMap: (context, request) => handlersFor(context).convertTextToMap(request),
+  convertBranchToMarkdown: (context, request) => handlersFor(context).convertBranchToMarkdown(request),
+  convertBranchToSpeakingPrompts: (context, request) => handlersFor(context).convertBranchToSpeakingPrompts(request),
+  refineNode: (context, request) => handlersFor(context).refineNode(request),
+  explainNode: (context, request) => handlersFor(context).explainNode(request),
+  writeNodeContent: (context, request) => handlersFor(context).writeNodeContent(request),
+  generateDevilsAdvocate: (context, request) => handlersFor(context).generateDevilsAdvocate(request),
+  generateSocraticQuestions: (context, request) => handlersFor(context).generateSocraticQuestions(request),
+  suggestTerminalCommands: (context, request) => handlersFor(context).suggestTerminalCommands(request),
+  generateFlashcards: (context, request) => handlersFor(context).generateFlashcards(request),
+  aiSuggestNodePlacement: (context, request) => handlersFor(context).aiSuggestNodePlacement(request),
+  detectKnowledgeGaps: (context, request) => handlersFor(context).detectKnowledgeGaps(request),
+});

@@ -1,6 +1,7 @@
 // Every family of request handlers that `registerDesktopHandlers` binds. A family lives in its own file here;
 // adding one is one import and one entry.
 import type { HandlerFamily } from "../request-registry.ts";
+import { aiServiceHandlers } from "./ai-service.ts";
 import { windowHandlers } from "./window.ts";
 
-export const handlerFamilies: readonly HandlerFamily[] = [windowHandlers];
+export const handlerFamilies: readonly HandlerFamily[] = [windowHandlers, aiServiceHandlers];
