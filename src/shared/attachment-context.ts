@@ -37,8 +37,3 @@ export function truncateAttachmentContextText(
   const kept = text.slice(0, maxCharacters).replace(/\s+$/, "");
   return { text: `${kept}\n\n${ATTACHMENT_TRUNCATION_MARKER}`, wasTruncated: true };
 }
-
-/** The request fields that decide whether a node's attachment is read. */
-export interface AttachmentContextRequest {
-  useAttachmentAsContext?: boolean;
-}
