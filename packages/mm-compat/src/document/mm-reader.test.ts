@@ -1,0 +1,364 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { MindMapNode } from "@ordana/core-domain";
+import { MmCompatibilityError } from "./errors.ts";
+import { parseMindMapXml } from "./mm-reader.ts";
+
+const fixture = (name: string): string => readFileSync(new URL(`./__fixtures__/${name}`, import.meta.url), "utf8");
+
+/** A map document around the given node markup. */
+const doc = (nodes: string, mapAttributes = ' version="1.0.1"'): string => `<map${mapAttributes}>\n${nodes}\n</map>\n`;
+const rootOf = (nodes: string) => parseMindMapXml(doc(nodes)).rootNode;
+
+function failure(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
+describe("reading this system's documents", () => {
+  const map = parseMindMapXml(fixture("ordana-map.mm"), { mapFilePath: "/home/ana/maps/launch.mm" });
+  const [research, budget, code, otherMap, spec] = map.rootNode.children;
+
+  it("reads every field the writer stores", () => {
+    expect(map.compatibilityMetadata).toEqual({ unknownAttributes: { version: "brinloft-bootstrap" } });
+    expect(map.rootNode).toMatchObject({
+      id: "node-1",
+      text: "Launch plan",
+      layout: "orgchart",
+      note: { content: "Goals for Q3\n\nShip & measure", format: "plain-text" },
+    });
+    expect(research).toMatchObject({
+      text: "Research <market>",
+      expansionState: "collapsed",
+      aiMetadata: { action: "generate-children", source: "ai" },
+      tags: ["research", "q3"],
+      compatibilityMetadata: { unknownAttributes: { POSITION: "left" } },
+    });
+    expect(research.children[0]).toMatchObject({
+      link: { href: "https://example.com/survey?x=1&y=2" },
+      done: true,
+      dueDate: "2026-07-01",
+      priority: 1,
+    });
+    expect(budget).toMatchObject({
+      filePath: "/home/ana/maps/docs/budget 2026.xlsx",
+      emoji: "💰",
+      style: { backgroundColor: "#fff3bf", color: "#222222" },
+      source: { author: "Finance", year: "2026" },
+    });
+    expect(budget.link).toBeUndefined();
+    expect(code.text).toBe("Code sample\nsecond line");
+    expect(code.note).toEqual({ content: "const a = 1;\n  return a < 2;", format: "markdown", language: "typescript" });
+    expect(otherMap.link).toEqual({ href: "file:///home/ana/maps/other.mm" });
+    expect(otherMap.filePath).toBeUndefined();
+    expect(spec).toMatchObject({ link: { href: "https://example.com/spec" }, filePath: "/home/ana/maps/spec.pdf" });
+  });
+});
+
+describe("reading a document of another program", () => {
+  const map = parseMindMapXml(fixture("other-program.mm"));
+  const root = map.rootNode;
+  const [milestones, richTitle] = root.children;
+
+  it("keeps attributes and child elements it does not interpret, in order", () => {
+    expect(map.compatibilityMetadata).toEqual({ unknownAttributes: { version: "1.0.1" } });
+    expect(root.text).toBe('Project "Atlas"');
+    expect(root.compatibilityMetadata?.unknownAttributes).toEqual({
+      CREATED: "1700000000000",
+      MODIFIED: "1700000500000",
+    });
+    expect(root.compatibilityMetadata?.unknownChildren).toEqual([
+      '<font BOLD="true" NAME="SansSerif" SIZE="14"/>\n<hook NAME="MapStyle">\n<properties show_icon_for_attributes="true"/>\n</hook>',
+    ]);
+    expect(Object.keys(milestones.compatibilityMetadata!.unknownAttributes!)).toEqual([
+      "CREATED",
+      "MODIFIED",
+      "POSITION",
+      "COLOR",
+    ]);
+    expect(milestones.compatibilityMetadata?.unknownChildren).toEqual([
+      '<edge COLOR="#808080" STYLE="bezier" WIDTH="thin"/>\n<icon BUILTIN="flag"/>\n<icon BUILTIN="yes"/>\n' +
+        '<attribute NAME="owner" VALUE="Dana"/>\n<attribute NAME="status" VALUE="open &amp; waiting"/>',
+    ]);
+    expect(milestones.compatibilityMetadata?.rawXmlFragments).toEqual(
+      milestones.compatibilityMetadata?.unknownChildren,
+    );
+    expect(milestones.children[0].compatibilityMetadata?.unknownChildren?.[0]).toMatch(
+      /^<arrowlink DESTINATION="ID_3"/,
+    );
+  });
+
+  it("reads a pretty-printed HTML note with the empty lines its layout implies", () => {
+    const beta = milestones.children[1];
+    expect(beta.expansionState).toBe("collapsed");
+    expect(beta.note).toEqual({
+      content: "First paragraph\n\n\nSecond <paragraph>\nwith a break",
+      format: "plain-text",
+    });
+    expect(beta.compatibilityMetadata?.unknownChildren).toBeUndefined();
+    expect(beta.children.map((child) => child.text)).toEqual(["Leaf"]);
+  });
+
+  it("keeps a rich node title as a fragment and loses single-quoted attributes", () => {
+    expect(richTitle.text).toBe("");
+    expect(richTitle.link).toEqual({ href: "http://Example.COM:80/docs" });
+    expect(richTitle.compatibilityMetadata?.unknownChildren?.[0]).toMatch(/^<richcontent TYPE="NODE">/);
+  });
+});
+
+describe("the document frame", () => {
+  it("reads a byte-order mark, CR LF line ends, a declaration and a comment like the bare document", () => {
+    const bare =
+      '<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Root"><node ID="node-2" TEXT="Child">' +
+      '<richcontent TYPE="NOTE"><html><body><p>line one</p><p>line two</p></body></html></richcontent>' +
+      '<icon BUILTIN="idea"/></node></node></map>';
+    const text = fixture("crlf-bom-comment.mm");
+    expect(text.charCodeAt(0)).toBe(0xfeff);
+    expect(text).toContain("\r\n");
+    expect(parseMindMapXml(text)).toEqual(parseMindMapXml(bare));
+  });
+
+  it.each([
+    ["error-no-map-root.mm", "Expected a <map> root element."],
+    ["error-unmatched-close.mm", "Encountered a closing </node> without a matching opening <node>."],
+    ["error-second-root.mm", "Only one root <node> is supported."],
+    ["error-unclosed-node.mm", "A <node> element was not closed."],
+    ["error-no-root-node.mm", "Expected a root <node> inside <map>."],
+    ["error-character-reference.mm", 'The character reference "&#x110000;" lies beyond U+10FFFF.'],
+  ])("%s fails with %s", (name, message) => {
+    const error = failure(() => parseMindMapXml(fixture(name)));
+    expect(error).toBeInstanceOf(MmCompatibilityError);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).name).toBe("MmCompatibilityError");
+    expect((error as Error).message).toBe(message);
+  });
+
+  it.each([
+    ["text after the map", '<map><node TEXT="a"/></map>x'],
+    ["a document-type declaration first", '<!DOCTYPE map><map><node TEXT="a"/></map>'],
+    ["another root element", '<mapping><node TEXT="a"/></mapping>'],
+    ["no end tag", '<map><node TEXT="a"/>'],
+    ["empty text", ""],
+    ["a map start tag without its end", "<map"],
+  ])("refuses %s", (_, text) => {
+    expect(() => parseMindMapXml(text)).toThrow(new MmCompatibilityError("Expected a <map> root element."));
+  });
+
+  it("accepts any letter case and surrounding white space", () => {
+    const map = parseMindMapXml('\n\u00a0<?XML version="1.0"?>\n<MAP><NODE TEXT="a"></Node></Map>\n\u2003');
+    expect(map.rootNode.text).toBe("a");
+  });
+
+  it("fails a second self-closing root as soon as it is read", () => {
+    expect(() => parseMindMapXml(doc('<node TEXT="a"/><node TEXT="b"/></node>'))).toThrow(
+      "Only one root <node> is supported.",
+    );
+  });
+
+  it("discards text outside the root and ignores text after it", () => {
+    const map = parseMindMapXml(doc('<!-- before --><node TEXT="a"/>after <icon/>'));
+    expect(map.rootNode).toEqual({ children: [], expansionState: "expanded", id: "node-1", text: "a" });
+  });
+
+  it("does not let a failed read disturb the next one", () => {
+    expect(() => parseMindMapXml(doc('<node TEXT="a"><node TEXT="b">'))).toThrow(MmCompatibilityError);
+    expect(rootOf('<node TEXT="a"><node TEXT="b"/></node>').children[0].text).toBe("b");
+  });
+
+  it("reads node tags inside comments and CDATA sections, since it knows no other markup", () => {
+    const root = rootOf('<node TEXT="a"><!-- <node TEXT="c"/> --><![CDATA[<node TEXT="d"/>]]></node>');
+    expect(root.children.map((child) => child.text)).toEqual(["c", "d"]);
+  });
+});
+
+describe("node attributes", () => {
+  const node = (attributes: string): MindMapNode => rootOf(`<node ${attributes}/>`);
+
+  it.each<[string, Partial<MindMapNode>]>([
+    ['TEXT="a"', { id: "node-1", text: "a", expansionState: "expanded" }],
+    ['ID="x"', { id: "x", text: "" }],
+    ['FOLDED="TRUE"', { expansionState: "expanded" }],
+    ['FOLDED="true"', { expansionState: "collapsed" }],
+    ['BRINLOFT_PRIORITY="2.5"', { priority: 2 }],
+    ['BRINLOFT_PRIORITY=" +3x"', { priority: 3 }],
+    ['BRINLOFT_DUE_DATE=" 2026-01-31 "', { dueDate: "2026-01-31" }],
+    ['BRINLOFT_TAGS=" a ,, b "', { tags: ["a", "b"] }],
+    ['BRINLOFT_EMOJI=" 🎯 "', { emoji: "🎯" }],
+    ['BRINLOFT_LAYOUT=" fishbone "', { layout: "fishbone" }],
+    ['BRINLOFT_DONE="true"', { done: true }],
+    ['TEXT="&amp;lt; &lt; &#x1F600;"', { text: "&lt; < \u{1F600}" }],
+    ['TEXT="a" TEXT="b"', { text: "b" }],
+    [
+      'BRINLOFT_AI="{&quot;action&quot;:&quot;write-node-content&quot;,&quot;source&quot;:&quot;ai&quot;}"',
+      {
+        aiMetadata: { action: "write-node-content", source: "ai" },
+      },
+    ],
+  ])("%s reads as %o", (attributes, expected) => {
+    expect(node(attributes)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['BRINLOFT_PRIORITY="4"', "priority"],
+    ['BRINLOFT_PRIORITY="x"', "priority"],
+    ['BRINLOFT_DUE_DATE="2026-1-31"', "dueDate"],
+    ['BRINLOFT_TAGS=","', "tags"],
+    ['BRINLOFT_DONE="TRUE"', "done"],
+    ['BRINLOFT_LAYOUT=" "', "layout"],
+  ])("%s is dropped", (attributes, field) => {
+    const read = node(attributes);
+    expect(read[field as keyof MindMapNode]).toBeUndefined();
+    expect(read.compatibilityMetadata).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'BRINLOFT_AI="{&quot;action&quot;:&quot;generate-children&quot;,&quot;source&quot;:&quot;user&quot;}"',
+      "BRINLOFT_AI",
+      '{"action":"generate-children","source":"user"}',
+    ],
+    ['BRINLOFT_AI="{broken"', "BRINLOFT_AI", "{broken"],
+    ['BRINLOFT_EMOJI=""', "BRINLOFT_EMOJI", ""],
+    ['BRINLOFT_STYLE="{&quot;bg&quot;:&quot;&quot;}"', "BRINLOFT_STYLE", '{"bg":""}'],
+    ['BRINLOFT_SOURCE="[1]"', "BRINLOFT_SOURCE", "[1]"],
+    ['BRINLOFT_FILE="  "', "BRINLOFT_FILE", "  "],
+    ['CUSTOM="a &lt;b&gt; &quot;c&quot;"', "CUSTOM", 'a <b> "c"'],
+    ['名前="値"', "名前", "値"],
+  ])("%s is kept as an attribute", (attributes, name, value) => {
+    expect(node(attributes).compatibilityMetadata).toEqual({ unknownAttributes: { [name]: value } });
+  });
+
+  it("reads single-quoted and unquoted attributes as lost, and a > inside a value ends the tag", () => {
+    expect(node(`TEXT='a' ID=b`)).toMatchObject({ id: "node-1", text: "" });
+    const root = rootOf('<node TEXT="a>b"></node>');
+    expect(root.text).toBe("");
+    expect(root.compatibilityMetadata?.unknownChildren).toEqual(['b">']);
+  });
+
+  it("gives a node without ID a generated id", () => {
+    const root = rootOf('<node TEXT="r"><node ID="node-7" TEXT="a"/><node TEXT="b"/></node>');
+    expect(root.children.map((child) => child.id)).toEqual(["node-7", "node-3"]);
+  });
+
+  it("sets the file path from whichever of BRINLOFT_FILE and a file LINK comes later", () => {
+    expect(node('BRINLOFT_FILE="/a.pdf" LINK="file:///b.pdf"').filePath).toBe("/b.pdf");
+    expect(node('LINK="file:///b.pdf" BRINLOFT_FILE="/a.pdf"').filePath).toBe("/a.pdf");
+  });
+
+  it.each([
+    ["https://example.com/a", { link: { href: "https://example.com/a" } }],
+    ["mailto:a@example.com", { link: { href: "mailto:a@example.com" } }],
+    ["file:///home/u/a%20b.pdf", { filePath: "/home/u/a b.pdf" }],
+    ["file:///C:/maps/other.MM", { link: { href: "file:///C:/maps/other.MM" } }],
+    ["file:./a.pdf", { filePath: "/a.pdf" }],
+    ["  ", {}],
+  ])("reads LINK %s without a map path as %o", (value, expected) => {
+    const read = node(`LINK="${value}"`);
+    expect({ filePath: read.filePath, link: read.link }).toEqual({ filePath: undefined, link: undefined, ...expected });
+  });
+
+  it("resolves relative file links against the map's folder", () => {
+    const read = parseMindMapXml(doc('<node LINK="file:../shared/a%20b.pdf"/>'), { mapFilePath: "C:\\Maps\\x\\m.mm" });
+    expect(read.rootNode.filePath).toBe("C:\\Maps\\shared\\a b.pdf");
+  });
+});
+
+describe("notes and fragments", () => {
+  it("takes the last note element as the note and removes all of them from the fragment", () => {
+    const root = rootOf(
+      '<node TEXT="a"><richcontent TYPE="NOTE"><html><body><p>one</p></body></html></richcontent>' +
+        '<icon BUILTIN="x"/><node TEXT="child"/><richcontent type="note"><p>two</p></richcontent></node>',
+    );
+    expect(root.note).toEqual({ content: "two", format: "plain-text" });
+    expect(root.compatibilityMetadata?.unknownChildren).toEqual(['<icon BUILTIN="x"/>']);
+  });
+
+  it("keeps the note format and language from the attributes", () => {
+    const root = rootOf(
+      '<node BRINLOFT_NOTE_LANG=" py " BRINLOFT_NOTE_FORMAT="markdown"><richcontent TYPE="NOTE"><p>x</p></richcontent></node>',
+    );
+    expect(root.note).toEqual({ content: "x", format: "markdown", language: "py" });
+  });
+
+  it.each([
+    ['<node TEXT="a" BRINLOFT_NOTE_FORMAT="markdown"/>'],
+    ['<node TEXT="a" BRINLOFT_NOTE_FORMAT="markdown"></node>'],
+    ['<node TEXT="a"><richcontent TYPE="NOTE"><html><body><p> </p><p></p></body></html></richcontent></node>'],
+  ])("drops a note without content: %s", (nodes) => {
+    expect(rootOf(nodes).note).toBeUndefined();
+  });
+
+  it.each([
+    ["<p>a</p><p></p><p>b</p>", "a\n\nb"],
+    ["<p>a<br>b< BR />c<br/>d</p>", "a\nb\nc\nd"],
+    ['<p class="x">a</p>\n  <p style="y">b</p>', "a\nb"],
+    ["<p></p><p>a</p><p></p>", "a"],
+    ["<p>&amp;lt; &#60;</p>", "&lt; <"],
+    ["<p>a <pre>b</pre> c</p>", "a b c"],
+    ["<p>a < b</p>", "a"],
+  ])("decodes the note %s as %s", (html, content) => {
+    const root = rootOf(
+      `<node TEXT="n"><richcontent TYPE="NOTE"><html><body>${html}</body></html></richcontent></node>`,
+    );
+    expect(root.note?.content).toBe(content);
+  });
+
+  it("joins all fragments of one node and trims their lines", () => {
+    const root = rootOf(
+      '<node TEXT="a">\n   <font SIZE="1"/>  \r\n\r\n  <icon/>\n<node TEXT="b"/>\n  <edge/>\n</node>',
+    );
+    expect(root.compatibilityMetadata?.unknownChildren).toEqual(['<font SIZE="1"/>\n\n<icon/>', "<edge/>"]);
+  });
+});
+
+describe("hostile and large input", () => {
+  it.each([
+    ["50,000 node tags without >", "<map>" + "<node".repeat(50_000) + "</map>", "A <node> element was not closed."],
+    ["50,000 node tags and no end tag", "<map>" + "<node".repeat(50_000), "Expected a <map> root element."],
+    [
+      "a tag of unterminated values",
+      "<map><node " + 'a="'.repeat(100_000) + "></map>",
+      "A <node> element was not closed.",
+    ],
+    ["one long attribute name", "<map><node " + "a".repeat(500_000) + "></map>", "A <node> element was not closed."],
+    ["names without values", "<map><node " + 'a1=" '.repeat(100_000) + "/></map>", undefined],
+    [
+      "50,000 unclosed nodes",
+      "<map>" + '<node TEXT="x">'.repeat(50_000) + "</map>",
+      "A <node> element was not closed.",
+    ],
+    ["50,000 stray less-than signs", "<map><node>" + "<".repeat(50_000) + "</node></map>", undefined],
+    [
+      "a note with no closing",
+      '<map><node><richcontent TYPE="NOTE">' + "<p".repeat(50_000) + "</node></map>",
+      undefined,
+    ],
+  ])("ends %s in a clear error or a map", (_, text, message) => {
+    const error = failure(() => parseMindMapXml(text));
+    if (message === undefined) expect(error).toBeUndefined();
+    else expect(error).toEqual(new MmCompatibilityError(message));
+  });
+
+  it("reads a note holding thousands of unmatched tags", () => {
+    const html = "<p>x</p>" + "<a".repeat(50_000);
+    const root = rootOf(`<node><richcontent TYPE="NOTE">${html}</richcontent></node>`);
+    expect(root.note?.content).toBe("x" + "<a".repeat(50_000));
+  });
+
+  it("reads a 5,000-deep map", () => {
+    const depth = 5000;
+    const text = doc('<node TEXT="level">'.repeat(depth) + "</node>".repeat(depth));
+    let node = parseMindMapXml(text).rootNode;
+    let levels = 1;
+    while (node.children.length > 0) {
+      node = node.children[0];
+      levels += 1;
+    }
+    expect(levels).toBe(depth);
+    expect(node.id).toBe(`node-${depth}`);
+  });
+});
