@@ -129,3 +129,22 @@ export {
   type HistoryStepResult,
   type MapStack,
 } from "./history.ts";
+export {
+  createMapEditorSessionState,
+  getCurrentMap,
+  markSessionSaved,
+  applyHistoryResultToSession,
+  deleteNodesInSession,
+  type MapEditorSessionState,
+  type MapEditorSessionOptions,
+} from "./session-state.ts";
+export * from "./session-reducers.ts";
+export * from "./session-field-reducers.ts";
+export {
+  createMapEditorSessionStore,
+  deriveMapEditorSession,
+  type EditorActions,
+  type MapEditorSession,
+  type MapEditorSessionStore,
+  type Scheduler,
+} from "./session-store.ts";
