@@ -2,6 +2,7 @@
 // adding one is one import and one entry.
 import type { HandlerFamily } from "../request-registry.ts";
 import { aiServiceHandlers } from "./ai-service.ts";
+import { mapFileHandlers } from "./map-files.ts";
 import { windowHandlers } from "./window.ts";
 
-export const handlerFamilies: readonly HandlerFamily[] = [windowHandlers, aiServiceHandlers];
+export const handlerFamilies: readonly HandlerFamily[] = [windowHandlers, aiServiceHandlers, mapFileHandlers];

@@ -1,0 +1,214 @@
+/// <reference types="vite/client" />
+// The contract between the bridge and the desktop process: every request member of the bridge with the handler
+// family that answers it, and the ones still to come. When a family lands, move its channels from "to come" to
+// the family's file; the test fails until the table and the bound channels agree.
+import { describe, expect, it } from "vitest";
+import {
+  BRIDGE_MEMBERS,
+  EVENT_SUBSCRIPTIONS,
+  PLAIN_MEMBERS,
+  REQUEST_CHANNELS,
+  REQUEST_OPERATIONS,
+  type BridgeOperation,
+} from "../shared/bridge-contract.ts";
+import { requestChannelName } from "../shared/channel-names.ts";
+import { createDesktopProcessState } from "./desktop-state.ts";
+import type { HandlerFamily } from "./request-registry.ts";
+import type { BridgeRequestListener, DesktopRuntime } from "./platform/types.ts";
+import { registerDesktopHandlers, startupCallbackFamilies } from "./register-desktop-handlers.ts";
+
+type Owner = `handlers/${string}.ts` | `to come: ${string}`;
+
+const TO_COME_SHELL = "to come: desktop shell";
+const TO_COME_FOLDERS = "to come: watched folders and hashtags";
+const TO_COME_IMAGES = "to come: images";
+const TO_COME_EXPORTS = "to come: exports, bundle and imports";
+const TO_COME_FILES = "to come: node notes, text files, terminals, local paths";
+const TO_COME_SHARING = "to come: sharing and capture";
+
+const OWNERS: Record<BridgeOperation, Owner> = {
+  openMindMap: "handlers/map-files.ts",
+  openMindMapAtPath: "handlers/map-files.ts",
+  readMindMapAtPath: "handlers/map-files.ts",
+  pickMindMapFile: "handlers/map-files.ts",
+  pickSaveMindMapPath: "handlers/map-files.ts",
+  saveMindMap: "handlers/map-files.ts",
+  saveMindMapAs: "handlers/map-files.ts",
+  saveMapAIContext: "handlers/map-files.ts",
+  pickLocalFile: "handlers/map-files.ts",
+  pickLocalFolder: "handlers/map-files.ts",
+  confirmUnsavedChanges: "handlers/map-files.ts",
+  getAppMetadata: "handlers/map-files.ts",
+  saveOnboardingMaps: "handlers/map-files.ts",
+  showClipboardUrlNotification: "handlers/map-files.ts",
+  getAnalyticsConsent: TO_COME_SHELL,
+  setAnalyticsConsent: TO_COME_SHELL,
+  captureAnalyticsEvent: TO_COME_SHELL,
+  setLanguage: TO_COME_SHELL,
+  setDocumentDirtyState: "handlers/window.ts",
+  finishWindowClose: "handlers/window.ts",
+  openExternalUrl: TO_COME_SHELL,
+  readClipboardText: TO_COME_SHELL,
+
+  getSearchFolders: TO_COME_FOLDERS,
+  setSearchFolders: TO_COME_FOLDERS,
+  searchInFolders: TO_COME_FOLDERS,
+  listMapsInFolders: TO_COME_FOLDERS,
+  readProjectFile: TO_COME_FOLDERS,
+  writeProjectFile: TO_COME_FOLDERS,
+  scanBacklinks: TO_COME_FOLDERS,
+  scanWorkspaceGraph: TO_COME_FOLDERS,
+  searchHashtags: TO_COME_FOLDERS,
+  getTopTags: TO_COME_FOLDERS,
+
+  pickImageFile: TO_COME_IMAGES,
+  readLocalImage: TO_COME_IMAGES,
+  getMediaThumbnail: TO_COME_IMAGES,
+  downloadLinkImage: TO_COME_IMAGES,
+  saveClipboardImage: TO_COME_IMAGES,
+
+  exportMarkdown: TO_COME_EXPORTS,
+  exportOutline: TO_COME_EXPORTS,
+  exportMermaid: TO_COME_EXPORTS,
+  exportPlantUML: TO_COME_EXPORTS,
+  exportHtml: TO_COME_EXPORTS,
+  exportPDF: TO_COME_EXPORTS,
+  exportBranchImage: TO_COME_EXPORTS,
+  exportBundle: TO_COME_EXPORTS,
+  importBundle: TO_COME_EXPORTS,
+  importFile: TO_COME_EXPORTS,
+  importFileStructure: TO_COME_EXPORTS,
+  pickAndExtractDocument: TO_COME_EXPORTS,
+
+  readNodeNote: TO_COME_FILES,
+  writeNodeNote: TO_COME_FILES,
+  browseMapNodes: TO_COME_FILES,
+  pickTextFile: TO_COME_FILES,
+  newTextFile: TO_COME_FILES,
+  saveFileAs: TO_COME_FILES,
+  writeTextFile: TO_COME_FILES,
+  terminalCreate: TO_COME_FILES,
+  terminalInput: TO_COME_FILES,
+  terminalResize: TO_COME_FILES,
+  terminalClose: TO_COME_FILES,
+  openLocalFile: TO_COME_FILES,
+  openLocalPath: TO_COME_FILES,
+  revealLocalFile: TO_COME_FILES,
+  revealLocalPath: TO_COME_FILES,
+  inspectLocalPath: TO_COME_FILES,
+
+  generateChildSuggestions: "handlers/ai-service.ts",
+  improveNodeText: "handlers/ai-service.ts",
+  summarizeBranch: "handlers/ai-service.ts",
+  convertBranchToPlan: "handlers/ai-service.ts",
+  convertTextToMap: "handlers/ai-service.ts",
+  convertBranchToMarkdown: "handlers/ai-service.ts",
+  convertBranchToSpeakingPrompts: "handlers/ai-service.ts",
+  refineNode: "handlers/ai-service.ts",
+  explainNode: "handlers/ai-service.ts",
+  writeNodeContent: "handlers/ai-service.ts",
+  generateDevilsAdvocate: "handlers/ai-service.ts",
+  generateSocraticQuestions: "handlers/ai-service.ts",
+  suggestTerminalCommands: "handlers/ai-service.ts",
+  generateFlashcards: "handlers/ai-service.ts",
+  aiSuggestNodePlacement: "handlers/ai-service.ts",
+  detectKnowledgeGaps: "handlers/ai-service.ts",
+  analyzePageContent: "to come: AI service",
+  aiAssistantChat: "to come: AI service",
+  saveCodeToMap: "to come: AI service",
+  extractCodeConcepts: "to come: AI service",
+  codeWalkthrough: "to come: AI service",
+  generateCodeTests: "to come: AI service",
+  reviewCode: "to come: AI service",
+  refactorCode: "to come: AI service",
+  transcribeAudio: "to come: AI service",
+  fetchLinkPreview: "to come: AI service",
+  fetchPageContent: "to come: AI service",
+  fetchYouTubeVideoInfo: "to come: AI service",
+
+  publishMap: TO_COME_SHARING,
+  startLanShare: TO_COME_SHARING,
+  stopLanShare: TO_COME_SHARING,
+  getLanInfo: TO_COME_SHARING,
+  getLanPeers: TO_COME_SHARING,
+  connectLanPeer: TO_COME_SHARING,
+  updateClipperState: TO_COME_SHARING,
+  getBrowserTabs: TO_COME_SHARING,
+  focusBrowserTab: TO_COME_SHARING,
+};
+
+const handlerModules = import.meta.glob<Record<string, unknown>>(["./handlers/*.ts", "!./handlers/*.test.ts"], {
+  eager: true,
+});
+
+/** The file of each family object exported from handlers/. */
+function familyFiles(): Map<HandlerFamily, string> {
+  const files = new Map<HandlerFamily, string>();
+  for (const [file, exports] of Object.entries(handlerModules)) {
+    if (file.endsWith(".test.ts") || file.endsWith("/index.ts")) continue;
+    for (const value of Object.values(exports)) {
+      if (typeof value === "object" && value !== null) files.set(value as HandlerFamily, file.replace("./", ""));
+    }
+  }
+  return files;
+}
+
+function bindAll() {
+  const bound = new Map<string, BridgeRequestListener>();
+  let bindings = 0;
+  const runtime = {
+    bridge: {
+      handle(channel: string, listener: BridgeRequestListener) {
+        bindings += 1;
+        bound.set(channel, listener);
+      },
+      isHandled: (channel: string) => bound.has(channel),
+    },
+  } as unknown as DesktopRuntime;
+  registerDesktopHandlers({ runtime, state: createDesktopProcessState(true, {}) });
+  return { bound, bindings };
+}
+
+describe("registerDesktopHandlers", () => {
+  it("binds each channel exactly once, and only channels of the bridge", () => {
+    const { bound, bindings } = bindAll();
+    expect(bindings).toBe(bound.size);
+    const known = new Set<string>(Object.values(REQUEST_CHANNELS));
+    expect([...bound.keys()].filter((channel) => !known.has(channel))).toEqual([]);
+  });
+
+  it("every request member is answered by the family the table names, or is named as still to come", async () => {
+    const { bound } = bindAll();
+    const files = familyFiles();
+    const { handlerFamilies } = await import("./handlers/index.ts");
+    const actual: Record<string, string> = {};
+    for (const operation of REQUEST_OPERATIONS) {
+      const family = [...handlerFamilies, ...startupCallbackFamilies].find((f) => operation in f);
+      actual[operation] = family
+        ? `handlers/${(files.get(family) ?? "an unlisted family").replace(/^handlers\//, "")}`
+        : bound.has(REQUEST_CHANNELS[operation])
+          ? "bound outside the families"
+          : OWNERS[operation].startsWith("to come")
+            ? OWNERS[operation]
+            : "not bound";
+    }
+    expect(actual).toEqual(OWNERS);
+    for (const operation of REQUEST_OPERATIONS) {
+      expect(bound.has(REQUEST_CHANNELS[operation]), operation).toBe(!OWNERS[operation].startsWith("to come"));
+    }
+  });
+
+  it("names each channel by the bridge's rule and its nine shortened forms", () => {
+    for (const operation of REQUEST_OPERATIONS) expect(REQUEST_CHANNELS[operation]).toBe(requestChannelName(operation));
+    expect(REQUEST_OPERATIONS).toHaveLength(Object.keys(OWNERS).length);
+  });
+
+  it("the other bridge members use no request channel: 12 event subscriptions and 3 plain members", () => {
+    expect(EVENT_SUBSCRIPTIONS).toHaveLength(12);
+    expect(PLAIN_MEMBERS).toHaveLength(3);
+    expect(BRIDGE_MEMBERS).toHaveLength(REQUEST_OPERATIONS.length + 15);
+  });
+});
+
+/** The channels still waiting for their handlers, for the report of a run. */
+export const channelsToCome = REQUEST_OPERATIONS.filter((operation) => OWNERS[operation].startsWith("to come"));
