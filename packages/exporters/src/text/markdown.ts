@@ -48,13 +48,15 @@ export function formatMarkdownNodeLabel(node: MindMapNode, includeNodeIds: boole
 export function formatBranchAsMarkdown(node: MindMapNode, options: MarkdownExportOptions = {}): string {
   const includeNodeIds = options.includeNodeIds ?? false;
   const lines: string[] = [`# ${formatMarkdownNodeLabel(node, includeNodeIds)}`];
+  const bullets: string[] = ["- "];
   for (const child of node.children) {
     lines.push("", `## ${formatMarkdownNodeLabel(child, includeNodeIds)}`);
     if (child.children.length === 0) continue;
     lines.push("");
     for (const grandchild of child.children) {
       forEachNodeWithDepth(grandchild, 0, (descendant, level) => {
-        lines.push(`${"  ".repeat(level)}- ${formatMarkdownNodeLabel(descendant, includeNodeIds)}`);
+        while (bullets.length <= level) bullets.push("  " + bullets[bullets.length - 1]);
+        lines.push(bullets[level] + formatMarkdownNodeLabel(descendant, includeNodeIds));
       });
     }
   }

@@ -7,11 +7,19 @@ import type { ImportResult } from "./import-result.ts";
 
 export const TITLE_PATTERN = { open: /<title/gi, close: /<\/title>/gi };
 export const BODY_PATTERN = { open: /<body/gi, close: /<\/body>/gi };
-export const TAG_PATTERN = /<(\/?)outline/gi;
+const OUTLINE = "outline";
 
-const WORD_CHARACTER = /[A-Za-z0-9_]/;
+/** "outline" in any letter case at the position. */
+function isOutlineName(text: string, at: number): boolean {
+  if (at + OUTLINE.length > text.length) return false;
+  for (let i = 0; i < OUTLINE.length; i += 1) {
+    // ASCII letters only: setting the 0x20 bit folds upper case onto lower case.
+    if ((text.charCodeAt(at + i) | 0x20) !== OUTLINE.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
 const WHITE_SPACE = /\s/;
-const SELF_CLOSING = /\/\s*$/;
 
 /**
  * The content of the first element named by the pattern: from the first ">" after its start to the first
@@ -29,28 +37,48 @@ function firstElementContent(text: string, pattern: { open: RegExp; close: RegEx
   return end ? text.slice(contentStart, end.index) : null;
 }
 
-const NAME_START = /[A-Za-z0-9_]/;
-const NAME_CHARACTER = /[A-Za-z0-9_-]/;
+function isNameStart(code: number): boolean {
+  return (
+    (code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57) || code === 95 // _
+  );
+}
+
+function isNameCharacter(code: number): boolean {
+  return isNameStart(code) || code === 45; // -
+}
+
+/** The attributes an outline node takes. */
+interface OutlineAttributes {
+  text: string | undefined;
+  note: string | undefined;
+}
+
+/** Whether text[from, to) is exactly the given name. */
+function isName(text: string, from: number, to: number, name: string): boolean {
+  return to - from === name.length && text.startsWith(name, from);
+}
 
 /**
- * The name="value" pairs of a start tag, each value decoded once; names match exactly and single-quoted values
- * are not read. Reads like the pattern `([A-Za-z0-9_][A-Za-z0-9_-]*)="([^"]*)"` applied repeatedly, but skips a
- * whole name that is not followed by `="`, so a long run of letters costs one pass instead of one per letter.
+ * The name="value" pairs of a start tag between `from` and `to`, each value decoded once; names match exactly
+ * (letter case counts) and single-quoted values are not read. Reads like the pattern
+ * `([A-Za-z0-9_][A-Za-z0-9_-]*)="([^"]*)"` applied repeatedly, but skips a whole name that is not followed by
+ * `="`, so a long run of letters costs one pass instead of one per letter. Only "text" and "_note" are kept.
  */
-export function parseAttrs(source: string): Record<string, string> {
-  const attributes: Record<string, string> = Object.create(null);
-  let i = 0;
-  while (i < source.length) {
-    if (!NAME_START.test(source[i])) {
+export function parseAttrs(text: string, from: number, to: number): OutlineAttributes {
+  const attributes: OutlineAttributes = { text: undefined, note: undefined };
+  let i = from;
+  while (i < to) {
+    if (!isNameStart(text.charCodeAt(i))) {
       i += 1;
       continue;
     }
     let end = i + 1;
-    while (end < source.length && NAME_CHARACTER.test(source[end])) end += 1;
-    if (source[end] === "=" && source[end + 1] === '"') {
-      const close = source.indexOf('"', end + 2);
-      if (close === -1) break;
-      attributes[source.slice(i, end)] = decodeEntities(source.slice(end + 2, close));
+    while (end < to && isNameCharacter(text.charCodeAt(end))) end += 1;
+    if (end + 1 < to && text.charCodeAt(end) === 61 /* = */ && text.charCodeAt(end + 1) === 34 /* " */) {
+      const close = text.indexOf('"', end + 2);
+      if (close === -1 || close >= to) break;
+      if (isName(text, i, end, "text")) attributes.text = decodeEntities(text.slice(end + 2, close));
+      else if (isName(text, i, end, "_note")) attributes.note = decodeEntities(text.slice(end + 2, close));
       i = close + 1;
     } else {
       i = end;
@@ -59,62 +87,69 @@ export function parseAttrs(source: string): Record<string, string> {
   return attributes;
 }
 
-interface OutlineNode {
-  text: string;
-  note?: string;
-  children: OutlineNode[];
+function isWhiteSpace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13) || code === 160 || WHITE_SPACE.test(String.fromCharCode(code));
 }
 
-function toInput(outline: OutlineNode): NodeInput {
-  const input: NodeInput = { text: outline.text === "" ? "(empty)" : outline.text, children: [] };
-  if (outline.note !== undefined) input.note = { content: outline.note, format: "plain-text" };
+/** A "/", possibly followed by white space, at the end of the tag text[from, to). */
+function isSelfClosing(text: string, from: number, to: number): boolean {
+  let end = to - 1;
+  while (end >= from && isWhiteSpace(text.charCodeAt(end))) end -= 1;
+  return end >= from && text.charCodeAt(end) === 47; // /
+}
+
+/** An outline element's node input: its text or "(empty)", and its note when not empty. */
+function outlineInput(attributes: OutlineAttributes): NodeInput {
+  const text = attributes.text ?? "";
+  const input: NodeInput = { text: text === "" ? "(empty)" : text, children: [] };
+  const note = attributes.note;
+  if (note !== undefined && note !== "") input.note = { content: note, format: "plain-text" };
   return input;
 }
 
-/** Converts the outline tree into node inputs (without recursion), counting the nodes made. */
-export function hnodeToInput2(top: OutlineNode): { input: NodeInput; count: number } {
-  const input = toInput(top);
+/**
+ * Reads the outline start tags ("<outline" as a whole word up to the first ">") and end tags ("</outline",
+ * optional white space, ">") of a body, in any letter case, into node inputs under the root, without recursion, and
+ * counts the nodes made (the root included).
+ */
+export function hnodeToInput2(body: string, root: NodeInput): number {
   let count = 1;
-  const stack: [OutlineNode, NodeInput][] = [[top, input]];
-  while (stack.length > 0) {
-    const [outline, parent] = stack.pop()!;
-    for (const child of outline.children) {
-      const childInput = toInput(child);
-      count += 1;
-      parent.children!.push(childInput);
-      stack.push([child, childInput]);
-    }
-  }
-  return { input, count };
-}
-
-/** Reads the outline start and end tags of a body into a tree under the root. */
-function scanOutlines(body: string, root: OutlineNode): void {
-  const open: OutlineNode[] = [root];
-  TAG_PATTERN.lastIndex = 0;
-  for (let match = TAG_PATTERN.exec(body); match; match = TAG_PATTERN.exec(body)) {
-    const afterName = match.index + match[0].length;
-    if (match[1] === "/") {
-      let i = afterName;
-      while (i < body.length && WHITE_SPACE.test(body[i])) i += 1;
-      if (body[i] !== ">") continue;
-      TAG_PATTERN.lastIndex = i + 1;
-      if (open.length > 1) open.pop();
+  const open: NodeInput[] = [root];
+  const length = body.length;
+  let lt = body.indexOf("<");
+  while (lt !== -1) {
+    const closing = body.charCodeAt(lt + 1) === 47; // /
+    const afterName = lt + (closing ? 9 : 8);
+    if (!isOutlineName(body, afterName - 7)) {
+      lt = body.indexOf("<", lt + 1);
       continue;
     }
-    if (afterName < body.length && WORD_CHARACTER.test(body[afterName])) continue;
+    if (closing) {
+      let i = afterName;
+      while (i < length && isWhiteSpace(body.charCodeAt(i))) i += 1;
+      if (body.charCodeAt(i) === 62 /* > */) {
+        if (open.length > 1) open.pop();
+        lt = body.indexOf("<", i + 1);
+      } else {
+        lt = body.indexOf("<", lt + 1);
+      }
+      continue;
+    }
+    // "outline" must be a whole word.
+    if (afterName < length && isNameStart(body.charCodeAt(afterName))) {
+      lt = body.indexOf("<", lt + 1);
+      continue;
+    }
     const tagEnd = body.indexOf(">", afterName);
     // Without a ">" no later start or end tag can complete either.
-    if (tagEnd === -1) return;
-    TAG_PATTERN.lastIndex = tagEnd + 1;
-    const source = body.slice(afterName, tagEnd);
-    const attributes = parseAttrs(source);
-    const outline: OutlineNode = { text: attributes.text ?? "", children: [] };
-    const note = attributes._note;
-    if (note !== undefined && note !== "") outline.note = note;
-    open[open.length - 1].children.push(outline);
-    if (!SELF_CLOSING.test(source)) open.push(outline);
+    if (tagEnd === -1) break;
+    const input = outlineInput(parseAttrs(body, afterName, tagEnd));
+    count += 1;
+    open[open.length - 1].children!.push(input);
+    if (!isSelfClosing(body, afterName, tagEnd)) open.push(input);
+    lt = body.indexOf("<", tagEnd + 1);
   }
+  return count;
 }
 
 export function importOpml(opml: string, sourceFileName: string): ImportResult {
@@ -122,8 +157,7 @@ export function importOpml(opml: string, sourceFileName: string): ImportResult {
   const rootText = title === null ? sourceFileName.replace(/\.opml$/i, "") : decodeEntities(title.trim());
   const body = firstElementContent(opml, BODY_PATTERN);
   if (body === null) return { map: createMindMap({ text: rootText, children: [] }), nodeCount: 1 };
-  const root: OutlineNode = { text: rootText, children: [] };
-  scanOutlines(body, root);
-  const { input, count } = hnodeToInput2(root);
-  return { map: createMindMap(input), nodeCount: count };
+  const root: NodeInput = { text: rootText === "" ? "(empty)" : rootText, children: [] };
+  const nodeCount = hnodeToInput2(body, root);
+  return { map: createMindMap(root), nodeCount };
 }
