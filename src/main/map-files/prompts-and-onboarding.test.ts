@@ -1,7 +1,9 @@
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { gettingStartedFolder, saveOnboardingMaps } from "./onboarding-maps.ts";
+import { fileURLToPath } from "node:url";
+import { parseMindMapXml } from "@ordana/mm-compat";
+import { gettingStartedFolder, onboardingSourceFolder, saveOnboardingMaps } from "./onboarding-maps.ts";
 import { clipboardUrlHost, confirmUnsavedChanges, showClipboardUrlNotification } from "./prompts.ts";
 import { createMapFileFixture, fakeWindow, type MapFileFixture } from "./test-fixtures.ts";
 
@@ -103,6 +105,21 @@ describe("getting-started maps", () => {
     expect(await readFile(savedPaths[0], "utf8")).toMatch(/^<map>/);
     const recent = (await f.store.getMetadata()).recentFiles.map((r) => r.filePath);
     expect(recent.slice(2)).toEqual([f.file("other.mm")]);
+  });
+
+  it("ships one readable guide map for each onboarding profile", async () => {
+    const appFolder = fileURLToPath(new URL("../../../", import.meta.url));
+    const source = onboardingSourceFolder(appFolder);
+    expect((await readdir(source)).sort()).toEqual([
+      "Onboarding - Product Strategy Workflows.mm",
+      "Onboarding - Research Workflows.mm",
+      "Onboarding - Study Workflows.mm",
+      "Onboarding - Technical Engineering Workflows.mm",
+    ]);
+    for (const name of await readdir(source)) {
+      const map = parseMindMapXml(await readFile(path.join(source, name), "utf8"));
+      expect(map.rootNode.children).toHaveLength(3);
+    }
   });
 
   it("a missing source folder rejects", async () => {
