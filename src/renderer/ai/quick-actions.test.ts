@@ -4,6 +4,7 @@ import {
   appendAIContextEntry,
   createAIContextEntry,
   createEmptyMapAIContext,
+  cosineSimilarity,
   createSemanticNodeLinkId,
   syncMapAIContextWithMap,
   type MapAIContext,
@@ -208,7 +209,10 @@ describe("semantic link suggestions", () => {
     );
     const context = syncMapAIContextWithMap(createEmptyMapAIContext("node-1"), map);
     const found = suggest(map, { context }).filter((s) => s.type === "semantic-link");
+    expect(found.length).toBeGreaterThan(0);
     expect(found.length).toBeLessThanOrEqual(2);
+    const vectorOf = (id: string) => context.nodeEmbeddings.find((e) => e.nodeId === id)!.values;
+    for (const s of found) expect(s.similarity).toBe(cosineSimilarity(vectorOf("node-2"), vectorOf(s.relatedNodeId!)));
     expect(found.map((s) => s.relatedNodeId)).not.toContain("node-3");
     expect(found.map((s) => s.relatedNodeId)).not.toContain("node-7");
     expect(suggest(map, { context, nodeId: "node-7" }).some((s) => s.type === "semantic-link")).toBe(false);

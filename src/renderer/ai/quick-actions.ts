@@ -167,23 +167,26 @@ export function countSharedTokens(first: string, second: string): number {
 // Stored vectors by node id, kept per embedding list: a synchronised context hands the same list to every pass.
 const embeddingIndexes = new WeakMap<readonly NodeEmbedding[], Map<string, NodeEmbedding>>();
 
-function storedEmbedding(context: MapAIContext, nodeId: string): NodeEmbedding | undefined {
+function embeddingIndexOf(context: MapAIContext): Map<string, NodeEmbedding> {
   let index = embeddingIndexes.get(context.nodeEmbeddings);
   if (!index) {
     index = new Map();
     for (const embedding of context.nodeEmbeddings) index.set(embedding.nodeId, embedding);
     embeddingIndexes.set(context.nodeEmbeddings, index);
   }
-  return index.get(nodeId);
+  return index;
+}
+
+function vectorFromIndex(index: Map<string, NodeEmbedding>, nodeId: string, text: string): number[] | null {
+  const stored = index.get(nodeId);
+  if (stored && stored.sourceText === text.trim()) return stored.values;
+  const computed = computeTextEmbedding(text);
+  return computed.some((value) => value > 0) ? computed : null;
 }
 
 /** The stored vector while its source text is current, else one computed now; null for a text without words. */
 export function getNodeEmbeddingVector(nodeId: string, text: string, context: MapAIContext): number[] | null {
-  const trimmed = text.trim();
-  const stored = storedEmbedding(context, nodeId);
-  if (stored && stored.sourceText === trimmed) return stored.values;
-  const computed = computeTextEmbedding(text);
-  return computed.some((value) => value > 0) ? computed : null;
+  return vectorFromIndex(embeddingIndexOf(context), nodeId, text);
 }
 
 export function suggestSiblingText(
@@ -321,16 +324,31 @@ export function scoreSiblingSuggestion(
   };
 }
 
-export function scoreSemanticLinkCandidate(
+/** Cosine similarity against one fixed vector, whose sum of squares is taken once for the whole pass. */
+function similarityTo(selectedVector: readonly number[]): (vector: readonly number[]) => number {
+  let selectedSquares = 0;
+  for (const value of selectedVector) selectedSquares += value * value;
+  const length = selectedVector.length;
+  return (vector) => {
+    if (vector.length !== length || length === 0 || selectedSquares === 0) {
+      return cosineSimilarity(selectedVector, vector);
+    }
+    let dot = 0;
+    let squares = 0;
+    for (let i = 0; i < length; i += 1) {
+      dot += selectedVector[i] * vector[i];
+      squares += vector[i] * vector[i];
+    }
+    return squares === 0 ? 0 : dot / Math.sqrt(selectedSquares * squares);
+  };
+}
+
+function semanticLinkSuggestion(
   context: SuggestionContext,
   candidate: MindMapNode,
-  selectedVector: readonly number[],
+  candidateText: string,
+  similarity: number,
 ): ContextualAISuggestion | null {
-  const candidateText = candidate.text.trim();
-  const candidateVector = getNodeEmbeddingVector(candidate.id, candidateText, context.mapAIContext);
-  if (!candidateVector) return null;
-  const similarity = cosineSimilarity(selectedVector, candidateVector);
-  // The similarity floor holds whatever the score, so the token count is only worth computing above it.
   if (similarity < MIN_SEMANTIC_LINK_SIMILARITY) return null;
   const shared = countSharedTokens(context.selectedNode.text, candidate.text);
   let score = 0.22 + similarity * 0.82;
@@ -351,23 +369,42 @@ export function scoreSemanticLinkCandidate(
   };
 }
 
+export function scoreSemanticLinkCandidate(
+  context: SuggestionContext,
+  candidate: MindMapNode,
+  selectedVector: readonly number[],
+): ContextualAISuggestion | null {
+  const candidateText = candidate.text.trim();
+  const candidateVector = getNodeEmbeddingVector(candidate.id, candidateText, context.mapAIContext);
+  if (!candidateVector) return null;
+  return semanticLinkSuggestion(context, candidate, candidateText, cosineSimilarity(selectedVector, candidateVector));
+}
+
 export function findSemanticLinkSuggestions(context: SuggestionContext): ContextualAISuggestion[] {
   const selected = context.selectedNode;
   const label = selected.text.trim();
   const normalizedLabel = normalizeLabelText(label);
   if (label === "" || (countWords(label) <= 1 && label.length < 14) || isGeneric(normalizedLabel)) return [];
-  const selectedVector = getNodeEmbeddingVector(selected.id, label, context.mapAIContext);
+  const index = embeddingIndexOf(context.mapAIContext);
+  const selectedVector = vectorFromIndex(index, selected.id, label);
   if (!selectedVector) return [];
+  const similarityOf = similarityTo(selectedVector);
 
+  // The filters are all required, so the cheap similarity floor runs first and the text tests only for the
+  // few nodes above it; the outcome is the same in any order.
   const suggestions: ContextualAISuggestion[] = [];
   walkNodeTree(context.map.rootNode, (node: MindMapNode) => {
     if (node === selected || node.id === selected.id) return;
     const text = node.text.trim();
     if (text === "") return;
+    const vector = vectorFromIndex(index, node.id, text);
+    if (!vector) return;
+    const similarity = similarityOf(vector);
+    if (similarity < MIN_SEMANTIC_LINK_SIMILARITY) return;
     const normalized = normalizeLabelText(text);
     if (normalized === normalizedLabel || isGeneric(normalized)) return;
     if (hasSemanticLink(context.mapAIContext, selected.id, node.id)) return;
-    const suggestion = scoreSemanticLinkCandidate(context, node, selectedVector);
+    const suggestion = semanticLinkSuggestion(context, node, text, similarity);
     if (suggestion) suggestions.push(suggestion);
   });
   // Array sort is stable, so equal scores keep pre-order.

@@ -1,7 +1,36 @@
 import { createMindMap, renameNode, toggleNodeExpansion, type MindMap } from "@ordana/core-domain";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { computeTextEmbedding, cosineSimilarity, syncMapAIContextWithMap, upsertSemanticLink } from "./embeddings.ts";
-import { createEmptyMapAIContext, createSemanticNodeLinkId, type MapAIContext, type SemanticLink } from "./model.ts";
+import {
+  createEmptyMapAIContext,
+  createSemanticNodeLinkId,
+  normalizeVector,
+  type MapAIContext,
+  type SemanticLink,
+} from "./model.ts";
+
+const STOP_WORDS = "a an and at by for from in into of on or the to with".split(" ");
+
+/** The vector scheme written out step by step, as the reference the fast tokenizer must agree with. */
+function referenceEmbedding(text: string): number[] {
+  const counts = new Array<number>(48).fill(0);
+  const normalized = text
+    .toLowerCase()
+    .replace(/[^a-z0-9\s]/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+  if (normalized === "") return counts;
+  const words = normalized.split(" ").filter(Boolean);
+  const tokens = [...words.filter((w) => !STOP_WORDS.includes(w))];
+  for (let i = 0; i + 1 < words.length; i += 1) tokens.push(`${words[i]}_${words[i + 1]}`);
+  for (const token of tokens) {
+    let hash = 2166136261;
+    for (const ch of token) hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
+    counts[Math.abs(hash | 0) % 48] += 1;
+  }
+  return normalizeVector(counts);
+}
 
 function nonZero(vector: number[]): Record<number, number> {
   return Object.fromEntries(vector.flatMap((value, index) => (value === 0 ? [] : [[index, value]])));
@@ -23,6 +52,34 @@ describe("computeTextEmbedding", () => {
 
   it("still embeds a text of stop words through its word pair", () => {
     expect(Object.keys(nonZero(computeTextEmbedding("of the")))).toHaveLength(1);
+  });
+
+  it("agrees with the scheme written out step by step", () => {
+    const pieces = fc.constantFrom(
+      "plan",
+      "the",
+      "of",
+      "Árbol",
+      "niño",
+      "東京",
+      " ",
+      "\t",
+      "\n",
+      "-",
+      "_",
+      "\u212A",
+      "İ",
+      "ß",
+      "x9",
+      "...",
+    );
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 12 }), fc.string(), (parts, noise) => {
+        const text = parts.join("") + noise;
+        expect(computeTextEmbedding(text)).toEqual(referenceEmbedding(text));
+      }),
+      { numRuns: 400 },
+    );
   });
 
   it("tells word orders apart", () => {

@@ -37,33 +37,59 @@ export const EMBEDDING_STOP_WORDS: ReadonlySet<string> = new Set([
 const FNV_OFFSET_BASIS = 2166136261;
 const FNV_PRIME = 16777619;
 
-function tokenBucket(token: string): number {
-  let hash = FNV_OFFSET_BASIS;
-  for (let i = 0; i < token.length; i += 1) {
-    hash ^= token.charCodeAt(i);
-    hash = Math.imul(hash, FNV_PRIME) >>> 0;
+function foldText(hash: number, text: string): number {
+  let folded = hash;
+  for (let i = 0; i < text.length; i += 1) {
+    folded ^= text.charCodeAt(i);
+    folded = Math.imul(folded, FNV_PRIME) >>> 0;
   }
+  return folded;
+}
+
+function bucketOf(hash: number): number {
   // Read as signed 32 bits; in doubles the absolute value of the lowest one is 2^31 without overflow.
   return Math.abs(hash | 0) % EMBEDDING_DIMENSIONS;
 }
 
+const UNDERSCORE = "_".charCodeAt(0);
+
+function isWordCharacter(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
+}
+
+/**
+ * The words of the lower-cased text: every character other than a-z and 0-9 separates words, which is what
+ * replacing those characters by spaces, collapsing white space and splitting on spaces comes to.
+ */
 function embeddingWords(text: string): string[] {
-  const normalized = text
-    .toLowerCase()
-    .replace(/[^a-z0-9\s]/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
-  return normalized === "" ? [] : normalized.split(" ").filter((word) => word !== "");
+  const lower = text.toLowerCase();
+  const words: string[] = [];
+  let start = -1;
+  for (let i = 0; i < lower.length; i += 1) {
+    if (isWordCharacter(lower.charCodeAt(i))) {
+      if (start === -1) start = i;
+    } else if (start !== -1) {
+      words.push(lower.slice(start, i));
+      start = -1;
+    }
+  }
+  if (start !== -1) words.push(lower.slice(start));
+  return words;
 }
 
 export function computeTextEmbedding(text: string): number[] {
   const counts = new Array<number>(EMBEDDING_DIMENSIONS).fill(0);
   const words = embeddingWords(text);
   if (words.length === 0) return counts;
-  for (const word of words) {
-    if (!EMBEDDING_STOP_WORDS.has(word)) counts[tokenBucket(word)] += 1;
+  const wordHashes = words.map((word) => foldText(FNV_OFFSET_BASIS, word));
+  for (let i = 0; i < words.length; i += 1) {
+    if (!EMBEDDING_STOP_WORDS.has(words[i])) counts[bucketOf(wordHashes[i])] += 1;
   }
-  for (let i = 0; i + 1 < words.length; i += 1) counts[tokenBucket(`${words[i]}_${words[i + 1]}`)] += 1;
+  // A pair token "first_second" continues the first word's hash through the underscore and the second word.
+  for (let i = 0; i + 1 < words.length; i += 1) {
+    const throughUnderscore = Math.imul(wordHashes[i] ^ UNDERSCORE, FNV_PRIME) >>> 0;
+    counts[bucketOf(foldText(throughUnderscore, words[i + 1]))] += 1;
+  }
   return normalizeVector(counts);
 }
 

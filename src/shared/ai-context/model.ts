@@ -80,7 +80,8 @@ export function normalizeVector(values: readonly number[]): number[] {
   for (const value of values) sumOfSquares += value * value;
   const magnitude = Math.sqrt(sumOfSquares);
   if (magnitude === 0) return values.map(() => 0);
-  return values.map((value) => Number((value / magnitude).toFixed(6)));
+  // Vectors are sparse: a zero needs no decimal rounding (it rounds to 0 anyway).
+  return values.map((value) => (value === 0 ? 0 : Number((value / magnitude).toFixed(6))));
 }
 
 export function normalizeSimilarity(value: unknown): number {
