@@ -121,3 +121,9 @@ export interface MovementCapabilities {
 
 export type DropPlacement = "before" | "after" | "inside";
 export type NodeSide = "left" | "right";
+
+/** AI metadata as callers pass it: the source defaults to "ai". */
+export interface AINodeMetadataInput {
+  action: string;
+  source?: "ai";
+}

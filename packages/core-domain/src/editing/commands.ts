@@ -2,7 +2,7 @@
 // executed, against the map it is given, and returns nothing when it does not apply, so it leaves no history
 // entry.
 import type {
-  AINodeMetadata,
+  AINodeMetadataInput,
   ExpansionState,
   MindMap,
   MindMapNode,
@@ -106,7 +106,7 @@ function trimmedOrAbsent(value: string | null | undefined): string | undefined {
   return trimmed === "" ? undefined : trimmed;
 }
 
-export function renameNodeCommand(nodeId: string, text: string, aiMetadata?: AINodeMetadata | null): MapCommand {
+export function renameNodeCommand(nodeId: string, text: string, aiMetadata?: AINodeMetadataInput | null): MapCommand {
   return fieldCommand(
     "rename-node",
     nodeId,

@@ -1,5 +1,5 @@
 // Building maps and subtrees from `NodeInput` trees. All walks are iterative: a 5,000-deep input must work.
-import type { AINodeMetadata, MindMap, MindMapInput, MindMapNode, NodeInput } from "../types.ts";
+import type { AINodeMetadataInput, MindMap, MindMapInput, MindMapNode, NodeInput } from "../types.ts";
 import { createNodeId, incrementSequence, maxSequence, parseNodeSequence } from "./node-ids.ts";
 import { cloneAINodeMetadata, cloneCompatibilityMetadata, cloneNodeFilePath } from "./node-values.ts";
 import { getTreeIndex } from "./tree-index.ts";
@@ -110,7 +110,7 @@ export function getNextNodeSequence(map: MindMap): bigint {
   return BigInt(getNextNodeSequenceDigits(map.rootNode));
 }
 
-export function createBlankNode(map: MindMap, text: string, aiMetadata?: AINodeMetadata): MindMapNode {
+export function createBlankNode(map: MindMap, text: string, aiMetadata?: AINodeMetadataInput): MindMapNode {
   const node = {} as MindMapNode;
   const metadata = cloneAINodeMetadata(aiMetadata);
   if (metadata) node.aiMetadata = metadata;

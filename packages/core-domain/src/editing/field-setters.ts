@@ -2,7 +2,7 @@
 // value: the commands test for a change first); the same node when the id is not in its subtree. A map-level
 // setter wraps it, and gives back the very same map when the id is not in the map.
 import type {
-  AINodeMetadata,
+  AINodeMetadataInput,
   MindMap,
   MindMapNode,
   NodeLink,
@@ -37,7 +37,7 @@ export function renameNodeInTree(
   node: MindMapNode,
   id: string,
   text: string,
-  aiMetadata?: AINodeMetadata | null,
+  aiMetadata?: AINodeMetadataInput | null,
 ): MindMapNode {
   return updateNodeInTree(node, id, (target) => {
     const renamed = withNodeField(target, "text", text);
@@ -65,7 +65,7 @@ export const setNodeTagsInTree = fieldSetter("tags", (tags: string[] | null | un
 export const setNodeStyleInTree = fieldSetter("style", (style: NodeStyle | null | undefined) => asPassed(style));
 export const setNodeSourceInTree = fieldSetter("source", (source: NodeSource | null | undefined) => asPassed(source));
 
-export function renameNode(map: MindMap, id: string, text: string, aiMetadata?: AINodeMetadata | null): MindMap {
+export function renameNode(map: MindMap, id: string, text: string, aiMetadata?: AINodeMetadataInput | null): MindMap {
   return onMap(map, renameNodeInTree(map.rootNode, id, text, aiMetadata));
 }
 

@@ -1,6 +1,6 @@
 // Cleaning `NodeInput` trees from importers, templates, AI answers and the clipboard, and turning them into
 // subtrees for an existing map.
-import type { AINodeMetadata, MindMap, MindMapNode, NodeInput } from "../types.ts";
+import type { AINodeMetadataInput, MindMap, MindMapNode, NodeInput } from "../types.ts";
 import { createNodeId, incrementSequence } from "./node-ids.ts";
 import { getNextNodeSequenceDigits } from "./create-map.ts";
 import { cloneAINodeMetadata } from "./node-values.ts";
@@ -59,7 +59,7 @@ export function normalizeNodeTreeInput(input: NodeInput | null | undefined): Nod
   return result;
 }
 
-function buildOneNode(input: NodeInput, id: string, aiMetadata: AINodeMetadata | undefined): MindMapNode {
+function buildOneNode(input: NodeInput, id: string, aiMetadata: AINodeMetadataInput | undefined): MindMapNode {
   const node = {} as MindMapNode;
   const metadata = cloneAINodeMetadata(aiMetadata);
   if (metadata) node.aiMetadata = metadata;
@@ -95,7 +95,7 @@ function buildOneNode(input: NodeInput, id: string, aiMetadata: AINodeMetadata |
 export function buildNodeTreeFromInput(
   map: MindMap,
   input: NodeInput,
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): MindMapNode | undefined {
   const normalized = normalizeNodeTreeInput(input);
   if (!normalized) return undefined;

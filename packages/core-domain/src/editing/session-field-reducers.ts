@@ -1,6 +1,6 @@
 // The field-setter reducers: each runs its command on the node; applied, the node is selected; either way
 // inline editing ends. The result is true only when the command applied.
-import type { AINodeMetadata, NodePriority, NodeSource, NodeStyle, NoteFormat } from "../types.ts";
+import type { AINodeMetadataInput, NodePriority, NodeSource, NodeStyle, NoteFormat } from "../types.ts";
 import { executeCommand } from "./history.ts";
 import {
   renameNodeCommand,
@@ -33,7 +33,7 @@ export function renameNodeInSession(
   state: State,
   nodeId: string,
   text: string,
-  aiMetadata?: AINodeMetadata | null,
+  aiMetadata?: AINodeMetadataInput | null,
 ): Reduction<boolean> {
   return setField(state, nodeId, renameNodeCommand(nodeId, text, aiMetadata));
 }

@@ -1,7 +1,7 @@
 // The editor session's reducers, one per action: each takes the latest state and the action's arguments and
 // returns the next state with the action's result. A reducer whose command does not apply returns the state it
 // was given (the field setters still end inline editing).
-import type { AINodeMetadata, DropPlacement, MindMap, NodeInput, NodeSide } from "../types.ts";
+import type { AINodeMetadataInput, DropPlacement, MindMap, NodeInput, NodeSide } from "../types.ts";
 import { findNodeById } from "./lookup.ts";
 import { executeCommand, redoCommand, undoCommand, type HistoryStepResult } from "./history.ts";
 import type { MapCommand } from "./commands.ts";
@@ -114,7 +114,7 @@ export function createChildrenInSession(
   state: State,
   parentId: string,
   texts: ChildTexts,
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): Reduction<string[]> {
   const step = run(state, createChildNodesCommand(parentId, toTexts(texts), aiMetadata));
   if (!step) return { state, result: [] };
@@ -143,7 +143,7 @@ export function createChildWithChildrenInSession(
   parentId: string,
   text: string,
   childTexts: ChildTexts,
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): Reduction<{ childNodeIds: string[]; nodeId: string | null }> {
   const step = run(state, createChildNodeWithChildrenCommand(parentId, text, toTexts(childTexts), aiMetadata));
   if (!step) return { state, result: { childNodeIds: [], nodeId: null } };
@@ -155,7 +155,7 @@ export function createChildTreeInSession(
   state: State,
   parentId: string,
   input: NodeInput,
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): Reduction<{ nodeId: string | null }> {
   const step = run(state, createChildTreeCommand(parentId, input, aiMetadata));
   if (!step) return { state, result: { nodeId: null } };
@@ -167,7 +167,7 @@ export function createChildForestInSession(
   state: State,
   parentId: string,
   forest: { children?: NodeInput[] | null },
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): Reduction<{ nodeIds: string[] }> {
   const step = run(state, createChildForestCommand(parentId, forest, aiMetadata));
   if (!step) return { state, result: { nodeIds: [] } };

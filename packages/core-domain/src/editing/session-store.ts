@@ -2,7 +2,7 @@
 // the latest state, before they return, so a handler that selects a node and then creates a child puts the
 // child under the newly selected node. Views read it through subscribe/getSnapshot.
 import type {
-  AINodeMetadata,
+  AINodeMetadataInput,
   DropPlacement,
   MindMap,
   MindMapNode,
@@ -36,20 +36,20 @@ export interface EditorActions {
   createChild(): string | null;
   createSibling(): string | null;
   createSiblingAtNode(nodeId: string): string | null;
-  createChildren(parentId: string, texts: reduce.ChildTexts, aiMetadata?: AINodeMetadata): string[];
+  createChildren(parentId: string, texts: reduce.ChildTexts, aiMetadata?: AINodeMetadataInput): string[];
   createChildrenSilently(parentId: string, texts: reduce.ChildTexts): string[];
   createChildWithChildren(
     parentId: string,
     text: string,
     childTexts: reduce.ChildTexts,
-    aiMetadata?: AINodeMetadata,
+    aiMetadata?: AINodeMetadataInput,
   ): { childNodeIds: string[]; nodeId: string | null };
-  createChildTree(parentId: string, input: NodeInput, aiMetadata?: AINodeMetadata): { nodeId: string | null };
-  createChildTreeDeferred(parentId: string, input: NodeInput, aiMetadata?: AINodeMetadata): void;
+  createChildTree(parentId: string, input: NodeInput, aiMetadata?: AINodeMetadataInput): { nodeId: string | null };
+  createChildTreeDeferred(parentId: string, input: NodeInput, aiMetadata?: AINodeMetadataInput): void;
   createChildForest(
     parentId: string,
     forest: { children?: NodeInput[] | null },
-    aiMetadata?: AINodeMetadata,
+    aiMetadata?: AINodeMetadataInput,
   ): { nodeIds: string[] };
   deleteSelectedNode(): boolean;
   deleteMultipleNodes(nodeIds: readonly string[]): boolean;
@@ -64,7 +64,7 @@ export interface EditorActions {
   unfoldSelectedNode(): boolean;
   toggleSelectedNodeExpansion(): boolean;
   toggleNodeExpansion(nodeId: string): boolean;
-  renameNode(nodeId: string, text: string, aiMetadata?: AINodeMetadata | null): boolean;
+  renameNode(nodeId: string, text: string, aiMetadata?: AINodeMetadataInput | null): boolean;
   setNodeLink(nodeId: string, href: string | null): boolean;
   setNodeNote(nodeId: string, content: string | null, format?: NoteFormat, language?: string): boolean;
   setNodeFilePath(nodeId: string, path: string | null): boolean;

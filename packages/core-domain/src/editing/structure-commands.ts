@@ -1,5 +1,5 @@
 // Commands that create, delete and move nodes.
-import type { AINodeMetadata, DropPlacement, MindMap, NodeInput, NodeSide } from "../types.ts";
+import type { AINodeMetadataInput, DropPlacement, MindMap, NodeInput, NodeSide } from "../types.ts";
 import type { MapCommand, MapCommandResult, MapCommandType } from "./commands.ts";
 import { setNodePositionInTree, toggleNodeExpansion, withRootNode } from "./field-setters.ts";
 import { findNodeById } from "./lookup.ts";
@@ -33,7 +33,7 @@ export function createChildNodeCommand(parentId: string, text = "New Node"): Map
 export function createChildNodesCommand(
   parentId: string,
   texts: readonly string[],
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): MapCommand {
   return command("create-child-nodes", (map) => {
     const added = addChildNodes(map, parentId, Array.isArray(texts) ? texts : [], aiMetadata);
@@ -45,7 +45,7 @@ export function createChildNodeWithChildrenCommand(
   parentId: string,
   text: string,
   childTexts: readonly string[],
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): MapCommand {
   return command("create-child-node-with-children", (map) => {
     const added = addChildNodeWithChildren(
@@ -59,7 +59,11 @@ export function createChildNodeWithChildrenCommand(
   });
 }
 
-export function createChildTreeCommand(parentId: string, input: NodeInput, aiMetadata?: AINodeMetadata): MapCommand {
+export function createChildTreeCommand(
+  parentId: string,
+  input: NodeInput,
+  aiMetadata?: AINodeMetadataInput,
+): MapCommand {
   return command("create-child-tree", (map) => {
     const added = addChildTree(map, parentId, input, aiMetadata);
     return added && { map: added.map, metadata: { nodeId: added.nodeId } };
@@ -69,7 +73,7 @@ export function createChildTreeCommand(parentId: string, input: NodeInput, aiMet
 export function createChildForestCommand(
   parentId: string,
   forest: { children?: NodeInput[] | null },
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): MapCommand {
   return command("create-child-forest", (map) => {
     const added = addChildForest(map, parentId, forest, aiMetadata);

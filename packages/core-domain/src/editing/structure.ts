@@ -1,5 +1,5 @@
 // Insertion, removal and movement of nodes. Every operation copies only the root paths it touches.
-import type { AINodeMetadata, DropPlacement, MindMap, MindMapNode, NodeInput, NodeSide } from "../types.ts";
+import type { AINodeMetadataInput, DropPlacement, MindMap, MindMapNode, NodeInput, NodeSide } from "../types.ts";
 import { buildNodeTreeFromInput, normalizeNodeTreeInput } from "./input-trees.ts";
 import { createBlankNode } from "./create-map.ts";
 import { findNodeLocation, getTopLevelNodeIds, isInSubtree } from "./lookup.ts";
@@ -62,7 +62,7 @@ export function addChildNode(
   map: MindMap,
   parentId: string,
   text = "New Node",
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): { map: MindMap; nodeId: string } | undefined {
   if (!getTreeIndex(map.rootNode).has(parentId)) return undefined;
   const child = createBlankNode(map, text, aiMetadata);
@@ -74,7 +74,7 @@ export function addChildNodes(
   map: MindMap,
   parentId: string,
   texts: readonly string[],
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): { map: MindMap; nodeIds: string[] } | undefined {
   const kept = texts.filter((text) => typeof text === "string").map((text) => text.trim());
   const remaining = kept.filter((text) => text !== "");
@@ -95,7 +95,7 @@ export function addChildNodeWithChildren(
   parentId: string,
   text: string,
   childTexts: readonly string[],
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): { childNodeIds: string[]; map: MindMap; nodeId: string } | undefined {
   const added = addChildNode(map, parentId, text, aiMetadata);
   if (!added) return undefined;
@@ -108,7 +108,7 @@ export function addChildTree(
   map: MindMap,
   parentId: string,
   input: NodeInput,
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): { map: MindMap; nodeId: string } | undefined {
   if (!getTreeIndex(map.rootNode).has(parentId)) return undefined;
   const subtree = buildNodeTreeFromInput(map, input, aiMetadata);
@@ -121,7 +121,7 @@ export function addChildForest(
   map: MindMap,
   parentId: string,
   forest: { children?: NodeInput[] | null },
-  aiMetadata?: AINodeMetadata,
+  aiMetadata?: AINodeMetadataInput,
 ): { map: MindMap; nodeIds: string[] } | undefined {
   if (!getTreeIndex(map.rootNode).has(parentId)) return undefined;
   const inputs = (Array.isArray(forest?.children) ? forest.children : [])

@@ -21,6 +21,8 @@ export class TreeIndex {
   /** Whether every id names one node only; derived layers exist only for trees with unique ids. */
   readonly unique: boolean;
   private maxSeq: string | null | undefined;
+  /** Entries this layer holds itself, for the cache's budget. */
+  readonly size: number;
 
   constructor(
     readonly root: MindMapNode,
@@ -38,6 +40,7 @@ export class TreeIndex {
     this.depth = base ? base.depth + 1 : 0;
     this.unique = unique;
     this.maxSeq = maxSeq;
+    this.size = nodes.size + parentIds.size;
   }
 
   // Layers are few (derivation compacts beyond MAX_LAYERS), so walking them by recursion is bounded.
@@ -131,21 +134,34 @@ export function buildFullIndex(root: MindMapNode): TreeIndex {
 }
 
 // A bounded cache, not a WeakMap: every version in an undo history stays alive, and an index per version would
-// keep thousands of full indexes alive with it. Versions that fall out are indexed again on demand.
+// keep thousands of full indexes alive with it; the desktop process also parses many maps in a row. The cache
+// holds at most CACHE_SIZE indexes and about CACHE_ENTRIES indexed nodes; evicted versions are indexed again on
+// demand.
 const CACHE_SIZE = 32;
+const CACHE_ENTRIES = 250_000;
 const cache = new Map<MindMapNode, TreeIndex>();
+let cachedEntries = 0;
 
-/** Which version a tree was made from by an edit, so its index can be derived. */
+/**
+ * Which indexed version a tree was made from by an edit, so its index can be derived. Recorded only when the
+ * predecessor is indexed and dropped once the tree is indexed, so it never chains versions together.
+ */
 const lineage = new WeakMap<MindMapNode, MindMapNode>();
 
 /** Records that `next` was made from `previous` by an edit that shares all unchanged subtrees. */
 export function recordLineage(next: MindMapNode, previous: MindMapNode): void {
-  if (next !== previous) lineage.set(next, previous);
+  if (next !== previous && cache.has(previous) && !cache.has(next)) lineage.set(next, previous);
 }
 
 function remember(root: MindMapNode, index: TreeIndex): TreeIndex {
+  lineage.delete(root);
   cache.set(root, index);
-  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  cachedEntries += index.size;
+  while (cache.size > 1 && (cache.size > CACHE_SIZE || cachedEntries > CACHE_ENTRIES)) {
+    const [oldest, evicted] = cache.entries().next().value!;
+    cache.delete(oldest);
+    cachedEntries -= evicted.size;
+  }
   return index;
 }
 

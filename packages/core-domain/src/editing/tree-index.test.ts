@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import type { MindMap, MindMapNode } from "../types.ts";
+import {
+  addChildNode,
+  createMindMap,
+  deleteNode,
+  findNodeById,
+  findParentNode,
+  getNextNodeSequence,
+  setNodeNote,
+} from "./index.ts";
+
+function walkFind(root: MindMapNode, id: string): MindMapNode | undefined {
+  const stack = [root];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.id === id) return node;
+    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
+  }
+  return undefined;
+}
+
+describe("per-version index", () => {
+  it("answers for every version of a long history, also those indexed again after eviction", () => {
+    const versions: MindMap[] = [createMindMap({ text: "root", children: [{ text: "a" }] })];
+    for (let i = 0; i < 120; i += 1) {
+      const current = versions[versions.length - 1];
+      const added = addChildNode(current, i % 3 === 0 ? "node-1" : "node-2", `n${i}`)!;
+      versions.push(added.map);
+      if (i % 5 === 4) versions.push(deleteNode(added.map, added.nodeId)!.map);
+      if (i % 7 === 0) versions.push(setNodeNote(versions[versions.length - 1], "node-2", { content: `v${i}` }));
+    }
+    for (const version of versions) {
+      for (const id of ["node-1", "node-2", "node-50", "node-100", "node-122"]) {
+        expect(findNodeById(version, id)).toBe(walkFind(version.rootNode, id));
+      }
+      expect(findParentNode(version, "node-2")).toBe(version.rootNode);
+    }
+  });
+
+  it("lowers the next number when the highest node is deleted", () => {
+    const map = createMindMap({ text: "root", children: [{ text: "a" }, { text: "b", id: "node-9" }] });
+    findNodeById(map, "node-9");
+    expect(getNextNodeSequence(map)).toBe(10n);
+    expect(getNextNodeSequence(deleteNode(map, "node-9")!.map)).toBe(3n);
+  });
+});
