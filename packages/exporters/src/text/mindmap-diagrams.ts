@@ -24,7 +24,8 @@ export function formatBranchAsPlantUml(node: MindMapNode): string {
   const stars: string[] = [""];
   forEachNodeWithDepth(node, 1, (descendant, depth) => {
     while (stars.length <= depth) stars.push(stars[stars.length - 1] + "*");
-    lines.push(`${stars[depth]} ${normalizeExportNodeText(descendant.text).replace(/\*/g, "\\*")}`);
+    const title = normalizeExportNodeText(descendant.text);
+    lines.push(`${stars[depth]} ${title.includes("*") ? title.replace(/\*/g, "\\*") : title}`);
   });
   lines.push("@endmindmap");
   return lines.join("\n");

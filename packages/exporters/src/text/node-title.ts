@@ -26,9 +26,11 @@ const MERMAID_LOOK_ALIKES: Record<string, string> = {
   "{": "\uFF5B",
   "}": "\uFF5D",
 };
+const HAS_MERMAID_SHAPE_CHARACTER = /[*()[\]{}]/;
 const MERMAID_SHAPE_CHARACTERS = /[*()[\]{}]/g;
 
 /** Replaces Mermaid's bracket and star characters with look-alikes so no title reads as shape syntax. */
 export function escapeMermaidText(text: string): string {
+  if (!HAS_MERMAID_SHAPE_CHARACTER.test(text)) return text;
   return text.replace(MERMAID_SHAPE_CHARACTERS, (c) => MERMAID_LOOK_ALIKES[c]);
 }

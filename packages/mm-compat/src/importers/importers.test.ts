@@ -235,3 +235,10 @@ describe("long hostile lines", () => {
     expect(importObsidianMarkdown(`# ${text}`, "n.md").map.rootNode.text).toBe(expected);
   });
 });
+
+describe("long runs of entity starts", () => {
+  it("decodes a value of many ampersands before one semicolon in one pass", () => {
+    const value = "&".repeat(300_000) + "amp;";
+    expect(decodeEntities(value)).toBe("&".repeat(300_000));
+  });
+});
