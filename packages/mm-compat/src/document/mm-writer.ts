@@ -75,41 +75,41 @@ function nodeAttributes(
   keptAttributes: Record<string, string> | undefined,
   options?: MmCodecOptions,
 ): string {
-  const parts = [pair("ID", node.id), pair("TEXT", node.text)];
-  if (node.expansionState === "collapsed") parts.push('FOLDED="true"');
+  let text = pair("ID", node.id) + " " + pair("TEXT", node.text);
+  if (node.expansionState === "collapsed") text += " " + 'FOLDED="true"';
   const link = serializeNodeLinkAttribute(node, options);
-  if (link !== "") parts.push(link);
+  if (link !== "") text += " " + link;
   if (hasText(node.filePath) && node.link && node.link.href.trim() !== "") {
-    parts.push(pair(BRINLOFT_FILE_ATTRIBUTE, node.filePath));
+    text += " " + pair(BRINLOFT_FILE_ATTRIBUTE, node.filePath);
   }
   const ai = serializeAINodeMetadataAttribute(node.aiMetadata);
-  if (ai !== "") parts.push(ai);
-  if (node.done === true) parts.push(`${BRINLOFT_DONE_ATTRIBUTE}="true"`);
-  if (hasText(node.dueDate)) parts.push(pair(BRINLOFT_DUE_DATE_ATTRIBUTE, node.dueDate));
-  if (hasText(node.emoji)) parts.push(pair(BRINLOFT_EMOJI_ATTRIBUTE, node.emoji));
+  if (ai !== "") text += " " + ai;
+  if (node.done === true) text += " " + `${BRINLOFT_DONE_ATTRIBUTE}="true"`;
+  if (hasText(node.dueDate)) text += " " + pair(BRINLOFT_DUE_DATE_ATTRIBUTE, node.dueDate);
+  if (hasText(node.emoji)) text += " " + pair(BRINLOFT_EMOJI_ATTRIBUTE, node.emoji);
   if (node.priority === 1 || node.priority === 2 || node.priority === 3) {
-    parts.push(`${BRINLOFT_PRIORITY_ATTRIBUTE}="${node.priority}"`);
+    text += " " + `${BRINLOFT_PRIORITY_ATTRIBUTE}="${node.priority}"`;
   }
   const tags = node.tags?.join(",") ?? "";
-  if (tags !== "") parts.push(pair(BRINLOFT_TAGS_ATTRIBUTE, tags));
+  if (tags !== "") text += " " + pair(BRINLOFT_TAGS_ATTRIBUTE, tags);
   const source = serializeNodeSourceAttribute(node.source);
-  if (source !== "") parts.push(source);
+  if (source !== "") text += " " + source;
   const style = serializeNodeStyleAttribute(node.style);
-  if (style !== "") parts.push(style);
-  if (hasText(node.layout)) parts.push(pair(BRINLOFT_LAYOUT_ATTRIBUTE, node.layout));
+  if (style !== "") text += " " + style;
+  if (hasText(node.layout)) text += " " + pair(BRINLOFT_LAYOUT_ATTRIBUTE, node.layout);
   if (node.note && hasText(node.note.format) && node.note.format !== "plain-text") {
-    parts.push(pair(BRINLOFT_NOTE_FORMAT_ATTRIBUTE, node.note.format));
+    text += " " + pair(BRINLOFT_NOTE_FORMAT_ATTRIBUTE, node.note.format);
   }
-  if (node.note && hasText(node.note.language)) parts.push(pair(BRINLOFT_NOTE_LANG_ATTRIBUTE, node.note.language));
+  if (node.note && hasText(node.note.language)) text += " " + pair(BRINLOFT_NOTE_LANG_ATTRIBUTE, node.note.language);
   if (keptAttributes) {
     for (const name of Object.keys(keptAttributes)) {
       // A name that could not be read back would break the tag, so it is not written.
       if (isOverriddenByModel(node, name) || !isAttributeName(name)) continue;
       const value = keptAttributes[name];
-      if (typeof value === "string") parts.push(pair(name, value));
+      if (typeof value === "string") text += " " + pair(name, value);
     }
   }
-  return parts.join(" ");
+  return text;
 }
 
 export function serializeNote(note: NodeNote): string {
@@ -126,8 +126,35 @@ export function indentUnknownChild(fragment: string, indentation: string): strin
   return indentation + fragment.split("\n").join("\n" + indentation);
 }
 
+const indentations: string[] = [""];
 function indentationOf(depth: number): string {
-  return "  ".repeat(depth);
+  while (indentations.length <= depth) indentations.push(indentations[indentations.length - 1] + "  ");
+  return indentations[depth];
+}
+
+/**
+ * The document text, built line by line. Lines are joined into flat chunks every few thousand, so a large map
+ * leaves few long-lived pieces for the garbage collector to trace while it is written.
+ */
+class Output {
+  private lines: string[] = [];
+  private chunks: string[] = [];
+
+  line(text: string): void {
+    this.lines.push(text);
+    if (this.lines.length === 2048) this.flush();
+  }
+
+  private flush(): void {
+    this.lines.push("");
+    this.chunks.push(this.lines.join("\n"));
+    this.lines = [];
+  }
+
+  finish(): string {
+    this.flush();
+    return this.chunks.join("");
+  }
 }
 
 interface OpenElement {
@@ -144,7 +171,7 @@ interface OpenElement {
 function serializeNode2(
   node: MindMapNode,
   depth: number,
-  out: string[],
+  out: Output,
   options: MmCodecOptions | undefined,
 ): OpenElement | undefined {
   const metadata = node.compatibilityMetadata ? mergeMetadata(node.compatibilityMetadata) : undefined;
@@ -152,18 +179,18 @@ function serializeNode2(
   const indentation = indentationOf(depth);
   const fragments = metadata?.unknownChildren;
   if (node.children.length === 0 && !fragments && !node.note) {
-    out.push(`${indentation}<node ${attributes} />`);
+    out.line(`${indentation}<node ${attributes} />`);
     return undefined;
   }
-  out.push(`${indentation}<node ${attributes}>`);
-  if (node.note) out.push(indentationOf(depth + 1) + serializeNote(node.note));
+  out.line(`${indentation}<node ${attributes}>`);
+  if (node.note) out.line(indentationOf(depth + 1) + serializeNote(node.note));
   return { node, depth, nextChild: 0, fragments };
 }
 
-function closeElement(element: OpenElement, out: string[]): void {
+function closeElement(element: OpenElement, out: Output): void {
   const inner = indentationOf(element.depth + 1);
-  for (const fragment of element.fragments ?? []) out.push(indentUnknownChild(fragment, inner));
-  out.push(`${indentationOf(element.depth)}</node>`);
+  for (const fragment of element.fragments ?? []) out.line(indentUnknownChild(fragment, inner));
+  out.line(`${indentationOf(element.depth)}</node>`);
 }
 
 function mapStartTag(map: MindMap): string {
@@ -184,7 +211,9 @@ function mapStartTag(map: MindMap): string {
 }
 
 export function serializeMindMapXml(map: MindMap, options?: MmCodecOptions): string {
-  const out: string[] = [DECLARATION, mapStartTag(map)];
+  const out = new Output();
+  out.line(DECLARATION);
+  out.line(mapStartTag(map));
   const stack: OpenElement[] = [];
   const top = serializeNode2(map.rootNode, 1, out, options);
   if (top) stack.push(top);
@@ -200,6 +229,6 @@ export function serializeMindMapXml(map: MindMap, options?: MmCodecOptions): str
     closeElement(element, out);
     stack.pop();
   }
-  out.push("</map>", "");
-  return out.join("\n");
+  out.line("</map>");
+  return out.finish();
 }
