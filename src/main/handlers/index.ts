@@ -2,7 +2,13 @@
 // adding one is one import and one entry.
 import type { HandlerFamily } from "../request-registry.ts";
 import { aiServiceHandlers } from "./ai-service.ts";
+import { analyticsConsentHandlers } from "./analytics-consent.ts";
 import { mapFileHandlers } from "./map-files.ts";
 import { windowHandlers } from "./window.ts";
 
-export const handlerFamilies: readonly HandlerFamily[] = [windowHandlers, aiServiceHandlers, mapFileHandlers];
+export const handlerFamilies: readonly HandlerFamily[] = [
+  windowHandlers,
+  aiServiceHandlers,
+  mapFileHandlers,
+  analyticsConsentHandlers,
+];
