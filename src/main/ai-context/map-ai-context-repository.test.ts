@@ -148,6 +148,23 @@ describe("saveMapAIContext", () => {
     expect((await readdir(folder)).filter((name) => name.endsWith(".tmp"))).toEqual([]);
   });
 
+  it("never shows a reader of the file a torn sidecar while large saves overlap", async () => {
+    const contexts = Array.from({ length: 12 }, (_, i) => contextWithEntries(3000 + i, `large ${i}`));
+    let saving = true;
+    const reads: number[] = [];
+    const reader = (async () => {
+      while (saving) {
+        const text = await readFile(sidecarPath(), "utf8").catch(() => null);
+        if (text !== null) reads.push((JSON.parse(text) as MapAIContext).history.length);
+      }
+    })();
+    await Promise.all(contexts.map((context) => repository.saveMapAIContext(mapPath(), context)));
+    saving = false;
+    await reader;
+    expect(reads.length).toBeGreaterThan(0);
+    expect(JSON.parse(await readFile(sidecarPath(), "utf8"))).toEqual(contexts[11]);
+  });
+
   it("lets a second repository instance write the same path without tearing it", async () => {
     const other = new FileSystemMapAIContextRepository();
     const contexts = Array.from({ length: 20 }, (_, i) => contextWithEntries(50 + i));

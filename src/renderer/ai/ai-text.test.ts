@@ -120,6 +120,7 @@ describe("generated child items", () => {
 
   it("removes an item, and nothing for an unknown id", () => {
     expect(removeGeneratedChildItem(items, "generated-child-1").map((item) => item.text)).toEqual(["Beta", "Gamma"]);
-    expect(removeGeneratedChildItem(items, "generated-child-9")).toEqual(items);
+    expect(removeGeneratedChildItem(items, "generated-child-9")).toBe(items);
+    expect(toggleGeneratedChildItem(items, "generated-child-9")).toBe(items);
   });
 });

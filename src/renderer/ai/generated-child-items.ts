@@ -10,7 +10,9 @@ export function createGeneratedChildItems(texts: readonly string[]): GeneratedCh
   return texts.map((text, index) => ({ id: `generated-child-${index + 1}`, isSelected: true, text }));
 }
 
-export function toggleGeneratedChildItem(items: readonly GeneratedChildItem[], id: string): GeneratedChildItem[] {
+/** The very same list when no item has the id. */
+export function toggleGeneratedChildItem(items: GeneratedChildItem[], id: string): GeneratedChildItem[] {
+  if (!items.some((item) => item.id === id)) return items;
   return items.map((item) => (item.id === id ? { ...item, isSelected: !item.isSelected } : item));
 }
 
@@ -18,6 +20,7 @@ export function getSelectedGeneratedChildTexts(items: readonly GeneratedChildIte
   return items.filter((item) => item.isSelected).map((item) => item.text);
 }
 
-export function removeGeneratedChildItem(items: readonly GeneratedChildItem[], id: string): GeneratedChildItem[] {
-  return items.filter((item) => item.id !== id);
+/** The very same list when no item has the id. */
+export function removeGeneratedChildItem(items: GeneratedChildItem[], id: string): GeneratedChildItem[] {
+  return items.some((item) => item.id === id) ? items.filter((item) => item.id !== id) : items;
 }

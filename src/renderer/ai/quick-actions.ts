@@ -413,10 +413,11 @@ export function findSemanticLinkSuggestions(context: SuggestionContext): Context
 
 export function getContextualAISuggestions(input: {
   map: MindMap;
-  selectedNodeId: string;
+  selectedNodeId: string | null | undefined;
   mapAIContext: MapAIContext;
   dismissedSuggestionIds?: readonly string[];
 }): ContextualAISuggestion[] {
+  if (!input.selectedNodeId) return [];
   const location = findNodeLocation(input.map.rootNode, input.selectedNodeId);
   if (!location) return [];
   const parentNode = location.parent;

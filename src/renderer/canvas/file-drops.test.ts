@@ -13,6 +13,7 @@ import {
   resolveFileDropAction,
   toDroppedLocalFile,
   type DragTransferLike,
+  type ResolveLocalFilePath,
 } from "./file-drops.ts";
 
 const file = (name: string) => ({ name });
@@ -22,7 +23,16 @@ const textTransfer = (data: Record<string, string>): DragTransferLike => ({
   getData: (format) => data[format] ?? "",
 });
 
+// The page's own transfer object and the bridge's lookup fit these helpers as they are.
+type Fits<T, U> = T extends U ? true : never;
+const transferFits: Fits<DataTransfer, DragTransferLike<File>> = true;
+const lookupFits: Fits<(file: File) => Promise<string | null>, ResolveLocalFilePath<File>> = true;
+
 describe("files in a transfer", () => {
+  it("accepts the page's own drag data and the bridge lookup", () => {
+    expect(transferFits && lookupFits).toBe(true);
+  });
+
   it.each<[string, DragTransferLike | null, boolean, string[]]>([
     ["no transfer", null, false, []],
     ["only the Files type", { types: ["Files"], files: [], items: [] }, true, []],
