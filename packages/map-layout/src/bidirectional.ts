@@ -12,11 +12,10 @@ export function isLeftSideChild(child: MindMapNode, index: number): boolean {
   return index % 2 === 1;
 }
 
-function shiftSide(side: PlacedTree, dx: number, dy: number, layout: MapLayout): void {
-  for (const [id, position] of side.entries) {
+function shiftSide(side: PlacedTree, dx: number, dy: number): void {
+  for (const position of side.positions) {
     position.x += dx;
     position.y += dy;
-    layout.set(id, position);
   }
 }
 
@@ -27,15 +26,16 @@ export function layoutBidirectional(map: MindMap): MapLayout {
   const leftTops: MindMapNode[] = [];
   visibleChildren(root).forEach((child, index) => (isLeftSideChild(child, index) ? leftTops : rightTops).push(child));
 
-  const right = placeTreeForest(rightTops, root.id, 1, 0, 1, 1);
-  const left = placeTreeForest(leftTops, root.id, 1, 0, -1, 1);
+  // Both sides are placed around x = 0 and moved once the root's x and the height are known.
+  const layout: MapLayout = new Map();
+  const right = placeTreeForest(rightTops, root.id, 1, 0, 1, 1, layout, true);
+  const left = placeTreeForest(leftTops, root.id, 1, 0, -1, 1, layout, true);
   const leftDepth = leftTops.length > 0 ? left.maxDepth : 0;
   const rootX = leftDepth * LAYOUT_LEVEL_SPACING + LAYOUT_MARGIN_X;
   const height = Math.max(right.height, left.height, LAYOUT_MIN_HEIGHT);
 
-  const layout: MapLayout = new Map();
-  shiftSide(right, rootX, (height - right.height) / 2, layout);
-  shiftSide(left, rootX, (height - left.height) / 2, layout);
+  shiftSide(right, rootX, (height - right.height) / 2);
+  shiftSide(left, rootX, (height - left.height) / 2);
   layout.set(root.id, { depth: 0, parentId: null, x: rootX, y: height / 2 + LAYOUT_MARGIN_Y });
   return layout;
 }

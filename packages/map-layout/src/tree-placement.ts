@@ -4,11 +4,11 @@
 import type { MindMapNode } from "@ordana/core-domain";
 import { LAYOUT_LEVEL_SPACING, LAYOUT_MARGIN_Y } from "./constants.ts";
 import { estimateNodeHeight, getNodeSlotHeight, visibleChildren } from "./node-size.ts";
-import type { NodeLayoutPosition } from "./types.ts";
+import type { MapLayout, NodeLayoutPosition } from "./types.ts";
 
 export interface PlacedTree {
-  /** Entries in post-order, x relative to the origin given, y including the top margin. */
-  entries: [string, NodeLayoutPosition][];
+  /** The placed positions in post-order (the same objects as in the layout), when asked for. */
+  positions: NodeLayoutPosition[];
   /** The final cursor: the height the placed nodes take. */
   height: number;
   /** The deepest depth among the placed nodes. */
@@ -17,7 +17,8 @@ export interface PlacedTree {
 
 /**
  * Places the subtrees of `tops` one below the other, the tops at `topDepth` and x = originX + direction × 240 ×
- * (depth − topDepth + levelOffset). The parent of every top is `parentId`.
+ * (depth − topDepth + levelOffset), recording them in `layout` in post-order. The parent of every top is
+ * `parentId`.
  */
 export function placeTreeForest(
   tops: readonly MindMapNode[],
@@ -26,8 +27,11 @@ export function placeTreeForest(
   originX: number,
   direction: 1 | -1,
   levelOffset: number,
+  layout: MapLayout,
+  keepPositions: boolean,
 ): PlacedTree {
-  const entries: [string, NodeLayoutPosition][] = [];
+  const positions: NodeLayoutPosition[] = [];
+  // One slot per open level; the slots are reused rather than pushed and popped.
   const nodes: MindMapNode[] = [];
   const kids: (readonly MindMapNode[])[] = [];
   const next: number[] = [];
@@ -38,24 +42,21 @@ export function placeTreeForest(
   let maxDepth = topDepth;
 
   for (const top of tops) {
-    nodes.push(top);
-    kids.push(visibleChildren(top));
-    next.push(0);
-    firstY.push(0);
-    lastY.push(0);
-    while (nodes.length > 0) {
-      const level = nodes.length - 1;
+    let level = 0;
+    nodes[0] = top;
+    kids[0] = visibleChildren(top);
+    next[0] = 0;
+    while (level >= 0) {
       const node = nodes[level];
       const children = kids[level];
       const index = next[level];
       if (index < children.length) {
         next[level] = index + 1;
         const child = children[index];
-        nodes.push(child);
-        kids.push(visibleChildren(child));
-        next.push(0);
-        firstY.push(0);
-        lastY.push(0);
+        level += 1;
+        nodes[level] = child;
+        kids[level] = visibleChildren(child);
+        next[level] = 0;
         continue;
       }
       let y: number;
@@ -70,25 +71,20 @@ export function placeTreeForest(
       }
       const depth = topDepth + level;
       if (depth > maxDepth) maxDepth = depth;
-      entries.push([
-        node.id,
-        {
-          depth,
-          parentId: level > 0 ? nodes[level - 1].id : parentId,
-          x: originX + step * (level + levelOffset),
-          y: y + LAYOUT_MARGIN_Y,
-        },
-      ]);
-      nodes.pop();
-      kids.pop();
-      next.pop();
-      firstY.pop();
-      lastY.pop();
-      if (level > 0) {
-        if (next[level - 1] === 1) firstY[level - 1] = y;
-        lastY[level - 1] = y;
+      const position: NodeLayoutPosition = {
+        depth,
+        parentId: level > 0 ? nodes[level - 1].id : parentId,
+        x: originX + step * (level + levelOffset),
+        y: y + LAYOUT_MARGIN_Y,
+      };
+      if (keepPositions) positions.push(position);
+      layout.set(node.id, position);
+      level -= 1;
+      if (level >= 0) {
+        if (next[level] === 1) firstY[level] = y;
+        lastY[level] = y;
       }
     }
   }
-  return { entries, height: cursor, maxDepth };
+  return { positions, height: cursor, maxDepth };
 }

@@ -64,3 +64,32 @@ export function stringifyJson(value: unknown): string {
   }
   return out.join("");
 }
+
+/** Trees up to this depth go through the engine's faster stringifier, which recurses. */
+const ENGINE_SAFE_DEPTH = 500;
+
+function nodeInputDepth(inputs: readonly unknown[]): number {
+  let deepest = 0;
+  const stack: [readonly unknown[], number][] = [[inputs, 1]];
+  while (stack.length > 0) {
+    const [list, depth] = stack.pop()!;
+    if (depth > deepest) deepest = depth;
+    for (const item of list) {
+      const children = (item as { children?: unknown } | null)?.children;
+      if (Array.isArray(children) && children.length > 0) stack.push([children, depth + 1]);
+    }
+  }
+  return deepest;
+}
+
+/** JSON text of a list of node input trees, of any depth. */
+export function stringifyNodeInputs(inputs: readonly unknown[]): string {
+  if (nodeInputDepth(inputs) <= ENGINE_SAFE_DEPTH) {
+    try {
+      return JSON.stringify(inputs);
+    } catch {
+      // A field nested too deeply for the engine: fall through to the stack-free writer.
+    }
+  }
+  return stringifyJson(inputs);
+}

@@ -162,12 +162,20 @@ describe("clipboard round trip", () => {
     expect(parseNodesClipboard(text)).toEqual([{ text: "a", children: [{ text: "" }, { weird: 1 }] }]);
   });
 
-  it("serializes and parses a 5,000-deep copy", () => {
-    let node = leaf("n5000");
-    for (let i = 4999; i >= 1; i -= 1) node = leaf(`n${i}`, { children: [node] });
+  it.each([500, 501, 5000])("serializes and parses a %d-deep copy", (depth) => {
+    let node = leaf(`n${depth}`);
+    for (let i = depth - 1; i >= 1; i -= 1) node = leaf(`n${i}`, { children: [node] });
     const text = serializeNodesForClipboard([nodeToInputTree(node)]);
     const parsed = parseNodesClipboard(text)!;
-    expect(countNodeInputs(parsed)).toBe(5000);
+    expect(countNodeInputs(parsed)).toBe(depth);
+  });
+
+  it("serializes an input whose own field nests too deeply for the engine", () => {
+    let nested: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i += 1) nested = { nested };
+    const input = { text: "odd", style: nested } as unknown as NodeInput;
+    const text = serializeNodesForClipboard([input]);
+    expect(parseNodesClipboard(text)![0].text).toBe("odd");
   });
 
   it("writes the same JSON as the engine for plain data", () => {

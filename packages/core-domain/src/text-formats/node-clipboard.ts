@@ -2,7 +2,7 @@
 // readable JSON; pasting it back here creates new nodes (the trees carry no ids).
 import { walkNodeTree } from "../editing/index.ts";
 import type { MindMapNode, NodeInput } from "../types.ts";
-import { stringifyJson } from "./json-text.ts";
+import { stringifyNodeInputs } from "./json-text.ts";
 
 export const NODE_CLIPBOARD_MARKER = "__BRINLOFT_NODES__";
 export const NODE_CLIPBOARD_CUT_MARKER = "__BRINLOFT_CUT__";
@@ -47,11 +47,11 @@ export function nodeToInputTree(node: MindMapNode): NodeInput {
 }
 
 export function serializeNodesForClipboard(inputs: readonly NodeInput[]): string {
-  return COPY_PREFIX + stringifyJson(inputs);
+  return COPY_PREFIX + stringifyNodeInputs(inputs);
 }
 
 export function serializeCutNodesForClipboard(inputs: readonly NodeInput[]): string {
-  return CUT_PREFIX + stringifyJson(inputs);
+  return CUT_PREFIX + stringifyNodeInputs(inputs);
 }
 
 /**
