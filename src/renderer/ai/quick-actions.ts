@@ -214,6 +214,9 @@ export function suggestSiblingText(
   return siblings.has(normalizeLabelText(line)) ? null : line;
 }
 
+/** The name the suggestion workflows know the sibling-text rule by. */
+export const findComplementarySiblingText = suggestSiblingText;
+
 function recentEntriesFor(context: MapAIContext, nodeId: string, parentId: string | null): AIContextEntry[] {
   const recent: AIContextEntry[] = [];
   const history = context.history;
