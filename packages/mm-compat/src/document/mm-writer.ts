@@ -76,7 +76,7 @@ function nodeAttributes(
   options?: MmCodecOptions,
 ): string {
   let text = pair("ID", node.id) + " " + pair("TEXT", node.text);
-  if (node.expansionState === "collapsed") text += " " + 'FOLDED="true"';
+  if (node.expansionState === "collapsed") text += ' FOLDED="true"';
   const link = serializeNodeLinkAttribute(node, options);
   if (link !== "") text += " " + link;
   if (hasText(node.filePath) && node.link && node.link.href.trim() !== "") {
@@ -84,11 +84,11 @@ function nodeAttributes(
   }
   const ai = serializeAINodeMetadataAttribute(node.aiMetadata);
   if (ai !== "") text += " " + ai;
-  if (node.done === true) text += " " + `${BRINLOFT_DONE_ATTRIBUTE}="true"`;
+  if (node.done === true) text += ` ${BRINLOFT_DONE_ATTRIBUTE}="true"`;
   if (hasText(node.dueDate)) text += " " + pair(BRINLOFT_DUE_DATE_ATTRIBUTE, node.dueDate);
   if (hasText(node.emoji)) text += " " + pair(BRINLOFT_EMOJI_ATTRIBUTE, node.emoji);
   if (node.priority === 1 || node.priority === 2 || node.priority === 3) {
-    text += " " + `${BRINLOFT_PRIORITY_ATTRIBUTE}="${node.priority}"`;
+    text += ` ${BRINLOFT_PRIORITY_ATTRIBUTE}="${node.priority}"`;
   }
   const tags = node.tags?.join(",") ?? "";
   if (tags !== "") text += " " + pair(BRINLOFT_TAGS_ATTRIBUTE, tags);
