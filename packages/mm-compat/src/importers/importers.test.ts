@@ -82,6 +82,12 @@ describe("Markdown notes", () => {
       1,
     ],
     [
+      "bodies join their lines with line feeds whatever the line ends",
+      "# A\r\nl1\r\n\r\nl2 \rx\r\n# B\nlast\r",
+      { text: "Empty", children: [{ text: "A", note: "l1\n\nl2 \rx" }, { text: "B", note: "last" }] },
+      3,
+    ],
+    [
       "seven hashes, a hash before a word and an indented hash make no heading",
       "####### seven\n#word\n # indented",
       { text: "Empty", note: "####### seven\n#word\n # indented" },
@@ -240,5 +246,13 @@ describe("long runs of entity starts", () => {
   it("decodes a value of many ampersands before one semicolon in one pass", () => {
     const value = "&".repeat(300_000) + "amp;";
     expect(decodeEntities(value)).toBe("&".repeat(300_000));
+  });
+});
+
+describe("many wiki links on one line", () => {
+  it("replaces each of them in one pass over the line", () => {
+    const line = "[[a|b]] ".repeat(100_000) + "[[c]]".repeat(100_000);
+    const text = importObsidianMarkdown(`# ${line}`, "n.md").map.rootNode.text;
+    expect(text).toBe("b ".repeat(100_000) + "c".repeat(100_000));
   });
 });
