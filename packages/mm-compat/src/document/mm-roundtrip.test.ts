@@ -90,6 +90,8 @@ const filePath = fc.oneof(
   fc.array(pathSegment, { minLength: 1, maxLength: 3 }).map((parts) => `/home/ana/maps/${parts.join("/")}`),
   fc.array(pathSegment, { minLength: 1, maxLength: 3 }).map((parts) => `/srv/${parts.join("/")}`),
   fc.array(pathSegment, { minLength: 1, maxLength: 2 }).map((parts) => `C:\\Docs\\${parts.join("\\")}`),
+  fc.array(pathSegment, { minLength: 1, maxLength: 2 }).map((parts) => `C:\\Maps\\${parts.join("\\")}`),
+  fc.array(pathSegment, { minLength: 1, maxLength: 2 }).map((parts) => `\\\\srv\\share\\maps\\${parts.join("\\")}`),
   pathSegment.map((name) => `/home/ana/maps/${name}.mm`),
 );
 const href = fc.oneof(
@@ -172,12 +174,14 @@ const mapArbitrary = fc
 
 describe("saving what was read", () => {
   it("write(read(write(m))) equals write(m)", () => {
+    const mapPaths = fc.constantFrom(MAP_PATH, "C:\\Maps\\plan.mm", "\\\\srv\\share\\maps\\plan.mm", undefined);
     fc.assert(
-      fc.property(mapArbitrary, (map) => {
-        const text = serializeMindMapXml(map, options);
-        expect(serializeMindMapXml(parseMindMapXml(text, options), options)).toBe(text);
+      fc.property(mapArbitrary, mapPaths, (map, mapFilePath) => {
+        const codecOptions = { mapFilePath };
+        const text = serializeMindMapXml(map, codecOptions);
+        expect(serializeMindMapXml(parseMindMapXml(text, codecOptions), codecOptions)).toBe(text);
       }),
-      { numRuns: 400 },
+      { numRuns: 500 },
     );
   });
 
