@@ -23,12 +23,18 @@ function walkFind(root: MindMapNode, id: string): MindMapNode | undefined {
 describe("per-version index", () => {
   it("answers for every version of a long history, also those indexed again after eviction", () => {
     const versions: MindMap[] = [createMindMap({ text: "root", children: [{ text: "a" }] })];
-    for (let i = 0; i < 120; i += 1) {
+    for (let i = 0; i < 200; i += 1) {
       const current = versions[versions.length - 1];
       const added = addChildNode(current, i % 3 === 0 ? "node-1" : "node-2", `n${i}`)!;
       versions.push(added.map);
       if (i % 5 === 4) versions.push(deleteNode(added.map, added.nodeId)!.map);
       if (i % 7 === 0) versions.push(setNodeNote(versions[versions.length - 1], "node-2", { content: `v${i}` }));
+      // Each new version, indexed by derivation and compaction, agrees with a walk.
+      const latest = versions[versions.length - 1];
+      for (let n = 1; n <= i + 3; n += 1) {
+        const id = `node-${n}`;
+        expect(findNodeById(latest, id)).toBe(walkFind(latest.rootNode, id));
+      }
     }
     for (const version of versions) {
       for (const id of ["node-1", "node-2", "node-50", "node-100", "node-122"]) {

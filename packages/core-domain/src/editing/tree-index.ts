@@ -7,7 +7,7 @@ import { deriveLayer } from "./index-derivation.ts";
 
 const DELETED = null;
 /** Derived layers stacked on a full index before the next version is indexed afresh. */
-export const MAX_LAYERS = 24;
+export const MAX_LAYERS = 16;
 
 export class TreeIndex {
   /** Nodes of this version that differ from the base's (null: not in this version). */
@@ -180,14 +180,55 @@ export function getTreeIndex(root: MindMapNode): TreeIndex {
   }
   const previousRoot = lineage.get(root);
   const previous = previousRoot ? cache.get(previousRoot) : undefined;
-  if (previous && previous.depth < MAX_LAYERS) {
+  if (previous) {
     const layer = deriveLayer(root, previous, previous.peekMaxSequence());
     if (layer) {
       const derived = new TreeIndex(root, layer.nodes, layer.parentIds, null, previous, true, layer.maxSeq);
-      return remember(root, derived);
+      return remember(root, derived.depth > MAX_LAYERS ? compactIndex(derived) : derived);
     }
   }
   return remember(root, buildFullIndex(root));
+}
+
+/**
+ * Keeps lookups short: the small layers above the bottom one merge into one layer, at a cost in proportion to
+ * the changes; once that layer holds a good share of the tree, everything merges into a new bottom layer.
+ */
+function compactIndex(index: TreeIndex): TreeIndex {
+  const layers: TreeIndex[] = [];
+  let bottom: TreeIndex = index;
+  for (; bottom.base; bottom = bottom.base) layers.push(bottom);
+  const nodes = new Map<string, MindMapNode | null>();
+  const parentIds = new Map<string, string | null>();
+  for (let i = layers.length - 1; i >= 0; i -= 1) {
+    for (const [id, node] of layers[i].nodes) nodes.set(id, node);
+    for (const [id, parentId] of layers[i].parentIds) parentIds.set(id, parentId);
+  }
+  const merged = new TreeIndex(index.root, nodes, parentIds, null, bottom, true, index.peekMaxSequence());
+  return merged.size * 8 > bottom.size ? flattenIndex(merged) : merged;
+}
+
+/** One layer holding what a stack of derived layers says. */
+function flattenIndex(index: TreeIndex): TreeIndex {
+  const layers: TreeIndex[] = [];
+  let bottom: TreeIndex = index;
+  for (; bottom.base; bottom = bottom.base) layers.push(bottom);
+  const nodes = new Map(bottom.nodes);
+  let parentIds: Map<string, string | null>;
+  if (bottom.parentNodes) {
+    parentIds = new Map();
+    for (const [id, parent] of bottom.parentNodes) parentIds.set(id, parent ? parent.id : null);
+  } else parentIds = new Map(bottom.parentIds);
+  for (let i = layers.length - 1; i >= 0; i -= 1) {
+    for (const [id, node] of layers[i].nodes) {
+      if (node === DELETED) {
+        nodes.delete(id);
+        parentIds.delete(id);
+      } else nodes.set(id, node);
+    }
+    for (const [id, parentId] of layers[i].parentIds) if (nodes.has(id)) parentIds.set(id, parentId);
+  }
+  return new TreeIndex(index.root, nodes, parentIds, null, null, true, index.peekMaxSequence());
 }
 
 /**
