@@ -25,6 +25,11 @@ export function useDeviceIdSource(source: DeviceIdSource): void {
   processDeviceId = createDeviceIdCache(source);
 }
 
+/** Sets the source unless start-up already did; the first source set is the one kept. */
+export function ensureDeviceIdSource(source: DeviceIdSource): void {
+  processDeviceId ??= createDeviceIdCache(source);
+}
+
 export function getDeviceId(): Promise<string> {
   if (!processDeviceId) return Promise.reject(new Error("The device id store is not available."));
   return processDeviceId();

@@ -9,6 +9,7 @@ export { DEVELOPMENT_API_BASE_URL, PACKAGED_API_BASE_URL, resolveApiBaseUrl } fr
 export { AI_PROXY_PATH, AI_PROXY_TIMEOUT_MS, callProxyAI, type ProxySettings } from "./proxy-client.ts";
 export { createAITextClient, createAITextClientSource, type AITextClientSource } from "./ai-text-client.ts";
 export { createDeviceIdCache, getDeviceId, useDeviceIdSource, type DeviceIdSource } from "./device-id.ts";
+export { aiTextClientSourceFor } from "./request-client.ts";
 export { resolveAttachmentPromptContext, resolveNodeAttachmentPromptContext } from "./attachment-context.ts";
 
 let apiBaseUrl: string | undefined;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { MindMap } from "@ordana/core-domain";
 import { startApiStandIn, type ApiStandIn } from "../../../test-support/api-stand-in.ts";
 import { createAITextClientSource } from "../ai/ai-text-client.ts";
-import { useDeviceIdSource } from "../ai/device-id.ts";
+import { closeMetadataStore, getMetadataStore } from "../metadata-store.ts";
 import { invokeHandler, type RequestContext } from "../request-registry.ts";
 import { aiServiceHandlers, createAIServiceHandlers, type AIServiceHandlers } from "./ai-service.ts";
 
@@ -40,6 +40,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await standIn.close();
+  await closeMetadataStore();
   await rm(folder, { recursive: true, force: true });
 });
 beforeEach(() => {
@@ -106,15 +107,20 @@ describe("the AI service channels", () => {
       { gaps: [{ description: "Stand-in gap", suggestion: "Stand-in suggestion" }] },
     ],
   ])("%s answers through the registered family and one proxy request", async (operation, request, result) => {
-    useDeviceIdSource(async () => "dev-1");
-    const context = { window: null, runtime: {}, state: { apiBaseUrl: standIn.url } } as unknown as RequestContext;
+    const context = {
+      window: null,
+      runtime: { paths: { userData: folder } },
+      state: { apiBaseUrl: standIn.url },
+    } as unknown as RequestContext;
+    const deviceId = await getMetadataStore(folder).getOrCreateDeviceId();
     const answer = (await invokeHandler(aiServiceHandlers, operation, context, request as never)) as {
       rawText: string;
     };
     expect(answer).toMatchObject(result as object);
     expect(standIn.requests).toHaveLength(1);
     expect(standIn.requests[0].path).toBe("/ai/chat");
-    expect(standIn.requests[0].headers["x-device-id"]).toBe("dev-1");
+    expect(standIn.requests[0].headers["x-device-id"]).toBe(deviceId);
+    expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(typeof answer.rawText).toBe("string");
     expect(answer.rawText.length).toBeGreaterThan(0);
   });

@@ -10,9 +10,8 @@ import {
 } from "@ordana/ai";
 import type { MindMap } from "@ordana/core-domain";
 import { getAITextClient } from "../ai/index.ts";
-import { createAITextClient } from "../ai/ai-text-client.ts";
 import { resolveAttachmentPromptContext, type AttachmentFileReader } from "../ai/attachment-context.ts";
-import { getDeviceId } from "../ai/device-id.ts";
+import { aiTextClientSourceFor } from "../ai/request-client.ts";
 import { defineHandlerFamily, type RequestContext } from "../request-registry.ts";
 
 export interface AIServiceHandlerDeps {
@@ -143,9 +142,7 @@ export type AIServiceHandlers = ReturnType<typeof createAIServiceHandlers>;
 
 /** The client of one request: the API base of this process and its cached device id. */
 function handlersFor(context: RequestContext): AIServiceHandlers {
-  return createAIServiceHandlers({
-    getAITextClient: async () => createAITextClient({ apiBaseUrl: context.state.apiBaseUrl, getDeviceId }),
-  });
+  return createAIServiceHandlers({ getAITextClient: aiTextClientSourceFor(context) });
 }
 
 export const aiServiceHandlers = defineHandlerFamily({
