@@ -84,7 +84,13 @@ describe("Markdown notes", () => {
     [
       "bodies join their lines with line feeds whatever the line ends",
       "# A\r\nl1\r\n\r\nl2 \rx\r\n# B\nlast\r",
-      { text: "Empty", children: [{ text: "A", note: "l1\n\nl2 \rx" }, { text: "B", note: "last" }] },
+      {
+        text: "Empty",
+        children: [
+          { text: "A", note: "l1\n\nl2 \rx" },
+          { text: "B", note: "last" },
+        ],
+      },
       3,
     ],
     [

@@ -5,8 +5,8 @@ import { createMindMap, type NodeInput } from "@ordana/core-domain";
 import { decodeEntities } from "./decode-entities.ts";
 import type { ImportResult } from "./import-result.ts";
 
-export const TITLE_PATTERN = { open: /<title/gi, close: /<\/title>/gi };
-export const BODY_PATTERN = { open: /<body/gi, close: /<\/body>/gi };
+const TITLE_PATTERN = { open: /<title/gi, close: /<\/title>/gi };
+const BODY_PATTERN = { open: /<body/gi, close: /<\/body>/gi };
 const OUTLINE = "outline";
 
 /** "outline" in any letter case at the position. */
