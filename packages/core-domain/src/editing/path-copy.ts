@@ -49,14 +49,3 @@ export function updateNodeInTree(
   if (node === root) return finishEdit(next, root);
   return finishEdit(rebuildPath(getAncestry(root, id)!, node, next), root);
 }
-
-/** Like updateNodeInTree, but reports a missing id as undefined. */
-export function updateFoundNodeInTree(
-  root: MindMapNode,
-  id: string,
-  transform: (node: MindMapNode) => MindMapNode,
-): MindMapNode | undefined {
-  const node = root.id === id ? root : getTreeIndex(root).getNode(id);
-  if (!node) return undefined;
-  return updateNodeInTree(root, id, transform);
-}

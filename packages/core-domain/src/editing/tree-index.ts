@@ -165,10 +165,6 @@ function remember(root: MindMapNode, index: TreeIndex): TreeIndex {
   return index;
 }
 
-export function peekTreeIndex(root: MindMapNode): TreeIndex | undefined {
-  return cache.get(root);
-}
-
 export function getTreeIndex(root: MindMapNode): TreeIndex {
   const cached = cache.get(root);
   if (cached) {
