@@ -58,7 +58,8 @@ export function extractNoteFromFragment(fragment: string): ExtractedNote {
     const startEnd = fragment.indexOf(">", start);
     if (startEnd === -1) break;
     if (!NOTE_TYPE.test(fragment.slice(start, startEnd))) {
-      search = start + 1;
+      // A later "<richcontent" before this ">" would end at the same ">", within the same text: no note either.
+      search = startEnd + 1;
       continue;
     }
     const end = indexOfIgnoringCase(fragment, "</richcontent>", startEnd + 1);

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import type { MindMapNode } from "@ordana/core-domain";
 import { MmCompatibilityError } from "./errors.ts";
 import { parseMindMapXml } from "./mm-reader.ts";
@@ -332,6 +333,8 @@ describe("hostile and large input", () => {
       "A <node> element was not closed.",
     ],
     ["50,000 stray less-than signs", "<map><node>" + "<".repeat(50_000) + "</node></map>", undefined],
+    ["50,000 rich contents in one tag", "<map><node>" + "<richcontent ".repeat(50_000) + "></node></map>", undefined],
+    ["50,000 note starts", "<map><node>" + '<richcontent TYPE="NOTE">'.repeat(50_000) + "</node></map>", undefined],
     [
       "a note with no closing",
       '<map><node><richcontent TYPE="NOTE">' + "<p".repeat(50_000) + "</node></map>",
@@ -341,6 +344,44 @@ describe("hostile and large input", () => {
     const error = failure(() => parseMindMapXml(text));
     if (message === undefined) expect(error).toBeUndefined();
     else expect(error).toEqual(new MmCompatibilityError(message));
+  });
+
+  it("ends any mix of markup pieces in a map or an MmCompatibilityError", () => {
+    const piece = fc.constantFrom(
+      "<node",
+      ">",
+      "</node>",
+      "/>",
+      "<richcontent",
+      ' TYPE="NOTE"',
+      "</richcontent>",
+      "<p>",
+      "</p>",
+      "<br/>",
+      '="',
+      '"',
+      " TEXT",
+      " LINK",
+      " BRINLOFT_STYLE",
+      "file:./",
+      "&#x",
+      "&#",
+      "1F600",
+      "110000",
+      ";",
+      "&amp;",
+      "<",
+      " ",
+      "\n",
+      "a",
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 200 }), (pieces) => {
+        const error = failure(() => parseMindMapXml(`<map>${pieces.join("")}</map>`, { mapFilePath: "/a/m.mm" }));
+        if (error !== undefined) expect(error).toBeInstanceOf(MmCompatibilityError);
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   it("reads a note holding thousands of unmatched tags", () => {
