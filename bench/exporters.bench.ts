@@ -26,6 +26,9 @@ export default async function (): Promise<BenchResult[]> {
       before,
       run: () => FORMATS.map((format) => formatMapForExport(map, format)),
       budgetMs: 20,
+      // The first case also pays for compiling the exporters; warm up longer so the figure is the steady one.
+      warmup: 10,
+      rounds: 30,
     },
     ...FORMATS.map((format) => ({ name: `${format}, 10k nodes`, run: () => formatMapForExport(map, format) })),
     { name: "printable outline, 10k nodes", run: () => buildPrintHtml(map, DATE), budgetMs: 50 },
