@@ -1,8 +1,5 @@
 // The automatic layouts on maps of 10,000 and 50,000 visible nodes, in Node.js and once in headless Chromium (the
 // page runs them there). d3-flextree's tidy tree of the same 10,000 nodes is the reference for the right tree.
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { flextree } from "d3-flextree";
 import { createMindMap, type MindMap, type MindMapNode, type NodeInput } from "@ordana/core-domain";
 import {
@@ -15,10 +12,9 @@ import {
   type MapLayout,
 } from "@ordana/map-layout";
 import { launchHeadlessChromium } from "../e2e/support/browser.ts";
+import { bundleLayoutsForPage } from "../e2e/support/layout-bundle.ts";
 import { figure, runSuite, type BenchResult } from "./harness.ts";
 import { standardMapInput, type StandardMapName } from "./map-generator.ts";
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 /** A standard map with every node expanded, so all its nodes are visible. */
 function expandedInput(name: StandardMapName): NodeInput {
@@ -46,26 +42,11 @@ const LAYOUTS: [string, (map: MindMap) => MapLayout][] = [
 ];
 
 async function chromiumFigures(inputs: Record<string, NodeInput>): Promise<BenchResult[]> {
-  const bundle = await build({
-    stdin: {
-      contents: [
-        'export { createMindMap } from "@ordana/core-domain";',
-        'export { layoutRightTree, layoutBidirectional, layoutFishbone, layoutOrgChart } from "@ordana/map-layout";',
-      ].join("\n"),
-      resolveDir: repoRoot,
-      loader: "ts",
-    },
-    bundle: true,
-    format: "iife",
-    globalName: "OrdanaLayouts",
-    platform: "browser",
-    target: "es2022",
-    write: false,
-  });
+  const bundle = await bundleLayoutsForPage();
   const browser = await launchHeadlessChromium();
   try {
     const page = await browser.newPage();
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    await page.addScriptTag({ content: bundle });
     const measured = await page.evaluate((maps) => {
       type Layout = (map: unknown) => Map<string, unknown>;
       const api = (globalThis as unknown as { OrdanaLayouts: Record<string, (value: unknown) => unknown> })

@@ -13,3 +13,11 @@ export function computeMapLayout(map: MindMap, options: MapLayoutOptions = {}): 
   if (options.layoutMode === "bidirectional") return layoutBidirectional(map);
   return layoutRightTree(map);
 }
+
+/** The mode a map opens in: bidirectional when any child of the root carries a side in its kept attributes. */
+export function detectMapLayoutMode(map: MindMap): "linear" | "bidirectional" {
+  const sided = map.rootNode.children.some(
+    (child) => child.compatibilityMetadata?.unknownAttributes?.POSITION !== undefined,
+  );
+  return sided ? "bidirectional" : "linear";
+}

@@ -7,7 +7,7 @@ export {
   isImageNode,
   isVideoNode,
 } from "./node-size.ts";
-export { computeMapLayout } from "./compute-layout.ts";
+export { computeMapLayout, detectMapLayoutMode } from "./compute-layout.ts";
 export { layoutRightTree } from "./right-tree.ts";
 export { layoutBidirectional, isLeftSideChild } from "./bidirectional.ts";
 export { layoutFishbone } from "./fishbone.ts";

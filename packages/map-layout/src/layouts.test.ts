@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import type { MindMap, MindMapNode } from "@ordana/core-domain";
 import {
   computeMapLayout,
+  detectMapLayoutMode,
   estimateNodeHeight,
   estimateNodeSlotHeight,
   getNodeSlotHeight,
@@ -233,6 +235,99 @@ describe("computeMapLayout", () => {
   ] as const)("root layout %s with mode %s", (rootLayout, layoutMode, expected) => {
     const map = mapOf({ id: "r", children }, rootLayout);
     expect(computeMapLayout(map, { layoutMode })).toEqual(expected(map));
+  });
+});
+
+describe("detectMapLayoutMode", () => {
+  it.each([
+    [[{ id: "a" }, { id: "b", position: "right" }], "bidirectional"],
+    [[{ id: "a" }, { id: "b", children: [{ id: "c", position: "left" }] }], "linear"],
+    [[], "linear"],
+  ] as const)("%j opens as %s", (children, mode) => {
+    expect(detectMapLayoutMode(mapOf({ id: "r", children: children as unknown as Spec[] }))).toBe(mode);
+  });
+});
+
+describe("every layout", () => {
+  const LAYOUTS = [layoutRightTree, layoutBidirectional, layoutFishbone, layoutOrgChart];
+
+  it.each(LAYOUTS.map((layout) => [layout.name, layout] as const))(
+    "%s gives collapsed subtrees no entries",
+    (_n, layout) => {
+      const map = mapOf({
+        id: "r",
+        children: [
+          { id: "a", collapsed: true, children: [{ id: "x", children: leaves("y") }] },
+          { id: "b", children: leaves("c") },
+        ],
+      });
+      expect([...layout(map).keys()].sort()).toEqual(["a", "b", "c", "r"]);
+    },
+  );
+
+  /** Random trees with random collapsed nodes, built without the model. */
+  const trees = fc
+    .array(fc.tuple(fc.nat(), fc.boolean(), fc.string({ maxLength: 80 })), { maxLength: 60 })
+    .map((rows) => {
+      const all: MindMapNode[] = [{ id: "n0", text: "root", children: [], expansionState: "expanded" }];
+      rows.forEach(([parent, collapsed, text], i) => {
+        const child: MindMapNode = {
+          id: `n${i + 1}`,
+          text,
+          children: [],
+          expansionState: collapsed ? "collapsed" : "expanded",
+        };
+        all[parent % all.length].children.push(child);
+        all.push(child);
+      });
+      return { rootNode: all[0] } as MindMap;
+    });
+
+  function visibleIds(map: MindMap): string[] {
+    const ids: string[] = [];
+    const stack = [map.rootNode];
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      ids.push(node.id);
+      if (node.expansionState !== "collapsed") stack.push(...node.children);
+    }
+    return ids.sort();
+  }
+
+  it.each(LAYOUTS.map((layout) => [layout.name, layout] as const))(
+    "%s places exactly the visible nodes, each one level below its placed parent",
+    (_n, layout) => {
+      fc.assert(
+        fc.property(trees, (map) => {
+          const result = layout(map);
+          expect([...result.keys()].sort()).toEqual(visibleIds(map));
+          for (const [id, position] of result) {
+            expect(Number.isFinite(position.x) && Number.isFinite(position.y)).toBe(true);
+            if (id === map.rootNode.id) expect(position).toMatchObject({ depth: 0, parentId: null });
+            else expect(position.depth).toBe(result.get(position.parentId!)!.depth + 1);
+          }
+        }),
+      );
+    },
+  );
+
+  it("keeps the right tree's x at its level and each parent at its first and last child's midpoint", () => {
+    fc.assert(
+      fc.property(trees, (map) => {
+        const result = layoutRightTree(map);
+        const stack = [map.rootNode];
+        while (stack.length > 0) {
+          const node = stack.pop()!;
+          const position = result.get(node.id)!;
+          expect(position.x).toBe(position.depth * 240 + 20);
+          if (node.expansionState === "collapsed" || node.children.length === 0) continue;
+          const first = result.get(node.children[0].id)!;
+          const last = result.get(node.children[node.children.length - 1].id)!;
+          expect(position.y).toBeCloseTo((first.y + last.y) / 2, 9);
+          stack.push(...node.children);
+        }
+      }),
+    );
   });
 });
 

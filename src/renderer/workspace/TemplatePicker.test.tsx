@@ -33,7 +33,7 @@ describe("TemplatePicker", () => {
     });
 
   it("shows a labelled modal with one card per template in order", () => {
-    const dialog = container.querySelector(".template-picker-overlay > .template-picker-modal")!;
+    const dialog = document.querySelector("body > .template-picker-overlay > .template-picker-modal")!;
     expect(dialog.getAttribute("role")).toBe("dialog");
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     const heading = document.getElementById(dialog.getAttribute("aria-labelledby")!);
@@ -43,21 +43,21 @@ describe("TemplatePicker", () => {
       MAP_TEMPLATES.map((t) => t.name),
     );
     expect(cards[1].textContent).toBe("📋Meeting NotesAgenda, decisions and action items");
-    expect(container.querySelectorAll(".template-card--blank")).toHaveLength(1);
+    expect(document.querySelectorAll(".template-card--blank")).toHaveLength(1);
     expect(cards[0].classList.contains("template-card--blank")).toBe(true);
   });
 
   it("selects the clicked template", () => {
-    click(container.querySelectorAll("button")[2]);
+    click(document.querySelectorAll("button")[2]);
     expect(onSelect).toHaveBeenCalledWith(MAP_TEMPLATES[2]);
     expect(onCancel).not.toHaveBeenCalled();
   });
 
   it("cancels on a backdrop click but not on a click inside the dialog", () => {
-    click(container.querySelector(".template-picker-grid")!);
-    click(container.querySelector(".template-picker-modal")!);
+    click(document.querySelector(".template-picker-grid")!);
+    click(document.querySelector(".template-picker-modal")!);
     expect(onCancel).not.toHaveBeenCalled();
-    click(container.querySelector(".template-picker-overlay")!);
+    click(document.querySelector(".template-picker-overlay")!);
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onSelect).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { useEffect, useId, type MouseEvent } from "react";
+import { createPortal } from "react-dom";
 import { MAP_TEMPLATES, type MapTemplate } from "@ordana/core-domain";
 
 export interface TemplatePickerProps {
@@ -6,7 +7,10 @@ export interface TemplatePickerProps {
   onCancel: () => void;
 }
 
-/** The modal that starts a new map from a template. Stateless: its owner closes it after either callback. */
+/**
+ * The modal that starts a new map from a template, drawn into the document body so it covers the whole page
+ * wherever its owner renders it. Stateless: its owner closes it after either callback.
+ */
 export function TemplatePicker({ onSelect, onCancel }: TemplatePickerProps) {
   const headingId = useId();
 
@@ -23,7 +27,7 @@ export function TemplatePicker({ onSelect, onCancel }: TemplatePickerProps) {
     if (event.target === event.currentTarget) onCancel();
   };
 
-  return (
+  return createPortal(
     <div className="template-picker-overlay" onClick={onBackdropClick}>
       <div className="template-picker-modal" role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <h2 id={headingId}>Choose a template</h2>
@@ -44,6 +48,7 @@ export function TemplatePicker({ onSelect, onCancel }: TemplatePickerProps) {
           ))}
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
