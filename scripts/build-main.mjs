@@ -26,3 +26,14 @@ await build({
   },
   logLevel: "warning",
 });
+
+// The bridge script runs in the page before any page script: one self-contained file, injected by the runtime.
+await build({
+  entryPoints: { "bridge/index": "src/bridge/index.ts" },
+  outdir: "dist",
+  bundle: true,
+  platform: "browser",
+  format: "iife",
+  target: "es2022",
+  logLevel: "warning",
+});

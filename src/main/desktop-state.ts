@@ -1,5 +1,6 @@
 // Process-wide state of the desktop process, created once at load and kept until it ends. Windows are not kept
 // here: every lookup goes through the runtime's list of open windows.
+import { PACKAGED_API_BASE_URL, resolveApiBaseUrl } from "./ai/api-base.ts";
 
 /** A live terminal process, as the shutdown sees it. */
 export interface TerminalProcessHandle {
@@ -21,28 +22,27 @@ export interface DesktopProcessState {
   pendingDeepLinkPath: string | null;
 }
 
-export const DEVELOPMENT_API_BASE_URL = "http://127.0.0.1:3400";
-/** The production API server; a setting of the build. */
-export const PRODUCTION_API_BASE_URL = "https://api.ordana.app";
-
-export function resolveApiBaseUrl(env: NodeJS.ProcessEnv, isDevelopment: boolean): string {
-  const configured = env.ORDANA_API_URL?.trim();
-  if (configured) return configured;
-  return isDevelopment ? DEVELOPMENT_API_BASE_URL : PRODUCTION_API_BASE_URL;
+/** The address of publishing and of the bridge's chat: the setting, else the production server in both modes. */
+export function resolvePublicApiBaseUrl(env: Readonly<Record<string, string | undefined>>): string {
+  const configured = env.ORDANA_API_URL;
+  return configured !== undefined && configured !== "" ? configured : PACKAGED_API_BASE_URL;
 }
 
-/** The address of publishing and of the bridge's chat: the setting, else production in both modes. */
-export function resolvePublicApiBaseUrl(env: NodeJS.ProcessEnv): string {
-  return env.ORDANA_API_URL?.trim() || PRODUCTION_API_BASE_URL;
+/** The WebSocket form of an API base address followed by "/ws" ("http" becomes "ws", "https" "wss"). */
+export function toWebSocketBaseUrl(apiBaseUrl: string): string {
+  return apiBaseUrl.replace(/^http/i, "ws") + "/ws";
 }
 
-export function createDesktopProcessState(isDevelopment: boolean, env: NodeJS.ProcessEnv): DesktopProcessState {
+export function createDesktopProcessState(
+  isDevelopment: boolean,
+  env: Readonly<Record<string, string | undefined>>,
+): DesktopProcessState {
   return {
     isDevelopment,
     windowDirtyState: new Map(),
     windowBypassClosePrompt: new Set(),
     activePtySessions: new Map(),
-    apiBaseUrl: resolveApiBaseUrl(env, isDevelopment),
+    apiBaseUrl: resolveApiBaseUrl({ env, packaged: !isDevelopment }),
     pendingDeepLinkPath: null,
   };
 }

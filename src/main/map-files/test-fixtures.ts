@@ -26,6 +26,7 @@ export function fakeWindow(id: number, state: { focused?: boolean; destroyed?: b
     isDocumentEdited: () => false,
     setTitle: () => undefined,
     toggleDevTools: () => undefined,
+    onClosed: () => undefined,
     whenLoaded: async () => undefined,
     url: () => "app://ordana/",
   };

@@ -24,6 +24,8 @@ export interface DesktopWindow {
   setTitle(title: string): void;
   /** Shows or hides the developer tools of the window's page, where the runtime has them. */
   toggleDevTools(): void;
+  /** Called once, when the window has closed. */
+  onClosed(listener: () => void): void;
   /** Resolves once the page has finished loading (immediately when it already has). */
   whenLoaded(): Promise<void>;
   /** The page's address (tests and diagnostics). */
@@ -37,6 +39,8 @@ export interface WindowOptions {
   minHeight?: number;
   backgroundColor?: string;
   title?: string;
+  /** Called with the new window before its page starts loading. */
+  beforeLoad?: (window: DesktopWindow) => void;
   /** Called on every close attempt; answering false holds the close back and keeps the window. */
   onCloseRequested?: (window: DesktopWindow) => boolean;
 }
@@ -184,7 +188,8 @@ export interface BridgeHost {
 }
 
 export interface WindowService {
-  create(page: PageSource, options: WindowOptions): Promise<DesktopWindow>;
+  /** Opens a window on the application's page and resolves once the page has loaded. */
+  create(options: WindowOptions): Promise<DesktopWindow>;
   /** Open windows, oldest first. */
   all(): DesktopWindow[];
   focused(): DesktopWindow | null;
@@ -203,6 +208,8 @@ export interface DesktopRuntime {
   readonly clipboard: ClipboardService;
   readonly offscreen: OffscreenRenderer;
 
+  /** Resolves once the runtime can open windows (the start-up callback runs then). */
+  whenReady(): Promise<void>;
   /** Takes the single-instance lock; false means another instance runs and got this launch's command line. */
   requestSingleInstanceLock(): Promise<boolean>;
   /** A later launch's command line, handed over by the single-instance lock. */

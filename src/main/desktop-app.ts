@@ -1,0 +1,175 @@
+// The desktop process's life cycle: what happens at load, in the start-up callback, at a second launch, at
+// activation and at shutdown, each in its fixed order. The services it starts and stops are handed in, so the
+// order can be checked with stand-ins.
+import { registerWindowCloseProtection, runCloseCheck } from "./close-protection.ts";
+import type { DesktopProcessState } from "./desktop-state.ts";
+import type { DesktopRuntime, DesktopWindow } from "./platform/types.ts";
+import type { RegistryHost } from "./request-registry.ts";
+
+/** Main window options: 1200 × 780, at least 640 × 600, on the default theme's background. */
+export const MAIN_WINDOW = { width: 1200, height: 780, minWidth: 640, minHeight: 600, backgroundColor: "#F8F9FC" };
+
+export const DEEP_LINK_PREFIX = "ordana://";
+
+/** A service that runs until shutdown. */
+export interface StoppableService {
+  close(): void | Promise<void>;
+}
+
+/** What the life cycle starts and stops; every member but the handler registration may be absent. */
+export interface LifecycleServices {
+  /** Step 1: the device id (created when missing) and the stored analytics consent. */
+  readDeviceIdAndConsent?(): Promise<{ deviceId: string; consent: boolean | null }>;
+  /** Step 2, only with consent: start the analytics client and send "app_opened". */
+  startAnalytics?(deviceId: string): void | Promise<void>;
+  /** Step 3: every request channel, including the start-up callback's own. */
+  registerDesktopHandlers(host: RegistryHost): void;
+  startClipperServer?(): StoppableService | null | Promise<StoppableService | null>;
+  startLanDiscovery?(): void | Promise<void>;
+  buildApplicationMenu?(): void;
+  /** A deep link from a second launch or the system (resolved and delivered without waiting). */
+  handleDeepLinkUrl?(url: string): void;
+  /** Sends a pending deep link to a main window whose page has loaded. */
+  deliverPendingDeepLink?(window: DesktopWindow): void;
+  stopLanShare?(): void | Promise<void>;
+  stopLanDiscovery?(): void | Promise<void>;
+  shutdownAnalytics?(): Promise<void>;
+  closeMetadataDatabase?(): Promise<void>;
+  /** Called with the step names as they run (tests, diagnostics). */
+  trace?(step: string): void;
+}
+
+export interface DesktopApp {
+  /** The start-up callback's end: the main window is open and its page loaded. */
+  started: Promise<void>;
+  createMainWindow(): Promise<DesktopWindow>;
+}
+
+export function firstDeepLink(argv: readonly string[]): string | null {
+  return argv.find((argument) => argument.startsWith(DEEP_LINK_PREFIX)) ?? null;
+}
+
+/** The focused window, else the first open window, else none. */
+export function getDialogOwnerWindow(runtime: DesktopRuntime): DesktopWindow | null {
+  return runtime.windows.focused() ?? runtime.windows.all()[0] ?? null;
+}
+
+async function step(services: LifecycleServices, name: string, run: () => unknown): Promise<void> {
+  services.trace?.(name);
+  await run();
+}
+
+/**
+ * Runs the desktop process on a runtime. Answers null when another instance holds the lock (this launch's
+ * command line has been handed to it and the process should end).
+ */
+export async function runDesktopApp(
+  runtime: DesktopRuntime,
+  state: DesktopProcessState,
+  services: LifecycleServices,
+): Promise<DesktopApp | null> {
+  const trace = (name: string) => services.trace?.(name);
+
+  // Load steps 3 and 4: the URL scheme, and the system's open-URL requests.
+  trace("register-url-scheme");
+  void runtime.setAsDefaultProtocolClient("ordana");
+  runtime.onOpenUrl((url) => services.handleDeepLinkUrl?.(url));
+
+  // Load step 5: the single-instance lock.
+  trace("single-instance-lock");
+  if (!(await runtime.requestSingleInstanceLock())) return null;
+  runtime.onSecondInstance((argv) => {
+    const link = firstDeepLink(argv.slice(1));
+    if (link) services.handleDeepLinkUrl?.(link);
+    const window = getDialogOwnerWindow(runtime);
+    if (window) void window.restore().then(() => window.focus());
+  });
+
+  const createMainWindow = async (): Promise<DesktopWindow> => {
+    const window = await runtime.windows.create({
+      ...MAIN_WINDOW,
+      title: "Ordana",
+      beforeLoad: (created) => created.onClosed(registerWindowCloseProtection(state, created)),
+      onCloseRequested: (closing) => runCloseCheck(state, closing),
+    });
+    if (!state.isDevelopment) services.deliverPendingDeepLink?.(window);
+    return window;
+  };
+
+  let activationEnabled = false;
+  runtime.onActivate(() => {
+    if (activationEnabled && runtime.windows.all().length === 0) void createMainWindow();
+  });
+
+  let shuttingDown = false;
+  const clipper: { handle: StoppableService | null } = { handle: null };
+  // Load step 7: the closing of the last window shuts the services down.
+  runtime.onWindowAllClosed(() => {
+    if (shuttingDown) return;
+    shuttingDown = true;
+    void shutDown(runtime, state, services, clipper).finally(() => {
+      shuttingDown = false;
+    });
+  });
+
+  // Load step 6: when the runtime is ready, the start-up callback.
+  await runtime.whenReady();
+  const started = (async () => {
+    let deviceId = "";
+    let consent: boolean | null = null;
+    await step(services, "read-device-id-and-consent", async () => {
+      const read = await services.readDeviceIdAndConsent?.();
+      deviceId = read?.deviceId ?? "";
+      consent = read?.consent ?? null;
+    });
+    if (consent === true) await step(services, "start-analytics", () => services.startAnalytics?.(deviceId));
+    await step(services, "register-handlers", () => services.registerDesktopHandlers({ runtime, state }));
+    await step(services, "start-clipper-server", async () => {
+      clipper.handle = (await services.startClipperServer?.()) ?? null;
+    });
+    await step(services, "start-lan-discovery", () => services.startLanDiscovery?.());
+    await step(services, "build-menu", () => services.buildApplicationMenu?.());
+    await step(services, "create-main-window", () => createMainWindow());
+    activationEnabled = true;
+  })();
+  return { started, createMainWindow };
+}
+
+/** Shutdown, once the last window has closed; each step's failure is logged and the next one still runs. */
+async function shutDown(
+  runtime: DesktopRuntime,
+  state: DesktopProcessState,
+  services: LifecycleServices,
+  clipper: { handle: StoppableService | null },
+): Promise<void> {
+  const attempt = async (name: string, run: () => unknown) => {
+    try {
+      await step(services, name, run);
+    } catch (error) {
+      console.error(`[shutdown] ${name} failed:`, error);
+    }
+  };
+  await attempt("close-clipper-server", async () => {
+    const handle = clipper.handle;
+    clipper.handle = null;
+    await handle?.close();
+  });
+  await attempt("stop-lan-share", () => services.stopLanShare?.());
+  await attempt("stop-lan-discovery", () => services.stopLanDiscovery?.());
+  await attempt("kill-terminals", () => {
+    for (const session of state.activePtySessions.values()) {
+      try {
+        session.kill();
+      } catch {
+        // a failed kill is ignored; the others are still killed
+      }
+    }
+    state.activePtySessions.clear();
+  });
+  await attempt("shutdown-analytics", () => services.shutdownAnalytics?.());
+  await attempt("close-metadata-database", () => services.closeMetadataDatabase?.());
+  if (runtime.platform !== "darwin") {
+    services.trace?.("quit");
+    await runtime.exit(0);
+  }
+}

@@ -1,0 +1,338 @@
+// The desktop runtime behind `DesktopRuntime`: a Node.js process driving Chromium windows in app mode through
+// the DevTools protocol (playwright-core, which downloads no browser). The bridge crosses on an exposed binding,
+// never on a network port, and answers only the main frame of a window this process opened, on the app's origin.
+import { randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
+import type { BridgeMessage, BridgeReply } from "../../bridge/config.ts";
+import type { MenuStripMenu } from "../../bridge/dialog-types.ts";
+import type { AcceleratorEntry } from "../../bridge/keys.ts";
+import { PACKAGED_APP_ORIGIN, answerPageRequest } from "./app-origin.ts";
+import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
+import { bridgeInitScript } from "./bridge-script.ts";
+import { chromiumLaunchArgs } from "./chromium-args.ts";
+import { ChromiumWindow } from "./chromium-window.ts";
+import { createBrowserClipboard } from "./clipboard.ts";
+import { createDialogService, isDialogOpen, listDialogPath } from "./dialogs.ts";
+import { createOffscreenRenderer } from "./offscreen.ts";
+import { acquireSingleInstanceLock, type SingleInstanceLock } from "./single-instance.ts";
+import { createNotifications, createSystemShell } from "./system-shell.ts";
+import { registerUrlScheme } from "./url-scheme.ts";
+import type {
+  BridgeRequestListener,
+  DesktopRuntime,
+  DesktopWindow,
+  MenuTemplate,
+  PageSource,
+  UserPaths,
+  WindowOptions,
+} from "./types.ts";
+
+export interface ChromiumRuntimeOptions {
+  page: PageSource;
+  paths: UserPaths;
+  isPackaged: boolean;
+  headless: boolean;
+  version: string;
+  /** The bridge's `wsBaseUrl`. */
+  wsBaseUrl: string;
+  env?: NodeJS.ProcessEnv;
+  /**
+   * Test control: the browser also listens for DevTools on a loopback port that it writes to
+   * `<profile>/DevToolsActivePort`, so an end-to-end test can drive the window. Off unless asked for.
+   */
+  testControl?: boolean;
+}
+
+const BINDING_NAME = "__ordanaBridgeBinding";
+
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "";
+  }
+}
+
+function replyText(reply: BridgeReply): string {
+  try {
+    return JSON.stringify(reply);
+  } catch (error) {
+    return JSON.stringify({ ok: false, message: `The answer could not be sent: ${(error as Error).message}` });
+  }
+}
+
+export function createChromiumRuntime(options: ChromiumRuntimeOptions): DesktopRuntime {
+  const env = options.env ?? process.env;
+  const appUrl = options.page.kind === "url" ? options.page.url : `${PACKAGED_APP_ORIGIN}/index.html`;
+  const appOrigin = originOf(appUrl);
+  const controlName = `__ordana_${randomBytes(8).toString("hex")}`;
+  const profileFolder = path.join(options.paths.userData, "browser-profile");
+
+  const windows: ChromiumWindow[] = [];
+  const windowByPage = new Map<Page, ChromiumWindow>();
+  const handlers = new Map<string, BridgeRequestListener>();
+  const listeners = {
+    secondInstance: [] as ((argv: string[], cwd: string) => void)[],
+    openUrl: [] as ((url: string) => void)[],
+    activate: [] as (() => void)[],
+    allClosed: [] as (() => void)[],
+  };
+  let menuState: { menus: MenuStripMenu[]; accelerators: AcceleratorEntry[] } = { menus: [], accelerators: [] };
+  let menuActions = new Map<string, () => void>();
+  let lock: SingleInstanceLock | null = null;
+  let context: Promise<BrowserContext> | null = null;
+  let spareStartPage: Page | null = null;
+  let lastFocused: ChromiumWindow | null = null;
+  let quitting = false;
+  const offscreen = createOffscreenRenderer(env);
+
+  const windowHost = {
+    controlName,
+    currentMenu: () => menuState,
+    onClosed(window: ChromiumWindow) {
+      const index = windows.indexOf(window);
+      if (index < 0) return;
+      windows.splice(index, 1);
+      windowByPage.delete(window.page);
+      if (lastFocused === window) lastFocused = null;
+      if (windows.length === 0) for (const listener of listeners.allClosed) listener();
+    },
+  };
+
+  const focusedWindow = (): ChromiumWindow | null =>
+    windows.find((w) => w.isFocused()) ?? (lastFocused && !lastFocused.isDestroyed() ? lastFocused : null);
+
+  async function onBinding(source: BindingSource, text: unknown): Promise<string> {
+    const window = windowByPage.get(source.page);
+    // The sender check: the main frame of a window this process opened, showing the app's own origin.
+    if (!window || source.frame !== source.page.mainFrame() || originOf(source.frame.url()) !== appOrigin) {
+      return replyText({ ok: false, message: "This page may not use the desktop bridge." });
+    }
+    let message: BridgeMessage;
+    try {
+      message = JSON.parse(String(text)) as BridgeMessage;
+    } catch {
+      return replyText({ ok: false, message: "The request could not be read." });
+    }
+    try {
+      return replyText({ ok: true, value: await answerMessage(window, message) });
+    } catch (error) {
+      return replyText({ ok: false, message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  async function answerMessage(window: ChromiumWindow, message: BridgeMessage): Promise<unknown> {
+    switch (message.kind) {
+      case "request": {
+        const handler = handlers.get(message.channel);
+        if (!handler) throw new Error(`No handler is bound to ${message.channel}.`);
+        return handler({ window }, Array.isArray(message.args) ? message.args : []);
+      }
+      case "menu-item":
+        menuActions.get(message.id)?.();
+        return undefined;
+      case "file-path":
+        return window.heldFilePath(String(message.token));
+      case "dialog-list":
+        if (!isDialogOpen(String(message.dialogId))) throw new Error("No dialog is open.");
+        return listDialogPath(String(message.folder));
+      case "focus":
+        window.setFocusedFromPage(message.focused === true);
+        if (message.focused) lastFocused = window;
+        return undefined;
+      default:
+        throw new Error("Unknown bridge message.");
+    }
+  }
+
+  async function launchBrowser(): Promise<BrowserContext> {
+    mkdirSync(profileFolder, { recursive: true });
+    const headless = options.headless;
+    const args = chromiumLaunchArgs([`--window-size=1200,780`, "--app=about:blank"]);
+    if (options.testControl) args.push("--remote-debugging-port=0");
+    const browserContext = await chromium.launchPersistentContext(profileFolder, {
+      executablePath: findBrowserExecutable(env),
+      headless,
+      chromiumSandbox: chromiumSandboxAllowed(),
+      args,
+      ignoreDefaultArgs: ["--enable-automation", "--disable-extensions"],
+      viewport: headless ? { width: 1200, height: 780 } : null,
+      acceptDownloads: false,
+    });
+    await browserContext.exposeBinding(BINDING_NAME, onBinding);
+    await browserContext.addInitScript({
+      content: await bridgeInitScript({
+        bindingName: BINDING_NAME,
+        controlName,
+        appOrigin,
+        platform: process.platform,
+        wsBaseUrl: options.wsBaseUrl,
+      }),
+    });
+    if (options.page.kind === "file") {
+      const root = path.dirname(options.page.file);
+      await browserContext.route(`${PACKAGED_APP_ORIGIN}/**`, async (route) => {
+        const answer = await answerPageRequest(root, route.request().url());
+        await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body });
+      });
+    }
+    await browserContext
+      .grantPermissions(["clipboard-read", "clipboard-write"], { origin: appOrigin })
+      .catch(() => undefined);
+    browserContext.on("page", (page) => void onForeignPage(page));
+    browserContext.on("close", () => {
+      // The browser went away (its last window was closed from outside): every window is gone with it.
+      for (const window of [...windows]) window.markGone();
+    });
+    spareStartPage = browserContext.pages()[0] ?? null;
+    return browserContext;
+  }
+
+  /** A page this process did not open (a popup, a browser shortcut): web addresses go to the system browser. */
+  async function onForeignPage(page: Page): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (windowByPage.has(page) || page === spareStartPage) return;
+    const opener = await page.opener().catch(() => null);
+    const target =
+      page.url() !== "about:blank"
+        ? page.url()
+        : await page
+            .waitForURL((url) => url.href !== "about:blank", { timeout: 5000 })
+            .then(() => page.url())
+            .catch(() => "");
+    await page.close({ runBeforeUnload: false }).catch(() => undefined);
+    if (
+      opener &&
+      /^https?:$/.test(originOf(target) ? new URL(target).protocol : "") &&
+      originOf(target) !== appOrigin
+    ) {
+      await shell.openExternal(target).catch(() => undefined);
+    }
+  }
+
+  const getContext = () => (context ??= launchBrowser());
+
+  const shell = createSystemShell();
+  const runtime: DesktopRuntime = {
+    platform: process.platform,
+    isPackaged: options.isPackaged,
+    paths: options.paths,
+    version: options.version,
+    windows: {
+      async create(windowOptions: WindowOptions): Promise<DesktopWindow> {
+        const browserContext = await getContext();
+        let page = spareStartPage;
+        spareStartPage = null;
+        if (!page || page.isClosed()) page = await browserContext.newPage();
+        const window = new ChromiumWindow(page, windowOptions, windowHost);
+        windows.push(window);
+        windowByPage.set(page, window);
+        lastFocused = window;
+        windowOptions.beforeLoad?.(window);
+        await window.load(appUrl);
+        if (windowOptions.title) window.setTitle(windowOptions.title);
+        return window;
+      },
+      all: () => windows.filter((w) => !w.isDestroyed()),
+      focused: () => focusedWindow(),
+    },
+    bridge: {
+      handle(channel, listener) {
+        if (handlers.has(channel)) throw new Error(`The request channel ${channel} is bound twice.`);
+        handlers.set(channel, listener);
+      },
+      isHandled: (channel) => handlers.has(channel),
+    },
+    dialogs: createDialogService({
+      hostFor: (owner) => {
+        const candidate = (owner as ChromiumWindow | null) ?? focusedWindow() ?? windows[0] ?? null;
+        return candidate && !candidate.isDestroyed() ? candidate : null;
+      },
+      homeFolder: options.paths.home,
+      useNative: !options.headless && Boolean(env.DISPLAY || env.WAYLAND_DISPLAY),
+    }),
+    notifications: createNotifications(),
+    shell,
+    clipboard: createBrowserClipboard(() => focusedWindow() ?? windows[0] ?? null, options.headless),
+    offscreen,
+
+    async whenReady() {
+      // The browser starts while the start-up callback reads its data; the first window waits for it.
+      void getContext().catch(() => undefined);
+    },
+    async requestSingleInstanceLock() {
+      lock = await acquireSingleInstanceLock(
+        options.paths.userData,
+        { argv: process.argv, cwd: process.cwd() },
+        (launch) => {
+          for (const listener of listeners.secondInstance) listener(launch.argv, launch.cwd);
+        },
+      );
+      return lock !== null;
+    },
+    onSecondInstance: (listener) => void listeners.secondInstance.push(listener),
+    // A link starts this same program: Node.js with its loader flags and the entry script. Headless runs (tests,
+    // CI) leave the user's desktop settings alone.
+    setAsDefaultProtocolClient: (
+      scheme,
+      executable = process.execPath,
+      args = [...process.execArgv, path.resolve(process.argv[1] ?? "")],
+    ) => (options.headless ? Promise.resolve(false) : registerUrlScheme(scheme, executable, args, env)),
+    // Only macOS sends open-URL requests to a running application; elsewhere links arrive as a second launch.
+    onOpenUrl: (listener) => void listeners.openUrl.push(listener),
+    onActivate: (listener) => void listeners.activate.push(listener),
+    onWindowAllClosed: (listener) => void listeners.allClosed.push(listener),
+
+    setApplicationMenu(template: MenuTemplate[]) {
+      const actions = new Map<string, () => void>();
+      const accelerators: AcceleratorEntry[] = [];
+      let counter = 0;
+      const menus: MenuStripMenu[] = template.map((menu) => ({
+        label: menu.label,
+        items: menu.submenu.map((item) => {
+          if ("type" in item) return { id: "", label: "", separator: true };
+          const id = `item-${++counter}`;
+          const isQuit = "role" in item;
+          actions.set(id, isQuit ? () => runtime.quit() : item.click);
+          const accelerator = item.accelerator ?? (isQuit ? "CommandOrControl+Q" : undefined);
+          if (accelerator) accelerators.push({ id, accelerator });
+          const label = item.label ?? (isQuit ? "Quit" : "");
+          return { id, label, accelerator: accelerator?.replace(/CommandOrControl|CmdOrCtrl/, "Ctrl") };
+        }),
+      }));
+      menuActions = actions;
+      menuState = { menus, accelerators };
+      for (const window of windows) window.pushMenu();
+    },
+
+    quit() {
+      if (quitting) return;
+      quitting = true;
+      try {
+        for (const window of [...windows]) {
+          window.close();
+          if (!window.isDestroyed()) return; // held back: the quit is cancelled
+        }
+      } finally {
+        quitting = false;
+      }
+    },
+
+    async exit(code = 0) {
+      await offscreen.close().catch(() => undefined);
+      const current = context;
+      context = null;
+      if (current) await (await current.catch(() => null))?.close().catch(() => undefined);
+      await lock?.release().catch(() => undefined);
+      process.exit(code);
+    },
+  };
+  return runtime;
+}

@@ -1,0 +1,232 @@
+// One window of the desktop process: a Chromium page in app mode hosting the application's page with the bridge.
+import type { CDPSession, Dialog, Page } from "playwright-core";
+import type { EventChannel, EventPayloadArgs } from "../../shared/bridge-contract.ts";
+import type { DialogAnswer, DialogRequest, MenuStripMenu } from "../../bridge/dialog-types.ts";
+import type { AcceleratorEntry } from "../../bridge/keys.ts";
+import type { DesktopWindow, WindowOptions } from "./types.ts";
+
+export interface WindowHost {
+  controlName: string;
+  /** The menu every window shows, pushed again after each page load. */
+  currentMenu(): { menus: MenuStripMenu[]; accelerators: AcceleratorEntry[] };
+  onClosed(window: ChromiumWindow): void;
+}
+
+let nextWindowId = 1;
+
+export class ChromiumWindow implements DesktopWindow {
+  readonly id = nextWindowId++;
+  private destroyed = false;
+  /** Set the moment a close is let go, so that a window on its way out counts as gone. */
+  private closing = false;
+  private edited = false;
+  private focusedFlag = false;
+  private loaded: Promise<void>;
+  private markLoaded!: () => void;
+  private cdp: Promise<CDPSession> | null = null;
+
+  constructor(
+    readonly page: Page,
+    private readonly options: WindowOptions,
+    private readonly host: WindowHost,
+  ) {
+    this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
+    page.on("dialog", (dialog) => void this.onDialog(dialog));
+    page.on("close", () => this.markClosed());
+    page.on("domcontentloaded", () => this.onPageReady());
+  }
+
+  /** Navigates to the application's page and waits for it to load. */
+  async load(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: "load", timeout: 0 });
+    this.markLoaded();
+  }
+
+  private readonly closedListeners: (() => void)[] = [];
+  onClosed(listener: () => void): void {
+    if (this.destroyed) queueMicrotask(listener);
+    else this.closedListeners.push(listener);
+  }
+
+  whenLoaded(): Promise<void> {
+    return this.loaded;
+  }
+
+  url(): string {
+    return this.destroyed ? "" : this.page.url();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed || this.closing || this.page.isClosed();
+  }
+
+  isFocused(): boolean {
+    return !this.isDestroyed() && this.focusedFlag;
+  }
+
+  setFocusedFromPage(focused: boolean): void {
+    this.focusedFlag = focused;
+  }
+
+  private session(): Promise<CDPSession> {
+    this.cdp ??= this.page.context().newCDPSession(this.page);
+    return this.cdp;
+  }
+
+  private async windowBounds(): Promise<{ windowId: number; state: string } | null> {
+    try {
+      const cdp = await this.session();
+      const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+      const { bounds } = (await cdp.send("Browser.getWindowBounds", { windowId })) as {
+        bounds: { windowState?: string };
+      };
+      return { windowId, state: bounds.windowState ?? "normal" };
+    } catch {
+      return null; // headless pages have no window of their own
+    }
+  }
+
+  private minimizedFlag = false;
+  isMinimized(): boolean {
+    return this.minimizedFlag;
+  }
+
+  /** Refreshes the minimized flag from the browser (the window manager may have changed it). */
+  async refreshMinimized(): Promise<boolean> {
+    this.minimizedFlag = (await this.windowBounds())?.state === "minimized";
+    return this.minimizedFlag;
+  }
+
+  async restore(): Promise<void> {
+    const bounds = await this.windowBounds();
+    if (!bounds || bounds.state !== "minimized") return;
+    const cdp = await this.session();
+    await cdp.send("Browser.setWindowBounds", { windowId: bounds.windowId, bounds: { windowState: "normal" } });
+    this.minimizedFlag = false;
+  }
+
+  async focus(): Promise<void> {
+    if (this.isDestroyed()) return;
+    await this.page.bringToFront().catch(() => undefined);
+    this.focusedFlag = true;
+  }
+
+  send<C extends EventChannel>(channel: C, ...payload: EventPayloadArgs<C>): void {
+    this.evaluateControl(`dispatch(${JSON.stringify(channel)}, ${JSON.stringify(payload[0]) ?? "undefined"})`);
+  }
+
+  /** Runs a call on the bridge's hidden control object; lost when the page has no bridge right now. */
+  private evaluateControl(call: string): void {
+    if (this.isDestroyed()) return;
+    const expression = `globalThis[${JSON.stringify(this.host.controlName)}]?.${call}`;
+    this.page.evaluate(expression).catch(() => undefined);
+  }
+
+  close(): void {
+    if (this.isDestroyed()) return;
+    if (this.allowsClose()) void this.destroy();
+  }
+
+  async destroy(): Promise<void> {
+    if (this.destroyed) return;
+    this.closing = true;
+    await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    this.markClosed();
+  }
+
+  setDocumentEdited(edited: boolean): void {
+    this.edited = edited;
+    this.evaluateControl(`setEdited(${edited ? "true" : "false"})`);
+  }
+
+  isDocumentEdited(): boolean {
+    return this.edited;
+  }
+
+  setTitle(title: string): void {
+    if (this.isDestroyed()) return;
+    this.page.evaluate((text) => (document.title = text), title).catch(() => undefined);
+  }
+
+  toggleDevTools(): void {
+    // The driver cannot open Chromium's own developer tools for a page; a development build can attach
+    // them by hand from chrome://inspect.
+  }
+
+  pushMenu(): void {
+    const { menus, accelerators } = this.host.currentMenu();
+    this.evaluateControl(`setMenu(${JSON.stringify(menus)}, ${JSON.stringify(accelerators)})`);
+  }
+
+  async showInWindowDialog(request: DialogRequest): Promise<DialogAnswer> {
+    if (this.isDestroyed()) throw new Error("The window is closed.");
+    await this.focus();
+    return this.page.evaluate(
+      ([name, req]) =>
+        (globalThis as unknown as Record<string, { showDialog(r: unknown): Promise<DialogAnswer> }>)[name].showDialog(
+          req,
+        ),
+      [this.host.controlName, request] as const,
+    );
+  }
+
+  /** The local path of a file the bridge holds under a token, asked of the browser. */
+  async heldFilePath(token: string): Promise<string | null> {
+    const cdp = await this.session();
+    const { result } = (await cdp.send("Runtime.evaluate", {
+      expression: `globalThis[${JSON.stringify(this.host.controlName)}].heldFile(${JSON.stringify(token)})`,
+      returnByValue: false,
+    })) as { result: { objectId?: string; subtype?: string } };
+    if (!result.objectId) return null;
+    try {
+      const { path } = (await cdp.send("DOM.getFileInfo", { objectId: result.objectId })) as { path: string };
+      return path;
+    } finally {
+      await cdp.send("Runtime.releaseObject", { objectId: result.objectId }).catch(() => undefined);
+    }
+  }
+
+  /** A close attempt from the browser's side (close button, Ctrl+W) arrives as a before-unload dialog. */
+  private async onDialog(dialog: Dialog): Promise<void> {
+    try {
+      if (dialog.type() === "beforeunload") {
+        if (this.allowsClose()) {
+          this.closing = true;
+          await dialog.accept();
+        } else await dialog.dismiss();
+        return;
+      }
+      // The page shows no dialogs of its own; one that appears anyway must not block the window.
+      await dialog.dismiss();
+    } catch {
+      // the page went away meanwhile
+    }
+  }
+
+  private allowsClose(): boolean {
+    return this.options.onCloseRequested ? this.options.onCloseRequested(this) : true;
+  }
+
+  private onPageReady(): void {
+    this.pushMenu();
+    if (this.edited) this.setDocumentEdited(true);
+  }
+
+  /** The browser ended under the window. */
+  markGone(): void {
+    this.markClosed();
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const listener of this.closedListeners.splice(0)) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    this.host.onClosed(this);
+  }
+}

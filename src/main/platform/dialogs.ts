@@ -1,0 +1,212 @@
+// Open, save and message dialogs: native ones through zenity where it is installed and a display is present,
+// otherwise modal dialogs drawn by the bridge inside the owner window. A dismissed dialog answers "canceled".
+import { randomUUID } from "node:crypto";
+import { readdir, stat } from "node:fs/promises";
+import path from "node:path";
+import type { DialogAnswer, DialogListing, DialogRequest } from "../../bridge/dialog-types.ts";
+import { findOnPath, runProgram } from "./system-tools.ts";
+import type {
+  DesktopWindow,
+  DialogService,
+  FileFilter,
+  MessageBoxOptions,
+  MessageBoxResult,
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from "./types.ts";
+
+/** A window that can draw the bridge's in-window dialog. */
+export interface DialogHostWindow {
+  showInWindowDialog(request: DialogRequest): Promise<DialogAnswer>;
+}
+
+export interface DialogServiceOptions {
+  /** The window to draw a dialog in: the owner, else the focused or first window. */
+  hostFor(owner: DesktopWindow | null): DialogHostWindow | null;
+  homeFolder: string;
+  useNative: boolean;
+}
+
+const MAX_LISTED_ENTRIES = 5000;
+
+/** Dialogs open right now; the folder browser answers only for these. */
+const openDialogs = new Set<string>();
+
+export function isDialogOpen(dialogId: string): boolean {
+  return openDialogs.has(dialogId);
+}
+
+/** What the in-window folder browser may learn about a path while its dialog is open. */
+export async function listDialogPath(target: string): Promise<DialogListing> {
+  const full = path.resolve(target);
+  let info;
+  try {
+    info = await stat(full);
+  } catch {
+    return { kind: "missing", path: full };
+  }
+  if (!info.isDirectory()) return { kind: "file", path: full };
+  const dirents = await readdir(full, { withFileTypes: true });
+  const entries = dirents
+    .slice(0, MAX_LISTED_ENTRIES)
+    .map((d) => ({ name: d.name, isDirectory: d.isDirectory() }))
+    .sort((a, b) => Number(b.isDirectory) - Number(a.isDirectory) || a.name.localeCompare(b.name));
+  const parent = path.dirname(full);
+  return { kind: "folder", path: full, parent: parent === full ? null : parent, entries };
+}
+
+function splitDefaultPath(defaultPath: string | undefined, home: string): { folder: string; fileName: string } {
+  if (!defaultPath) return { folder: home, fileName: "" };
+  const full = path.isAbsolute(defaultPath) ? defaultPath : path.join(home, defaultPath);
+  if (defaultPath.endsWith("/") || defaultPath.endsWith(path.sep)) return { folder: full, fileName: "" };
+  return { folder: path.dirname(full), fileName: path.basename(full) };
+}
+
+async function folderOf(candidate: string, home: string): Promise<string> {
+  let current = path.resolve(candidate);
+  for (let i = 0; i < 64; i += 1) {
+    try {
+      if ((await stat(current)).isDirectory()) return current;
+    } catch {
+      // climb
+    }
+    const parent = path.dirname(current);
+    if (parent === current) break;
+    current = parent;
+  }
+  return home;
+}
+
+function zenityFilters(filters: FileFilter[] | undefined): string[] {
+  return (filters ?? []).map((f) => {
+    const patterns = f.extensions.map((e) => (e === "*" ? "*" : `*.${e}`));
+    return `--file-filter=${f.name} | ${patterns.join(" ")}`;
+  });
+}
+
+async function withDialog<T>(run: (dialogId: string) => Promise<T>): Promise<T> {
+  const dialogId = randomUUID();
+  openDialogs.add(dialogId);
+  try {
+    return await run(dialogId);
+  } finally {
+    openDialogs.delete(dialogId);
+  }
+}
+
+export function createDialogService(options: DialogServiceOptions): DialogService {
+  const zenity = options.useNative ? findOnPath("zenity") : null;
+
+  return {
+    async showOpenDialog(owner, dialog: OpenDialogOptions): Promise<OpenDialogResult> {
+      const directory = dialog.properties?.includes("openDirectory") ?? false;
+      const multi = dialog.properties?.includes("multiSelections") ?? false;
+      const start = splitDefaultPath(dialog.defaultPath, options.homeFolder);
+      if (zenity) {
+        const args = ["--file-selection", `--filename=${path.join(start.folder, start.fileName)}`];
+        if (dialog.title) args.push(`--title=${dialog.title}`);
+        if (directory) args.push("--directory");
+        if (multi) args.push("--multiple", "--separator=\n");
+        args.push(...zenityFilters(dialog.filters));
+        const result = await runProgram(zenity, args);
+        const paths = result.code === 0 ? result.stdout.split("\n").filter(Boolean) : [];
+        return { canceled: paths.length === 0, filePaths: paths };
+      }
+      const host = options.hostFor(owner);
+      if (!host) return { canceled: true, filePaths: [] };
+      return withDialog(async (dialogId) => {
+        const answer = await host
+          .showInWindowDialog({
+            kind: "open",
+            dialogId,
+            title: dialog.title,
+            folder: await folderOf(path.join(start.folder, start.fileName), options.homeFolder),
+            directory,
+            multi,
+            filters: dialog.filters ?? [],
+            buttonLabel: dialog.buttonLabel,
+          })
+          .catch(() => null);
+        if (answer?.kind !== "open" || answer.canceled) return { canceled: true, filePaths: [] };
+        return { canceled: answer.filePaths.length === 0, filePaths: answer.filePaths };
+      });
+    },
+
+    async showSaveDialog(owner, dialog: SaveDialogOptions): Promise<SaveDialogResult> {
+      const start = splitDefaultPath(dialog.defaultPath, options.homeFolder);
+      if (zenity) {
+        const args = ["--file-selection", "--save", "--confirm-overwrite"];
+        args.push(`--filename=${path.join(start.folder, start.fileName)}`);
+        if (dialog.title) args.push(`--title=${dialog.title}`);
+        args.push(...zenityFilters(dialog.filters));
+        const result = await runProgram(zenity, args);
+        const filePath = result.code === 0 ? result.stdout.replace(/\n$/, "") : "";
+        return filePath ? { canceled: false, filePath } : { canceled: true };
+      }
+      const host = options.hostFor(owner);
+      if (!host) return { canceled: true };
+      return withDialog(async (dialogId) => {
+        const answer = await host
+          .showInWindowDialog({
+            kind: "save",
+            dialogId,
+            title: dialog.title,
+            folder: await folderOf(start.folder, options.homeFolder),
+            fileName: start.fileName,
+            filters: dialog.filters ?? [],
+            buttonLabel: dialog.buttonLabel,
+          })
+          .catch(() => null);
+        if (answer?.kind !== "save" || answer.canceled || !answer.filePath) return { canceled: true };
+        return { canceled: false, filePath: answer.filePath };
+      });
+    },
+
+    async showMessageBox(owner, box: MessageBoxOptions): Promise<MessageBoxResult> {
+      const cancelId = box.cancelId ?? (box.buttons.length > 1 ? box.buttons.length - 1 : 0);
+      const defaultId = box.defaultId ?? 0;
+      if (zenity && box.buttons.length > 0) return zenityMessage(zenity, box, defaultId, cancelId);
+      const host = options.hostFor(owner);
+      if (!host) return { response: cancelId };
+      return withDialog(async (dialogId) => {
+        const answer = await host
+          .showInWindowDialog({
+            kind: "message",
+            dialogId,
+            title: box.title,
+            message: box.message,
+            detail: box.detail,
+            buttons: box.buttons.length > 0 ? box.buttons : ["OK"],
+            defaultId,
+            cancelId,
+          })
+          .catch(() => null);
+        return { response: answer?.kind === "message" ? answer.response : cancelId };
+      });
+    },
+  };
+}
+
+/** zenity's question box: OK is the default button, Cancel the cancel button, the rest extra buttons. */
+async function zenityMessage(
+  zenity: string,
+  box: MessageBoxOptions,
+  defaultId: number,
+  cancelId: number,
+): Promise<MessageBoxResult> {
+  const text = box.detail ? `${box.message}\n\n${box.detail}` : box.message;
+  const args = ["--question", `--text=${text}`, "--no-markup", `--ok-label=${box.buttons[defaultId]}`];
+  if (box.title) args.push(`--title=${box.title}`);
+  if (cancelId !== defaultId) args.push(`--cancel-label=${box.buttons[cancelId]}`);
+  box.buttons.forEach((label, index) => {
+    if (index !== defaultId && index !== cancelId) args.push(`--extra-button=${label}`);
+  });
+  const result = await runProgram(zenity, args).catch(() => null);
+  if (!result) return { response: cancelId };
+  if (result.code === 0) return { response: defaultId };
+  const extra = result.stdout.replace(/\n$/, "");
+  const index = extra ? box.buttons.indexOf(extra) : -1;
+  return { response: index >= 0 ? index : cancelId };
+}
