@@ -87,8 +87,9 @@ export function stringifyNodeInputs(inputs: readonly unknown[]): string {
   if (nodeInputDepth(inputs) <= ENGINE_SAFE_DEPTH) {
     try {
       return JSON.stringify(inputs);
-    } catch {
-      // A field nested too deeply for the engine: fall through to the stack-free writer.
+    } catch (error) {
+      // Only a field nested too deeply for the engine falls through to the stack-free writer.
+      if (!(error instanceof RangeError)) throw error;
     }
   }
   return stringifyJson(inputs);

@@ -12,6 +12,7 @@ export function parseOutlineText(text: string): NodeInput[] {
     if (line === "") continue;
     const indent = line.length - line.trimStart().length;
     const content = line.trim().replace(BULLET_MARKER, "").replace(NUMBER_MARKER, "");
+    if (content === "") continue;
     const node = { text: content, children: [] as NodeInput[] };
     while (stack.length > 0 && stack[stack.length - 1].indent >= indent) stack.pop();
     (stack.length > 0 ? stack[stack.length - 1].node.children : top).push(node);
