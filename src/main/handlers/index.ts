@@ -3,7 +3,10 @@
 import type { HandlerFamily } from "../request-registry.ts";
 import { aiServiceHandlers } from "./ai-service.ts";
 import { analyticsConsentHandlers } from "./analytics-consent.ts";
+import { localFileShellHandlers } from "./local-file-shell.ts";
 import { mapFileHandlers } from "./map-files.ts";
+import { nodeNoteHandlers } from "./node-notes.ts";
+import { textFileHandlers } from "./text-files.ts";
 import { windowHandlers } from "./window.ts";
 
 export const handlerFamilies: readonly HandlerFamily[] = [
@@ -11,4 +14,7 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   aiServiceHandlers,
   mapFileHandlers,
   analyticsConsentHandlers,
+  nodeNoteHandlers,
+  textFileHandlers,
+  localFileShellHandlers,
 ];
