@@ -195,11 +195,13 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): DesktopR
     return browserContext;
   }
 
-  /** A page this process did not open (a popup, a browser shortcut): web addresses go to the system browser. */
+  /**
+   * A popup of a window (a link with a target, window.open): web addresses go to the system browser and the
+   * popup is closed. Other pages that this process did not open are left alone; the bridge refuses them.
+   */
   async function onForeignPage(page: Page): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (windowByPage.has(page) || page === spareStartPage) return;
     const opener = await page.opener().catch(() => null);
+    if (!opener || !windowByPage.has(opener) || windowByPage.has(page)) return;
     const target =
       page.url() !== "about:blank"
         ? page.url()
@@ -208,11 +210,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): DesktopR
             .then(() => page.url())
             .catch(() => "");
     await page.close({ runBeforeUnload: false }).catch(() => undefined);
-    if (
-      opener &&
-      /^https?:$/.test(originOf(target) ? new URL(target).protocol : "") &&
-      originOf(target) !== appOrigin
-    ) {
+    if (/^https?:\/\//i.test(target) && originOf(target) !== appOrigin) {
       await shell.openExternal(target).catch(() => undefined);
     }
   }

@@ -1,0 +1,155 @@
+// The real desktop process, headless, with a fresh user-data folder: main window, bridge, sender check, close
+// handshake and the single-instance hand-off.
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { BRIDGE_MEMBERS } from "../src/shared/bridge-contract.ts";
+import { APP_ORIGIN, launchSecondInstance, startDesktop, type DesktopProcess } from "./support/desktop.ts";
+
+const running: DesktopProcess[] = [];
+async function start(options?: Parameters<typeof startDesktop>[0]) {
+  const desktop = await startDesktop(options);
+  running.push(desktop);
+  return desktop;
+}
+afterEach(async () => {
+  for (const desktop of running.splice(0)) await desktop.stop();
+});
+
+describe("main window", () => {
+  it("opens one 1200 × 780 window whose page has the bridge with all 117 members and its database", async () => {
+    const desktop = await start();
+    expect(desktop.context.pages().filter((p) => p.url().startsWith(APP_ORIGIN))).toHaveLength(1);
+    const seen = await desktop.page.evaluate(() => ({
+      members: Object.keys(window.brinloftDesktop),
+      frozen: Object.isFrozen(window.brinloftDesktop),
+      size: [window.innerWidth, window.innerHeight],
+      platform: window.brinloftDesktop.platform,
+      wsBaseUrl: window.brinloftDesktop.wsBaseUrl,
+      status: document.querySelector("[data-testid=bridge-status]")?.textContent,
+    }));
+    expect(seen.members.sort()).toEqual([...BRIDGE_MEMBERS].sort());
+    expect(seen).toMatchObject({ frozen: true, size: [1200, 780], platform: process.platform });
+    expect(seen.wsBaseUrl).toMatch(/^wss?:\/\/.+\/ws$/);
+    expect(seen.status).toBe("Connected to the desktop process.");
+    const metadata = await desktop.page.evaluate(() => window.brinloftDesktop.getAppMetadata());
+    expect(metadata).toMatchObject({ recentFiles: [], lastOpenedFilePath: null });
+    expect(existsSync(path.join(desktop.userDataDir, "ordana-metadata.sqlite"))).toBe(true);
+  });
+
+  it("passes a handler's error message to the page unchanged", async () => {
+    const desktop = await start();
+    const missing = path.join(desktop.userDataDir, "no such map.mm");
+    const expected = await readFile(missing, "utf8").then(
+      () => "",
+      (error: Error) => error.message,
+    );
+    const message = await desktop.page.evaluate(
+      (file) =>
+        window.brinloftDesktop.openMindMapAtPath(file).then(
+          () => "resolved",
+          (e: Error) => e.message,
+        ),
+      missing,
+    );
+    expect(message).toBe(expected);
+  });
+
+  it("refuses calls from a page it did not open and from another origin's frame", async () => {
+    const desktop = await start();
+    const stranger = await desktop.context.newPage();
+    await stranger.goto(`${APP_ORIGIN}/index.html`);
+    const fromStranger = await stranger.evaluate(() =>
+      window.brinloftDesktop.getAppMetadata().then(
+        () => "answered",
+        (e: Error) => e.message,
+      ),
+    );
+    expect(fromStranger).toBe("This page may not use the desktop bridge.");
+    await stranger.close();
+
+    await desktop.context.route("https://other.invalid/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>embedded</p>" }),
+    );
+    await desktop.page.evaluate(async () => {
+      const frame = document.createElement("iframe");
+      frame.src = "https://other.invalid/frame.html";
+      document.body.append(frame);
+      await new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+    });
+    const frame = desktop.page.frames().find((f) => f.url().startsWith("https://other.invalid"))!;
+    const fromFrame = await frame.evaluate(async () => {
+      const global = window as unknown as Record<string, unknown>;
+      const controller = global.__playwright__binding__controller__ as
+        { callBinding?: (name: string, needsHandle: boolean, ...args: unknown[]) => Promise<string> } | undefined;
+      const message = JSON.stringify({ kind: "request", channel: "brinloft:get-app-metadata", args: [] });
+      return {
+        hasBridge: "brinloftDesktop" in window,
+        answer: controller?.callBinding
+          ? await controller.callBinding("__ordanaBridgeBinding", false, message).catch((e: Error) => e.message)
+          : "no binding",
+      };
+    });
+    expect(fromFrame.hasBridge).toBe(false);
+    // The frame reaches the binding through the driver's own controller, and the desktop process refuses it.
+    expect(JSON.parse(fromFrame.answer)).toEqual({ ok: false, message: "This page may not use the desktop bridge." });
+  });
+});
+
+describe("close handshake", () => {
+  it("asks a dirty window's page once per attempt, keeps it on false and closes it on true", async () => {
+    const desktop = await start();
+    const page = desktop.page;
+    page.on("dialog", () => undefined); // the desktop process answers the close attempt, not the test
+    await page.evaluate(() => {
+      const w = window as unknown as { asked: number[] };
+      w.asked = [0, 0];
+      const first = window.brinloftDesktop.onRequestWindowClose(() => (w.asked[0] += 1));
+      window.brinloftDesktop.onRequestWindowClose(() => (w.asked[1] += 1));
+      first();
+      return window.brinloftDesktop.setDocumentDirtyState({ isDirty: true });
+    });
+    const asked = () => page.evaluate(() => (window as unknown as { asked: number[] }).asked);
+
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(asked).toEqual([0, 1]);
+    await page.evaluate(() => window.brinloftDesktop.finishWindowClose({ shouldClose: false }));
+    expect(page.isClosed()).toBe(false);
+
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(asked).toEqual([0, 2]);
+    void page.evaluate(() => window.brinloftDesktop.finishWindowClose({ shouldClose: true })).catch(() => null);
+    // The last window closed: the process shuts down and ends.
+    expect(await desktop.exited).toBe(0);
+  });
+
+  it("closes a window whose page never reported a flag at once", async () => {
+    const desktop = await start();
+    await desktop.page.close({ runBeforeUnload: true });
+    expect(await desktop.exited).toBe(0);
+  });
+});
+
+describe("single instance", () => {
+  it("hands a second launch's command line to the running instance, which keeps running", async () => {
+    const first = await start();
+    const second = launchSecondInstance(first.userDataDir, ["--flag", "ordana://open?file=%2Ftmp%2Fx.mm"]);
+    expect(await second.exited).toBe(0);
+    expect(first.output() + second.output()).not.toMatch(/could not/i);
+    expect(first.child.exitCode).toBeNull();
+    await expect(first.page.evaluate(() => typeof window.brinloftDesktop.getAppMetadata)).resolves.toBe("function");
+  });
+
+  it("removes the socket of an instance that died and becomes the running instance", async () => {
+    const first = await start();
+    first.killAll("SIGKILL");
+    await first.exited;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await first.browser.close().catch(() => undefined);
+    const again = await start({ userDataDir: first.userDataDir });
+    expect(again.child.exitCode).toBeNull();
+    const second = launchSecondInstance(again.userDataDir, []);
+    expect(await second.exited).toBe(0);
+  });
+});

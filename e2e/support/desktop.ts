@@ -1,0 +1,148 @@
+// Starts the real desktop process headless with a fresh user-data folder and hands the test its main window.
+//
+// How a test reaches the window: the process is started with ORDANA_TEST_CONTROL=1, which makes its Chromium
+// also listen for DevTools on a loopback port of its choosing and write that port into the window profile
+// (`<user data>/browser-profile/DevToolsActivePort`). The test connects there with playwright-core. Without the
+// variable no such port exists: the bridge itself never crosses a port.
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { DesktopApi } from "../../src/shared/bridge-contract.ts";
+
+declare global {
+  interface Window {
+    brinloftDesktop: DesktopApi;
+  }
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+export const APP_ORIGIN = "https://app.ordana.invalid";
+const START_TIMEOUT_MS = 45_000;
+
+let built = false;
+
+/** Builds the page and the desktop process when the sources changed; parallel test files take turns. */
+export function ensureBuilt(): void {
+  if (built) return;
+  execFileSync("flock", [path.join(os.tmpdir(), "ordana-e2e-build.lock"), "bash", "scripts/build-if-stale.sh"], {
+    cwd: REPO_ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  built = true;
+}
+
+export function freshUserDataDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), "ordana-e2e-"));
+}
+
+export interface LaunchOptions {
+  userDataDir?: string;
+  args?: string[];
+  env?: Record<string, string>;
+  /** Connect to the window (default). A launch expected to hand over and quit passes false. */
+  connect?: boolean;
+}
+
+export interface DesktopProcess {
+  child: ChildProcess;
+  userDataDir: string;
+  browser: Browser;
+  context: BrowserContext;
+  /** The main window's page. */
+  page: Page;
+  output(): string;
+  exited: Promise<number | null>;
+  /** Sends a signal to the process and everything it started (its browser). */
+  killAll(signal: NodeJS.Signals): void;
+  /** Ends the process (if still running) and removes its user-data folder. */
+  stop(options?: { keepUserData?: boolean }): Promise<void>;
+}
+
+function spawnDesktop(userDataDir: string, options: LaunchOptions) {
+  ensureBuilt();
+  const child = spawn(process.execPath, [path.join(REPO_ROOT, "dist", "main", "index.js"), ...(options.args ?? [])], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      ORDANA_HEADLESS: "1",
+      ORDANA_TEST_CONTROL: "1",
+      ORDANA_USER_DATA_DIR: userDataDir,
+      ...options.env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+    // Its own process group, so that a test can end it together with its browser.
+    detached: true,
+  });
+  let output = "";
+  child.stdout?.on("data", (chunk) => (output += String(chunk)));
+  child.stderr?.on("data", (chunk) => (output += String(chunk)));
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  const killAll = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid) process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  return { child, exited, output: () => output, killAll };
+}
+
+/** Starts a launch that should find a running instance, hand it its command line and quit. */
+export function launchSecondInstance(userDataDir: string, args: string[]) {
+  return spawnDesktop(userDataDir, { args, userDataDir, connect: false });
+}
+
+async function waitFor<T>(what: string, probe: () => T | null | Promise<T | null>, until: Promise<unknown>) {
+  let gone = false;
+  void until.then(() => (gone = true));
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const value = await probe();
+    if (value !== null) return value;
+    if (gone) throw new Error(`The desktop process ended before ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`Timed out waiting for ${what}.`);
+}
+
+export async function startDesktop(options: LaunchOptions = {}): Promise<DesktopProcess> {
+  const userDataDir = options.userDataDir ?? freshUserDataDir();
+  const portFile = path.join(userDataDir, "browser-profile", "DevToolsActivePort");
+  if (existsSync(portFile)) unlinkSync(portFile);
+  const launched = spawnDesktop(userDataDir, options);
+  const stop = async ({ keepUserData = false } = {}) => {
+    await browser?.close().catch(() => undefined);
+    if (launched.child.exitCode === null && launched.child.signalCode === null) {
+      launched.child.kill("SIGTERM");
+      await Promise.race([launched.exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    }
+    launched.killAll("SIGKILL");
+    if (!keepUserData) rmSync(userDataDir, { recursive: true, force: true });
+  };
+  let browser: Browser | undefined;
+  try {
+    const port = await waitFor(
+      "its DevTools port",
+      () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || null : null),
+      launched.exited,
+    );
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = browser.contexts()[0];
+    const page = await waitFor(
+      "the main window",
+      () => context.pages().find((p) => p.url().startsWith(APP_ORIGIN)) ?? null,
+      launched.exited,
+    );
+    await page.waitForFunction(() => document.readyState === "complete" && "brinloftDesktop" in window, null, {
+      timeout: START_TIMEOUT_MS,
+    });
+    return { ...launched, userDataDir, browser, context, page, stop };
+  } catch (error) {
+    const log = launched.output();
+    await stop();
+    throw new Error(`${(error as Error).message}\n${log}`);
+  }
+}
