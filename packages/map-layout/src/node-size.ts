@@ -10,8 +10,8 @@ import {
   NODE_TEXT_LINE_HEIGHT,
 } from "./constants.ts";
 
-const IMAGE_ENDINGS = [".jpg", ".jpeg", ".png", ".gif", ".webp", ".svg"];
-const VIDEO_ENDINGS = [".mp4", ".webm", ".mov", ".avi", ".mkv", ".m4v"];
+const IMAGE_EXTENSIONS = new Set(["jpg", "jpeg", "png", "gif", "webp", "svg"]);
+const VIDEO_EXTENSIONS = new Set(["mp4", "webm", "mov", "avi", "mkv", "m4v"]);
 const NO_CHILDREN: readonly MindMapNode[] = [];
 
 /** Lines of text counted by length in UTF-16 code units, clamped to 1..8 (an empty text is one line). */
@@ -24,22 +24,28 @@ export function estimateNodeSlotHeight(text: string): number {
   return estimateNodeHeight(text) + NODE_SLOT_GAP;
 }
 
-function pathEndsWithAny(path: string | undefined, endings: readonly string[]): boolean {
-  if (!path) return false;
+/** The lower-case text after the last dot of the trimmed path; the ending is all that counts. */
+function pathExtension(path: string | undefined): string | undefined {
+  if (!path) return undefined;
   const lower = path.trim().toLowerCase();
-  return endings.some((ending) => lower.endsWith(ending));
+  const dot = lower.lastIndexOf(".");
+  return dot < 0 ? undefined : lower.slice(dot + 1);
 }
 
 export function isImageNode(node: Pick<MindMapNode, "filePath">): boolean {
-  return pathEndsWithAny(node.filePath, IMAGE_ENDINGS);
+  const extension = pathExtension(node.filePath);
+  return extension !== undefined && IMAGE_EXTENSIONS.has(extension);
 }
 
 export function isVideoNode(node: Pick<MindMapNode, "filePath">): boolean {
-  return pathEndsWithAny(node.filePath, VIDEO_ENDINGS);
+  const extension = pathExtension(node.filePath);
+  return extension !== undefined && VIDEO_EXTENSIONS.has(extension);
 }
 
 export function getNodeSlotHeight(node: MindMapNode): number {
-  if (node.filePath && (isImageNode(node) || isVideoNode(node))) return MEDIA_NODE_SLOT_HEIGHT;
+  const extension = pathExtension(node.filePath);
+  if (extension !== undefined && (IMAGE_EXTENSIONS.has(extension) || VIDEO_EXTENSIONS.has(extension)))
+    return MEDIA_NODE_SLOT_HEIGHT;
   return estimateNodeSlotHeight(node.text);
 }
 
