@@ -13,7 +13,11 @@ const keepExternal = {
 };
 
 await build({
-  entryPoints: { "main/index": "src/main/index.ts" },
+  entryPoints: {
+    "main/index": "src/main/index.ts",
+    // Parses maps for the hashtag index away from the desktop process's event thread.
+    "main/hashtag-index-worker": "src/main/map-files/hashtag-index-worker.ts",
+  },
   outdir: "dist",
   bundle: true,
   platform: "node",

@@ -41,7 +41,7 @@ beforeEach(async () => {
   services = {
     store: () => store,
     aiContexts: new FileSystemMapAIContextRepository(),
-    hashtags,
+    hashtags: () => hashtags,
     language: () => language,
     onboardingSourceFolder: () => path.join(folder, "resources", "onboarding"),
   };

@@ -2,11 +2,8 @@
 // is built over its services so tests can hand it a temporary folder, a real database file and scripted dialogs.
 import { mapAIContextRepository, type MapAIContextRepository } from "../ai-context/index.ts";
 import { getMetadataStore } from "../metadata-store.ts";
-import {
-  createHashtagRefreshQueue,
-  type HashtagRefreshQueue,
-  type MapHashtagIndexer,
-} from "../map-files/hashtag-refresh.ts";
+import { createHashtagRefreshQueue, type HashtagRefreshQueue } from "../map-files/hashtag-refresh.ts";
+import { createMapHashtagIndexer } from "../map-files/map-hashtag-indexer.ts";
 import {
   showPickLocalFileDialog,
   showPickLocalFolderDialog,
@@ -38,7 +35,7 @@ import { defineHandlerFamily, type RequestContext } from "../request-registry.ts
 export interface MapFileServices {
   store(context: RequestContext): MapFileStore;
   aiContexts: MapAIContextRepository;
-  hashtags: HashtagRefreshQueue;
+  hashtags(context: RequestContext): HashtagRefreshQueue;
   /** The desktop's current interface language. */
   language(): string;
   strings?(language: string): PromptStrings;
@@ -54,7 +51,7 @@ function contextOf(services: MapFileServices, request: RequestContext): MapFileC
     notifications: runtime.notifications,
     store: services.store(request),
     aiContexts: services.aiContexts,
-    refreshHashtags: (filePath, contents) => services.hashtags.schedule(filePath, contents),
+    refreshHashtags: (filePath, contents) => services.hashtags(request).schedule(filePath, contents),
     strings: () => (services.strings ?? promptStringsFor)(services.language()),
     overwriteTexts: () => (services.overwriteTexts ?? overwriteTextsFor)(services.language()),
   };
@@ -92,11 +89,14 @@ export function createOnboardingHandlers(services: Pick<MapFileServices, "store"
   });
 }
 
-let mapHashtagIndexer: MapHashtagIndexer = () => undefined;
+let processHashtags: HashtagRefreshQueue | undefined;
 
-/** Sets the routine that rebuilds a map's hashtag rows from its text (the folder-search handlers provide it). */
-export function useMapHashtagIndexer(indexer: MapHashtagIndexer): void {
-  mapHashtagIndexer = indexer;
+/** One refresh queue for the process, indexing into the process's metadata store. */
+function processHashtagQueue(request: RequestContext): HashtagRefreshQueue {
+  processHashtags ??= createHashtagRefreshQueue(
+    createMapHashtagIndexer(() => getMetadataStore(request.runtime.paths.userData)),
+  );
+  return processHashtags;
 }
 
 let desktopLanguage: () => string = () => "en";
@@ -109,7 +109,7 @@ export function useDesktopLanguage(language: () => string): void {
 const processServices: MapFileServices = {
   store: (request) => getMetadataStore(request.runtime.paths.userData),
   aiContexts: mapAIContextRepository,
-  hashtags: createHashtagRefreshQueue((filePath, contents) => mapHashtagIndexer(filePath, contents)),
+  hashtags: processHashtagQueue,
   language: () => desktopLanguage(),
   onboardingSourceFolder: (request) => onboardingSourceFolder(request.runtime.paths.appFolder),
 };

@@ -1,0 +1,109 @@
+// Rebuilds one map's rows of the hashtag index from its text. Parsing runs in a worker thread where one can be
+// started (a 10 MB map takes a few hundred milliseconds to parse), and in this thread otherwise. Never fails: a
+// map that does not parse keeps its earlier rows, and a database error is dropped.
+import { Worker } from "node:worker_threads";
+import type { HashtagEntry } from "@ordana/storage";
+import type { HashtagJob, HashtagJobResult } from "./hashtag-index-worker.ts";
+import { readMapHashtags, type MapHashtags } from "./map-hashtags.ts";
+
+export interface HashtagIndexStore {
+  indexHashtags(filePath: string, mapName: string, entries: readonly HashtagEntry[]): Promise<void>;
+}
+
+export interface MapHashtagIndexer {
+  (filePath: string, contents: string): Promise<void>;
+  /** Stops the worker thread, if one runs. */
+  close(): Promise<void>;
+}
+
+/** The worker: its own bundle beside the built desktop process, or the TypeScript source run through tsx. */
+function spawnWorker(): Worker {
+  const here = import.meta.url;
+  if (!here.endsWith(".ts")) return new Worker(new URL("./hashtag-index-worker.js", here));
+  const source = JSON.stringify(new URL("./hashtag-index-worker.ts", here).href);
+  return new Worker(`import("tsx/esm/api").then(({ register }) => { register(); return import(${source}); });`, {
+    eval: true,
+  });
+}
+
+class HashtagWorker {
+  private worker: Worker | null = null;
+  private failed = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, (result: HashtagJobResult | null) => void>();
+
+  /** The map's rows from the worker; null when no worker could run the job. */
+  read(filePath: string, contents: string): Promise<HashtagJobResult | null> {
+    const worker = this.start();
+    if (!worker) return Promise.resolve(null);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      worker.postMessage({ id, filePath, contents } satisfies HashtagJob);
+    });
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await worker.terminate();
+    this.settleAll(null);
+  }
+
+  private start(): Worker | null {
+    if (this.worker || this.failed) return this.worker;
+    try {
+      const worker = spawnWorker();
+      worker.unref();
+      worker.on("message", (result: HashtagJobResult) => {
+        const resolve = this.pending.get(result.id);
+        this.pending.delete(result.id);
+        resolve?.(result);
+      });
+      const giveUp = () => {
+        this.failed = true;
+        this.worker = null;
+        this.settleAll(null);
+      };
+      worker.on("error", giveUp);
+      worker.on("exit", giveUp);
+      this.worker = worker;
+    } catch {
+      this.failed = true;
+    }
+    return this.worker;
+  }
+
+  private settleAll(result: null): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const resolve of waiting) resolve(result);
+  }
+}
+
+export function createMapHashtagIndexer(
+  store: () => HashtagIndexStore,
+  options: { useWorker?: boolean } = {},
+): MapHashtagIndexer {
+  const worker = options.useWorker === false ? null : new HashtagWorker();
+
+  const read = async (filePath: string, contents: string): Promise<MapHashtags | null> => {
+    const fromWorker = worker ? await worker.read(filePath, contents) : null;
+    if (fromWorker) return fromWorker.ok ? fromWorker : null;
+    try {
+      return readMapHashtags(filePath, contents);
+    } catch {
+      return null;
+    }
+  };
+
+  const indexer = async (filePath: string, contents: string): Promise<void> => {
+    try {
+      const hashtags = await read(filePath, contents);
+      if (hashtags) await store().indexHashtags(filePath, hashtags.mapName, hashtags.entries);
+    } catch {
+      // The index is a convenience: its failures are never reported.
+    }
+  };
+  return Object.assign(indexer, { close: async () => worker?.close() });
+}
