@@ -1,0 +1,136 @@
+// The sixteen AI service channels through the bridge of a real main window, against a stand-in API server on
+// loopback that the desktop process reaches through ORDANA_API_URL.
+import { writeFile } from "node:fs/promises";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { MindMap } from "@ordana/core-domain";
+import { startApiStandIn, type ApiStandIn } from "../test-support/api-stand-in.ts";
+import { startDesktop, type DesktopProcess } from "./support/desktop.ts";
+
+let standIn: ApiStandIn;
+let desktop: DesktopProcess;
+
+const map = (filePath?: string): MindMap => ({
+  rootNode: {
+    id: "root",
+    text: "Launch",
+    expansionState: "expanded",
+    children: [
+      {
+        id: "n",
+        text: "Marketing",
+        expansionState: "expanded",
+        filePath,
+        children: [{ id: "c", text: "Ads", expansionState: "expanded", children: [] }],
+      },
+    ],
+  },
+});
+
+/** Calls one bridge operation in the page and brings back its answer or its rejection's message. */
+async function call(operation: string, request: unknown): Promise<{ answer?: unknown; error?: string }> {
+  return desktop.page.evaluate(
+    async ([name, argument]) => {
+      const api = window.brinloftDesktop as unknown as Record<string, (request: unknown) => Promise<unknown>>;
+      try {
+        return { answer: await api[name as string](argument) };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    },
+    [operation, request] as const,
+  );
+}
+
+beforeAll(async () => {
+  standIn = await startApiStandIn();
+  desktop = await startDesktop({ env: { ORDANA_API_URL: standIn.url } });
+});
+afterAll(async () => {
+  await desktop?.stop();
+  await standIn?.close();
+});
+beforeEach(() => standIn.reset());
+
+const nodeRequest = { map: map(), nodeId: "n" };
+
+describe("AI service channels through the bridge", () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      "generateChildSuggestions",
+      nodeRequest,
+      { items: ["Stand-in child one", "Stand-in child two", "Stand-in child three"] },
+    ],
+    ["improveNodeText", nodeRequest, { improvedText: "Stand-in improved text" }],
+    ["summarizeBranch", nodeRequest, { summary: "Overview:\nStand-in summary.\n\nKey Points:\n- One\n- Two" }],
+    ["convertBranchToPlan", nodeRequest, { planText: "1. Stand-in step one\n2. Stand-in step two" }],
+    [
+      "convertTextToMap",
+      { sourceText: "We met." },
+      {
+        tree: {
+          text: "Stand-in Topic",
+          children: [{ text: "First branch", children: [{ text: "First item", children: [] }] }],
+        },
+      },
+    ],
+    ["convertBranchToMarkdown", nodeRequest, { markdownText: "# Stand-in note\n\nSome text." }],
+    ["convertBranchToSpeakingPrompts", nodeRequest, { items: ["Stand-in question one?", "Stand-in question two?"] }],
+    ["refineNode", { ...nodeRequest, instruction: "Shorter" }, { refinedText: "Stand-in refined text" }],
+    ["explainNode", nodeRequest, { explanationText: "Stand-in explanation." }],
+    ["writeNodeContent", nodeRequest, { contentText: "Stand-in content text." }],
+    ["generateDevilsAdvocate", nodeRequest, { items: ["Stand-in challenge A", "Stand-in challenge B"] }],
+    ["generateSocraticQuestions", nodeRequest, { items: ["Stand-in question A?", "Stand-in question B?"] }],
+    ["suggestTerminalCommands", nodeRequest, { commands: ["npm install", "npm test"] }],
+    [
+      "generateFlashcards",
+      nodeRequest,
+      { flashcards: [{ question: "Stand-in question?", answer: "Stand-in answer." }] },
+    ],
+    [
+      "aiSuggestNodePlacement",
+      { capturedText: "Call Ana", visibleNodeTexts: ["Launch"] },
+      { targetNodeText: "Stand-in target", newNodeText: "Stand-in new node" },
+    ],
+    [
+      "detectKnowledgeGaps",
+      nodeRequest,
+      { gaps: [{ description: "Stand-in gap", suggestion: "Stand-in suggestion" }] },
+    ],
+  ])("%s answers the page", async (operation, request, result) => {
+    const { answer, error } = await call(operation, request);
+    expect(error).toBeUndefined();
+    expect(answer).toMatchObject(result as object);
+    expect((answer as { rawText?: unknown }).rawText).toEqual(expect.any(String));
+    expect(standIn.requests).toHaveLength(1);
+    const metadata = (await call("getAppMetadata", undefined)).answer as { deviceId: string };
+    expect(standIn.requests[0].headers["x-device-id"]).toBe(metadata.deviceId);
+    expect(standIn.requests[0].headers["content-type"]).toBe("application/json");
+  });
+
+  it("adds an attached text file only when asked, and passes errors to the page unchanged", async () => {
+    const notePath = path.join(desktop.userDataDir, "brief.md");
+    await writeFile(notePath, "Budget is 10k.\n");
+    await call("explainNode", { map: map(notePath), nodeId: "n" });
+    await call("explainNode", { map: map(notePath), nodeId: "n", useAttachmentAsContext: true });
+    expect(standIn.prompts()[0]).not.toContain("Attached file context:");
+    expect(standIn.prompts()[1]).toContain("Attached file context:\nFile: brief.md\n");
+
+    const missing = { map: map(path.join(desktop.userDataDir, "gone.txt")), nodeId: "n", useAttachmentAsContext: true };
+    expect(await call("summarizeBranch", missing)).toEqual({
+      error:
+        "The attached text file could not be found. Disable attachment context or reattach the file and try again.",
+    });
+    standIn.failNext({ kind: "status", status: 502 });
+    expect(await call("improveNodeText", nodeRequest)).toEqual({ error: "AI_PROXY_ERROR:502" });
+    standIn.failNext({ kind: "status", status: 500 });
+    expect(await call("detectKnowledgeGaps", nodeRequest)).toEqual({
+      answer: { gaps: [], error: "AI_PROXY_ERROR:500" },
+    });
+    expect(
+      await call("refineNode", { ...nodeRequest, instruction: "Shorter", conversationHistory: undefined }),
+    ).toMatchObject({
+      answer: { refinedText: "Stand-in refined text" },
+    });
+  });
+});
