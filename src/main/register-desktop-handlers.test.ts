@@ -23,7 +23,6 @@ const TO_COME_SHELL = "to come: desktop shell";
 const TO_COME_FOLDERS = "to come: watched folders and hashtags";
 const TO_COME_IMAGES = "to come: images";
 const TO_COME_EXPORTS = "to come: exports, bundle and imports";
-const TO_COME_FILES = "to come: node notes, text files, terminals, local paths";
 const TO_COME_SHARING = "to come: sharing and capture";
 
 const OWNERS: Record<BridgeOperation, Owner> = {
@@ -87,10 +86,10 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   newTextFile: "handlers/text-files.ts",
   saveFileAs: "handlers/text-files.ts",
   writeTextFile: "handlers/text-files.ts",
-  terminalCreate: TO_COME_FILES,
-  terminalInput: TO_COME_FILES,
-  terminalResize: TO_COME_FILES,
-  terminalClose: TO_COME_FILES,
+  terminalCreate: "handlers/terminals.ts",
+  terminalInput: "handlers/terminals.ts",
+  terminalResize: "handlers/terminals.ts",
+  terminalClose: "handlers/terminals.ts",
   openLocalFile: "handlers/local-file-shell.ts",
   openLocalPath: "handlers/local-file-shell.ts",
   revealLocalFile: "handlers/local-file-shell.ts",

@@ -6,6 +6,7 @@ import { analyticsConsentHandlers } from "./analytics-consent.ts";
 import { localFileShellHandlers } from "./local-file-shell.ts";
 import { mapFileHandlers } from "./map-files.ts";
 import { nodeNoteHandlers } from "./node-notes.ts";
+import { terminalHandlers } from "./terminals.ts";
 import { textFileHandlers } from "./text-files.ts";
 import { windowHandlers } from "./window.ts";
 
@@ -17,4 +18,5 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   nodeNoteHandlers,
   textFileHandlers,
   localFileShellHandlers,
+  terminalHandlers,
 ];
