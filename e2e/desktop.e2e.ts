@@ -82,12 +82,12 @@ describe("main window", () => {
     const fromFrame = await frame.evaluate(async () => {
       const global = window as unknown as Record<string, unknown>;
       const controller = global.__playwright__binding__controller__ as
-        { callBinding?: (name: string, needsHandle: boolean, ...args: unknown[]) => Promise<string> } | undefined;
+        { callBinding?: (name: string, ...args: unknown[]) => Promise<string> } | undefined;
       const message = JSON.stringify({ kind: "request", channel: "brinloft:get-app-metadata", args: [] });
       return {
         hasBridge: "brinloftDesktop" in window,
         answer: controller?.callBinding
-          ? await controller.callBinding("__ordanaBridgeBinding", false, message).catch((e: Error) => e.message)
+          ? await controller.callBinding("__ordanaBridgeBinding", message).catch((e: Error) => e.message)
           : "no binding",
       };
     });

@@ -68,7 +68,12 @@ function replyText(reply: BridgeReply): string {
   }
 }
 
-export function createChromiumRuntime(options: ChromiumRuntimeOptions): DesktopRuntime {
+export interface ChromiumDesktopRuntime extends DesktopRuntime {
+  /** Closes the browsers and releases the lock without ending the process (tests). */
+  release(): Promise<void>;
+}
+
+export function createChromiumRuntime(options: ChromiumRuntimeOptions): ChromiumDesktopRuntime {
   const env = options.env ?? process.env;
   const appUrl = options.page.kind === "url" ? options.page.url : `${PACKAGED_APP_ORIGIN}/index.html`;
   const appOrigin = originOf(appUrl);
@@ -218,7 +223,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): DesktopR
   const getContext = () => (context ??= launchBrowser());
 
   const shell = createSystemShell();
-  const runtime: DesktopRuntime = {
+  const runtime: ChromiumDesktopRuntime = {
     platform: process.platform,
     isPackaged: options.isPackaged,
     paths: options.paths,
@@ -323,12 +328,17 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): DesktopR
       }
     },
 
-    async exit(code = 0) {
+    async release() {
       await offscreen.close().catch(() => undefined);
       const current = context;
       context = null;
       if (current) await (await current.catch(() => null))?.close().catch(() => undefined);
       await lock?.release().catch(() => undefined);
+      lock = null;
+    },
+
+    async exit(code = 0) {
+      await runtime.release();
       process.exit(code);
     },
   };

@@ -1,0 +1,292 @@
+// The desktop runtime in this process, on real headless Chromium, with a small page of its own: the bridge before
+// page scripts, events and unsubscribing, keys kept from the browser, the menu, in-window dialogs, dropped files,
+// quitting past a held-back window and off-screen rendering.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BRIDGE_MEMBERS } from "../src/shared/bridge-contract.ts";
+import { createChromiumRuntime, type ChromiumDesktopRuntime } from "../src/main/platform/chromium-runtime.ts";
+import type { ChromiumWindow } from "../src/main/platform/chromium-window.ts";
+import type { DesktopWindow } from "../src/main/platform/types.ts";
+import "./support/desktop.ts";
+
+const PAGE = `<!doctype html><html><head><title>Test page</title>
+<script>window.seenAtFirstScript = Object.keys(window.brinloftDesktop || {}).length;</script>
+</head><body><input type="file" id="picker"><p id="out"></p></body></html>`;
+
+let root: string;
+let runtime: ChromiumDesktopRuntime;
+let closeAllowed = true;
+const pageOf = (window: DesktopWindow): Page => (window as ChromiumWindow).page;
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), "ordana-runtime-"));
+  mkdirSync(path.join(root, "page"));
+  writeFileSync(path.join(root, "page", "index.html"), PAGE);
+  runtime = createChromiumRuntime({
+    page: { kind: "file", file: path.join(root, "page", "index.html") },
+    paths: {
+      userData: path.join(root, "user"),
+      documents: root,
+      temp: os.tmpdir(),
+      home: root,
+      appFolder: root,
+      executable: process.execPath,
+    },
+    isPackaged: true,
+    headless: true,
+    version: "0.0.0-test",
+    wsBaseUrl: "wss://api.example.test/ws",
+  });
+  runtime.bridge.handle("brinloft:read-node-note", (sender, args) => ({ windowId: sender.window.id, args }));
+  runtime.bridge.handle("brinloft:get-app-metadata", () => {
+    throw new Error("Database is locked: «metadata» (code 5)");
+  });
+  runtime.bridge.handle("brinloft:write-text-file", (_sender, [request]) => ({
+    ok: true,
+    length: (request as { content: string }).content.length,
+  }));
+  await runtime.whenReady();
+});
+
+afterAll(async () => {
+  for (const window of runtime.windows.all()) await window.destroy();
+  await runtime.release();
+  rmSync(root, { recursive: true, force: true });
+}, 30_000);
+
+async function openWindow(): Promise<DesktopWindow> {
+  return runtime.windows.create({ width: 1200, height: 780, onCloseRequested: () => closeAllowed });
+}
+
+describe("the bridge in a window", () => {
+  it("is complete before the first page script and answers in order with the sender's window", async () => {
+    const win = await openWindow();
+    const page = pageOf(win);
+    const seen = await page.evaluate(() => ({
+      first: (window as unknown as { seenAtFirstScript: number }).seenAtFirstScript,
+      members: Object.keys(window.brinloftDesktop),
+      platform: window.brinloftDesktop.platform,
+      wsBaseUrl: window.brinloftDesktop.wsBaseUrl,
+    }));
+    expect(seen.first).toBe(117);
+    expect(seen.members.sort()).toEqual([...BRIDGE_MEMBERS].sort());
+    expect(seen).toMatchObject({ platform: process.platform, wsBaseUrl: "wss://api.example.test/ws" });
+
+    const answers = await page.evaluate(() =>
+      Promise.all([
+        window.brinloftDesktop.readNodeNote("/a.mm", "node-1"),
+        window.brinloftDesktop.readNodeNote("/b.mm", "node-2"),
+      ]),
+    );
+    expect(answers).toEqual([
+      { windowId: win.id, args: ["/a.mm", "node-1"] },
+      { windowId: win.id, args: ["/b.mm", "node-2"] },
+    ]);
+  });
+
+  it("rejects with the handler's message unchanged, and for an unbound channel", async () => {
+    const page = pageOf(runtime.windows.all()[0]);
+    const messages = await page.evaluate(() =>
+      Promise.all([
+        window.brinloftDesktop.getAppMetadata().catch((e: Error) => [e instanceof Error, e.message]),
+        window.brinloftDesktop.exportPDF({ htmlContent: "", suggestedFileName: "x" }).catch((e: Error) => e.message),
+      ]),
+    );
+    expect(messages).toEqual([
+      [true, "Database is locked: «metadata» (code 5)"],
+      "No handler is bound to brinloft:export-pdf.",
+    ]);
+  });
+
+  it("carries a 10 MiB argument", async () => {
+    const page = pageOf(runtime.windows.all()[0]);
+    const answer = await page.evaluate(() =>
+      window.brinloftDesktop.writeTextFile({ filePath: "/x", content: "é".repeat(10 * 1024 * 1024) }),
+    );
+    expect(answer).toEqual({ ok: true, length: 10 * 1024 * 1024 });
+  });
+
+  it("delivers events to each subscription until exactly that one unsubscribes", async () => {
+    const win = runtime.windows.all()[0];
+    const page = pageOf(win);
+    await page.evaluate(() => {
+      const w = window as unknown as { got: unknown[]; off: () => void };
+      w.got = [];
+      const listener = (event: unknown) => w.got.push(["a", event]);
+      w.off = window.brinloftDesktop.onTerminalData(listener);
+      window.brinloftDesktop.onTerminalData(listener); // the same function twice: two subscriptions
+      window.brinloftDesktop.onRequestNewMap((...args: unknown[]) => w.got.push(["new-map", args.length]));
+      window.brinloftDesktop.onOpenDeepLink((...args: unknown[]) => w.got.push(["link", ...args]));
+    });
+    const got = () => page.evaluate(() => (window as unknown as { got: unknown[] }).got);
+    win.send("brinloft:terminal-data", { terminalId: "t1", data: "ls\r\n" });
+    win.send("brinloft:request-new-map");
+    win.send("brinloft:open-deep-link", "/maps/a b.mm");
+    await expect.poll(got).toHaveLength(4);
+    await page.evaluate(() => (window as unknown as { off: () => void }).off());
+    win.send("brinloft:terminal-data", { terminalId: "t1", data: "x" });
+    await expect.poll(got).toHaveLength(5);
+    expect(await got()).toEqual([
+      ["a", { terminalId: "t1", data: "ls\r\n" }],
+      ["a", { terminalId: "t1", data: "ls\r\n" }],
+      ["new-map", 0],
+      ["link", "/maps/a b.mm"],
+      ["a", { terminalId: "t1", data: "x" }],
+    ]);
+  });
+
+  it("resolves a picked file's local path through the browser, untrimmed", async () => {
+    const page = pageOf(runtime.windows.all()[0]);
+    const file = path.join(root, " spaced name .txt");
+    writeFileSync(file, "hello");
+    await page.setInputFiles("#picker", file);
+    const resolved = await page.evaluate(async () => {
+      const input = document.getElementById("picker") as HTMLInputElement;
+      const picked = await window.brinloftDesktop.resolveLocalFilePath(input.files![0]);
+      const made = await window.brinloftDesktop.resolveLocalFilePath(new File(["x"], "made.txt"));
+      const notFile = await window.brinloftDesktop.resolveLocalFilePath({} as File);
+      return { picked, made, notFile };
+    });
+    expect(resolved).toEqual({ picked: file, made: null, notFile: null });
+  });
+
+  it("keeps reload and zoom keys from the browser while the page still sees them", async () => {
+    const page = pageOf(runtime.windows.all()[0]);
+    await page.evaluate(() => {
+      const w = window as unknown as { keys: string[]; marker: boolean };
+      w.marker = true;
+      w.keys = [];
+      document.addEventListener("keydown", (e) => {
+        if (!["Control", "Shift", "Alt"].includes(e.key))
+          w.keys.push(`${e.ctrlKey ? "Ctrl+" : ""}${e.key}:${e.defaultPrevented}`);
+      });
+    });
+    for (const key of ["F5", "Control+r", "Control+Shift+R", "Control+Equal", "Control+Minus"]) {
+      await page.keyboard.press(key);
+    }
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => {
+      const w = window as unknown as { keys?: string[]; marker?: boolean };
+      return { marker: w.marker ?? false, keys: w.keys ?? [] };
+    });
+    expect(after.marker).toBe(true); // no reload happened
+    expect(after.keys).toEqual(["F5:false", "Ctrl+r:false", "Ctrl+R:false", "Ctrl+=:false", "Ctrl+-:false"]);
+  });
+});
+
+describe("menu and dialogs", () => {
+  it("runs a menu item from its accelerator unless the page took the key, and from the strip", async () => {
+    const win = runtime.windows.all()[0];
+    const page = pageOf(win);
+    const ran: string[] = [];
+    runtime.setApplicationMenu([
+      {
+        label: "File",
+        submenu: [
+          { label: "New", accelerator: "CommandOrControl+N", click: () => ran.push("new") },
+          { type: "separator" },
+          { label: "Settings…", click: () => ran.push("settings") },
+        ],
+      },
+    ]);
+    await expect.poll(() => page.locator("ordana-runtime-ui button.menu").count()).toBe(1);
+    await page.keyboard.press("Control+n");
+    await expect.poll(() => ran).toEqual(["new"]);
+    await page.evaluate(() =>
+      document.addEventListener("keydown", (e) => {
+        if (e.key === "n" && e.ctrlKey) e.preventDefault();
+      }),
+    );
+    await page.keyboard.press("Control+n");
+    await page.keyboard.press("Alt");
+    await page.locator("ordana-runtime-ui button.menu", { hasText: "File" }).click();
+    await page.locator("ordana-runtime-ui .drop button", { hasText: "Settings…" }).click();
+    await expect.poll(() => ran).toEqual(["new", "settings"]);
+  });
+
+  it("shows the edited mark in the title", async () => {
+    const win = runtime.windows.all()[0];
+    win.setDocumentEdited(true);
+    await expect.poll(() => pageOf(win).title()).toBe("● Test page");
+    win.setDocumentEdited(false);
+    await expect.poll(() => pageOf(win).title()).toBe("Test page");
+  });
+
+  it("answers an open dialog driven like a person, a dismissed one as canceled, and a message box", async () => {
+    const win = runtime.windows.all()[0];
+    const page = pageOf(win);
+    mkdirSync(path.join(root, "maps", "inner"), { recursive: true });
+    writeFileSync(path.join(root, "maps", "one.mm"), "<map/>");
+    writeFileSync(path.join(root, "maps", "notes.txt"), "");
+
+    const opened = runtime.dialogs.showOpenDialog(win, {
+      defaultPath: path.join(root, "maps"),
+      filters: [{ name: "Mind maps", extensions: ["mm"] }],
+    });
+    const dialog = page.getByRole("dialog");
+    await expect
+      .poll(() => dialog.getByRole("listbox", { name: "Files" }).getByRole("option").allTextContents())
+      .toEqual(["inner/", "one.mm"]);
+    await dialog.getByRole("option", { name: "one.mm" }).click();
+    await dialog.getByRole("button", { name: "Open" }).click();
+    expect(await opened).toEqual({ canceled: false, filePaths: [path.join(root, "maps", "one.mm")] });
+
+    const saved = runtime.dialogs.showSaveDialog(win, { defaultPath: path.join(root, "maps", "draft.mm") });
+    await page.getByRole("dialog").getByLabel("File name").press("Escape");
+    expect(await saved).toEqual({ canceled: true });
+
+    const saveTyped = runtime.dialogs.showSaveDialog(null, { defaultPath: path.join(root, "maps", "draft.mm") });
+    await page.getByRole("dialog").getByLabel("File name").fill("inner/new.mm");
+    await page.getByRole("dialog").getByLabel("File name").press("Enter");
+    expect(await saveTyped).toEqual({ canceled: false, filePath: path.join(root, "maps", "inner", "new.mm") });
+
+    const box = runtime.dialogs.showMessageBox(win, {
+      message: "You have unsaved changes. Save before closing?",
+      buttons: ["Save", "Discard", "Cancel"],
+      cancelId: 2,
+    });
+    await page.getByRole("dialog").getByRole("button", { name: "Discard" }).click();
+    expect(await box).toEqual({ response: 1 });
+  });
+
+  it("lets the folder browser list folders only while its dialog is open", async () => {
+    const page = pageOf(runtime.windows.all()[0]);
+    // Sent past the bridge, straight on the binding, as a page script could through the driver's controller.
+    const answer = await page.evaluate(() => {
+      const controller = (window as unknown as Record<string, { callBinding(...a: unknown[]): Promise<string> }>)
+        .__playwright__binding__controller__;
+      const message = JSON.stringify({ kind: "dialog-list", dialogId: "made-up", folder: "/" });
+      return controller.callBinding("__ordanaBridgeBinding", message);
+    });
+    expect(JSON.parse(answer)).toEqual({ ok: false, message: "No dialog is open." });
+  });
+});
+
+describe("windows and rendering", () => {
+  it("quits past clean windows and stops at a held-back one", async () => {
+    const second = await openWindow();
+    const first = runtime.windows.all()[0];
+    closeAllowed = false;
+    runtime.quit();
+    expect(runtime.windows.all()).toHaveLength(2);
+    closeAllowed = true;
+    expect(first.isDestroyed() || second.isDestroyed()).toBe(false);
+    second.close();
+    expect(second.isDestroyed()).toBe(true);
+  });
+
+  it("prints HTML to an A4 PDF and captures it as PNG off-screen, without network", async () => {
+    const html = `<html><body style="margin:0"><div style="width:300px;height:1500px;background:#36c">Branch</div>
+      <img src="https://example.invalid/tracker.png"></body></html>`;
+    const pdf = Buffer.from(await runtime.offscreen.printToPdf(html));
+    expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+    expect(pdf.toString("latin1")).toMatch(/\/MediaBox \[0 0 59[56]\.\d+ 84[12]\.\d+\]/);
+    const png = Buffer.from(await runtime.offscreen.capturePng(html, { width: 400 }));
+    expect(png.subarray(1, 4).toString()).toBe("PNG");
+    expect(png.readUInt32BE(16)).toBe(400);
+    expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(1500);
+  });
+});
