@@ -20,7 +20,6 @@ import { registerDesktopHandlers, startupCallbackFamilies } from "./register-des
 type Owner = `handlers/${string}.ts` | `to come: ${string}`;
 
 const TO_COME_SHELL = "to come: desktop shell";
-const TO_COME_FOLDERS = "to come: watched folders and hashtags";
 const TO_COME_IMAGES = "to come: images";
 const TO_COME_EXPORTS = "to come: exports, bundle and imports";
 const TO_COME_SHARING = "to come: sharing and capture";
@@ -49,16 +48,16 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   openExternalUrl: TO_COME_SHELL,
   readClipboardText: TO_COME_SHELL,
 
-  getSearchFolders: TO_COME_FOLDERS,
-  setSearchFolders: TO_COME_FOLDERS,
-  searchInFolders: TO_COME_FOLDERS,
-  listMapsInFolders: TO_COME_FOLDERS,
-  readProjectFile: TO_COME_FOLDERS,
-  writeProjectFile: TO_COME_FOLDERS,
-  scanBacklinks: TO_COME_FOLDERS,
-  scanWorkspaceGraph: TO_COME_FOLDERS,
-  searchHashtags: TO_COME_FOLDERS,
-  getTopTags: TO_COME_FOLDERS,
+  getSearchFolders: "handlers/watched-folders.ts",
+  setSearchFolders: "handlers/watched-folders.ts",
+  searchInFolders: "handlers/watched-folders.ts",
+  listMapsInFolders: "handlers/watched-folders.ts",
+  readProjectFile: "handlers/watched-folders.ts",
+  writeProjectFile: "handlers/watched-folders.ts",
+  scanBacklinks: "handlers/watched-folders.ts",
+  scanWorkspaceGraph: "handlers/watched-folders.ts",
+  searchHashtags: "handlers/watched-folders.ts",
+  getTopTags: "handlers/watched-folders.ts",
 
   pickImageFile: TO_COME_IMAGES,
   readLocalImage: TO_COME_IMAGES,

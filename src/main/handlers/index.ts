@@ -8,6 +8,7 @@ import { mapFileHandlers } from "./map-files.ts";
 import { nodeNoteHandlers } from "./node-notes.ts";
 import { terminalHandlers } from "./terminals.ts";
 import { textFileHandlers } from "./text-files.ts";
+import { watchedFolderHandlers } from "./watched-folders.ts";
 import { windowHandlers } from "./window.ts";
 
 export const handlerFamilies: readonly HandlerFamily[] = [
@@ -19,4 +20,5 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   textFileHandlers,
   localFileShellHandlers,
   terminalHandlers,
+  watchedFolderHandlers,
 ];
