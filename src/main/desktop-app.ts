@@ -5,6 +5,7 @@ import { registerWindowCloseProtection, runCloseCheck } from "./close-protection
 import type { DesktopProcessState } from "./desktop-state.ts";
 import type { DesktopRuntime, DesktopWindow } from "./platform/types.ts";
 import type { RegistryHost } from "./request-registry.ts";
+import { killAllTerminalSessions } from "./terminals/terminal-session.ts";
 
 /** Main window options: 1200 × 780, at least 640 × 600, on the default theme's background. */
 export const MAIN_WINDOW = { width: 1200, height: 780, minWidth: 640, minHeight: 600, backgroundColor: "#F8F9FC" };
@@ -156,16 +157,7 @@ async function shutDown(
   });
   await attempt("stop-lan-share", () => services.stopLanShare?.());
   await attempt("stop-lan-discovery", () => services.stopLanDiscovery?.());
-  await attempt("kill-terminals", () => {
-    for (const session of state.activePtySessions.values()) {
-      try {
-        session.kill();
-      } catch {
-        // a failed kill is ignored; the others are still killed
-      }
-    }
-    state.activePtySessions.clear();
-  });
+  await attempt("kill-terminals", () => killAllTerminalSessions(state.activePtySessions));
   await attempt("shutdown-analytics", () => services.shutdownAnalytics?.());
   await attempt("close-metadata-database", () => services.closeMetadataDatabase?.());
   if (runtime.platform !== "darwin") {
