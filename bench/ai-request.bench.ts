@@ -7,6 +7,7 @@ import { buildPrompt, normalizeGenerateChildrenItems, normalizeSummaryText, norm
 import { startApiStandIn } from "../test-support/api-stand-in.ts";
 import { createAITextClientSource } from "../src/main/ai/ai-text-client.ts";
 import { createAIServiceHandlers } from "../src/main/handlers/ai-service.ts";
+import { startDesktop, type DesktopProcess } from "../e2e/support/desktop.ts";
 import { figure, runSuite, type BenchResult } from "./harness.ts";
 import { standardMapInput } from "./map-generator.ts";
 
@@ -81,15 +82,62 @@ export default async function (): Promise<BenchResult[]> {
       run: () => handlers.convertBranchToPlan({ map: freshMap(), nodeId: rootId }),
     },
   ];
+  let desktop: DesktopProcess | undefined;
   try {
     const results = await runSuite(
       "ai-request",
       cases.map((c) => ({ ...c, rounds: ROUNDS, warmup: WARMUP, before: makeCopies })),
     );
+    // The whole road from a real window: the page holds the map, the bridge carries it, the desktop handler
+    // builds the prompt, the stand-in answers at once and the normalized answer comes back.
+    desktop = await startDesktop({ env: { ORDANA_API_URL: standIn.url } });
+    const page = desktop.page;
+    const smallMap = createMindMap({ text: "Small", children: [{ text: "One" }, { text: "Two" }] });
+    await page.evaluate(
+      ([large, small]) => {
+        const holder = window as unknown as { benchMaps: Record<string, unknown> };
+        holder.benchMaps = { large: JSON.parse(large), small: JSON.parse(small) };
+      },
+      [wire, JSON.stringify(smallMap)] as const,
+    );
+    const throughBridge =
+      (which: "large" | "small", nodeId: string, operation: "generateChildSuggestions" | "convertBranchToPlan") => () =>
+        page.evaluate(
+          ([mapName, id, name]) => {
+            const map = (window as unknown as { benchMaps: Record<string, MindMap> }).benchMaps[mapName];
+            return window.brinloftDesktop[name]({ map, nodeId: id }).then(() => undefined);
+          },
+          [which, nodeId, operation] as const,
+        );
+    results.push(
+      ...(await runSuite("ai-request", [
+        {
+          name: "real window through the bridge: child suggestions, 3-node map",
+          run: throughBridge("small", smallMap.rootNode.children[0].id, "generateChildSuggestions"),
+          rounds: ROUNDS,
+          warmup: WARMUP,
+        },
+        {
+          name: "real window through the bridge: child suggestions",
+          run: throughBridge("large", leafId, "generateChildSuggestions"),
+          reference: "real window through the bridge: child suggestions, 3-node map",
+          rounds: ROUNDS,
+          warmup: WARMUP,
+        },
+        {
+          name: "real window through the bridge: plan of the root",
+          run: throughBridge("large", rootId, "convertBranchToPlan"),
+          reference: "real window through the bridge: child suggestions, 3-node map",
+          rounds: ROUNDS,
+          warmup: WARMUP,
+        },
+      ])),
+    );
     const planPrompt = buildPrompt({ type: "convert-branch-to-plan", map, nodeId: rootId }).prompt;
     results.push(figure("ai-request", "plan prompt size for the 10,000-node map", planPrompt.length / 1024, "KiB"));
     return results;
   } finally {
+    await desktop?.stop();
     await standIn.close();
   }
 }
