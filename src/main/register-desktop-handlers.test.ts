@@ -74,9 +74,9 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   exportBranchImage: TO_COME_EXPORTS,
   exportBundle: TO_COME_EXPORTS,
   importBundle: TO_COME_EXPORTS,
-  importFile: TO_COME_EXPORTS,
-  importFileStructure: TO_COME_EXPORTS,
-  pickAndExtractDocument: TO_COME_EXPORTS,
+  importFile: "handlers/imports.ts",
+  importFileStructure: "handlers/imports.ts",
+  pickAndExtractDocument: "handlers/imports.ts",
 
   readNodeNote: "handlers/node-notes.ts",
   writeNodeNote: "handlers/node-notes.ts",

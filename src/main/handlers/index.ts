@@ -3,6 +3,7 @@
 import type { HandlerFamily } from "../request-registry.ts";
 import { aiServiceHandlers } from "./ai-service.ts";
 import { analyticsConsentHandlers } from "./analytics-consent.ts";
+import { importHandlers } from "./imports.ts";
 import { localFileShellHandlers } from "./local-file-shell.ts";
 import { mapFileHandlers } from "./map-files.ts";
 import { nodeNoteHandlers } from "./node-notes.ts";
@@ -21,4 +22,5 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   localFileShellHandlers,
   terminalHandlers,
   watchedFolderHandlers,
+  importHandlers,
 ];

@@ -1,0 +1,32 @@
+// Which window a request's dialog belongs to: the window whose page sent the request while it is open, else the
+// dialog owner window (the focused window, else the first open one, else none).
+import { dialogOwnerWindow } from "../map-files/map-dialogs.ts";
+import type { DesktopWindow, DialogService, WindowService } from "../platform/types.ts";
+
+export interface DialogContext {
+  dialogs: DialogService;
+  windows: Pick<WindowService, "focused" | "all">;
+  /** The window whose page sent the request, when known. */
+  requester: DesktopWindow | null;
+}
+
+export function requesterOrOwnerWindow(context: DialogContext): DesktopWindow | null {
+  const requester = context.requester;
+  return requester && !requester.isDestroyed() ? requester : dialogOwnerWindow(context.windows);
+}
+
+export { dialogOwnerWindow };
+
+/** The message of a failure, or the given text when it has none. */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error) return error.message || fallback;
+  if (typeof error === "string" && error !== "") return error;
+  return fallback;
+}
+
+/** The last segment of a path split at slashes and backslashes (the whole path when it has none). */
+export function lastPathSegment(filePath: string): string {
+  const segments = filePath.split(/[\\/]/);
+  const last = segments[segments.length - 1];
+  return last === "" ? filePath : last;
+}
