@@ -29,7 +29,9 @@ export function setUpAIRequests(setup: AIRequestSetup): void {
 
 /** The API base (`PROXY_URL`); before set-up, from the environment and the development flag. */
 export function getApiBaseUrl(): string {
-  apiBaseUrl ??= resolveApiBaseUrl({ env: process.env, packaged: process.env.ORDANA_DEV !== "1" });
+  // Same development test as the start-up: run from source, or told so.
+  const development = import.meta.url.endsWith(".ts") || process.env.ORDANA_DEV === "1";
+  apiBaseUrl ??= resolveApiBaseUrl({ env: process.env, packaged: !development });
   return apiBaseUrl;
 }
 

@@ -3,6 +3,7 @@ import { startApiStandIn, type ApiStandIn, type StandInFailure } from "../../../
 import { createAITextClient } from "./ai-text-client.ts";
 import { resolveApiBaseUrl } from "./api-base.ts";
 import { createDeviceIdCache } from "./device-id.ts";
+import { getAITextClient, setUpAIRequests } from "./index.ts";
 import { callProxyAI, type ProxySettings } from "./proxy-client.ts";
 
 let standIn: ApiStandIn;
@@ -86,6 +87,19 @@ describe("the AI text client", () => {
   it("passes an empty answer on to the caller", async () => {
     standIn.answerWhen("empty", "");
     await expect(createAITextClient(settings).generateText({ prompt: "empty" })).resolves.toEqual({ text: "" });
+  });
+});
+
+describe("getAITextClient", () => {
+  it("yields a new client per call over the process's base and device id, read once", async () => {
+    let reads = 0;
+    setUpAIRequests({ apiBaseUrl: standIn.url, readDeviceId: async () => `device-${++reads}` });
+    const first = await getAITextClient();
+    const second = await getAITextClient();
+    expect(first).not.toBe(second);
+    await first.generateText({ prompt: "one" });
+    await second.generateText({ prompt: "two" });
+    expect(standIn.requests.map((request) => request.headers["x-device-id"])).toEqual(["device-1", "device-1"]);
   });
 });
 
