@@ -20,7 +20,6 @@ import { registerDesktopHandlers, startupCallbackFamilies } from "./register-des
 type Owner = `handlers/${string}.ts` | `to come: ${string}`;
 
 const TO_COME_SHELL = "to come: desktop shell";
-const TO_COME_IMAGES = "to come: images";
 const TO_COME_EXPORTS = "to come: exports, bundle and imports";
 const TO_COME_SHARING = "to come: sharing and capture";
 
@@ -59,11 +58,11 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   searchHashtags: "handlers/watched-folders.ts",
   getTopTags: "handlers/watched-folders.ts",
 
-  pickImageFile: TO_COME_IMAGES,
-  readLocalImage: TO_COME_IMAGES,
-  getMediaThumbnail: TO_COME_IMAGES,
-  downloadLinkImage: TO_COME_IMAGES,
-  saveClipboardImage: TO_COME_IMAGES,
+  pickImageFile: "handlers/images.ts",
+  readLocalImage: "handlers/images.ts",
+  getMediaThumbnail: "handlers/images.ts",
+  downloadLinkImage: "handlers/images.ts",
+  saveClipboardImage: "handlers/images.ts",
 
   exportMarkdown: TO_COME_EXPORTS,
   exportOutline: TO_COME_EXPORTS,

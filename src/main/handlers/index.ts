@@ -4,6 +4,7 @@ import type { HandlerFamily } from "../request-registry.ts";
 import { aiServiceHandlers } from "./ai-service.ts";
 import { analyticsConsentHandlers } from "./analytics-consent.ts";
 import { importHandlers } from "./imports.ts";
+import { imageHandlers } from "./images.ts";
 import { localFileShellHandlers } from "./local-file-shell.ts";
 import { mapFileHandlers } from "./map-files.ts";
 import { nodeNoteHandlers } from "./node-notes.ts";
@@ -23,4 +24,5 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   terminalHandlers,
   watchedFolderHandlers,
   importHandlers,
+  imageHandlers,
 ];
