@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { planHashtagIndexFromFile } from "./hashtag-plan.ts";
 import { SqliteAppMetadataStore } from "./metadata-store.ts";
 import { METADATA_DATABASE_FILE_NAME } from "./schema.ts";
 import type { HashtagEntry } from "./records.ts";
@@ -333,6 +334,31 @@ describe("hashtag index", () => {
     await store.indexHashtags("/big.mm", "big", many);
     expect(await store.getTopTags(100)).toHaveLength(7);
     expect((await store.getTopTags(100)).reduce((sum, t) => sum + t.count, 0)).toBe(257);
+  });
+
+  it("a re-index planned over a read-only connection and applied by the store equals one done in place", async () => {
+    const store = await indexedStore();
+    const next = [entry("idea", "node-1"), entry("idea", "node-2", "renamed"), entry("fresh", "node-8")];
+    const plan = planHashtagIndexFromFile(databasePath, "/maps/work.mm", "work", next);
+    expect(plan).toMatchObject({ replaceAll: true });
+    await store.applyHashtagIndexPlan("/maps/work.mm", "work", plan);
+    const planned = await store.searchHashtags("");
+    await store.indexHashtags("/maps/work.mm", "work", []);
+    await store.indexHashtags("/maps/work.mm", "work", next);
+    expect(await store.searchHashtags("")).toEqual(planned);
+    const small = planHashtagIndexFromFile(databasePath, "/maps/work.mm", "work", next.slice(0, 2));
+    expect(small).toEqual({ replaceAll: false, remove: [{ tag: "fresh", nodeId: "node-8" }], insert: [] });
+  });
+
+  it("plans a fresh index for a database whose tables do not exist yet", async () => {
+    const { mkdirSync } = await import("node:fs");
+    mkdirSync(path.dirname(databasePath), { recursive: true });
+    new Database(databasePath).close();
+    expect(planHashtagIndexFromFile(databasePath, "/m.mm", "m", [entry("a", "node-1")])).toEqual({
+      replaceAll: false,
+      remove: [],
+      insert: [entry("a", "node-1")],
+    });
   });
 
   it("overlapping re-indexings of one map leave exactly the rows of one of them", async () => {

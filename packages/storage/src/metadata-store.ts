@@ -13,6 +13,7 @@ import type {
   RecentFile,
   TagCount,
 } from "./records.ts";
+import { planHashtagIndex, STORED_ROWS_OF_FILE, type HashtagIndexPlan, type StoredHashtagRow } from "./hashtag-plan.ts";
 import { hashtagSearchKey, SCHEMA_STATEMENTS } from "./schema.ts";
 
 const RECENT_FILES_SHOWN = 10;
@@ -32,10 +33,6 @@ type SqlValue = string | number | bigint | null;
 export interface RunResult {
   changes: number;
   lastInsertRowid: number | bigint;
-}
-
-function rowKey(tag: string, nodeId: string): string {
-  return `${tag}\u0000${nodeId}`;
 }
 
 function isInMemory(databasePath: string): boolean {
@@ -153,35 +150,20 @@ export class SqliteAppMetadataStore {
    */
   async indexHashtags(filePath: string, mapName: string, entries: readonly HashtagEntry[]): Promise<void> {
     this.initialize();
-    const wanted = new Map<string, HashtagEntry>();
-    for (const entry of entries) wanted.set(rowKey(entry.tag, entry.nodeId), entry);
-    const latest = new Map(wanted);
-    const existing = this.statement(
-      "SELECT tag, node_id, node_text, map_name, breadcrumb FROM hashtag_index WHERE file_path = ?",
-    );
-    const removeRow = this.statement("DELETE FROM hashtag_index WHERE tag = ? AND file_path = ? AND node_id = ?");
-    const removeAll = this.statement("DELETE FROM hashtag_index WHERE file_path = ?");
+    const stored = this.statement(STORED_ROWS_OF_FILE);
     this.connection().transaction(() => {
-      const stale: Row[] = [];
-      let kept = 0;
-      for (const row of existing.all(filePath) as Row[]) {
-        const key = rowKey(String(row.tag), String(row.node_id));
-        const entry = wanted.get(key);
-        if (!entry) stale.push(row);
-        else if (entry.nodeText === row.node_text && entry.breadcrumb === row.breadcrumb && mapName === row.map_name) {
-          wanted.delete(key);
-          kept += 1;
-        }
-      }
-      // Deleting row by row pays only while most rows stay.
-      if (stale.length > kept) {
-        removeAll.run(filePath);
-        this.insertHashtagRows(filePath, mapName, [...latest.values()]);
-      } else {
-        for (const row of stale) removeRow.run(row.tag as string, filePath, row.node_id as string);
-        this.insertHashtagRows(filePath, mapName, [...wanted.values()]);
-      }
+      const plan = planHashtagIndex(stored.all(filePath) as StoredHashtagRow[], mapName, entries);
+      this.applyPlan(filePath, mapName, plan);
     })();
+  }
+
+  /**
+   * Carries out a re-index planned elsewhere (see `planHashtagIndexFromFile`), in one transaction. Valid while no
+   * other re-index of the same map ran since the plan was made.
+   */
+  async applyHashtagIndexPlan(filePath: string, mapName: string, plan: HashtagIndexPlan): Promise<void> {
+    this.initialize();
+    this.connection().transaction(() => this.applyPlan(filePath, mapName, plan))();
   }
 
   /**
@@ -226,6 +208,8 @@ export class SqliteAppMetadataStore {
     const database = this.connection();
     if (!isInMemory(this.databasePath)) mkdirSync(path.dirname(this.databasePath), { recursive: true });
     database.pragma("foreign_keys = ON");
+    // Readers (a re-index being planned in a worker thread) and the writer never wait for each other.
+    if (!isInMemory(this.databasePath)) database.pragma("journal_mode = WAL");
     for (const statement of SCHEMA_STATEMENTS) database.exec(statement);
     this.addSearchKeyColumn(database);
     this.ready = true;
@@ -242,6 +226,13 @@ export class SqliteAppMetadataStore {
         update.run(hashtagSearchKey(String(row.tag)), row.rowid as number);
       }
     })();
+  }
+
+  private applyPlan(filePath: string, mapName: string, plan: HashtagIndexPlan): void {
+    if (plan.replaceAll) this.statement("DELETE FROM hashtag_index WHERE file_path = ?").run(filePath);
+    const removeRow = this.statement("DELETE FROM hashtag_index WHERE tag = ? AND file_path = ? AND node_id = ?");
+    for (const row of plan.remove) removeRow.run(row.tag, filePath, row.nodeId);
+    this.insertHashtagRows(filePath, mapName, [...plan.insert]);
   }
 
   /** Inserts in tag order and many rows per statement: both keep a large index cheap to extend. */

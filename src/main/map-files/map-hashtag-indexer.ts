@@ -2,12 +2,15 @@
 // started (a 10 MB map takes a few hundred milliseconds to parse), and in this thread otherwise. Never fails: a
 // map that does not parse keeps its earlier rows, and a database error is dropped.
 import { Worker } from "node:worker_threads";
-import type { HashtagEntry } from "@ordana/storage";
+import type { HashtagEntry, HashtagIndexPlan } from "@ordana/storage";
 import type { HashtagJob, HashtagJobResult } from "./hashtag-index-worker.ts";
 import { readMapHashtags, type MapHashtags } from "./map-hashtags.ts";
 
 export interface HashtagIndexStore {
   indexHashtags(filePath: string, mapName: string, entries: readonly HashtagEntry[]): Promise<void>;
+  /** With a database file, the worker also plans the re-index and only the plan is carried out here. */
+  readonly databasePath?: string;
+  applyHashtagIndexPlan?(filePath: string, mapName: string, plan: HashtagIndexPlan): Promise<void>;
 }
 
 export interface MapHashtagIndexer {
@@ -33,13 +36,13 @@ class HashtagWorker {
   private readonly pending = new Map<number, (result: HashtagJobResult | null) => void>();
 
   /** The map's rows from the worker; null when no worker could run the job. */
-  read(filePath: string, contents: string): Promise<HashtagJobResult | null> {
+  read(filePath: string, contents: string, databasePath?: string): Promise<HashtagJobResult | null> {
     const worker = this.start();
     if (!worker) return Promise.resolve(null);
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      worker.postMessage({ id, filePath, contents } satisfies HashtagJob);
+      worker.postMessage({ id, filePath, contents, databasePath } satisfies HashtagJob);
     });
   }
 
@@ -87,9 +90,7 @@ export function createMapHashtagIndexer(
 ): MapHashtagIndexer {
   const worker = options.useWorker === false ? null : new HashtagWorker();
 
-  const read = async (filePath: string, contents: string): Promise<MapHashtags | null> => {
-    const fromWorker = worker ? await worker.read(filePath, contents) : null;
-    if (fromWorker) return fromWorker.ok ? fromWorker : null;
+  const inThisThread = (filePath: string, contents: string): MapHashtags | null => {
     try {
       return readMapHashtags(filePath, contents);
     } catch {
@@ -99,8 +100,18 @@ export function createMapHashtagIndexer(
 
   const indexer = async (filePath: string, contents: string): Promise<void> => {
     try {
-      const hashtags = await read(filePath, contents);
-      if (hashtags) await store().indexHashtags(filePath, hashtags.mapName, hashtags.entries);
+      const target = store();
+      const canApplyPlans = typeof target.applyHashtagIndexPlan === "function" && Boolean(target.databasePath);
+      const result = worker
+        ? await worker.read(filePath, contents, canApplyPlans ? target.databasePath : undefined)
+        : null;
+      if (result && !result.ok) return;
+      if (result && "plan" in result) {
+        await target.applyHashtagIndexPlan!(filePath, result.mapName, result.plan);
+        return;
+      }
+      const hashtags = result ?? inThisThread(filePath, contents);
+      if (hashtags) await target.indexHashtags(filePath, hashtags.mapName, hashtags.entries);
     } catch {
       // The index is a convenience: its failures are never reported.
     }
