@@ -2,12 +2,18 @@
 // dialog owner window (the focused window, else the first open one, else none).
 import { dialogOwnerWindow } from "../map-files/map-dialogs.ts";
 import type { DesktopWindow, DialogService, WindowService } from "../platform/types.ts";
+import type { RequestContext } from "../request-registry.ts";
 
 export interface DialogContext {
   dialogs: DialogService;
   windows: Pick<WindowService, "focused" | "all">;
   /** The window whose page sent the request, when known. */
   requester: DesktopWindow | null;
+}
+
+/** The dialog context of a bridge request. */
+export function dialogContextOf(request: RequestContext): DialogContext {
+  return { dialogs: request.runtime.dialogs, windows: request.runtime.windows, requester: request.window };
 }
 
 export function requesterOrOwnerWindow(context: DialogContext): DesktopWindow | null {

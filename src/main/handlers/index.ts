@@ -3,6 +3,7 @@
 import type { HandlerFamily } from "../request-registry.ts";
 import { aiServiceHandlers } from "./ai-service.ts";
 import { analyticsConsentHandlers } from "./analytics-consent.ts";
+import { bundleHandlers } from "./bundle.ts";
 import { importHandlers } from "./imports.ts";
 import { imageHandlers } from "./images.ts";
 import { localFileShellHandlers } from "./local-file-shell.ts";
@@ -25,4 +26,5 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   watchedFolderHandlers,
   importHandlers,
   imageHandlers,
+  bundleHandlers,
 ];

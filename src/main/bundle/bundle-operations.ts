@@ -1,0 +1,144 @@
+// Packing a saved map into a bundle and unpacking one beside a chosen map path.
+import { readFile, stat, unlink } from "node:fs/promises";
+import path from "node:path";
+import { resolveMapAIContextSidecarPath } from "../../shared/ai-context/sidecar.ts";
+import type { BundleExportRequest, BundleImportResult, ExportFileResult } from "../../shared/bridge-records.ts";
+import {
+  failureMessage,
+  lastPathSegment,
+  requesterOrOwnerWindow,
+  type DialogContext,
+} from "../exports/dialog-owner.ts";
+import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
+import { prepareAssetsFolder, writeAssetFile } from "./asset-writer.ts";
+import {
+  BUNDLE_EXTENSION,
+  BUNDLE_FILTER,
+  DEFAULT_BUNDLE_LIMITS,
+  bundleTooLarge,
+  collectBundleAttachmentPaths,
+  lastNameSegment,
+  packBundle,
+  unpackBundle,
+  type BundleContents,
+  type BundleLimits,
+} from "./bundle-format.ts";
+
+const textDecoder = new TextDecoder("utf-8");
+
+function withoutExtension(fileName: string): string {
+  return fileName.replace(/\.[^.]+$/, "");
+}
+
+async function readIfFile(filePath: string): Promise<Uint8Array | undefined> {
+  try {
+    await whenWritesSettled(filePath);
+    return await readFile(filePath);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The map file, its sidecar and every readable attachment named in the map text. */
+export async function collectBundleContents(mapFilePath: string): Promise<BundleContents> {
+  await whenWritesSettled(mapFilePath);
+  const mapText = await readFile(mapFilePath);
+  const aiContextText = await readIfFile(resolveMapAIContextSidecarPath(mapFilePath));
+  const mapFolder = path.dirname(mapFilePath);
+  const assets: BundleContents["assets"] = [];
+  for (const attachment of collectBundleAttachmentPaths(textDecoder.decode(mapText))) {
+    // A relative value names a file beside the map, not beside wherever the desktop process was started.
+    const data = await readIfFile(path.resolve(mapFolder, attachment));
+    const name = lastNameSegment(attachment);
+    if (data && name !== "") assets.push({ name, data });
+  }
+  return { mapText, aiContextText, assets };
+}
+
+export async function exportBundle(context: DialogContext, request: BundleExportRequest): Promise<ExportFileResult> {
+  const mapFilePath = typeof request?.mapFilePath === "string" ? request.mapFilePath : "";
+  const suggested = request?.suggestedFileName;
+  const defaultPath =
+    typeof suggested === "string" && suggested !== ""
+      ? suggested
+      : withoutExtension(lastPathSegment(mapFilePath)) + BUNDLE_EXTENSION;
+  const result = await context.dialogs.showSaveDialog(requesterOrOwnerWindow(context), {
+    defaultPath,
+    filters: [BUNDLE_FILTER],
+  });
+  if (result.canceled || !result.filePath) return { canceled: true };
+  const bundlePath = result.filePath.endsWith(BUNDLE_EXTENSION) ? result.filePath : result.filePath + BUNDLE_EXTENSION;
+  try {
+    const archive = packBundle(await collectBundleContents(mapFilePath));
+    await writeFileAtomic(bundlePath, archive);
+    return { canceled: false, filePath: bundlePath };
+  } catch (error) {
+    return { canceled: false, error: failureMessage(error, "Bundle export failed") };
+  }
+}
+
+function parseJson(bytes: Uint8Array): unknown {
+  try {
+    const text = textDecoder.decode(bytes);
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+async function removeStaleSidecar(sidecarPath: string): Promise<void> {
+  await whenWritesSettled(sidecarPath);
+  try {
+    await unlink(sidecarPath);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
+  }
+}
+
+export interface BundleImportOptions {
+  limits?: BundleLimits;
+}
+
+export async function importBundle(
+  context: DialogContext,
+  options: BundleImportOptions = {},
+): Promise<BundleImportResult> {
+  const owner = requesterOrOwnerWindow(context);
+  const picked = await context.dialogs.showOpenDialog(owner, { filters: [BUNDLE_FILTER], properties: ["openFile"] });
+  const [bundlePath] = picked.filePaths ?? [];
+  if (picked.canceled || !bundlePath) return { canceled: true };
+  const chosen = await context.dialogs.showSaveDialog(owner, {
+    title: "Extract bundle to…",
+    defaultPath: lastPathSegment(bundlePath).replace(/\.ordana$/, "") + ".mm",
+    filters: [{ name: "FreeMind Map", extensions: ["mm"] }],
+  });
+  if (chosen.canceled || !chosen.filePath) return { canceled: true };
+  const mapPath = chosen.filePath.endsWith(".mm") ? chosen.filePath : `${chosen.filePath}.mm`;
+  const limits = options.limits ?? DEFAULT_BUNDLE_LIMITS;
+  try {
+    // Everything is read and checked before the first write: a bundle that fails leaves the folder untouched.
+    if ((await stat(bundlePath)).size > limits.maxTotalBytes + 1024 * 1024) throw new Error(bundleTooLarge(limits));
+    const bundle = unpackBundle(await readFile(bundlePath), limits);
+    const sidecarPath = resolveMapAIContextSidecarPath(mapPath);
+    // The sidecar of the map being replaced goes first, so the new map can never open with its AI context.
+    await removeStaleSidecar(sidecarPath);
+    await writeFileAtomic(mapPath, bundle.mapText);
+    let aiContext: unknown;
+    if (bundle.aiContextText) {
+      await writeFileAtomic(sidecarPath, bundle.aiContextText);
+      aiContext = parseJson(bundle.aiContextText);
+    }
+    const assetsFolder = path.join(path.dirname(mapPath), "assets");
+    if ((await prepareAssetsFolder(assetsFolder)) && bundle.assets.length > 0) {
+      // One after another, in archive order: two assets of one name never write at the same time.
+      for (const asset of bundle.assets) {
+        await writeAssetFile(assetsFolder, asset.name, asset.data).catch(() => undefined);
+      }
+    }
+    return aiContext === undefined
+      ? { canceled: false, filePath: mapPath }
+      : { canceled: false, filePath: mapPath, aiContext };
+  } catch (error) {
+    return { canceled: false, error: failureMessage(error, "Bundle import failed") };
+  }
+}

@@ -1,0 +1,249 @@
+import { lstat, mkdir, mkdtemp, readFile, readdir, readlink, rm, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { strToU8, unzipSync, zipSync, type Zippable } from "fflate";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fakeWindow } from "../map-files/test-fixtures.ts";
+import { ScriptedDialogs } from "../map-files/scripted-dialogs.ts";
+import { exportBundle, importBundle } from "./bundle-operations.ts";
+import { collectBundleAttachmentPaths } from "./bundle-format.ts";
+import { readZipDirectory } from "./zip-reader.ts";
+
+let folder: string;
+let dialogs: ScriptedDialogs;
+const requester = fakeWindow(5);
+const context = () => ({ dialogs, windows: { focused: () => null, all: () => [fakeWindow(1)] }, requester });
+const file = (...names: string[]) => path.join(folder, ...names);
+
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), "ordana-bundle-"));
+  dialogs = new ScriptedDialogs();
+});
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+function mapWithAttachments(...values: string[]): string {
+  const nodes = values
+    .map((value, i) => `  <node ID="node-${i + 2}" TEXT="n${i}" LINK="x" BRINLOFT_FILE="${value}"/>`)
+    .join("\n");
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<map version="brinloft-bootstrap">\n<node ID="node-1" TEXT="Root">\n${nodes}\n</node>\n</map>\n`;
+}
+
+async function listTree(root: string): Promise<string[]> {
+  const entries = await readdir(root, { recursive: true });
+  return entries.map((entry) => entry.split(path.sep).join("/")).sort();
+}
+
+/** Picks the bundle, then the target path, and imports. */
+async function importTo(bundle: Uint8Array | string, target: string, limits?: { maxTotalBytes: number }) {
+  const bundlePath = file("in", "incoming.ordana");
+  await mkdir(path.dirname(bundlePath), { recursive: true });
+  await writeFile(bundlePath, bundle);
+  dialogs.answerOpen(bundlePath).answerSave(target);
+  return importBundle(context(), limits ? { limits: { maxEntries: 100, ...limits } } : {});
+}
+
+describe("bundle export", () => {
+  it("packs map.mm, the sidecar, the assets folder and the readable attachments, in that order", async () => {
+    await mkdir(file("maps", "pics"), { recursive: true });
+    await mkdir(file("elsewhere"), { recursive: true });
+    await writeFile(file("maps", "pics", "cover.png"), "cover-bytes");
+    await writeFile(file("elsewhere", "notes.txt"), "first");
+    await writeFile(file("maps", "notes.txt"), "second");
+    const mapText = mapWithAttachments(
+      file("maps", "pics", "cover.png"),
+      "https://example.com/remote.png",
+      file("missing.pdf"),
+      file("maps", "pics"),
+      file("elsewhere", "notes.txt"),
+      "notes.txt",
+      file("maps", "pics", "cover.png"),
+      "a&amp;b.png",
+    );
+    await writeFile(file("maps", "Plan.mm"), mapText);
+    await writeFile(file("maps", "Plan.brinloft-ai.json"), '{"mapId":"x"}\n');
+    dialogs.answerSave(file("out", "Plan.ORDANA"));
+    await mkdir(file("out"));
+    const result = await exportBundle(context(), { mapFilePath: file("maps", "Plan.mm") });
+    expect(result).toEqual({ canceled: false, filePath: file("out", "Plan.ORDANA.ordana") });
+    expect(dialogs.calls[0]).toMatchObject({
+      owner: { id: 5 },
+      options: { defaultPath: "Plan.ordana", filters: [{ name: "ordana Bundle", extensions: ["ordana"] }] },
+    });
+    const archive = await readFile(file("out", "Plan.ORDANA.ordana"));
+    const directory = readZipDirectory(archive);
+    expect(directory.map((entry) => [entry.name, entry.method])).toEqual([
+      ["map.mm", 8],
+      ["map.brinloft-ai.json", 8],
+      ["assets/", 0],
+      ["assets/cover.png", 8],
+      ["assets/notes.txt", 8],
+    ]);
+    const unpacked = unzipSync(archive);
+    expect(new TextDecoder().decode(unpacked["map.mm"])).toBe(mapText);
+    // Two attachments named notes.txt share one entry; the one read last (beside the map) wins.
+    expect(new TextDecoder().decode(unpacked["assets/notes.txt"])).toBe("second");
+  });
+
+  it("without a sidecar: map.mm and the assets folder; a suggested name is the dialog's default", async () => {
+    await writeFile(file("Solo.mm"), mapWithAttachments(file("gone.png")));
+    dialogs.answerSave(file("solo"));
+    const result = await exportBundle(context(), { mapFilePath: file("Solo.mm"), suggestedFileName: "/x/y.ordana" });
+    expect(result).toEqual({ canceled: false, filePath: file("solo.ordana") });
+    expect(dialogs.calls[0]).toMatchObject({ options: { defaultPath: "/x/y.ordana" } });
+    expect(readZipDirectory(await readFile(file("solo.ordana"))).map((entry) => entry.name)).toEqual([
+      "map.mm",
+      "assets/",
+    ]);
+  });
+
+  it("a dismissed dialog writes nothing; a missing map answers its read error", async () => {
+    dialogs.answerSave(undefined).answerSave(file("b"));
+    expect(await exportBundle(context(), { mapFilePath: file("nope.mm") })).toEqual({ canceled: true });
+    const failed = await exportBundle(context(), { mapFilePath: file("nope.mm") });
+    expect(failed).toEqual({ canceled: false, error: expect.stringContaining("ENOENT") });
+    expect(await readdir(folder)).toEqual([]);
+  });
+
+  it("collects each BRINLOFT_FILE value once, as written, skipping web addresses and look-alike names", () => {
+    const text = `<node BRINLOFT_FILE="/a.png" X_BRINLOFT_FILE="/no.png"/><node BRINLOFT_FILE="HTTP://w/x"/><node BRINLOFT_FILE="/a.png"/><node BRINLOFT_FILE=""/><node BRINLOFT_FILE="/b&amp;c"/>`;
+    expect(collectBundleAttachmentPaths(text)).toEqual(["/a.png", "/b&amp;c"]);
+  });
+});
+
+describe("bundle import", () => {
+  it("round trip: the map, its sidecar and the assets land beside the chosen name, extension added", async () => {
+    await mkdir(file("src"));
+    await writeFile(file("src", "pic.png"), "PNG!");
+    const mapText = mapWithAttachments(file("src", "pic.png"));
+    await writeFile(file("src", "Plan.mm"), mapText);
+    await writeFile(file("src", "Plan.brinloft-ai.json"), '{"mapId":"old","bookmarkedNodeIds":["node-2"]}');
+    dialogs.answerSave(file("src", "Plan.ordana"));
+    await exportBundle(context(), { mapFilePath: file("src", "Plan.mm") });
+    await mkdir(file("dest"));
+    const result = await importTo(await readFile(file("src", "Plan.ordana")), file("dest", "Copy"));
+    expect(result).toEqual({
+      canceled: false,
+      filePath: file("dest", "Copy.mm"),
+      aiContext: { mapId: "old", bookmarkedNodeIds: ["node-2"] },
+    });
+    expect(await listTree(file("dest"))).toEqual(["Copy.brinloft-ai.json", "Copy.mm", "assets", "assets/pic.png"]);
+    expect(await readFile(file("dest", "Copy.mm"), "utf8")).toBe(mapText);
+    expect(await readFile(file("dest", "assets", "pic.png"), "utf8")).toBe("PNG!");
+    expect(dialogs.calls.slice(1).map((call) => call.options)).toEqual([
+      { filters: [{ name: "ordana Bundle", extensions: ["ordana"] }], properties: ["openFile"] },
+      {
+        title: "Extract bundle to…",
+        defaultPath: "incoming.mm",
+        filters: [{ name: "FreeMind Map", extensions: ["mm"] }],
+      },
+    ]);
+  });
+
+  it("nested assets land flat; a sidecar that is not JSON is written but not answered; an empty assets folder", async () => {
+    const zip = zipSync({
+      "map.mm": strToU8("<map/>"),
+      "map.brinloft-ai.json": strToU8("{not json"),
+      "assets/sub/deep/pic.png": strToU8("deep"),
+    });
+    const result = await importTo(zip, file("Out.MM"));
+    expect(result).toEqual({ canceled: false, filePath: file("Out.MM.mm") });
+    expect(await readFile(file("Out.MM.brinloft-ai.json"), "utf8")).toBe("{not json");
+    expect(await readFile(file("assets", "pic.png"), "utf8")).toBe("deep");
+    await rm(file("assets"), { recursive: true });
+    expect(await importTo(zipSync({ "map.mm": strToU8("<map/>") }), file("Bare.mm"))).toEqual({
+      canceled: false,
+      filePath: file("Bare.mm"),
+    });
+    expect((await lstat(file("assets"))).isDirectory()).toBe(true);
+  });
+
+  it("never pairs the new map with the old map's sidecar", async () => {
+    await writeFile(file("Plan.mm"), "<map>old</map>");
+    await writeFile(file("Plan.brinloft-ai.json"), '{"mapId":"old"}');
+    const result = await importTo(zipSync({ "map.mm": strToU8("<map>new</map>") }), file("Plan.mm"));
+    expect(result).toEqual({ canceled: false, filePath: file("Plan.mm") });
+    expect(await readFile(file("Plan.mm"), "utf8")).toBe("<map>new</map>");
+    await expect(lstat(file("Plan.brinloft-ai.json"))).rejects.toThrow(/ENOENT/);
+  });
+
+  it("writes assets one after another without following links already in the folder", async () => {
+    const outside = file("outside.txt");
+    await writeFile(outside, "precious");
+    await mkdir(file("t", "assets"), { recursive: true });
+    await symlink(outside, file("t", "assets", "pic.png"));
+    const zip = zipSync({
+      "map.mm": strToU8("<map/>"),
+      "assets/a/pic.png": strToU8("first"),
+      "assets/b/pic.png": strToU8("second"),
+    });
+    await importTo(zip, file("t", "Map.mm"));
+    expect(await readFile(outside, "utf8")).toBe("precious");
+    expect((await lstat(file("t", "assets", "pic.png"))).isSymbolicLink()).toBe(false);
+    expect(await readFile(file("t", "assets", "pic.png"), "utf8")).toBe("second");
+    expect(await listTree(file("t", "assets"))).toEqual(["pic.png"]);
+  });
+
+  it("an assets folder that is a link is not written into", async () => {
+    await mkdir(file("linked"));
+    await mkdir(file("u"));
+    await symlink(file("linked"), file("u", "assets"));
+    const result = await importTo(
+      zipSync({ "map.mm": strToU8("<map/>"), "assets/x.png": strToU8("x") }),
+      file("u", "M"),
+    );
+    expect(result).toEqual({ canceled: false, filePath: file("u", "M.mm") });
+    expect(await readdir(file("linked"))).toEqual([]);
+    expect(await readlink(file("u", "assets"))).toBe(file("linked"));
+  });
+
+  it("dismissing either dialog answers canceled", async () => {
+    dialogs.answerOpen();
+    expect(await importBundle(context())).toEqual({ canceled: true });
+    expect(await importTo(zipSync({ "map.mm": strToU8("<map/>") }), undefined as never)).toEqual({ canceled: true });
+  });
+});
+
+describe("hostile and broken bundles write nothing", () => {
+  const link = (target: string): Zippable[string] => [strToU8(target), { os: 3, attrs: (0o120777 << 16) >>> 0 }];
+
+  it.each<[string, Zippable | Uint8Array | string, string]>([
+    ["no map.mm", { "other.mm": strToU8("<map/>") }, "Invalid bundle: map.mm not found"],
+    ["an absolute name", { "map.mm": strToU8("<map/>"), "/etc/evil": strToU8("x") }, "absolute"],
+    ["a backslash absolute name", { "map.mm": strToU8("<map/>"), "\\evil.png": strToU8("x") }, "absolute"],
+    ["a drive", { "map.mm": strToU8("<map/>"), "C:/evil.png": strToU8("x") }, "drive"],
+    ["a drive in the last segment", { "map.mm": strToU8("<map/>"), "assets/c:evil": strToU8("x") }, "drive"],
+    ["a climb", { "map.mm": strToU8("<map/>"), "assets/../../evil.png": strToU8("x") }, "climbs"],
+    ["a climb with backslashes", { "map.mm": strToU8("<map/>"), "assets\\..\\evil.png": strToU8("x") }, "climbs"],
+    ["a link entry", { "map.mm": strToU8("<map/>"), "assets/key": link("/home/user/.ssh/id_rsa") }, "is a link"],
+    ["a link as map.mm", { "map.mm": link("/etc/passwd") }, "is a link"],
+    ["a file that is not a ZIP", "just text, no archive at all", "Invalid bundle: not a ZIP archive"],
+  ])("%s", async (_name, content, message) => {
+    const bytes = typeof content === "string" ? content : content instanceof Uint8Array ? content : zipSync(content);
+    const result = await importTo(bytes, file("target", "Plan.mm"));
+    expect(result).toEqual({ canceled: false, error: expect.stringContaining(message) });
+    expect(await listTree(folder)).toEqual(["in", "in/incoming.ordana"]);
+  });
+
+  it("stops at the size limit before writing", async () => {
+    const zip = zipSync({ "map.mm": strToU8("<map/>"), "assets/big.bin": new Uint8Array(5000) });
+    const result = await importTo(zip, file("Plan.mm"), { maxTotalBytes: 4096 });
+    expect(result).toEqual({ canceled: false, error: "Bundle too large: its files exceed 4096 bytes" });
+    expect(await listTree(folder)).toEqual(["in", "in/incoming.ordana"]);
+  });
+
+  it("an entry that inflates to more than it declares is damaged, and nothing is written", async () => {
+    const zip = zipSync({ "map.mm": strToU8("<map/>"), "assets/bomb.bin": new Uint8Array(100_000) });
+    // Lower the declared size of the second entry in the central directory to 10 bytes.
+    const directory = readZipDirectory(zip);
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    let offset = view.getUint32(zip.length - 22 + 16, true);
+    offset += 46 + view.getUint16(offset + 28, true) + view.getUint16(offset + 30, true);
+    expect(directory[1].name).toBe("assets/bomb.bin");
+    view.setUint32(offset + 24, 10, true);
+    const result = await importTo(zip, file("Plan.mm"));
+    expect(result).toEqual({ canceled: false, error: 'Invalid bundle: damaged entry "assets/bomb.bin"' });
+    expect(await listTree(folder)).toEqual(["in", "in/incoming.ordana"]);
+  });
+});
