@@ -1,5 +1,6 @@
 import { mkdir, readFile, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SqliteAppMetadataStore } from "@ordana/storage";
 import { createDesktopProcessState } from "../desktop-state.ts";
@@ -175,6 +176,30 @@ describe("search in folders", () => {
       ok: true,
       results: [],
     });
+  });
+
+  it("searches and links through a 5,000-deep map", async () => {
+    const depth = 5000;
+    const target = fixture.at("maps", "target.mm");
+    let xml = '<map version="brinloft-bootstrap">';
+    for (let level = 1; level <= depth; level += 1) {
+      const link = level === depth ? ` LINK="${pathToFileURL(target).href}"` : "";
+      xml += `<node ID="node-${level}" TEXT="Level ${level}"${link}>`;
+    }
+    xml += "</node>".repeat(depth) + "</map>";
+    await fixture.writeMap("maps/deep.mm", xml);
+    await fixture.writeMap("maps/target.mm", { text: "Target" });
+    const { results } = await invokeHandler(handlers, "searchInFolders", request, {
+      query: `level ${depth}`,
+      folderPaths: [fixture.at("maps")],
+    });
+    expect(results.map((hit) => hit.breadcrumb)).toEqual([`… › Level ${depth - 2} › Level ${depth - 1}`]);
+    await watch(fixture.at("maps"));
+    const { backlinks } = await invokeHandler(handlers, "scanBacklinks", request, { targetFilePath: target });
+    expect(backlinks).toHaveLength(1);
+    expect(backlinks[0].breadcrumb.split(" › ")).toHaveLength(depth - 1);
+    const graph = await invokeHandler(handlers, "scanWorkspaceGraph", request);
+    expect(graph.edges).toEqual([{ sourceFilePath: fixture.at("maps", "deep.mm"), targetFilePath: target }]);
   });
 
   it("two ancestors are joined in full", async () => {

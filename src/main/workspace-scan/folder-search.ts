@@ -11,11 +11,15 @@ import { nodeText, walkWithAncestors } from "./tree-walk.ts";
 const SEPARATOR = " › ";
 const ELLIPSIS = "… › ";
 
-/** "" at the root, the one or two ancestors joined, or "… › " with the last two for deeper nodes. */
-export function searchBreadcrumb(ancestorTexts: readonly string[]): string {
-  const count = ancestorTexts.length;
-  if (count <= 2) return ancestorTexts.join(SEPARATOR);
-  return ELLIPSIS + ancestorTexts[count - 2] + SEPARATOR + ancestorTexts[count - 1];
+/**
+ * "" at the root, the one or two ancestors joined, or "… › " with the last two for deeper nodes. Takes the count
+ * and a lookup, so a hit deep in a long chain costs no more than one near the root.
+ */
+export function searchBreadcrumb(count: number, ancestorText: (index: number) => string): string {
+  if (count === 0) return "";
+  if (count === 1) return ancestorText(0);
+  const lastTwo = ancestorText(count - 2) + SEPARATOR + ancestorText(count - 1);
+  return count === 2 ? lastTwo : ELLIPSIS + lastTwo;
 }
 
 /** Appends the nodes of one map whose lower-cased text contains `lowerQuery`, in pre-order. */
@@ -27,11 +31,14 @@ export function searchNodeTreeForQuery(
   ancestorTexts: readonly string[],
   results: FolderSearchResult[],
 ): void {
+  const given = ancestorTexts.length;
   walkWithAncestors(node, (current, ancestors) => {
     const text = nodeText(current);
     if (!text.toLowerCase().includes(lowerQuery)) return;
     results.push({
-      breadcrumb: searchBreadcrumb([...ancestorTexts, ...ancestors.map(nodeText)]),
+      breadcrumb: searchBreadcrumb(given + ancestors.length, (index) =>
+        index < given ? ancestorTexts[index] : nodeText(ancestors[index - given]),
+      ),
       filePath,
       hasDocument: typeof current.filePath === "string" && current.filePath !== "",
       hasLink: current.link !== undefined && current.link !== null,
