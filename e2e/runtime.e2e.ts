@@ -16,6 +16,8 @@ const PAGE = `<!doctype html><html><head><title>Test page</title>
 <script>window.seenAtFirstScript = Object.keys(window.brinloftDesktop || {}).length;</script>
 </head><body><input type="file" id="picker"><p id="out"></p></body></html>`;
 
+/** About 10 MiB of text with characters that JSON escapes. */
+const BIG_MAP = "<map" + 'é\\"'.repeat(3_495_250) + "ap>é";
 let root: string;
 let runtime: ChromiumDesktopRuntime;
 let closeAllowed = true;
@@ -44,6 +46,11 @@ beforeAll(async () => {
   runtime.bridge.handle("brinloft:get-app-metadata", () => {
     throw new Error("Database is locked: «metadata» (code 5)");
   });
+  runtime.bridge.handle("brinloft:read-map-at-path", (_sender, [filePath]) => ({
+    ok: true,
+    filePath,
+    contents: BIG_MAP,
+  }));
   runtime.bridge.handle("brinloft:write-text-file", (_sender, [request]) => ({
     ok: true,
     length: (request as { content: string }).content.length,
@@ -101,12 +108,17 @@ describe("the bridge in a window", () => {
     ]);
   });
 
-  it("carries a 10 MiB argument", async () => {
+  it("carries 10 MiB each way", async () => {
     const page = pageOf(runtime.windows.all()[0]);
-    const answer = await page.evaluate(() =>
-      window.brinloftDesktop.writeTextFile({ filePath: "/x", content: "é".repeat(10 * 1024 * 1024) }),
-    );
-    expect(answer).toEqual({ ok: true, length: 10 * 1024 * 1024 });
+    const answers = await page.evaluate(async () => {
+      const sent = await window.brinloftDesktop.writeTextFile({ filePath: "/x", content: 'é\n"'.repeat(3_500_000) });
+      const back = await window.brinloftDesktop.readMindMapAtPath("/big.mm");
+      return {
+        sent,
+        back: back.ok ? [back.contents.length, back.contents.slice(0, 4), back.contents.slice(-4)] : back,
+      };
+    });
+    expect(answers).toEqual({ sent: { ok: true, length: 10_500_000 }, back: [BIG_MAP.length, "<map", "ap>é"] });
   });
 
   it("delivers events to each subscription until exactly that one unsubscribes", async () => {

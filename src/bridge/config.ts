@@ -23,6 +23,8 @@ export type BridgeMessage =
   | { kind: "menu-item"; id: string }
   | { kind: "file-path"; token: string }
   | { kind: "dialog-list"; dialogId: string; folder: string }
-  | { kind: "focus"; focused: boolean };
+  | { kind: "focus"; focused: boolean }
+  | { kind: "page-start" }
+  | { kind: "subscribed"; channel: string };
 
 export type BridgeReply = { ok: true; value?: unknown } | { ok: false; message: string };

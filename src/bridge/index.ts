@@ -45,12 +45,21 @@ function installBridge(): void {
     const channel = REQUEST_CHANNELS[operation];
     api[operation] = (...args: unknown[]) => send({ kind: "request", channel, args });
   }
+  // The desktop process learns when a channel first gets a listener, so a held one-time event waits for it. The
+  // page-start message goes first: a reloaded page listens on nothing until it subscribes again.
+  const announced = new Set<string>();
+  void send({ kind: "page-start" }).catch(() => {});
   for (const subscription of EVENT_SUBSCRIPTIONS) {
     const channel = EVENT_CHANNELS[subscription];
     const withPayload = !NO_PAYLOAD.has(subscription);
     api[subscription] = (listener: (payload?: unknown) => void) => {
       if (typeof listener !== "function") throw new TypeError(`${subscription} needs a listener function.`);
-      return transport.listen(channel, listener, withPayload);
+      const unsubscribe = transport.listen(channel, listener, withPayload);
+      if (!announced.has(channel)) {
+        announced.add(channel);
+        void send({ kind: "subscribed", channel }).catch(() => {});
+      }
+      return unsubscribe;
     };
   }
   api.platform = config.platform;

@@ -1,5 +1,6 @@
 // Requests to the desktop process on the exposed binding, and the listeners of its one-way events.
 import type { BridgeMessage, BridgeReply } from "./config.ts";
+import { PART_THRESHOLD, splitIntoParts } from "./framing.ts";
 
 type RawBinding = (message: string) => Promise<string>;
 
@@ -13,10 +14,29 @@ export interface Transport {
 
 export function createTransport(binding: RawBinding | undefined): Transport {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  let messageCounter = 0;
+
+  const sendText = async (text: string): Promise<string> => {
+    if (typeof binding !== "function") throw new Error("The desktop process is not reachable.");
+    if (text.length <= PART_THRESHOLD) return binding(text);
+    const id = `m${++messageCounter}`;
+    const parts = splitIntoParts(text);
+    const replies = await Promise.all(parts.map((part, i) => binding(`P${id}:${i}:${parts.length}:${part}`)));
+    // Every part but the one that completed the message is acknowledged with an empty reply.
+    return replies.find((reply) => reply !== "") ?? "";
+  };
+
+  const readReply = async (reply: string): Promise<string> => {
+    const chunked = /^C([\w-]+):(\d+)$/.exec(reply);
+    if (!chunked || typeof binding !== "function") return reply;
+    const [, id, count] = chunked;
+    const parts = await Promise.all(Array.from({ length: Number(count) }, (_, i) => binding(`T${id}:${i}`)));
+    return parts.join("");
+  };
+
   return {
     async send(message) {
-      if (typeof binding !== "function") throw new Error("The desktop process is not reachable.");
-      const reply = JSON.parse(await binding(JSON.stringify(message))) as BridgeReply;
+      const reply = JSON.parse(await readReply(await sendText(JSON.stringify(message)))) as BridgeReply;
       if (!reply.ok) throw new Error(reply.message);
       return reply.value;
     },

@@ -9,6 +9,7 @@ import type { BridgeMessage, BridgeReply } from "../../bridge/config.ts";
 import type { MenuStripMenu } from "../../bridge/dialog-types.ts";
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
 import { PACKAGED_APP_ORIGIN, answerPageRequest } from "./app-origin.ts";
+import { BindingEndpoint } from "./binding-endpoint.ts";
 import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
 import { bridgeInitScript } from "./bridge-script.ts";
 import { chromiumLaunchArgs } from "./chromium-args.ts";
@@ -97,6 +98,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   let lastFocused: ChromiumWindow | null = null;
   let quitting = false;
   const offscreen = createOffscreenRenderer(env);
+  const endpoint = new BindingEndpoint();
 
   const windowHost = {
     controlName,
@@ -106,6 +108,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       if (index < 0) return;
       windows.splice(index, 1);
       windowByPage.delete(window.page);
+      endpoint.forget(String(window.id));
       if (lastFocused === window) lastFocused = null;
       if (windows.length === 0) for (const listener of listeners.allClosed) listener();
     },
@@ -120,17 +123,19 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     if (!window || source.frame !== source.page.mainFrame() || originOf(source.frame.url()) !== appOrigin) {
       return replyText({ ok: false, message: "This page may not use the desktop bridge." });
     }
-    let message: BridgeMessage;
-    try {
-      message = JSON.parse(String(text)) as BridgeMessage;
-    } catch {
-      return replyText({ ok: false, message: "The request could not be read." });
-    }
-    try {
-      return replyText({ ok: true, value: await answerMessage(window, message) });
-    } catch (error) {
-      return replyText({ ok: false, message: error instanceof Error ? error.message : String(error) });
-    }
+    return endpoint.receive(String(window.id), String(text), async (whole) => {
+      let message: BridgeMessage;
+      try {
+        message = JSON.parse(whole) as BridgeMessage;
+      } catch {
+        return replyText({ ok: false, message: "The request could not be read." });
+      }
+      try {
+        return replyText({ ok: true, value: await answerMessage(window, message) });
+      } catch (error) {
+        return replyText({ ok: false, message: error instanceof Error ? error.message : String(error) });
+      }
+    });
   }
 
   async function answerMessage(window: ChromiumWindow, message: BridgeMessage): Promise<unknown> {
@@ -151,6 +156,12 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       case "focus":
         window.setFocusedFromPage(message.focused === true);
         if (message.focused) lastFocused = window;
+        return undefined;
+      case "page-start":
+        window.markPageStarted();
+        return undefined;
+      case "subscribed":
+        window.markSubscribed(String(message.channel));
         return undefined;
       default:
         throw new Error("Unknown bridge message.");

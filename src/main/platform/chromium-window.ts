@@ -52,6 +52,29 @@ export class ChromiumWindow implements DesktopWindow {
     return this.loaded;
   }
 
+  // Event channels the current document listens on, as its bridge reports them.
+  private readonly subscribedChannels = new Set<string>();
+  private readonly subscriptionWaiters = new Map<string, (() => void)[]>();
+
+  whenSubscribed(channel: EventChannel): Promise<void> {
+    if (this.subscribedChannels.has(channel) || this.destroyed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiting = this.subscriptionWaiters.get(channel) ?? [];
+      waiting.push(resolve);
+      this.subscriptionWaiters.set(channel, waiting);
+    });
+  }
+
+  /** A new document started in the window: it listens on nothing until it subscribes. */
+  markPageStarted(): void {
+    this.subscribedChannels.clear();
+  }
+
+  markSubscribed(channel: string): void {
+    this.subscribedChannels.add(channel);
+    for (const resolve of this.subscriptionWaiters.get(channel)?.splice(0) ?? []) resolve();
+  }
+
   url(): string {
     return this.destroyed ? "" : this.page.url();
   }
@@ -220,6 +243,8 @@ export class ChromiumWindow implements DesktopWindow {
   private markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    // Waiters see a closed window and keep what they hold for the next one.
+    for (const waiting of this.subscriptionWaiters.values()) for (const resolve of waiting.splice(0)) resolve();
     for (const listener of this.closedListeners.splice(0)) {
       try {
         listener();

@@ -28,6 +28,12 @@ export interface DesktopWindow {
   onClosed(listener: () => void): void;
   /** Resolves once the page has finished loading (immediately when it already has). */
   whenLoaded(): Promise<void>;
+  /**
+   * Resolves once the page, since its latest load, has a listener on the event channel (at once when it has).
+   * Events sent before that are lost, so one-time deliveries (a held deep link) wait for it. Runtimes without
+   * it count a loaded page as listening.
+   */
+  whenSubscribed?(channel: EventChannel): Promise<void>;
   /** The page's address (tests and diagnostics). */
   url(): string;
 }
@@ -154,6 +160,14 @@ export interface CaptureOptions {
   fullPage?: boolean;
   /** A CSS selector whose element alone is captured. */
   selector?: string;
+  /** The window's size while the page loads (default `width` by 800). */
+  viewport?: { width: number; height: number };
+  /**
+   * Sizes the window from the loaded page's content (the body's scroll size, rounded up) and captures only the
+   * visible page at that size, `settleMs` after the resize.
+   */
+  fitToContent?: (content: { width: number; height: number }) => { width: number; height: number };
+  settleMs?: number;
 }
 
 /** Headless pages with no bridge and no network: one render each, closed afterwards. */
