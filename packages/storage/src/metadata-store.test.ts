@@ -195,6 +195,8 @@ describe("recent files and application state", () => {
     ["absent", undefined, []],
     ["not JSON", "not json [", []],
     ["a list", JSON.stringify(["/a", "/b c"]), ["/a", "/b c"]],
+    ["JSON but no list", JSON.stringify({ folders: ["/a"] }), []],
+    ["a list with other values", JSON.stringify(["/a", 3, null, "/b"]), ["/a", "/b"]],
   ])("reads a search_folders value that is %s", async (_label, stored, expected) => {
     const store = openStore();
     await store.getMetadata();

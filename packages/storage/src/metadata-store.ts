@@ -127,11 +127,14 @@ export class SqliteAppMetadataStore {
     this.initialize();
     const value = this.readState(KEY_SEARCH_FOLDERS);
     if (value === undefined) return [];
+    let parsed: unknown;
     try {
-      return JSON.parse(value) as string[];
+      parsed = JSON.parse(value);
     } catch {
       return [];
     }
+    // Callers walk the list as folder paths: anything else in the stored value reads as no folder.
+    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === "string") : [];
   }
 
   async setSearchFolders(folders: readonly string[]): Promise<void> {
