@@ -3,6 +3,7 @@
 import { stat } from "node:fs/promises";
 import path from "node:path";
 import type { FileDialogResult } from "../../shared/bridge-records.ts";
+import { chooseDialogOwnerWindow, ensureMmExtension } from "../../shared/request-helpers.ts";
 import type { DesktopWindow, DialogService, FileFilter, WindowService } from "../platform/types.ts";
 
 export const MIND_MAP_FILTERS: FileFilter[] = [{ name: "FreeMind Maps", extensions: ["mm"] }];
@@ -28,14 +29,7 @@ const CANCELED: FileDialogResult = { canceled: true };
 
 /** The focused window, else the first open window, else none. */
 export function dialogOwnerWindow(windows: Pick<WindowService, "focused" | "all">): DesktopWindow | null {
-  const focused = windows.focused();
-  if (focused && !focused.isDestroyed()) return focused;
-  return windows.all().find((window) => !window.isDestroyed()) ?? null;
-}
-
-/** ".mm" appended unless the path already ends with it in any letter case. */
-export function ensureMmExtension(filePath: string): string {
-  return filePath.toLowerCase().endsWith(".mm") ? filePath : `${filePath}.mm`;
+  return chooseDialogOwnerWindow(windows.focused(), windows.all());
 }
 
 function defaultPathOf(request: PickerRequest | undefined | null): string | undefined {

@@ -1,6 +1,7 @@
 // The Save / Discard / Cancel box shown before the page drops unsaved changes, and the silent notification about
 // a web address on the clipboard. Both speak the desktop's current language.
 import type { UnsavedChangesChoice, UnsavedChangesReason } from "../../shared/bridge-records.ts";
+import { resolveUnsavedChangesChoice } from "../../shared/request-helpers.ts";
 import type { DesktopWindow, DialogService, NotificationService, WindowService } from "../platform/types.ts";
 import { dialogOwnerWindow } from "./map-dialogs.ts";
 
@@ -33,11 +34,6 @@ function unsavedMessage(reason: unknown, strings: PromptStrings): string {
       // The page sends only the three reasons; anything else reads as closing, the most cautious wording.
       return strings.dialogUnsavedClose;
   }
-}
-
-/** Button 0 saves, button 1 discards, anything else (the dismissed box answers button 2) cancels. */
-export function resolveUnsavedChangesChoice(response: number): UnsavedChangesChoice {
-  return response === 0 ? "save" : response === 1 ? "discard" : "cancel";
 }
 
 /** Only asks; saving or discarding is the page's work after the answer. */
