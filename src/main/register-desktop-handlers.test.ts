@@ -44,8 +44,8 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   setLanguage: TO_COME_SHELL,
   setDocumentDirtyState: "handlers/window.ts",
   finishWindowClose: "handlers/window.ts",
-  openExternalUrl: TO_COME_SHELL,
-  readClipboardText: TO_COME_SHELL,
+  openExternalUrl: "handlers/system-requests.ts",
+  readClipboardText: "handlers/system-requests.ts",
 
   getSearchFolders: "handlers/watched-folders.ts",
   setSearchFolders: "handlers/watched-folders.ts",

@@ -9,6 +9,7 @@ import { imageHandlers } from "./images.ts";
 import { localFileShellHandlers } from "./local-file-shell.ts";
 import { mapFileHandlers } from "./map-files.ts";
 import { nodeNoteHandlers } from "./node-notes.ts";
+import { systemRequestHandlers } from "./system-requests.ts";
 import { terminalHandlers } from "./terminals.ts";
 import { textFileHandlers } from "./text-files.ts";
 import { watchedFolderHandlers } from "./watched-folders.ts";
@@ -27,4 +28,5 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   importHandlers,
   imageHandlers,
   bundleHandlers,
+  systemRequestHandlers,
 ];
