@@ -36,7 +36,9 @@ export function createTranslationLayer(language: string, options: TranslationLay
       // A value that looks like a placeholder or a nested lookup is inserted as it stands.
       skipOnVariables: true,
     },
-    react: { useSuspense: false },
+    // A component that binds two namespaces (the canvas and the inspector: workspace and ai) reads the key
+    // paths of both; the first bound namespace is searched first.
+    react: { useSuspense: false, nsMode: "fallback" },
   });
   return layer;
 }
