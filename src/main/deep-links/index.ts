@@ -1,0 +1,49 @@
+// The process's deep-link handling over its runtime: links from the system, from a second launch and from this
+// launch's own command line, resolved into the system's temporary folder and delivered to the main window's page.
+import type { DesktopProcessState } from "../desktop-state.ts";
+import type { DesktopRuntime } from "../platform/types.ts";
+import { isBundleFile } from "./bundle-route.ts";
+import { createDeepLinkDelivery, type DeepLinkBundleOpener, type DeepLinkDelivery } from "./delivery.ts";
+import { resolveDeepLinkUrl } from "./resolve.ts";
+
+export { createDeepLinkDelivery, OPEN_DEEP_LINK_CHANNEL, type DeepLinkBundleOpener } from "./delivery.ts";
+export { parseDeepLink } from "./deep-link-url.ts";
+export { resolveDeepLinkUrl } from "./resolve.ts";
+
+const DEEP_LINK_PREFIX = "ordana://";
+
+let bundleOpener: DeepLinkBundleOpener | undefined;
+
+/** Set by the bundle import: unpacks a bundle for a window and answers the unpacked map's path. */
+export function useDeepLinkBundleOpener(opener: DeepLinkBundleOpener): void {
+  bundleOpener = opener;
+}
+
+function logFailure(error: unknown): void {
+  console.warn("[deep-link]", error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The first argument of a command line that begins with "ordana://". On Linux and Windows a link that starts
+ * the application arrives in the first instance's own command line, so that instance reads it too.
+ */
+export function deepLinkFromCommandLine(argv: readonly string[]): string | null {
+  return argv.find((argument) => argument.startsWith(DEEP_LINK_PREFIX)) ?? null;
+}
+
+export function createProcessDeepLinks(
+  runtime: Pick<DesktopRuntime, "windows" | "paths">,
+  state: Pick<DesktopProcessState, "pendingDeepLinkPath">,
+): DeepLinkDelivery {
+  return createDeepLinkDelivery({
+    state,
+    windows: runtime.windows,
+    resolve: (link) => resolveDeepLinkUrl(link, { tempFolder: runtime.paths.temp, onFailure: logFailure }),
+    isBundle: isBundleFile,
+    openBundle: (bundlePath, owner) => {
+      if (!bundleOpener) return Promise.reject(new Error(`No bundle import is available for ${bundlePath}.`));
+      return bundleOpener(bundlePath, owner);
+    },
+    onFailure: logFailure,
+  });
+}
