@@ -139,7 +139,7 @@ export const ai = {
     generatingNote: "Generando nota...",
     branchToMarkdown: "Rama a nota Markdown",
     generatingPrompts: "Generando prompts...",
-    branchToSpeakingPrompts: "Rama a guion para hablar",
+    branchToSpeakingPrompts: "Rama a prompts para hablar",
     generatingFlashcards: "Generando tarjetas...",
     branchToFlashcards: "Rama a tarjetas de estudio",
   },
