@@ -20,7 +20,6 @@ import { registerDesktopHandlers, startupCallbackFamilies } from "./register-des
 type Owner = `handlers/${string}.ts` | `to come: ${string}`;
 
 const TO_COME_SHELL = "to come: desktop shell";
-const TO_COME_EXPORTS = "to come: exports, bundle and imports";
 const TO_COME_SHARING = "to come: sharing and capture";
 
 const OWNERS: Record<BridgeOperation, Owner> = {
@@ -64,13 +63,13 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   downloadLinkImage: "handlers/images.ts",
   saveClipboardImage: "handlers/images.ts",
 
-  exportMarkdown: TO_COME_EXPORTS,
-  exportOutline: TO_COME_EXPORTS,
-  exportMermaid: TO_COME_EXPORTS,
-  exportPlantUML: TO_COME_EXPORTS,
-  exportHtml: TO_COME_EXPORTS,
-  exportPDF: TO_COME_EXPORTS,
-  exportBranchImage: TO_COME_EXPORTS,
+  exportMarkdown: "handlers/exports.ts",
+  exportOutline: "handlers/exports.ts",
+  exportMermaid: "handlers/exports.ts",
+  exportPlantUML: "handlers/exports.ts",
+  exportHtml: "handlers/exports.ts",
+  exportPDF: "handlers/exports.ts",
+  exportBranchImage: "handlers/exports.ts",
   exportBundle: "handlers/bundle.ts",
   importBundle: "handlers/bundle.ts",
   importFile: "handlers/imports.ts",
@@ -111,13 +110,13 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   aiSuggestNodePlacement: "handlers/ai-service.ts",
   detectKnowledgeGaps: "handlers/ai-service.ts",
   analyzePageContent: "to come: AI service",
-  aiAssistantChat: "to come: AI service",
-  saveCodeToMap: "to come: AI service",
-  extractCodeConcepts: "to come: AI service",
-  codeWalkthrough: "to come: AI service",
-  generateCodeTests: "to come: AI service",
-  reviewCode: "to come: AI service",
-  refactorCode: "to come: AI service",
+  aiAssistantChat: "handlers/assistant.ts",
+  saveCodeToMap: "handlers/code.ts",
+  extractCodeConcepts: "handlers/code.ts",
+  codeWalkthrough: "handlers/code.ts",
+  generateCodeTests: "handlers/code.ts",
+  reviewCode: "handlers/code.ts",
+  refactorCode: "handlers/code.ts",
   transcribeAudio: "to come: AI service",
   fetchLinkPreview: "to come: AI service",
   fetchPageContent: "to come: AI service",

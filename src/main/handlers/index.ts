@@ -3,7 +3,10 @@
 import type { HandlerFamily } from "../request-registry.ts";
 import { aiServiceHandlers } from "./ai-service.ts";
 import { analyticsConsentHandlers } from "./analytics-consent.ts";
+import { assistantHandlers } from "./assistant.ts";
+import { codeHandlers } from "./code.ts";
 import { bundleHandlers } from "./bundle.ts";
+import { exportHandlers } from "./exports.ts";
 import { importHandlers } from "./imports.ts";
 import { imageHandlers } from "./images.ts";
 import { localFileShellHandlers } from "./local-file-shell.ts";
@@ -18,6 +21,8 @@ import { windowHandlers } from "./window.ts";
 export const handlerFamilies: readonly HandlerFamily[] = [
   windowHandlers,
   aiServiceHandlers,
+  assistantHandlers,
+  codeHandlers,
   mapFileHandlers,
   analyticsConsentHandlers,
   nodeNoteHandlers,
@@ -27,6 +32,7 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   watchedFolderHandlers,
   importHandlers,
   imageHandlers,
+  exportHandlers,
   bundleHandlers,
   systemRequestHandlers,
 ];
