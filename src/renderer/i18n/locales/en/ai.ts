@@ -1,4 +1,5 @@
-// The AI assistant window, the Ask-AI panel, review cards, the context indicator, insights, suggestions and AI action labels.
+// The AI assistant window, the Ask-AI panel, review cards, the context indicator, insights, suggestions and AI
+// action labels.
 export const ai = {
   assistant: {
     guideTitle: "Ordana Guide",

@@ -1,4 +1,5 @@
-// The start screen: new and open map, profile and workflow choice, recent files, the "My Maps" library and project set-up.
+// The start screen: new and open map, profile and workflow choice, recent files, the "My Maps" library and
+// project set-up.
 export const startup = {
   newMap: "New map",
   today: "Today",

@@ -1,4 +1,5 @@
-// The workspace regions: top bar, map tabs, canvas tools, node inspector, notes, file and terminal hubs, text import, presentation, calendar, vocabulary, quick switcher, daily capture and the browser tab switcher.
+// The workspace regions: top bar, map tabs, canvas tools, node inspector, notes, file and terminal hubs, text
+// import, presentation, calendar, vocabulary, quick switcher, daily capture and the browser tab switcher.
 export const workspace = {
   topbar: {
     askAI: "Ask AI",
