@@ -15,6 +15,9 @@ describe("lookup rules", () => {
     ["es", 1, "1 mapa"],
     ["es", 2, "2 mapas"],
     ["es", 1_000_000, "1000000 mapas"],
+    ["en", -1, "-1 maps"],
+    ["es", -1, "-1 mapas"],
+    ["en", 1.5, "1.5 maps"],
   ] as const)("%s startup mapsCount with %i reads %j", (language, count, text) => {
     expect(layers[language].t("mapsCount", { ns: "startup", count })).toBe(text);
   });

@@ -40,7 +40,22 @@ export function createTranslationLayer(language: string, options: TranslationLay
     // paths of both; the first bound namespace is searched first.
     react: { useSuspense: false, nsMode: "fallback" },
   });
+  useOneOtherPlurals(layer);
   return layer;
+}
+
+interface CardinalSuffixes {
+  getSuffix(code: string, count: number | bigint, options?: { ordinal?: boolean }): string;
+}
+
+// The tables hold only "_one" and "_other" forms: "_one" for a count of exactly 1, "_other" for every other
+// count. The language's own plural rules would ask Spanish for a "_many" form at 1,000,000 and English for
+// "_one" at -1.
+function useOneOtherPlurals(layer: TranslationLayer): void {
+  const resolver = layer.services.pluralResolver as CardinalSuffixes;
+  const languageSuffix = resolver.getSuffix.bind(resolver);
+  resolver.getSuffix = (code, count, options = {}) =>
+    options.ordinal ? languageSuffix(code, count, options) : Number(count) === 1 ? "_one" : "_other";
 }
 
 let activeLayer: TranslationLayer | undefined;
