@@ -1,1 +1,10 @@
-export {};
+export * from "./map-outline.ts";
+export * from "./conversation.ts";
+export * from "./map-prompts.ts";
+export * from "./reply-parser.ts";
+export * from "./guide-prompts.ts";
+export * from "./code-chat-prompts.ts";
+export * from "./code-analysis-prompts.ts";
+export * from "./code-analysis-normalizers.ts";
+export * from "./code-analyses.ts";
+export * from "./retry.ts";
