@@ -40,7 +40,7 @@ export function createTranslationLayer(language: string, options: TranslationLay
     // paths of both; the first bound namespace is searched first.
     react: { useSuspense: false, nsMode: "fallback" },
   });
-  useOneOtherPlurals(layer);
+  chooseOneOrOtherByCount(layer);
   return layer;
 }
 
@@ -51,7 +51,7 @@ interface CardinalSuffixes {
 // The tables hold only "_one" and "_other" forms: "_one" for a count of exactly 1, "_other" for every other
 // count. The language's own plural rules would ask Spanish for a "_many" form at 1,000,000 and English for
 // "_one" at -1.
-function useOneOtherPlurals(layer: TranslationLayer): void {
+function chooseOneOrOtherByCount(layer: TranslationLayer): void {
   const resolver = layer.services.pluralResolver as CardinalSuffixes;
   const languageSuffix = resolver.getSuffix.bind(resolver);
   resolver.getSuffix = (code, count, options = {}) =>
