@@ -1,6 +1,7 @@
 // The tree of files and folders under given paths, read down to a depth, for dropped files and folder imports.
 // Folders are read level by level with a bounded number of reads in flight, so a wide or deep tree neither
 // recurses nor opens more files at once than the system allows. Hidden names are left out at every level.
+import type { Dirent } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { FileStructureEntry, FileStructureRequest, FileStructureResult } from "../../shared/bridge-records.ts";
@@ -12,6 +13,8 @@ interface PendingRead {
   filePath: string;
   depth: number;
   parent: PendingRead | null;
+  /** What the folder listing already said this is; links and unknown kinds are looked up. */
+  kind: "file" | "directory" | null;
   /** The folder's device and inode, to notice a link that leads back to a folder above it. */
   identity: string | null;
   /** Set once the read is done: the entry, or null when the path yields nothing. */
@@ -28,38 +31,51 @@ function lastSegment(filePath: string): string {
   return filePath;
 }
 
-function pendingRead(filePath: string, parent: PendingRead | null): PendingRead {
+function pendingRead(filePath: string, parent: PendingRead | null, kind: PendingRead["kind"] = null): PendingRead {
   const depth = parent ? parent.depth + 1 : 0;
-  return { filePath, depth, parent, identity: null, entry: null, counted: false, children: null };
+  return { filePath, depth, parent, kind, identity: null, entry: null, counted: false, children: null };
+}
+
+function kindOf(entry: Dirent): PendingRead["kind"] {
+  if (entry.isFile()) return "file";
+  if (entry.isDirectory()) return "directory";
+  return null;
 }
 
 function isOwnAncestor(read: PendingRead): boolean {
+  if (read.identity === null) return false;
   for (let up = read.parent; up; up = up.parent) if (up.identity === read.identity) return true;
   return false;
 }
 
 async function readOne(read: PendingRead, maxDepth: number): Promise<void> {
-  const info = await stat(read.filePath).catch(() => null);
-  if (!info) return;
   const name = lastSegment(read.filePath);
-  if (!info.isDirectory()) {
+  // Plain files and folders are known from their folder's listing; only links and the given paths need a stat.
+  // A link found again above itself is still caught: links are always looked up, so their identity is known.
+  let isDirectory = read.kind === "directory";
+  if (read.kind === null) {
+    const info = await stat(read.filePath).catch(() => null);
+    if (!info) return;
+    isDirectory = info.isDirectory();
+    if (isDirectory) read.identity = `${info.dev}:${info.ino}`;
+  }
+  if (!isDirectory) {
     read.entry = { isDirectory: false, name, path: read.filePath };
     read.counted = true;
     return;
   }
-  read.identity = `${info.dev}:${info.ino}`;
   // A folder reached again through a link inside itself is shown, not opened: the tree stays finite.
   if (read.depth >= maxDepth || isOwnAncestor(read)) {
     read.entry = { isDirectory: true, name, path: read.filePath };
     return;
   }
-  const names = await readdir(read.filePath).catch(() => null);
-  if (!names) return;
+  const listing = await readdir(read.filePath, { withFileTypes: true }).catch(() => null);
+  if (!listing) return;
   read.entry = { children: [], isDirectory: true, name, path: read.filePath };
   read.counted = true;
-  read.children = names
-    .filter((child) => !child.startsWith("."))
-    .map((child) => pendingRead(path.join(read.filePath, child), read));
+  read.children = listing
+    .filter((child) => !child.name.startsWith("."))
+    .map((child) => pendingRead(path.join(read.filePath, child.name), read, kindOf(child)));
 }
 
 /** Runs every read, its children's and theirs, with at most `READS_IN_FLIGHT` file-system calls at a time. */
