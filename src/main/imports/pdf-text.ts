@@ -1,7 +1,25 @@
 // The text of a PDF as outline text: items grouped into lines by their height on the page, lines read top to
 // bottom, and indentation taken from the distinct left edges when the document has at least three of them.
 // Parsing runs with evaluation off, no fonts loaded into a page and no network.
-import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import type * as PdfJs from "pdfjs-dist/legacy/build/pdf.mjs";
+
+// pdf.js's legacy build (and its worker, which runs in this process) replaces JSON.parse and JSON.stringify with
+// script versions on Node 20, which lacks the raw-JSON proposal. Those are many times slower, and every bridge
+// message and stored record of the process would pay for them, so the native ones are put back each time.
+const { parse: nativeJsonParse, stringify: nativeJsonStringify } = JSON;
+
+function restoreNativeJson(): void {
+  JSON.parse = nativeJsonParse;
+  JSON.stringify = nativeJsonStringify;
+}
+
+let pdfJs: Promise<typeof PdfJs> | undefined;
+
+/** pdf.js, loaded on first use. */
+function loadPdfJs(): Promise<typeof PdfJs> {
+  pdfJs ??= import("pdfjs-dist/legacy/build/pdf.mjs").finally(restoreNativeJson);
+  return pdfJs;
+}
 
 export interface PdfTextItem {
   text: string;
@@ -26,6 +44,7 @@ function numberOr0(value: unknown): number {
 
 /** Every non-empty text item of every page, in page order. */
 export async function readPdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[]> {
+  const { getDocument } = await loadPdfJs();
   // pdf.js takes ownership of the buffer it is given, so it gets a copy.
   const loading = getDocument({
     data: new Uint8Array(bytes),
@@ -39,6 +58,7 @@ export async function readPdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[]
   const items: PdfTextItem[] = [];
   try {
     const document = await loading.promise;
+    restoreNativeJson();
     for (let pageNumber = 1; pageNumber <= document.numPages; pageNumber += 1) {
       const page = await document.getPage(pageNumber);
       const content = await page.getTextContent();
@@ -53,6 +73,7 @@ export async function readPdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[]
     }
   } finally {
     await loading.destroy();
+    restoreNativeJson();
   }
   return items;
 }
