@@ -165,6 +165,30 @@ describe("the bridge in a window", () => {
     expect(resolved).toEqual({ picked: file, made: null, notFile: null });
   });
 
+  it("resolves the path of a file dropped on the page", async () => {
+    const page = pageOf(runtime.windows.all()[0]);
+    const file = path.join(root, "dropped map.mm");
+    writeFileSync(file, "<map/>");
+    await page.evaluate(() => {
+      const w = window as unknown as { dropped?: Promise<string | null> };
+      document.addEventListener("dragover", (e) => e.preventDefault());
+      document.addEventListener("drop", (e) => {
+        e.preventDefault();
+        w.dropped = window.brinloftDesktop.resolveLocalFilePath(e.dataTransfer!.files[0]);
+      });
+    });
+    // A drag with a real file, as the browser's own input sees one.
+    const cdp = await page.context().newCDPSession(page);
+    const data = { items: [], files: [file], dragOperationsMask: 1 };
+    for (const type of ["dragEnter", "dragOver", "drop"]) {
+      await cdp.send("Input.dispatchDragEvent", { type, x: 100, y: 100, data } as never);
+    }
+    await cdp.detach();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dropped?: Promise<string | null> }).dropped ?? null))
+      .toBe(file);
+  });
+
   it("keeps reload and zoom keys from the browser while the page still sees them", async () => {
     const page = pageOf(runtime.windows.all()[0]);
     await page.evaluate(() => {

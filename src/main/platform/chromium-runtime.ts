@@ -47,6 +47,7 @@ export interface ChromiumRuntimeOptions {
 }
 
 const BINDING_NAME = "__ordanaBridgeBinding";
+const STRAY_WINDOW_GRACE_MS = 1000;
 
 interface BindingSource {
   page: Page;
@@ -212,22 +213,32 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   }
 
   /**
-   * A popup of a window (a link with a target, window.open): web addresses go to the system browser and the
-   * popup is closed. Other pages that this process did not open are left alone; the bridge refuses them.
+   * Pages this process did not open. A popup of a window (a link with a target, window.open) is closed and a
+   * web address in it goes to the system browser. A browser window that Chromium opened on its own (Ctrl+N and
+   * Ctrl+T still open one in app mode) is closed once it shows nothing but a browser page. Anything else is left
+   * alone; the bridge refuses it.
    */
   async function onForeignPage(page: Page): Promise<void> {
     const opener = await page.opener().catch(() => null);
-    if (!opener || !windowByPage.has(opener) || windowByPage.has(page)) return;
-    const target =
-      page.url() !== "about:blank"
-        ? page.url()
-        : await page
-            .waitForURL((url) => url.href !== "about:blank", { timeout: 5000 })
-            .then(() => page.url())
-            .catch(() => "");
-    await page.close({ runBeforeUnload: false }).catch(() => undefined);
-    if (/^https?:\/\//i.test(target) && originOf(target) !== appOrigin) {
-      await shell.openExternal(target).catch(() => undefined);
+    if (windowByPage.has(page)) return;
+    if (opener && windowByPage.has(opener)) {
+      const target =
+        page.url() !== "about:blank"
+          ? page.url()
+          : await page
+              .waitForURL((url) => url.href !== "about:blank", { timeout: 5000 })
+              .then(() => page.url())
+              .catch(() => "");
+      await page.close({ runBeforeUnload: false }).catch(() => undefined);
+      if (/^https?:\/\//i.test(target) && originOf(target) !== appOrigin) {
+        await shell.openExternal(target).catch(() => undefined);
+      }
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, STRAY_WINDOW_GRACE_MS));
+    if (page.isClosed() || windowByPage.has(page) || page === spareStartPage) return;
+    if (/^(about:blank|chrome:|chrome-search:|chrome-untrusted:)/.test(page.url())) {
+      await page.close({ runBeforeUnload: false }).catch(() => undefined);
     }
   }
 
