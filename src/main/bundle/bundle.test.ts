@@ -2,12 +2,13 @@ import { lstat, mkdir, mkdtemp, readFile, readdir, readlink, rm, symlink, writeF
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { strToU8, unzipSync, zipSync, type Zippable } from "fflate";
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fakeWindow } from "../map-files/test-fixtures.ts";
 import { ScriptedDialogs } from "../map-files/scripted-dialogs.ts";
 import { exportBundle, importBundle } from "./bundle-operations.ts";
-import { collectBundleAttachmentPaths } from "./bundle-format.ts";
-import { readZipDirectory } from "./zip-reader.ts";
+import { collectBundleAttachmentPaths, unpackBundle } from "./bundle-format.ts";
+import { readZipDirectory, ZipFormatError } from "./zip-reader.ts";
 
 let folder: string;
 let dialogs: ScriptedDialogs;
@@ -245,5 +246,31 @@ describe("hostile and broken bundles write nothing", () => {
     const result = await importTo(zip, file("Plan.mm"));
     expect(result).toEqual({ canceled: false, error: 'Invalid bundle: damaged entry "assets/bomb.bin"' });
     expect(await listTree(folder)).toEqual(["in", "in/incoming.ordana"]);
+  });
+});
+
+describe("reading archives from outside", () => {
+  it("any damage to a bundle gives a bundle error, never another failure", () => {
+    const zip = zipSync({
+      "map.mm": strToU8("<map><node TEXT='x'/></map>"),
+      "map.brinloft-ai.json": strToU8("{}"),
+      "assets/pic.png": new Uint8Array(300).fill(7),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat(zip.length - 1), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 8 }),
+        fc.nat(zip.length),
+        (edits, cut) => {
+          const damaged = zip.slice(0, Math.max(cut, zip.length - 40));
+          for (const [at, value] of edits) if (at < damaged.length) damaged[at] = value;
+          try {
+            unpackBundle(damaged, { maxTotalBytes: 1 << 20, maxEntries: 10 });
+          } catch (error) {
+            expect(error).toBeInstanceOf(ZipFormatError);
+          }
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
