@@ -1,5 +1,6 @@
 // The two analytics-consent channels: the stored answer, and storing a new one, which starts or stops the
 // analytics client at once.
+import { shutdownAnalytics, startProcessAnalytics } from "../analytics/index.ts";
 import { getMetadataStore } from "../metadata-store.ts";
 import { defineHandlerFamily, type RequestContext } from "../request-registry.ts";
 
@@ -34,14 +35,13 @@ export function createAnalyticsConsentHandlers(services: AnalyticsConsentService
   });
 }
 
-let analyticsSwitch: AnalyticsSwitch = { start: () => undefined, stop: () => undefined };
-
-/** Set at start-up to the analytics client's start (with the project key) and its flush-and-stop. */
-export function useAnalyticsSwitch(next: AnalyticsSwitch): void {
-  analyticsSwitch = next;
-}
+/** The process's analytics client, started with the project key and host of the process's settings. */
+const processAnalyticsSwitch: AnalyticsSwitch = {
+  start: (deviceId) => startProcessAnalytics(deviceId, process.env),
+  stop: () => shutdownAnalytics(),
+};
 
 export const analyticsConsentHandlers = createAnalyticsConsentHandlers({
   store: (request) => getMetadataStore(request.runtime.paths.userData),
-  analytics: () => analyticsSwitch,
+  analytics: () => processAnalyticsSwitch,
 });

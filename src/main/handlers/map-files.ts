@@ -23,7 +23,7 @@ import {
   type MapFileStore,
 } from "../map-files/map-file-operations.ts";
 import { onboardingSourceFolder, saveOnboardingMaps } from "../map-files/onboarding-maps.ts";
-import { overwriteTextsFor, promptStringsFor } from "../map-files/prompt-strings.ts";
+import { overwriteTextsFor } from "../map-files/prompt-strings.ts";
 import {
   confirmUnsavedChanges,
   showClipboardUrlNotification,
@@ -31,6 +31,7 @@ import {
   type PromptStrings,
 } from "../map-files/prompts.ts";
 import { defineHandlerFamily, type RequestContext } from "../request-registry.ts";
+import { getMainLanguage, stringsFor } from "../strings/desktop-strings.ts";
 
 export interface MapFileServices {
   store(context: RequestContext): MapFileStore;
@@ -52,7 +53,7 @@ function contextOf(services: MapFileServices, request: RequestContext): MapFileC
     store: services.store(request),
     aiContexts: services.aiContexts,
     refreshHashtags: (filePath, contents) => services.hashtags(request).schedule(filePath, contents),
-    strings: () => (services.strings ?? promptStringsFor)(services.language()),
+    strings: () => (services.strings ?? stringsFor)(services.language()),
     overwriteTexts: () => (services.overwriteTexts ?? overwriteTextsFor)(services.language()),
   };
 }
@@ -99,18 +100,11 @@ function processHashtagQueue(request: RequestContext): HashtagRefreshQueue {
   return processHashtags;
 }
 
-let desktopLanguage: () => string = () => "en";
-
-/** Sets where the prompts read the desktop's current language from. */
-export function useDesktopLanguage(language: () => string): void {
-  desktopLanguage = language;
-}
-
 const processServices: MapFileServices = {
   store: (request) => getMetadataStore(request.runtime.paths.userData),
   aiContexts: mapAIContextRepository,
   hashtags: processHashtagQueue,
-  language: () => desktopLanguage(),
+  language: getMainLanguage,
   onboardingSourceFolder: (request) => onboardingSourceFolder(request.runtime.paths.appFolder),
 };
 

@@ -1,45 +1,13 @@
-// The desktop texts of the map-file prompts in the desktop's current language.
+// The question asked before a save path completed with ".mm" replaces an existing map, in the desktop's
+// current language. The other prompt texts are the desktop string table's.
 import type { OverwriteQuestionTexts } from "./map-dialogs.ts";
-import type { PromptStrings } from "./prompts.ts";
 
-export type DesktopLanguage = "en" | "es";
-
-const PROMPTS: Record<DesktopLanguage, PromptStrings> = {
-  en: {
-    dialogSave: "Save",
-    dialogDiscard: "Discard",
-    dialogCancel: "Cancel",
-    dialogUnsavedClose: "You have unsaved changes. Save before closing?",
-    dialogUnsavedNewMap: "You have unsaved changes. Save before creating a new map?",
-    dialogUnsavedOpenMap: "You have unsaved changes. Save before opening another map?",
-    notificationClipboardTitle: "URL in clipboard",
-    notificationClipboardBody: (host, nodeText) => `${host} → add to "${nodeText}"`,
-  },
-  es: {
-    dialogSave: "Guardar",
-    dialogDiscard: "Descartar",
-    dialogCancel: "Cancelar",
-    dialogUnsavedClose: "Tienes cambios sin guardar. ¿Guardar antes de cerrar?",
-    dialogUnsavedNewMap: "Tienes cambios sin guardar. ¿Guardar antes de crear un nuevo mapa?",
-    dialogUnsavedOpenMap: "Tienes cambios sin guardar. ¿Guardar antes de abrir otro mapa?",
-    notificationClipboardTitle: "URL en portapapeles",
-    notificationClipboardBody: (host, nodeText) => `${host} → agregar en "${nodeText}"`,
-  },
-};
-
-const OVERWRITE: Record<DesktopLanguage, OverwriteQuestionTexts> = {
+const OVERWRITE: Record<"en" | "es", OverwriteQuestionTexts> = {
   en: { message: (name) => `"${name}" already exists. Replace it?`, replace: "Replace", cancel: "Cancel" },
   es: { message: (name) => `"${name}" ya existe. ¿Reemplazarlo?`, replace: "Reemplazar", cancel: "Cancelar" },
 };
 
-function known(language: string): DesktopLanguage {
-  return language === "es" ? "es" : "en";
-}
-
-export function promptStringsFor(language: string): PromptStrings {
-  return PROMPTS[known(language)];
-}
-
+/** A language code the table does not have reads as English. */
 export function overwriteTextsFor(language: string): OverwriteQuestionTexts {
-  return OVERWRITE[known(language)];
+  return language === "es" ? OVERWRITE.es : OVERWRITE.en;
 }
