@@ -19,7 +19,6 @@ import { registerDesktopHandlers, startupCallbackFamilies } from "./register-des
 
 type Owner = `handlers/${string}.ts` | `to come: ${string}`;
 
-const TO_COME_SHELL = "to come: desktop shell";
 const TO_COME_SHARING = "to come: sharing and capture";
 
 const OWNERS: Record<BridgeOperation, Owner> = {
@@ -39,8 +38,8 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   showClipboardUrlNotification: "handlers/map-files.ts",
   getAnalyticsConsent: "handlers/analytics-consent.ts",
   setAnalyticsConsent: "handlers/analytics-consent.ts",
-  captureAnalyticsEvent: TO_COME_SHELL,
-  setLanguage: TO_COME_SHELL,
+  captureAnalyticsEvent: "handlers/analytics.ts",
+  setLanguage: "handlers/desktop-language.ts",
   setDocumentDirtyState: "handlers/window.ts",
   finishWindowClose: "handlers/window.ts",
   openExternalUrl: "handlers/system-requests.ts",

@@ -1,11 +1,15 @@
 import { createServer, type Server } from "node:http";
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { zipSync, strToU8 } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ScriptedDialogs } from "../map-files/scripted-dialogs.ts";
+import type { DesktopRuntime } from "../platform/types.ts";
+import { mapNameFromAddress } from "./bundle-opener.ts";
 import { isBundleFile } from "./bundle-route.ts";
+import { createProcessDeepLinks, deepLinkFromCommandLine } from "./index.ts";
 import { createDeepLinkDelivery, OPEN_DEEP_LINK_CHANNEL, type DeepLinkBundleOpener } from "./delivery.ts";
 import { DeepLinkDownloadError, downloadDeepLinkFile } from "./download.ts";
 import { parseDeepLink } from "./deep-link-url.ts";
@@ -304,5 +308,58 @@ describe("delivering deep links", () => {
     expect(window.sent).toEqual([]);
     expect(state.pendingDeepLinkPath).toBeNull();
     expect(await readdir(temp)).toEqual([]);
+  });
+});
+
+describe("the process's deep links", () => {
+  function processDeepLinks(window: RecordingWindow) {
+    const dialogs = new ScriptedDialogs();
+    const state = { pendingDeepLinkPath: null as string | null };
+    const runtime = { windows: windowList([window]), paths: { temp }, dialogs } as unknown as DesktopRuntime;
+    return { dialogs, state, deepLinks: createProcessDeepLinks(runtime, state) };
+  }
+
+  it("extracts a downloaded bundle where the user chooses and sends the page the extracted map", async () => {
+    const window = recordingWindow({ subscribed: [OPEN_DEEP_LINK_CHANNEL] });
+    const { dialogs, deepLinks } = processDeepLinks(window);
+    const target = path.join(temp, "chosen", "Team Plan");
+    await mkdir(path.dirname(target));
+    dialogs.answerSave(target);
+    deepLinks.handleDeepLinkUrl(link(`url=${enc(base + "/shared/Team%20Plan.ordana?dl=1")}`));
+    await deepLinks.whenIdle();
+    expect(dialogs.calls).toHaveLength(1);
+    expect(dialogs.calls[0]).toMatchObject({
+      kind: "save",
+      owner: window,
+      options: { title: "Extract bundle to…", defaultPath: "Team Plan.mm" },
+    });
+    expect(window.sent).toEqual([{ channel: OPEN_DEEP_LINK_CHANNEL, payload: `${target}.mm` }]);
+    expect(await readFile(`${target}.mm`, "utf8")).toBe(MAP_TEXT);
+  });
+
+  it("sends nothing when the user dismisses the extraction", async () => {
+    const window = recordingWindow({ subscribed: [OPEN_DEEP_LINK_CHANNEL] });
+    const { dialogs, deepLinks, state } = processDeepLinks(window);
+    dialogs.answerSave(undefined);
+    deepLinks.handleDeepLinkUrl(link(`url=${enc(base + "/a.ordana")}`));
+    await deepLinks.whenIdle();
+    expect(window.sent).toEqual([]);
+    expect(state.pendingDeepLinkPath).toBeNull();
+  });
+
+  it("reads a link from a command line: the first argument of the scheme", () => {
+    expect(deepLinkFromCommandLine(["/usr/bin/node", "main.js", "--flag", "ordana://open?file=a", "ordana://b"])).toBe(
+      "ordana://open?file=a",
+    );
+    expect(deepLinkFromCommandLine(["node", "main.js", "https://x"])).toBeNull();
+  });
+
+  it.each([
+    ["https://x.test/files/Road%20map.ordana", "Road map.mm"],
+    ["https://x.test/files/plan.MM?x=1", "plan.mm"],
+    ["https://x.test/files/..%2F..%2Fetc.ordana", "etc.mm"],
+    ["https://x.test/", undefined],
+  ])("names the extracted map after %s", (url, name) => {
+    expect(mapNameFromAddress(url)).toBe(name);
   });
 });

@@ -2,22 +2,16 @@
 // launch's own command line, resolved into the system's temporary folder and delivered to the main window's page.
 import type { DesktopProcessState } from "../desktop-state.ts";
 import type { DesktopRuntime } from "../platform/types.ts";
+import { createDeepLinkBundleOpener, mapNameFromAddress } from "./bundle-opener.ts";
 import { isBundleFile } from "./bundle-route.ts";
-import { createDeepLinkDelivery, type DeepLinkBundleOpener, type DeepLinkDelivery } from "./delivery.ts";
+import { createDeepLinkDelivery, type DeepLinkDelivery } from "./delivery.ts";
 import { resolveDeepLinkUrl } from "./resolve.ts";
 
-export { createDeepLinkDelivery, OPEN_DEEP_LINK_CHANNEL, type DeepLinkBundleOpener } from "./delivery.ts";
+export { createDeepLinkDelivery, OPEN_DEEP_LINK_CHANNEL, type DeepLinkDelivery } from "./delivery.ts";
 export { parseDeepLink } from "./deep-link-url.ts";
 export { resolveDeepLinkUrl } from "./resolve.ts";
 
 const DEEP_LINK_PREFIX = "ordana://";
-
-let bundleOpener: DeepLinkBundleOpener | undefined;
-
-/** Set by the bundle import: unpacks a bundle for a window and answers the unpacked map's path. */
-export function useDeepLinkBundleOpener(opener: DeepLinkBundleOpener): void {
-  bundleOpener = opener;
-}
 
 function logFailure(error: unknown): void {
   console.warn("[deep-link]", error instanceof Error ? error.message : String(error));
@@ -32,18 +26,29 @@ export function deepLinkFromCommandLine(argv: readonly string[]): string | null 
 }
 
 export function createProcessDeepLinks(
-  runtime: Pick<DesktopRuntime, "windows" | "paths">,
+  runtime: Pick<DesktopRuntime, "windows" | "paths" | "dialogs">,
   state: Pick<DesktopProcessState, "pendingDeepLinkPath">,
 ): DeepLinkDelivery {
+  // The address each download came from, for the name the extracted map is offered under.
+  const sources = new Map<string, string>();
   return createDeepLinkDelivery({
     state,
     windows: runtime.windows,
-    resolve: (link) => resolveDeepLinkUrl(link, { tempFolder: runtime.paths.temp, onFailure: logFailure }),
+    resolve: (link) =>
+      resolveDeepLinkUrl(link, {
+        tempFolder: runtime.paths.temp,
+        onFailure: logFailure,
+        onDownloaded: (filePath, url) => sources.set(filePath, url),
+      }),
     isBundle: isBundleFile,
-    openBundle: (bundlePath, owner) => {
-      if (!bundleOpener) return Promise.reject(new Error(`No bundle import is available for ${bundlePath}.`));
-      return bundleOpener(bundlePath, owner);
-    },
+    openBundle: createDeepLinkBundleOpener({
+      dialogs: runtime.dialogs,
+      windows: runtime.windows,
+      suggestedMapName: (bundlePath) => {
+        const url = sources.get(bundlePath);
+        return url === undefined ? undefined : mapNameFromAddress(url);
+      },
+    }),
     onFailure: logFailure,
   });
 }

@@ -2,9 +2,11 @@
 // adding one is one import and one entry.
 import type { HandlerFamily } from "../request-registry.ts";
 import { aiServiceHandlers } from "./ai-service.ts";
+import { analyticsHandlers } from "./analytics.ts";
 import { analyticsConsentHandlers } from "./analytics-consent.ts";
 import { assistantHandlers } from "./assistant.ts";
 import { codeHandlers } from "./code.ts";
+import { desktopLanguageHandlers } from "./desktop-language.ts";
 import { bundleHandlers } from "./bundle.ts";
 import { exportHandlers } from "./exports.ts";
 import { importHandlers } from "./imports.ts";
@@ -25,6 +27,8 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   codeHandlers,
   mapFileHandlers,
   analyticsConsentHandlers,
+  analyticsHandlers,
+  desktopLanguageHandlers,
   nodeNoteHandlers,
   textFileHandlers,
   localFileShellHandlers,
