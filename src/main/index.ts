@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { useDeviceIdSource } from "./ai/device-id.ts";
+import { setUpAIRequests } from "./ai/index.ts";
 import { runDesktopApp, type LifecycleServices } from "./desktop-app.ts";
 import { createDesktopProcessState, resolvePublicApiBaseUrl, toWebSocketBaseUrl } from "./desktop-state.ts";
 import { loadEnvFile } from "./env-file.ts";
@@ -44,6 +45,11 @@ const paths = resolveUserPaths({
   platform: process.platform,
   appFolder,
   executable: process.execPath,
+});
+// Every AI handler may call `getAITextClient()` without arguments: it takes this process's API base and device id.
+setUpAIRequests({
+  apiBaseUrl: state.apiBaseUrl,
+  readDeviceId: () => getMetadataStore(paths.userData).getOrCreateDeviceId(),
 });
 const version = (() => {
   try {

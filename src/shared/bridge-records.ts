@@ -340,7 +340,7 @@ export interface CodeAnalysisResult {
   error?: string;
   concepts?: { term: string; category: string; definition: string }[];
   steps?: { step: number | string; title: string }[];
-  tests?: { test: string; name: string; assertion: string }[];
+  tests?: { test: number; name: string; assertion: string }[];
   items?: { severity: string; category: string; finding: string }[];
   suggestions?: { type: string; suggestion: string }[];
 }

@@ -1,0 +1,26 @@
+// The assistant chat channel: every request gets its own text client; a failed model call rejects with its error.
+import type { AIClient } from "@ordana/ai";
+import { runAssistantChat, type AssistantChatDeps } from "../assistant/assistant-chat.ts";
+import { offlineAssistantWebAccess, type AssistantWebAccess } from "../assistant/web-access.ts";
+import { aiTextClientSourceFor } from "../ai/request-client.ts";
+import { defineHandlerFamily, type RequestContext } from "../request-registry.ts";
+
+export interface AssistantHandlerDeps extends Omit<AssistantChatDeps, "web"> {
+  getAITextClient: () => Promise<AIClient>;
+  web?: AssistantWebAccess;
+}
+
+export function createAssistantHandlers(deps: AssistantHandlerDeps) {
+  return {
+    aiAssistantChat: (request: unknown) =>
+      runAssistantChat(request, { ...deps, web: deps.web ?? offlineAssistantWebAccess }),
+  };
+}
+
+function handlersFor(context: RequestContext) {
+  return createAssistantHandlers({ getAITextClient: aiTextClientSourceFor(context) });
+}
+
+export const assistantHandlers = defineHandlerFamily({
+  aiAssistantChat: (context, request) => handlersFor(context).aiAssistantChat(request),
+});
