@@ -1,6 +1,5 @@
-// Interactive shells on pseudo-terminals, one table for the whole process. Output is gathered for one turn of
-// the event loop and sent as one event, so a flood of small reads becomes a few large events instead of one
-// page evaluation per read; a keystroke's echo still leaves in the same turn it arrives.
+// Interactive shells on pseudo-terminals, one table for the whole process. Output reaches the page through an
+// output batcher, so a flood of small reads becomes a few large events.
 import { randomUUID } from "node:crypto";
 import { constants as fsConstants } from "node:fs";
 import { access, stat } from "node:fs/promises";
@@ -8,6 +7,7 @@ import path from "node:path";
 import { spawn, type IPty } from "node-pty";
 import type { TerminalCreateResult } from "../../shared/bridge-records.ts";
 import type { TerminalProcessHandle } from "../desktop-state.ts";
+import { OutputBatcher } from "./output-batcher.ts";
 
 export const TERMINAL_COLUMNS = 120;
 export const TERMINAL_ROWS = 30;
@@ -37,8 +37,7 @@ export function terminalEnvironment(env: Readonly<Record<string, string | undefi
 
 /** A live shell in the session table. */
 export class TerminalSession implements TerminalProcessHandle {
-  private pending: string[] = [];
-  private flushScheduled = false;
+  private readonly output: OutputBatcher;
   private exited = false;
 
   constructor(
@@ -47,7 +46,8 @@ export class TerminalSession implements TerminalProcessHandle {
     private readonly table: TerminalTable,
     private readonly sink: TerminalSink,
   ) {
-    pty.onData((chunk) => this.collect(chunk));
+    this.output = new OutputBatcher((data) => sink.data(id, data));
+    pty.onData((chunk) => this.output.push(chunk));
     pty.onExit(({ exitCode }) => this.finish(exitCode));
   }
 
@@ -73,24 +73,9 @@ export class TerminalSession implements TerminalProcessHandle {
     if (!this.exited) this.pty.kill();
   }
 
-  private collect(chunk: string): void {
-    this.pending.push(chunk);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    setImmediate(() => this.flush());
-  }
-
-  private flush(): void {
-    this.flushScheduled = false;
-    if (this.pending.length === 0) return;
-    const data = this.pending.length === 1 ? this.pending[0] : this.pending.join("");
-    this.pending = [];
-    this.sink.data(this.id, data);
-  }
-
   private finish(exitCode: number): void {
     this.exited = true;
-    this.flush();
+    this.output.flush();
     if (this.table.get(this.id) === this) this.table.delete(this.id);
     this.sink.exit(this.id, exitCode);
   }
