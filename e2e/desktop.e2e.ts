@@ -33,6 +33,7 @@ describe("main window", () => {
     expect(seen).toMatchObject({ frozen: true, size: [1200, 780], platform: process.platform });
     expect(seen.wsBaseUrl).toMatch(/^wss?:\/\/.+\/ws$/);
     expect(seen.status).toBe("Connected to the desktop process.");
+    await expect.poll(() => desktop.page.locator("ordana-runtime-ui button.menu").allTextContents()).toEqual(["File"]);
     const metadata = await desktop.page.evaluate(() => window.brinloftDesktop.getAppMetadata());
     expect(metadata).toMatchObject({ recentFiles: [], lastOpenedFilePath: null });
     expect(existsSync(path.join(desktop.userDataDir, "ordana-metadata.sqlite"))).toBe(true);
@@ -134,11 +135,17 @@ describe("close handshake", () => {
 describe("single instance", () => {
   it("hands a second launch's command line to the running instance, which keeps running", async () => {
     const first = await start();
-    const second = launchSecondInstance(first.userDataDir, ["--flag", "ordana://open?file=%2Ftmp%2Fx.mm"]);
+    await first.page.evaluate(() => {
+      const w = window as unknown as { links: string[] };
+      w.links = [];
+      window.brinloftDesktop.onOpenDeepLink((filePath) => w.links.push(filePath));
+    });
+    const second = launchSecondInstance(first.userDataDir, ["--flag", "ordana://open?file=%2Ftmp%2Fa%20b.mm"]);
     expect(await second.exited).toBe(0);
-    expect(first.output() + second.output()).not.toMatch(/could not/i);
+    await expect
+      .poll(() => first.page.evaluate(() => (window as unknown as { links: string[] }).links))
+      .toEqual(["/tmp/a b.mm"]);
     expect(first.child.exitCode).toBeNull();
-    await expect(first.page.evaluate(() => typeof window.brinloftDesktop.getAppMetadata)).resolves.toBe("function");
   });
 
   it("removes the socket of an instance that died and becomes the running instance", async () => {

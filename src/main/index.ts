@@ -4,6 +4,9 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { useDeviceIdSource } from "./ai/device-id.ts";
+import { captureAppOpened, shutdownAnalytics, startProcessAnalytics } from "./analytics/index.ts";
+import { createProcessDeepLinks, deepLinkFromCommandLine } from "./deep-links/index.ts";
+import { registerApplicationMenu } from "./menu/file-menu.ts";
 import { setUpAIRequests } from "./ai/index.ts";
 import { runDesktopApp, type LifecycleServices } from "./desktop-app.ts";
 import { createDesktopProcessState, resolvePublicApiBaseUrl, toWebSocketBaseUrl } from "./desktop-state.ts";
@@ -71,6 +74,8 @@ const runtime = createChromiumRuntime({
   testControl: process.env.ORDANA_TEST_CONTROL === "1",
 });
 
+const deepLinks = createProcessDeepLinks(runtime, state);
+
 const services: LifecycleServices = {
   async readDeviceIdAndConsent() {
     const store = getMetadataStore(paths.userData);
@@ -78,7 +83,15 @@ const services: LifecycleServices = {
     const [deviceId, consent] = await Promise.all([store.getOrCreateDeviceId(), store.getAnalyticsConsent()]);
     return { deviceId, consent };
   },
+  startAnalytics(deviceId) {
+    startProcessAnalytics(deviceId, process.env);
+    captureAppOpened(runtime.version, process.platform);
+  },
   registerDesktopHandlers,
+  buildApplicationMenu: () => registerApplicationMenu(runtime, { isDevelopment: state.isDevelopment }),
+  handleDeepLinkUrl: (url) => deepLinks.handleDeepLinkUrl(url),
+  deliverPendingDeepLink: (window) => deepLinks.deliverPendingDeepLink(window),
+  shutdownAnalytics,
   closeMetadataDatabase: closeMetadataStore,
 };
 
@@ -90,6 +103,10 @@ if (app === null) {
   // Another instance runs and has this launch's command line.
   await runtime.exit(0);
 } else if (app) {
+  // Outside macOS a link that starts the application arrives on its own command line; it is held until the
+  // main window's page listens for it.
+  const ownLink = process.platform === "darwin" ? null : deepLinkFromCommandLine(process.argv.slice(2));
+  if (ownLink) deepLinks.handleDeepLinkUrl(ownLink);
   await app.started.catch(async (error: unknown) => {
     console.error("Ordana could not open its main window:", error);
     await runtime.exit(1);
