@@ -1,7 +1,7 @@
 // The `.ordana` bundle: a DEFLATE ZIP archive of `map.mm`, its AI-context sidecar when there is one, and an
 // `assets/` folder with the files attached to the map's nodes. This module holds the format (entry names,
 // attachment scan, packing, and the checks an archive from outside must pass before anything is written).
-import { zipSync, type Zippable } from "fflate";
+import { zip, type AsyncZippable } from "fflate";
 import { resolveMapAIContextSidecarPath } from "../../shared/ai-context/sidecar.ts";
 import { readZipDirectory, readZipEntry, ZipFormatError, type ZipEntryInfo } from "./zip-reader.ts";
 
@@ -57,12 +57,15 @@ export interface BundleContents {
   assets: { name: string; data: Uint8Array }[];
 }
 
-export function packBundle(contents: BundleContents): Uint8Array {
-  const entries: Zippable = { [BUNDLE_MAP_ENTRY]: contents.mapText };
+/** The archive in memory. Large files are compressed on worker threads, so the process stays responsive. */
+export function packBundle(contents: BundleContents): Promise<Uint8Array> {
+  const entries: AsyncZippable = { [BUNDLE_MAP_ENTRY]: contents.mapText };
   if (contents.aiContextText) entries[BUNDLE_AI_CONTEXT_ENTRY] = contents.aiContextText;
   entries[BUNDLE_ASSETS_FOLDER] = [new Uint8Array(0), { level: 0 }];
   for (const asset of contents.assets) entries[BUNDLE_ASSETS_FOLDER + asset.name] = asset.data;
-  return zipSync(entries);
+  return new Promise((resolve, reject) => {
+    zip(entries, (error, archive) => (error ? reject(error) : resolve(archive)));
+  });
 }
 
 export interface UnpackedBundle {
@@ -91,7 +94,10 @@ function unsafeEntryName(entry: ZipEntryInfo): string | null {
  * Reads and checks a whole archive. Every entry name must be relative and stay inside the archive, no entry may
  * be a link, and the files used must fit the limits; any breach fails the whole bundle, so nothing is written.
  */
-export function unpackBundle(bytes: Uint8Array, limits: BundleLimits = DEFAULT_BUNDLE_LIMITS): UnpackedBundle {
+export async function unpackBundle(
+  bytes: Uint8Array,
+  limits: BundleLimits = DEFAULT_BUNDLE_LIMITS,
+): Promise<UnpackedBundle> {
   const entries = readZipDirectory(bytes);
   if (entries.length > limits.maxEntries) {
     throw new ZipFormatError(`Bundle too large: it holds more than ${limits.maxEntries} entries`);
@@ -110,9 +116,11 @@ export function unpackBundle(bytes: Uint8Array, limits: BundleLimits = DEFAULT_B
   // The declared sizes bound what is inflated (each entry must produce exactly its size), so this check holds.
   const total = used.reduce((sum, entry) => sum + entry.size, 0);
   if (total > limits.maxTotalBytes) throw new ZipFormatError(bundleTooLarge(limits));
-  return {
-    mapText: readZipEntry(bytes, mapEntry),
-    aiContextText: aiEntry ? readZipEntry(bytes, aiEntry) : undefined,
-    assets: assetEntries.map((entry) => ({ name: lastNameSegment(entry.name), data: readZipEntry(bytes, entry) })),
-  };
+  const mapText = await readZipEntry(bytes, mapEntry);
+  const aiContextText = aiEntry ? await readZipEntry(bytes, aiEntry) : undefined;
+  const assets: UnpackedBundle["assets"] = [];
+  for (const entry of assetEntries) {
+    assets.push({ name: lastNameSegment(entry.name), data: await readZipEntry(bytes, entry) });
+  }
+  return { mapText, aiContextText, assets };
 }

@@ -69,7 +69,7 @@ export async function exportBundle(context: DialogContext, request: BundleExport
   if (result.canceled || !result.filePath) return { canceled: true };
   const bundlePath = result.filePath.endsWith(BUNDLE_EXTENSION) ? result.filePath : result.filePath + BUNDLE_EXTENSION;
   try {
-    const archive = packBundle(await collectBundleContents(mapFilePath));
+    const archive = await packBundle(await collectBundleContents(mapFilePath));
     await writeFileAtomic(bundlePath, archive);
     return { canceled: false, filePath: bundlePath };
   } catch (error) {
@@ -118,7 +118,7 @@ export async function importBundle(
   try {
     // Everything is read and checked before the first write: a bundle that fails leaves the folder untouched.
     if ((await stat(bundlePath)).size > limits.maxTotalBytes + 1024 * 1024) throw new Error(bundleTooLarge(limits));
-    const bundle = unpackBundle(await readFile(bundlePath), limits);
+    const bundle = await unpackBundle(await readFile(bundlePath), limits);
     const sidecarPath = resolveMapAIContextSidecarPath(mapPath);
     // The sidecar of the map being replaced goes first, so the new map can never open with its AI context.
     await removeStaleSidecar(sidecarPath);

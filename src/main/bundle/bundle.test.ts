@@ -117,7 +117,10 @@ describe("bundle import", () => {
   it("round trip: the map, its sidecar and the assets land beside the chosen name, extension added", async () => {
     await mkdir(file("src"));
     await writeFile(file("src", "pic.png"), "PNG!");
-    const mapText = mapWithAttachments(file("src", "pic.png"));
+    // Large enough to be compressed on a worker thread and inflated over several turns of the event loop.
+    const movie = Uint8Array.from({ length: 3_000_000 }, (_, i) => (i * 7919) & 0xff);
+    await writeFile(file("src", "clip.mov"), movie);
+    const mapText = mapWithAttachments(file("src", "pic.png"), file("src", "clip.mov"));
     await writeFile(file("src", "Plan.mm"), mapText);
     await writeFile(file("src", "Plan.brinloft-ai.json"), '{"mapId":"old","bookmarkedNodeIds":["node-2"]}');
     dialogs.answerSave(file("src", "Plan.ordana"));
@@ -129,7 +132,14 @@ describe("bundle import", () => {
       filePath: file("dest", "Copy.mm"),
       aiContext: { mapId: "old", bookmarkedNodeIds: ["node-2"] },
     });
-    expect(await listTree(file("dest"))).toEqual(["Copy.brinloft-ai.json", "Copy.mm", "assets", "assets/pic.png"]);
+    expect(await listTree(file("dest"))).toEqual([
+      "Copy.brinloft-ai.json",
+      "Copy.mm",
+      "assets",
+      "assets/clip.mov",
+      "assets/pic.png",
+    ]);
+    expect(Buffer.compare(await readFile(file("dest", "assets", "clip.mov")), movie)).toBe(0);
     expect(await readFile(file("dest", "Copy.mm"), "utf8")).toBe(mapText);
     expect(await readFile(file("dest", "assets", "pic.png"), "utf8")).toBe("PNG!");
     expect(dialogs.calls.slice(1).map((call) => call.options)).toEqual([
@@ -250,24 +260,22 @@ describe("hostile and broken bundles write nothing", () => {
 });
 
 describe("reading archives from outside", () => {
-  it("any damage to a bundle gives a bundle error, never another failure", () => {
+  it("any damage to a bundle gives a bundle error, never another failure", async () => {
     const zip = zipSync({
       "map.mm": strToU8("<map><node TEXT='x'/></map>"),
       "map.brinloft-ai.json": strToU8("{}"),
       "assets/pic.png": new Uint8Array(300).fill(7),
     });
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         fc.array(fc.tuple(fc.nat(zip.length - 1), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 8 }),
         fc.nat(zip.length),
-        (edits, cut) => {
+        async (edits, cut) => {
           const damaged = zip.slice(0, Math.max(cut, zip.length - 40));
           for (const [at, value] of edits) if (at < damaged.length) damaged[at] = value;
-          try {
-            unpackBundle(damaged, { maxTotalBytes: 1 << 20, maxEntries: 10 });
-          } catch (error) {
+          await unpackBundle(damaged, { maxTotalBytes: 1 << 20, maxEntries: 10 }).catch((error: unknown) => {
             expect(error).toBeInstanceOf(ZipFormatError);
-          }
+          });
         },
       ),
       { numRuns: 2000 },

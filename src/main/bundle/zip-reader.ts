@@ -125,9 +125,13 @@ export function crc32(data: Uint8Array): number {
 }
 
 const INFLATE_SLICE = 1 << 16;
+/** Slices inflated between two turns of the event loop, so a large bundle does not hold the process up. */
+const SLICES_PER_TURN = 32;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The entry's bytes; fails when they are not exactly what the directory declares. */
-export function readZipEntry(bytes: Uint8Array, entry: ZipEntryInfo): Uint8Array {
+export async function readZipEntry(bytes: Uint8Array, entry: ZipEntryInfo): Promise<Uint8Array> {
   const damaged = () => new ZipFormatError(`Invalid bundle: damaged entry "${entry.name}"`);
   if (entry.encrypted) throw new ZipFormatError(`Invalid bundle: entry "${entry.name}" is encrypted`);
   const compressed = bytes.subarray(entry.dataStart, entry.dataStart + entry.compressedSize);
@@ -145,9 +149,10 @@ export function readZipEntry(bytes: Uint8Array, entry: ZipEntryInfo): Uint8Array
     });
     try {
       // An empty entry may be stored as no bytes at all; anything else must be a whole DEFLATE stream.
-      for (let at = 0; at < compressed.length; at += INFLATE_SLICE) {
+      for (let at = 0, slice = 1; at < compressed.length; at += INFLATE_SLICE, slice += 1) {
         const end = Math.min(compressed.length, at + INFLATE_SLICE);
         inflater.push(compressed.subarray(at, end), end === compressed.length);
+        if (slice % SLICES_PER_TURN === 0) await nextTurn();
       }
     } catch (error) {
       if (error instanceof ZipFormatError) throw error;
