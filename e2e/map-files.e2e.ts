@@ -93,6 +93,20 @@ describe("map files through the bridge", () => {
     expect(await readFile(existing, "utf8")).toBe("<map>new</map>");
   });
 
+  it.each([
+    ["Escape", "cancel"],
+    ["Discard", "discard"],
+  ])("the unsaved-changes box answered with %s gives %s", async (action, choice) => {
+    const answer = desktop.page.evaluate(() =>
+      window.brinloftDesktop.confirmUnsavedChanges({ reason: "close-window" }),
+    );
+    const box = desktop.page.locator('[data-dialog-kind="message"]');
+    await expect.poll(() => box.textContent()).toContain("You have unsaved changes. Save before closing?");
+    if (action === "Escape") await box.press("Escape");
+    else await box.getByRole("button", { name: action }).click();
+    expect(await answer).toEqual({ choice });
+  });
+
   it("reading a missing map answers the failure without recording it", async () => {
     const missing = path.join(maps, "gone.mm");
     const answer = await desktop.page.evaluate((file) => window.brinloftDesktop.readMindMapAtPath(file), missing);
