@@ -32,7 +32,7 @@ describe("main window", () => {
     expect(seen.members.sort()).toEqual([...BRIDGE_MEMBERS].sort());
     expect(seen).toMatchObject({ frozen: true, size: [1200, 780], platform: process.platform });
     expect(seen.wsBaseUrl).toMatch(/^wss?:\/\/.+\/ws$/);
-    expect(seen.status).toBe("Connected to the desktop process.");
+    expect(seen.status).toBe(`Connected to the desktop process (${process.platform}).`);
     await expect.poll(() => desktop.page.locator("ordana-runtime-ui button.menu").allTextContents()).toEqual(["File"]);
     const metadata = await desktop.page.evaluate(() => window.brinloftDesktop.getAppMetadata());
     expect(metadata).toMatchObject({ recentFiles: [], lastOpenedFilePath: null });

@@ -24,6 +24,7 @@ export type BridgeMessage =
   | { kind: "file-path"; token: string }
   | { kind: "dialog-list"; dialogId: string; folder: string }
   | { kind: "focus"; focused: boolean }
+  | { kind: "resized"; width: number; height: number }
   | { kind: "page-start" }
   | { kind: "subscribed"; channel: string };
 

@@ -116,6 +116,15 @@ function installBridge(): void {
     (id) => void send({ kind: "menu-item", id }).catch(() => {}),
   );
   // The desktop process keeps track of the focused window for its dialogs and menu.
+  // Chromium has no minimum window size of its own: the desktop process enlarges a window made too small.
+  let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener("resize", () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => {
+      void send({ kind: "resized", width: window.outerWidth, height: window.outerHeight }).catch(() => {});
+    }, 150);
+  });
+
   const reportFocus = (focused: boolean) => void send({ kind: "focus", focused }).catch(() => {});
   window.addEventListener("focus", () => reportFocus(true));
   window.addEventListener("blur", () => reportFocus(false));

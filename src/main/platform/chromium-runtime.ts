@@ -154,6 +154,9 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       case "dialog-list":
         if (!isDialogOpen(String(message.dialogId))) throw new Error("No dialog is open.");
         return listDialogPath(String(message.folder));
+      case "resized":
+        await window.keepMinimumSize(Number(message.width), Number(message.height));
+        return undefined;
       case "focus":
         window.setFocusedFromPage(message.focused === true);
         if (message.focused) lastFocused = window;

@@ -14,6 +14,12 @@ export interface WindowHost {
 
 let nextWindowId = 1;
 
+function parseHexColor(text: string | undefined): { r: number; g: number; b: number; a: number } | null {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text ?? "");
+  if (!match) return null;
+  return { r: parseInt(match[1], 16), g: parseInt(match[2], 16), b: parseInt(match[3], 16), a: 1 };
+}
+
 export class ChromiumWindow implements DesktopWindow {
   readonly id = nextWindowId++;
   private destroyed = false;
@@ -38,6 +44,12 @@ export class ChromiumWindow implements DesktopWindow {
 
   /** Navigates to the application's page and waits for it to load. */
   async load(url: string): Promise<void> {
+    const color = parseHexColor(this.options.backgroundColor);
+    if (color) {
+      // What shows before the page paints its own background.
+      const cdp = await this.session().catch(() => null);
+      await cdp?.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => undefined);
+    }
     await this.page.goto(url, { waitUntil: "load", timeout: 0 });
     this.markLoaded();
   }
@@ -118,6 +130,22 @@ export class ChromiumWindow implements DesktopWindow {
   async refreshMinimized(): Promise<boolean> {
     this.minimizedFlag = (await this.windowBounds())?.state === "minimized";
     return this.minimizedFlag;
+  }
+
+  /** Enlarges the window to its minimum size when the user made it smaller. */
+  async keepMinimumSize(width: number, height: number): Promise<void> {
+    const minWidth = this.options.minWidth ?? 0;
+    const minHeight = this.options.minHeight ?? 0;
+    if (!(width < minWidth || height < minHeight)) return;
+    const bounds = await this.windowBounds();
+    if (!bounds || bounds.state !== "normal") return;
+    const cdp = await this.session();
+    await cdp
+      .send("Browser.setWindowBounds", {
+        windowId: bounds.windowId,
+        bounds: { width: Math.max(width, minWidth), height: Math.max(height, minHeight) },
+      })
+      .catch(() => undefined);
   }
 
   async restore(): Promise<void> {
