@@ -314,6 +314,11 @@ describe("windows and rendering", () => {
     expect(second.isDestroyed()).toBe(true);
   });
 
+  it("writes and reads the clipboard's text", async () => {
+    await runtime.clipboard.writeText("https://example.org/é?q=1");
+    expect(await runtime.clipboard.readText()).toBe("https://example.org/é?q=1");
+  });
+
   it("prints HTML to an A4 PDF and captures it as PNG off-screen, without network", async () => {
     const html = `<html><body style="margin:0"><div style="width:300px;height:1500px;background:#36c">Branch</div>
       <img src="https://example.invalid/tracker.png"></body></html>`;
