@@ -1,6 +1,8 @@
 // Packing a saved map into a bundle and unpacking one beside a chosen map path.
 import { readFile, stat, unlink } from "node:fs/promises";
 import path from "node:path";
+import type { MindMap, MindMapNode } from "@ordana/core-domain";
+import { parseMindMapXml } from "@ordana/mm-compat";
 import { resolveMapAIContextSidecarPath } from "../../shared/ai-context/sidecar.ts";
 import type { BundleExportRequest, BundleImportResult, ExportFileResult } from "../../shared/bridge-records.ts";
 import {
@@ -45,14 +47,40 @@ export async function collectBundleContents(mapFilePath: string): Promise<Bundle
   const mapText = await readFile(mapFilePath);
   const aiContextText = await readIfFile(resolveMapAIContextSidecarPath(mapFilePath));
   const mapFolder = path.dirname(mapFilePath);
+  const text = textDecoder.decode(mapText);
   const assets: BundleContents["assets"] = [];
-  for (const attachment of collectBundleAttachmentPaths(textDecoder.decode(mapText))) {
+  const seen = new Set<string>();
+  for (const attachment of [...collectBundleAttachmentPaths(text), ...attachedPathsOfMap(text, mapFilePath)]) {
     // A relative value names a file beside the map, not beside wherever the desktop process was started.
-    const data = await readIfFile(path.resolve(mapFolder, attachment));
+    const resolved = path.resolve(mapFolder, attachment);
+    if (seen.has(resolved)) continue;
+    seen.add(resolved);
+    const data = await readIfFile(resolved);
     const name = lastNameSegment(attachment);
     if (data && name !== "") assets.push({ name, data });
   }
   return { mapText, aiContextText, assets };
+}
+
+/**
+ * The attached paths of the map's nodes as the codec reads them: also those that the map stores only as a file
+ * link (a node without a web link), which the BRINLOFT_FILE scan cannot see, and values with escaped characters.
+ */
+function attachedPathsOfMap(text: string, mapFilePath: string): string[] {
+  let map: MindMap;
+  try {
+    map = parseMindMapXml(text, { mapFilePath });
+  } catch {
+    return [];
+  }
+  const paths: string[] = [];
+  const stack: MindMapNode[] = [map.rootNode];
+  while (stack.length > 0) {
+    const node = stack.pop() as MindMapNode;
+    if (node.filePath && node.filePath.trim() !== "" && !/^https?:\/\//i.test(node.filePath)) paths.push(node.filePath);
+    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
+  }
+  return paths;
 }
 
 export async function exportBundle(context: DialogContext, request: BundleExportRequest): Promise<ExportFileResult> {

@@ -2,6 +2,8 @@ import { lstat, mkdir, mkdtemp, readFile, readdir, readlink, rm, symlink, writeF
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { strToU8, unzipSync, zipSync, type Zippable } from "fflate";
+import { createMindMap } from "@ordana/core-domain";
+import { serializeMindMapXml } from "@ordana/mm-compat";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fakeWindow } from "../map-files/test-fixtures.ts";
@@ -97,6 +99,27 @@ describe("bundle export", () => {
       "map.mm",
       "assets/",
     ]);
+  });
+
+  it("also packs attachments that the map stores only as file links, and decoded names", async () => {
+    await mkdir(file("m", "docs"), { recursive: true });
+    await writeFile(file("m", "docs", "brief.pdf"), "brief");
+    await writeFile(file("m", "Q&A.txt"), "answers");
+    const mapPath = file("m", "Linked.mm");
+    const map = createMindMap({
+      text: "Root",
+      children: [
+        { text: "Brief", filePath: file("m", "docs", "brief.pdf"), children: [] },
+        { text: "Q&A", filePath: file("m", "Q&A.txt"), link: { href: "https://example.com" }, children: [] },
+      ],
+    });
+    const text = serializeMindMapXml(map, { mapFilePath: mapPath });
+    expect(text).not.toContain(`BRINLOFT_FILE="${file("m", "docs", "brief.pdf")}"`);
+    await writeFile(mapPath, text);
+    dialogs.answerSave(file("Linked.ordana"));
+    await exportBundle(context(), { mapFilePath: mapPath });
+    const unpacked = unzipSync(await readFile(file("Linked.ordana")));
+    expect(Object.keys(unpacked)).toEqual(["map.mm", "assets/", "assets/brief.pdf", "assets/Q&A.txt"]);
   });
 
   it("a dismissed dialog writes nothing; a missing map answers its read error", async () => {
