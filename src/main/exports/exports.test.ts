@@ -271,6 +271,21 @@ describe("off-screen pages are never left behind", () => {
     await expect.poll(() => chromiumDescendants(), { timeout: 10_000 }).toEqual([]);
   });
 
+  it("exports running at once each get their own page", async () => {
+    await mkdir(file("together"));
+    for (const name of ["one", "two", "three", "four"]) dialogs.answerSave(file("together", name));
+    const input = { htmlContent: "<p>together</p>", suggestedFileName: "" };
+    const results = await Promise.all([
+      invokeHandler(exportHandlers, "exportPDF", request(), input),
+      invokeHandler(exportHandlers, "exportBranchImage", request(), input),
+      invokeHandler(exportHandlers, "exportPDF", request(), input),
+      invokeHandler(exportHandlers, "exportBranchImage", request(), input),
+    ]);
+    expect(results.every((result) => "filePath" in result)).toBe(true);
+    expect((await readdir(file("together"))).sort()).toEqual(["four.png", "one.pdf", "three.pdf", "two.png"]);
+    expect(await renderer.openContexts()).toBe(0);
+  });
+
   it("a browser that cannot start answers the error and leaves nothing running", async () => {
     const broken = createOffscreenRenderer({ ...process.env, ORDANA_BROWSER: file("no-browser") }, { idleCloseMs: 50 });
     dialogs.answerSave(file("x.pdf")).answerSave(file("x.png"));
