@@ -1,0 +1,186 @@
+import { describe, expect, it } from "vitest";
+import { extractMetaContent, extractTitle } from "./html-meta.ts";
+import { extractLinksFromHtml } from "./html-links.ts";
+import { extractTextFromHtml } from "./html-text.ts";
+import { buildVideoPreview, buildWebPreview } from "./web-preview.ts";
+import { isYouTubeUrl } from "./video-links.ts";
+
+const long = (word: string) => `${word} is a sentence long enough to keep.`;
+
+describe("extractMetaContent", () => {
+  it.each([
+    ["property first", '<meta property="og:title" content="Hello">', "Hello"],
+    ["content first, property last before >", '<meta content="Reversed" property="og:title">', "Reversed"],
+    ["single quotes and upper case", "<META NAME='OG:Title' CONTENT=' Spaced '>", "Spaced"],
+    ["bare values", "<meta property=og:title content=Bare>", "Bare"],
+    ["name followed by /", '<meta property=og:title/ content="x">', undefined],
+    ["a longer name", '<meta property="og:title:extra" content="x">', undefined],
+    ["entities left as written", '<meta name="og:title" content="A &amp; B">', "A &amp; B"],
+  ])("reads %s", (_name, html, expected) => {
+    expect(extractMetaContent(html, "og:title")).toBe(expected);
+  });
+
+  it("passes over a matching tag without content, and stops at an empty one", () => {
+    expect(extractMetaContent('<meta name="og:title"><meta name="og:title" content="Second">', "og:title")).toBe(
+      "Second",
+    );
+    expect(
+      extractMetaContent('<meta name="og:title" content=""><meta name="og:title" content="Late">', "og:title"),
+    ).toBe(undefined);
+  });
+});
+
+describe("extractTitle", () => {
+  it.each([
+    ["<title> My page </title>", "My page"],
+    ["<TITLE lang=en>Upper</TITLE>", "Upper"],
+    ["<title></title><title>Second</title>", "Second"],
+    ["<title><b>x</b></title><title>Plain</title>", "Plain"],
+    ["<title>   </title>", ""],
+    ["<titles>no</titles>", undefined],
+    ["<title>unclosed", undefined],
+  ])("%s", (html, expected) => {
+    expect(extractTitle(html)).toBe(expected);
+  });
+});
+
+describe("buildWebPreview", () => {
+  it("falls back from an empty og:title to the title element and takes the first image meta present", () => {
+    const html =
+      '<head><meta property="og:title" content=""><title>Fallback</title>' +
+      '<meta name="description" content="Plain description"><meta name="twitter:image:src" content="/i.png"></head>';
+    expect(buildWebPreview("https://example.test/a", html)).toEqual({
+      kind: "url",
+      url: "https://example.test/a",
+      origin: "example.test",
+      title: "Fallback",
+      description: "Plain description",
+      image: "/i.png",
+    });
+  });
+
+  it("keeps missing values absent", () => {
+    expect(buildWebPreview("not a link", "<p>nothing</p>")).toEqual({
+      kind: "url",
+      url: "not a link",
+      origin: "not a link",
+    });
+  });
+
+  it("reads a video answer, with a description only for a named author", () => {
+    const link = "https://www.youtube.com/watch?v=abc";
+    expect(buildVideoPreview(link, { title: "T", author_name: "Ann", thumbnail_url: "https://i/t.jpg" })).toEqual({
+      kind: "url",
+      url: link,
+      origin: "www.youtube.com",
+      title: "T",
+      description: "By Ann",
+      image: "https://i/t.jpg",
+    });
+    expect(buildVideoPreview(link, { title: "T", author_name: "" }).description).toBeUndefined();
+  });
+});
+
+describe("extractTextFromHtml", () => {
+  it("reads text elements outside removed ones, drops short pieces, and does not read nested elements twice", () => {
+    const html = [
+      "<header><p>" + long("Header") + "</p></header>",
+      "<nav><li>" + long("Nav") + "</li></nav>",
+      "<script>var p = '<p>" + long("Script") + "</p>';</script>",
+      "<h1>" + long("Heading") + "</h1>",
+      "<p>short</p>",
+      "<blockquote><p>" + long("Quoted") + "</p></blockquote>",
+      "<pre>" + long("Pre") + "</pre>",
+      "<td>  " + long("Cell") + "\n\n </td>",
+      "<p>" + long("Para <b>bold</b>") + "</p>",
+    ].join("");
+    expect(extractTextFromHtml(html)).toBe(
+      [long("Heading"), long("Quoted"), long("Cell"), long("Para bold")].join(" ").replace(/\s+/g, " "),
+    );
+  });
+
+  it("answers the whole page, script text included, when the readable text is short", () => {
+    const html = "<html><script>window.app = { start: true };</script><body><div>Loading</div></body></html>";
+    expect(extractTextFromHtml(html)).toBe("window.app = { start: true }; Loading");
+  });
+
+  it("keeps at most 8000 characters", () => {
+    const html = Array.from({ length: 400 }, (_, i) => `<p>${long(`Paragraph ${i}`)}</p>`).join("\n");
+    expect(extractTextFromHtml(html)).toHaveLength(8000);
+  });
+
+  it("passes over unclosed items and still reads the closed elements after them", () => {
+    const closed = [long("First closed"), long("Second closed"), long("Third closed")];
+    const html = "<ul>" + "<li>open item ".repeat(50) + "</ul>" + closed.map((text) => `<p>${text}</p>`).join("");
+    expect(extractTextFromHtml(html)).toBe(closed.join(" "));
+  });
+});
+
+describe("extractLinksFromHtml", () => {
+  const base = "https://site.test/articles/one";
+
+  it("resolves rooted and scheme-less links and skips relative paths, pictures, fragments and other schemes", () => {
+    const html = [
+      '<a href="/docs?x=1">Docs page</a>',
+      "<a href='//cdn.test/lib'>Library</a>",
+      "<a href=https://other.test/page>Other</a>",
+      '<a href="relative/path">Relative</a>',
+      '<a href="/logo.PNG?size=2">Logo link</a>',
+      '<a href="#top">Top</a>',
+      '<a href="mailto:x@y.z">Mail me</a>',
+      '<a href="javascript:void(0)">Script</a>',
+      '<a href="ftp://files.test/">Files</a>',
+      '<a href="https://other.test/short">x</a>',
+      '<A class="c" HREF = " https://other.test/page " >Again <b>bold</b></A>',
+      '<a name="x">no href</a>',
+    ].join("\n");
+    expect(extractLinksFromHtml(html, base)).toEqual([
+      { href: "https://site.test/docs?x=1", text: "Docs page" },
+      { href: "https://cdn.test/lib", text: "Library" },
+      { href: "https://other.test/page", text: "Other" },
+    ]);
+  });
+
+  it("keeps the first 20 distinct links with texts cut to 100 characters", () => {
+    const html = Array.from({ length: 25 }, (_, i) => `<a href="https://x.test/${i}">${"t".repeat(150)}</a>`).join("");
+    const links = extractLinksFromHtml(`<a href="https://x.test/0">dup</a>${html}`, base);
+    expect(links).toHaveLength(20);
+    expect(links[0]).toEqual({ href: "https://x.test/0", text: "dup" });
+    expect(links[1].text).toHaveLength(100);
+    expect(links[19].href).toBe("https://x.test/19");
+  });
+
+  it("resolves rooted links against the base it is given", () => {
+    expect(extractLinksFromHtml('<a href="/a">Link A</a>', "http://final.test/x/y")).toEqual([
+      { href: "http://final.test/a", text: "Link A" },
+    ]);
+  });
+});
+
+describe("the readers on hostile pages", () => {
+  it.each([
+    ["unclosed list items", "<li>".repeat(20000)],
+    ["tags that never end", "<".repeat(50000) + "<p"],
+    ["anchors without an end", '<a href="'.repeat(20000)],
+    ["meta tags without content", '<meta name="x" '.repeat(20000)],
+    ["titles inside titles", "<title".repeat(20000) + ">"],
+  ])("answer for %s", (_name, html) => {
+    expect(typeof extractTextFromHtml(html)).toBe("string");
+    expect(Array.isArray(extractLinksFromHtml(html, "https://x.test/"))).toBe(true);
+    expect(buildWebPreview("https://x.test/", html).kind).toBe("url");
+  });
+});
+
+describe("isYouTubeUrl", () => {
+  it.each([
+    ["https://www.youtube.com/watch?v=abc", true],
+    ["HTTP://youtube.com/watch?v=abc", true],
+    ["https://youtu.be/abc", true],
+    ["https://www.youtube.com/results?search_query=x", false],
+    ["https://www.youtube.com/@channel", false],
+    ["https://m.youtube.com/watch?v=abc", false],
+    ["youtube.com/watch?v=abc", false],
+  ])("%s → %s", (link, expected) => {
+    expect(isYouTubeUrl(link)).toBe(expected);
+  });
+});
