@@ -21,6 +21,7 @@ const BIG_MAP = "<map" + 'é\\"'.repeat(3_495_250) + "ap>é";
 let root: string;
 let runtime: ChromiumDesktopRuntime;
 let closeAllowed = true;
+const openedExternally: string[] = [];
 const pageOf = (window: DesktopWindow): Page => (window as ChromiumWindow).page;
 
 beforeAll(async () => {
@@ -41,6 +42,12 @@ beforeAll(async () => {
     headless: true,
     version: "0.0.0-test",
     wsBaseUrl: "wss://api.example.test/ws",
+    shell: {
+      openExternal: async (url) => void openedExternally.push(url),
+      openPath: async () => "",
+      showItemInFolder: async () => undefined,
+      getThumbnail: async () => null,
+    },
   });
   runtime.bridge.handle("brinloft:read-node-note", (sender, args) => ({ windowId: sender.window.id, args }));
   runtime.bridge.handle("brinloft:get-app-metadata", () => {
@@ -187,6 +194,21 @@ describe("the bridge in a window", () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dropped?: Promise<string | null> }).dropped ?? null))
       .toBe(file);
+  });
+
+  it("opens a link to another site in the system browser, not in the window", async () => {
+    const page = pageOf(runtime.windows.all()[0]);
+    const before = page.url();
+    await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "https://example.org/page?q=1";
+      link.id = "away";
+      link.textContent = "away";
+      document.body.append(link);
+    });
+    await page.click("#away");
+    await expect.poll(() => openedExternally).toEqual(["https://example.org/page?q=1"]);
+    expect(page.url()).toBe(before);
   });
 
   it("keeps reload and zoom keys from the browser while the page still sees them", async () => {

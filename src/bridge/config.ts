@@ -25,6 +25,7 @@ export type BridgeMessage =
   | { kind: "dialog-list"; dialogId: string; folder: string }
   | { kind: "focus"; focused: boolean }
   | { kind: "resized"; width: number; height: number }
+  | { kind: "open-external"; url: string }
   | { kind: "page-start" }
   | { kind: "subscribed"; channel: string };
 

@@ -11,6 +11,7 @@ import { createChromeUi } from "./chrome-ui.ts";
 import { readBridgeConfig, type BridgeMessage } from "./config.ts";
 import type { DialogListing, DialogRequest, MenuStripMenu } from "./dialog-types.ts";
 import { installKeyGuard, type AcceleratorEntry } from "./keys.ts";
+import { installNavigationGuard } from "./navigation-guard.ts";
 import { createTransport } from "./transport.ts";
 
 /** Events whose listeners are called without arguments. */
@@ -129,6 +130,8 @@ function installBridge(): void {
   window.addEventListener("focus", () => reportFocus(true));
   window.addEventListener("blur", () => reportFocus(false));
   if (document.hasFocus()) reportFocus(true);
+
+  installNavigationGuard(window, config.appOrigin, (url) => void send({ kind: "open-external", url }).catch(() => {}));
 
   // Alt alone shows the menu strip, as desktop applications with a hidden menu bar do.
   let altAlone = false;

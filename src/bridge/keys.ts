@@ -112,7 +112,7 @@ export function isBrowserKey(event: KeyboardEvent): boolean {
 }
 
 /** Runs `late` after every listener of the page has seen the event, even one that stops its propagation. */
-function afterPage(target: Window, event: Event, late: () => void): void {
+export function afterPage(target: Window, event: Event, late: () => void): void {
   let ran = false;
   const once = () => {
     if (ran) return;

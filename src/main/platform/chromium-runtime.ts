@@ -26,6 +26,7 @@ import type {
   DesktopWindow,
   MenuTemplate,
   PageSource,
+  ShellService,
   UserPaths,
   WindowOptions,
 } from "./types.ts";
@@ -44,6 +45,8 @@ export interface ChromiumRuntimeOptions {
    * `<profile>/DevToolsActivePort`, so an end-to-end test can drive the window. Off unless asked for.
    */
   testControl?: boolean;
+  /** Replaces the system shell (tests, where nothing may be opened for real). */
+  shell?: ShellService;
 }
 
 const BINDING_NAME = "__ordanaBridgeBinding";
@@ -154,6 +157,13 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       case "dialog-list":
         if (!isDialogOpen(String(message.dialogId))) throw new Error("No dialog is open.");
         return listDialogPath(String(message.folder));
+      case "open-external": {
+        // Only web addresses, in their parsed form, go to the system browser.
+        const url = new URL(String(message.url));
+        if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error("Only web addresses are opened.");
+        await shell.openExternal(url.href);
+        return undefined;
+      }
       case "resized":
         await window.keepMinimumSize(Number(message.width), Number(message.height));
         return undefined;
@@ -247,7 +257,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
 
   const getContext = () => (context ??= launchBrowser());
 
-  const shell = createSystemShell();
+  const shell = options.shell ?? createSystemShell();
   const runtime: ChromiumDesktopRuntime = {
     platform: process.platform,
     isPackaged: options.isPackaged,
