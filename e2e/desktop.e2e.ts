@@ -125,6 +125,26 @@ describe("close handshake", () => {
     expect(await desktop.exited).toBe(0);
   });
 
+  it("holds Quit back while the window is dirty and quits once it is clean", async () => {
+    const desktop = await start();
+    const page = desktop.page;
+    await page.evaluate(() => {
+      const w = window as unknown as { asked: number };
+      w.asked = 0;
+      window.brinloftDesktop.onRequestWindowClose(() => (w.asked += 1));
+      return window.brinloftDesktop.setDocumentDirtyState({ isDirty: true });
+    });
+    await page.keyboard.press("Control+q"); // the File menu's Quit entry
+    await expect.poll(() => page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(1);
+    expect(page.isClosed()).toBe(false);
+
+    await page.evaluate(() => window.brinloftDesktop.setDocumentDirtyState({ isDirty: false }));
+    await page.keyboard.press("Alt");
+    await page.locator("ordana-runtime-ui button.menu", { hasText: "File" }).click();
+    await page.locator("ordana-runtime-ui .drop button", { hasText: "Quit" }).click();
+    expect(await desktop.exited).toBe(0);
+  });
+
   it("closes a window whose page never reported a flag at once", async () => {
     const desktop = await start();
     await desktop.page.close({ runBeforeUnload: true });
