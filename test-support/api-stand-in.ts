@@ -7,6 +7,8 @@ import type { AddressInfo } from "node:net";
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The query part of the request target, without "?" ("" when none). */
+  query: string;
   headers: IncomingHttpHeaders;
   bodyText: string;
   /** The body read as JSON, or undefined when it is not JSON. */
@@ -26,7 +28,8 @@ export type PromptMatcher = string | RegExp | ((prompt: string) => boolean);
 export type StandInAnswer = string | ((prompt: string) => string);
 
 export interface StandInRoute {
-  (request: RecordedRequest): { status: number; body: string; contentType?: string };
+  /** null accepts the request and never answers. */
+  (request: RecordedRequest): { status: number; body: string; contentType?: string } | null;
 }
 
 interface Rule {
@@ -161,10 +164,13 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
   const server = createServer((request, response) => {
     readBody(request).then(
       (bodyText) => {
-        const path = (request.url ?? "/").split("?")[0];
+        const target = request.url ?? "/";
+        const queryAt = target.indexOf("?");
+        const path = queryAt === -1 ? target : target.slice(0, queryAt);
         const record: RecordedRequest = {
           method: request.method ?? "GET",
           path,
+          query: queryAt === -1 ? "" : target.slice(queryAt + 1),
           headers: request.headers,
           bodyText,
           body: parseJson(bodyText),
@@ -174,6 +180,7 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
         const route = routes.get(path);
         if (!route) return sendJson(response, 404, { error: "not found" });
         const answer = route(record);
+        if (!answer) return;
         response.writeHead(answer.status, { "Content-Type": answer.contentType ?? "application/json" });
         response.end(answer.body);
       },
