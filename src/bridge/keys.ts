@@ -17,6 +17,19 @@ export interface AcceleratorEntry {
 
 const isMac = typeof navigator !== "undefined" && /Mac/.test(navigator.platform);
 
+/** Accelerator key names as `KeyboardEvent.key` spells them (upper case). */
+const KEY_ALIASES: Record<string, string> = {
+  plus: "=",
+  minus: "-",
+  space: " ",
+  left: "ARROWLEFT",
+  right: "ARROWRIGHT",
+  up: "ARROWUP",
+  down: "ARROWDOWN",
+  esc: "ESCAPE",
+  return: "ENTER",
+};
+
 /** "CommandOrControl+Shift+N" → chord; unknown parts make no chord. */
 export function parseAccelerator(accelerator: string): KeyChord | null {
   const parts = accelerator.split("+").map((p) => p.trim());
@@ -26,7 +39,7 @@ export function parseAccelerator(accelerator: string): KeyChord | null {
     if (["commandorcontrol", "cmdorctrl", "control", "ctrl", "command", "cmd"].includes(lower)) chord.mod = true;
     else if (lower === "alt" || lower === "option") chord.alt = true;
     else if (lower === "shift") chord.shift = true;
-    else if (part) chord.key = part === "Plus" ? "=" : part.toUpperCase();
+    else if (part) chord.key = KEY_ALIASES[lower] ?? part.toUpperCase();
     else return null;
   }
   return chord.key ? chord : null;

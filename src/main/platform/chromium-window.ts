@@ -50,7 +50,10 @@ export class ChromiumWindow implements DesktopWindow {
       const cdp = await this.session().catch(() => null);
       await cdp?.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => undefined);
     }
-    await this.page.goto(url, { waitUntil: "load", timeout: 0 });
+    const response = await this.page.goto(url, { waitUntil: "load", timeout: 0 });
+    if (response && !response.ok()) {
+      throw new Error(`The application's page ${url} could not be loaded (status ${response.status()}).`);
+    }
     this.markLoaded();
   }
 
