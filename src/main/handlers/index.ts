@@ -14,9 +14,11 @@ import { imageHandlers } from "./images.ts";
 import { localFileShellHandlers } from "./local-file-shell.ts";
 import { mapFileHandlers } from "./map-files.ts";
 import { nodeNoteHandlers } from "./node-notes.ts";
+import { pageHandlers } from "./pages.ts";
 import { systemRequestHandlers } from "./system-requests.ts";
 import { terminalHandlers } from "./terminals.ts";
 import { textFileHandlers } from "./text-files.ts";
+import { transcriptionHandlers } from "./transcription.ts";
 import { watchedFolderHandlers } from "./watched-folders.ts";
 import { windowHandlers } from "./window.ts";
 
@@ -25,6 +27,8 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   aiServiceHandlers,
   assistantHandlers,
   codeHandlers,
+  pageHandlers,
+  transcriptionHandlers,
   mapFileHandlers,
   analyticsConsentHandlers,
   analyticsHandlers,

@@ -25,4 +25,5 @@ export {
   PAGE_ANALYSIS_TEXT_LIMIT,
   buildPageAnalysisPrompt,
   normalizePageAnalysisAnswer,
+  runPageAnalysis,
 } from "./page-analysis.ts";

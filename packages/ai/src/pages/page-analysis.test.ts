@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildMarkdownPreview, isLocalMarkdownPath } from "./markdown-preview.ts";
-import { buildPageAnalysisPrompt, normalizePageAnalysisAnswer } from "./page-analysis.ts";
+import type { GenerateTextRequest } from "../service/client.ts";
+import { buildPageAnalysisPrompt, normalizePageAnalysisAnswer, runPageAnalysis } from "./page-analysis.ts";
 
 describe("buildPageAnalysisPrompt", () => {
   const links = Array.from({ length: 15 }, (_, i) => ({ href: `https://x.test/${i}`, text: `Link ${i}` }));
@@ -92,5 +93,21 @@ describe("the Markdown preview", () => {
     expect(preview.title).toBe("Plan.md");
     expect(preview.description).toBe("x".repeat(200));
     expect(buildMarkdownPreview("/e.md", "# Only\n").description).toBeUndefined();
+  });
+});
+
+describe("runPageAnalysis", () => {
+  it("makes one call without a system instruction, at temperature 0.3 and at most 1024 tokens", async () => {
+    const calls: GenerateTextRequest[] = [];
+    const client = {
+      generateText: async (request: GenerateTextRequest) => (calls.push(request), { text: " no json " }),
+    };
+    const request = { nodeText: "N", title: "T", text: "body", links: [] };
+    await expect(runPageAnalysis(request, async () => client)).resolves.toEqual({
+      ok: true,
+      nodes: [],
+      rawText: "no json",
+    });
+    expect(calls).toEqual([{ prompt: buildPageAnalysisPrompt(request), temperature: 0.3, maxOutputTokens: 1024 }]);
   });
 });

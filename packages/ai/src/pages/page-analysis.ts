@@ -1,5 +1,6 @@
 // Page analysis: one prompt that turns a linked page into proposed child nodes, and the reading of its answer.
-import type { PageAnalysisNode, PageAnalysisRequest } from "./types.ts";
+import type { AIClient } from "../service/client.ts";
+import type { PageAnalysisNode, PageAnalysisRequest, PageAnalysisResult } from "./types.ts";
 
 export const PAGE_ANALYSIS_TEXT_LIMIT = 4000;
 export const PAGE_ANALYSIS_LINK_LIMIT = 10;
@@ -63,4 +64,28 @@ export function normalizePageAnalysisAnswer(answer: string): { nodes: PageAnalys
   }
   const nodes = (value as { nodes?: unknown } | null)?.nodes;
   return { nodes: Array.isArray(nodes) ? nodes.filter(isPageAnalysisNode) : [], rawText };
+}
+
+function failureText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" && message !== "" ? message : "Unknown error";
+}
+
+/** One model call for one page; a failed call is answered, never thrown. */
+export async function runPageAnalysis(
+  request: PageAnalysisRequest,
+  getAITextClient: () => Promise<AIClient>,
+): Promise<PageAnalysisResult> {
+  try {
+    const prompt = buildPageAnalysisPrompt((request ?? {}) as PageAnalysisRequest);
+    const client = await getAITextClient();
+    const answer = await client.generateText({
+      prompt,
+      temperature: PAGE_ANALYSIS_TEMPERATURE,
+      maxOutputTokens: PAGE_ANALYSIS_MAX_OUTPUT_TOKENS,
+    });
+    return { ok: true, ...normalizePageAnalysisAnswer(answer.text) };
+  } catch (error) {
+    return { ok: false, error: failureText(error), nodes: [], rawText: "" };
+  }
 }
