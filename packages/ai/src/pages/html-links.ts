@@ -103,7 +103,7 @@ export function extractLinksFromHtml(html: string, baseUrl: string): PageLink[] 
   const taken = new Set<string>();
   for (const anchor of anchors(html)) {
     const address = anchor.address.trim();
-    const text = visibleText(anchor.content);
+    const text = visibleText(anchor.content, PAGE_LINK_TEXT_LIMIT);
     if (address === "" || text.length < 2) continue;
     if (SKIPPED_EXTENSIONS.test(address.split("?", 1)[0])) continue;
     const lowerAddress = address.toLowerCase();
@@ -111,7 +111,7 @@ export function extractLinksFromHtml(html: string, baseUrl: string): PageLink[] 
     const href = absoluteAddress(address, base);
     if (href === undefined || taken.has(href)) continue;
     taken.add(href);
-    links.push({ href, text: text.slice(0, PAGE_LINK_TEXT_LIMIT) });
+    links.push({ href, text });
     if (links.length >= PAGE_LINK_LIMIT) break;
   }
   return links;

@@ -31,12 +31,13 @@ export function lowerCaseSameLength(text: string): string {
   return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
 }
 
-const NAME_CHAR = /[a-z0-9]/;
-
 /** The tag name in a lower-case text at `at` (letters and digits), "" when none. */
 export function readTagName(lower: string, at: number): string {
   let end = at;
-  while (end < lower.length && NAME_CHAR.test(lower[end])) end += 1;
+  for (; end < lower.length; end += 1) {
+    const code = lower.charCodeAt(end);
+    if (!((code >= 97 && code <= 122) || (code >= 48 && code <= 57))) break;
+  }
   return lower.slice(at, end);
 }
 
@@ -55,36 +56,55 @@ export function skipBlanks(text: string, at: number): number {
   return index;
 }
 
-/** Every tag ("<", at least one character, ">") becomes one blank. */
-export function replaceTags(text: string): string {
-  const parts: string[] = [];
-  let kept = 0;
-  let at = 0;
-  for (;;) {
-    const open = text.indexOf("<", at);
-    if (open === -1) break;
-    const close = text.indexOf(">", open + 1);
-    if (close === -1) break; // no tag can end any more
-    if (close === open + 1) {
-      at = open + 1; // "<>" is not a tag
-      continue;
+function isWhiteSpaceCode(code: number): boolean {
+  if (code === 32 || (code >= 9 && code <= 13)) return true;
+  if (code < 0xa0) return false;
+  // The rest of what \s matches.
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/**
+ * Every tag ("<", at least one character, ">") to a blank, runs of white space to one blank, trimmed, in one
+ * pass that copies whole words. With a `limit`, the first `limit` characters of that, read no further than needed.
+ */
+export function visibleText(html: string, limit = Number.POSITIVE_INFINITY): string {
+  let out = "";
+  let wordStart = -1;
+  let tagsCanEnd = true;
+  const emit = (end: number) => {
+    if (wordStart === -1) return;
+    out += out === "" ? html.slice(wordStart, end) : ` ${html.slice(wordStart, end)}`;
+    wordStart = -1;
+  };
+  for (let index = 0; index < html.length; index += 1) {
+    const code = html.charCodeAt(index);
+    if (code === 60 && tagsCanEnd) {
+      const close = html.indexOf(">", index + 1);
+      if (close === -1) tagsCanEnd = false;
+      else if (close > index + 1) {
+        emit(index);
+        if (out.length >= limit) return out.slice(0, limit);
+        index = close;
+        continue;
+      }
     }
-    parts.push(text.slice(kept, open), " ");
-    kept = close + 1;
-    at = kept;
+    if (isWhiteSpaceCode(code)) {
+      emit(index);
+      if (out.length >= limit) return out.slice(0, limit);
+    } else if (wordStart === -1) wordStart = index;
   }
-  if (kept === 0) return text;
-  parts.push(text.slice(kept));
-  return parts.join("");
-}
-
-export function collapseWhitespace(text: string): string {
-  return text.replace(/\s+/g, " ").trim();
-}
-
-/** Tags to blanks, runs of white space to one blank, trimmed. */
-export function visibleText(html: string): string {
-  return collapseWhitespace(replaceTags(html));
+  emit(html.length);
+  return out.length > limit ? out.slice(0, limit) : out;
 }
 
 /**

@@ -11,18 +11,40 @@ const MIN_PIECE_LENGTH = 10;
 const REMOVED_ELEMENTS = new Set(["script", "style", "nav", "footer", "header", "noscript"]);
 const TEXT_ELEMENTS = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "p", "li", "td", "th", "blockquote", "figcaption"]);
 
-/** Walks the elements of `names` in order; each runs from its opening tag to the first closing tag of its name. */
+/** Where an element of `names` can start: "<" and a prefix of its name. */
+interface ElementNames {
+  names: ReadonlySet<string>;
+  openings: readonly string[];
+}
+
+const REMOVED: ElementNames = {
+  names: REMOVED_ELEMENTS,
+  openings: ["<script", "<style", "<nav", "<footer", "<header", "<noscript"],
+};
+const TEXT: ElementNames = {
+  names: TEXT_ELEMENTS,
+  openings: ["<h", "<p", "<li", "<t", "<blockquote", "<figcaption"],
+};
+
+/**
+ * Walks the elements of `names` in order; each runs from its opening tag to the first closing tag of its name.
+ * Only the openings of those names are looked for, so the page's other tags cost nothing.
+ */
 function forEachElement(
-  html: string,
   lower: string,
-  names: ReadonlySet<string>,
-  visit: (name: string, open: number, contentStart: number, contentEnd: number, end: number) => boolean,
+  { names, openings }: ElementNames,
+  visit: (open: number, contentStart: number, contentEnd: number, end: number) => boolean,
 ): void {
   const tagEnd = new Finder(lower, ">");
+  const starts = openings.map((opening) => new Finder(lower, opening));
   const closers = new Map<string, Finder>();
   let at = 0;
   for (;;) {
-    const open = lower.indexOf("<", at);
+    let open = -1;
+    for (const start of starts) {
+      const found = start.next(at);
+      if (found !== -1 && (open === -1 || found < open)) open = found;
+    }
     if (open === -1) return;
     at = open + 1;
     const name = readTagName(lower, open + 1);
@@ -35,7 +57,7 @@ function forEachElement(
     const contentEnd = closer.next(contentStart);
     if (contentEnd === -1) continue; // unclosed: not an element
     const end = contentEnd + closingTag.length;
-    if (!visit(name, open, contentStart, contentEnd, end)) return;
+    if (!visit(open, contentStart, contentEnd, end)) return;
     at = end;
   }
 }
@@ -44,7 +66,7 @@ function forEachElement(
 function withoutRemovedElements(html: string): string {
   const parts: string[] = [];
   let kept = 0;
-  forEachElement(html, lowerCaseSameLength(html), REMOVED_ELEMENTS, (_name, open, _start, _end, end) => {
+  forEachElement(lowerCaseSameLength(html), REMOVED, (open, _start, _end, end) => {
     parts.push(html.slice(kept, open), " ");
     kept = end;
     return true;
@@ -58,8 +80,8 @@ export function extractTextFromHtml(html: string): string {
   const page = withoutRemovedElements(html);
   const pieces: string[] = [];
   let length = -1;
-  forEachElement(page, lowerCaseSameLength(page), TEXT_ELEMENTS, (_name, _open, start, end) => {
-    const piece = visibleText(page.slice(start, end));
+  forEachElement(lowerCaseSameLength(page), TEXT, (_open, start, end) => {
+    const piece = visibleText(page.slice(start, end), TEXT_CONTENT_LIMIT);
     if (piece.length > MIN_PIECE_LENGTH) {
       pieces.push(piece);
       length += piece.length + 1;
@@ -69,5 +91,5 @@ export function extractTextFromHtml(html: string): string {
   });
   const text = pieces.join(" ").slice(0, TEXT_CONTENT_LIMIT);
   if (text.length >= MIN_READABLE_TEXT) return text;
-  return visibleText(html).slice(0, TEXT_CONTENT_LIMIT);
+  return visibleText(html, TEXT_CONTENT_LIMIT);
 }

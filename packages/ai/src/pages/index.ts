@@ -1,5 +1,5 @@
 export * from "./types.ts";
-export { Finder, collapseWhitespace, lowerCaseSameLength, replaceTags, visibleText } from "./html-scan.ts";
+export { Finder, lowerCaseSameLength, visibleText } from "./html-scan.ts";
 export { extractMetaContent, extractTitle, metaContentOf, readMetaTags } from "./html-meta.ts";
 export { TEXT_CONTENT_LIMIT, extractTextFromHtml } from "./html-text.ts";
 export { PAGE_LINK_LIMIT, PAGE_LINK_TEXT_LIMIT, extractLinksFromHtml } from "./html-links.ts";
