@@ -15,16 +15,3 @@ export interface AssistantWebAccess {
   /** True exactly when the video service knows the video. */
   validateYouTubeUrl(url: string): Promise<boolean>;
 }
-
-/** Watch pages of the service's main domain and its short links; search and channel pages do not pass. */
-const VIDEO_LINK = /^https?:\/\/(www\.)?(youtube\.com\/watch|youtu\.be\/)/i;
-
-/**
- * Until the link-preview service is plugged in: no linked page is fetched, and no video link can be confirmed,
- * so every watch or short link is dropped and reported.
- */
-export const offlineAssistantWebAccess: AssistantWebAccess = {
-  fetchPageContent: async () => ({ ok: false }),
-  isYouTubeUrl: (url) => VIDEO_LINK.test(url),
-  validateYouTubeUrl: async () => false,
-};

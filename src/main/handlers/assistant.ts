@@ -1,9 +1,13 @@
 // The assistant chat channel: every request gets its own text client; a failed model call rejects with its error.
 import type { AIClient } from "@ordana/ai";
 import { runAssistantChat, type AssistantChatDeps } from "../assistant/assistant-chat.ts";
-import { offlineAssistantWebAccess, type AssistantWebAccess } from "../assistant/web-access.ts";
+import type { AssistantWebAccess } from "../assistant/web-access.ts";
 import { aiTextClientSourceFor } from "../ai/request-client.ts";
 import { defineHandlerFamily, type RequestContext } from "../request-registry.ts";
+import { fetchPageContent, isYouTubeUrl, validateYouTubeUrl } from "../web/index.ts";
+
+/** The process's link-preview service: page text within its time and size limits, and the oEmbed lookup. */
+const processWebAccess: AssistantWebAccess = { fetchPageContent, isYouTubeUrl, validateYouTubeUrl };
 
 export interface AssistantHandlerDeps extends Omit<AssistantChatDeps, "web"> {
   getAITextClient: () => Promise<AIClient>;
@@ -12,8 +16,7 @@ export interface AssistantHandlerDeps extends Omit<AssistantChatDeps, "web"> {
 
 export function createAssistantHandlers(deps: AssistantHandlerDeps) {
   return {
-    aiAssistantChat: (request: unknown) =>
-      runAssistantChat(request, { ...deps, web: deps.web ?? offlineAssistantWebAccess }),
+    aiAssistantChat: (request: unknown) => runAssistantChat(request, { ...deps, web: deps.web ?? processWebAccess }),
   };
 }
 

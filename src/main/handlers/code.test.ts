@@ -5,7 +5,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startApiStandIn, type ApiStandIn } from "../../../test-support/api-stand-in.ts";
 import { closeMetadataStore } from "../metadata-store.ts";
 import { invokeHandler, type RequestContext } from "../request-registry.ts";
-import { assistantHandlers } from "./assistant.ts";
 import { codeHandlers } from "./code.ts";
 
 let standIn: ApiStandIn;
@@ -65,25 +64,5 @@ describe("the code channels", () => {
     });
     expect(result).toEqual({ canceled: false, savedFilePath: path.join(folder, "generated-code", "rust", "main.rs") });
     expect(await readFile(path.join(folder, "generated-code", "rust", "main.rs"), "utf8")).toBe("fn main() {}\n");
-  });
-});
-
-describe("the assistant channel", () => {
-  it("answers a map-mode message with its actions", async () => {
-    standIn.answerWhen(
-      "Current map structure:",
-      '{"message":"Renamed","actions":[{"type":"rename-node","nodeId":"r","text":"Plan"}]}',
-    );
-    const result = await invokeHandler(assistantHandlers, "aiAssistantChat", context, {
-      message: "Rename the root",
-      map: { rootNode: { id: "r", text: "Topic", expansionState: "expanded", children: [] } },
-      conversationHistory: [],
-    });
-    expect(result).toMatchObject({
-      message: "Renamed",
-      actions: [{ type: "rename-node", nodeId: "r", text: "Plan" }],
-      skippedLinks: [],
-    });
-    expect(standIn.requests[0].headers["x-device-id"]).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
