@@ -6,6 +6,7 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { LinkImageRequest } from "../../shared/bridge-records.ts";
 import { writeFileAtomic } from "../fs/atomic-write.ts";
+import { boundedRequest, header } from "../web/bounded-request.ts";
 
 export const LINK_IMAGES_FOLDER = "brinloft-link-images";
 export const LINK_IMAGE_USER_AGENT = "Mozilla/5.0 (compatible; BrinLoft/1.0)";
@@ -48,33 +49,9 @@ export function resolveLinkImageUrl(imageUrl: string, pageUrl: string): URL | un
   return resolved.protocol === "http:" || resolved.protocol === "https:" ? resolved : undefined;
 }
 
-function isImageContentType(contentType: string | null): boolean {
+function isImageContentType(contentType: string | undefined): boolean {
   const mediaType = (contentType ?? "").split(";", 1)[0].trim().toLowerCase();
   return mediaType.startsWith("image/") && mediaType.length > "image/".length;
-}
-
-/** The body's bytes, or undefined once it grows past `maxBytes`. */
-async function readLimitedBody(response: Response, maxBytes: number): Promise<Uint8Array | undefined> {
-  const declared = Number(response.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    return undefined;
-  }
-  if (!response.body) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      return undefined;
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks, total);
 }
 
 export async function downloadLinkImage(request: LinkImageRequest, options: LinkImageOptions): Promise<string | null> {
@@ -83,17 +60,16 @@ export async function downloadLinkImage(request: LinkImageRequest, options: Link
     if (typeof imageUrl !== "string" || typeof pageUrl !== "string") return null;
     const address = resolveLinkImageUrl(imageUrl, pageUrl);
     if (!address) return null;
-    const response = await fetch(address, {
+    // Redirects are followed and checked again; a body past the limit or a stalled answer fails, and gives null.
+    const answer = await boundedRequest(address, {
       headers: { "User-Agent": LINK_IMAGE_USER_AGENT },
-      redirect: "follow",
-      signal: AbortSignal.timeout(options.timeoutMs ?? LINK_IMAGE_TIMEOUT_MS),
+      timeoutMs: options.timeoutMs ?? LINK_IMAGE_TIMEOUT_MS,
+      maxBodyBytes: options.maxBytes ?? LINK_IMAGE_MAX_BYTES,
+      wantsBody: (headers) => isImageContentType(header(headers, "content-type")),
     });
-    if (!response.ok || !isImageContentType(response.headers.get("content-type"))) {
-      await response.body?.cancel().catch(() => undefined);
-      return null;
-    }
-    const bytes = await readLimitedBody(response, options.maxBytes ?? LINK_IMAGE_MAX_BYTES);
-    if (!bytes) return null;
+    const isImage = isImageContentType(header(answer.headers, "content-type"));
+    if (answer.status < 200 || answer.status > 299 || !isImage) return null;
+    const bytes = answer.body;
     const folder = path.join(options.userDataFolder, LINK_IMAGES_FOLDER);
     await mkdir(folder, { recursive: true });
     const filePath = path.join(folder, linkImageFileName(pageUrl, imageUrl));

@@ -26,6 +26,8 @@ export interface BoundedRequestOptions {
   decompress?: boolean;
   /** Read the body of answers outside 200-299 too; a body that cannot be read is then empty. */
   readErrorBody?: boolean;
+  /** Whether a successful answer's body is worth reading, judged by its headers; it is left unread when not. */
+  wantsBody?: (headers: BoundedResponse["headers"]) => boolean;
 }
 
 export interface BoundedResponse {
@@ -60,7 +62,8 @@ export function parseWebAddress(address: string | URL): URL {
   return url;
 }
 
-function header(headers: BoundedResponse["headers"], name: string): string | undefined {
+/** One header of an answer as text (repeated ones joined). */
+export function header(headers: BoundedResponse["headers"], name: string): string | undefined {
   const value = headers[name];
   return Array.isArray(value) ? value.join(", ") : value;
 }
@@ -139,7 +142,7 @@ export async function boundedRequest(address: string | URL, options: BoundedRequ
       }
       const declared = Number(header(headers, "content-length"));
       const success = answer.statusCode >= 200 && answer.statusCode <= 299;
-      if (!success && !options.readErrorBody) {
+      if ((!success && !options.readErrorBody) || (success && options.wantsBody && !options.wantsBody(headers))) {
         discard(answer.body);
         return { status: answer.statusCode, url: url.href, headers, body: Buffer.alloc(0) };
       }
