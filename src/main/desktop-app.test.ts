@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { runDesktopApp, firstDeepLink, type LifecycleServices } from "./desktop-app.ts";
+import { deepLinkFromCommandLine } from "./deep-links/deep-link-url.ts";
+import { runDesktopApp, type LifecycleServices } from "./desktop-app.ts";
 import { createDesktopProcessState } from "./desktop-state.ts";
 import type { DesktopRuntime, DesktopWindow, WindowOptions } from "./platform/types.ts";
 
@@ -145,7 +146,7 @@ describe("desktop life cycle", () => {
   });
 
   it("reads a deep link only from an argument that begins with ordana://", () => {
-    expect(firstDeepLink(["x", "--ordana://no", "ordana://open?url=a"])).toBe("ordana://open?url=a");
-    expect(firstDeepLink(["ORDANA://open"])).toBeNull();
+    expect(deepLinkFromCommandLine(["x", "--ordana://no", "ordana://open?url=a"])).toBe("ordana://open?url=a");
+    expect(deepLinkFromCommandLine(["ORDANA://open"])).toBeNull();
   });
 });

@@ -2,15 +2,15 @@
 // activation and at shutdown, each in its fixed order. The services it starts and stops are handed in, so the
 // order can be checked with stand-ins.
 import { registerWindowCloseProtection, runCloseCheck } from "./close-protection.ts";
+import { deepLinkFromCommandLine } from "./deep-links/deep-link-url.ts";
 import type { DesktopProcessState } from "./desktop-state.ts";
+import { dialogOwnerWindow } from "./exports/dialog-owner.ts";
 import type { DesktopRuntime, DesktopWindow } from "./platform/types.ts";
 import type { RegistryHost } from "./request-registry.ts";
 import { killAllTerminalSessions } from "./terminals/terminal-session.ts";
 
 /** Main window options: 1200 × 780, at least 640 × 600, on the default theme's background. */
 export const MAIN_WINDOW = { width: 1200, height: 780, minWidth: 640, minHeight: 600, backgroundColor: "#F8F9FC" };
-
-export const DEEP_LINK_PREFIX = "ordana://";
 
 /** A service that runs until shutdown. */
 export interface StoppableService {
@@ -46,15 +46,6 @@ export interface DesktopApp {
   createMainWindow(): Promise<DesktopWindow>;
 }
 
-export function firstDeepLink(argv: readonly string[]): string | null {
-  return argv.find((argument) => argument.startsWith(DEEP_LINK_PREFIX)) ?? null;
-}
-
-/** The focused window, else the first open window, else none. */
-export function getDialogOwnerWindow(runtime: DesktopRuntime): DesktopWindow | null {
-  return runtime.windows.focused() ?? runtime.windows.all()[0] ?? null;
-}
-
 async function step(services: LifecycleServices, name: string, run: () => unknown): Promise<void> {
   services.trace?.(name);
   await run();
@@ -80,9 +71,9 @@ export async function runDesktopApp(
   trace("single-instance-lock");
   if (!(await runtime.requestSingleInstanceLock())) return null;
   runtime.onSecondInstance((argv) => {
-    const link = firstDeepLink(argv.slice(1));
+    const link = deepLinkFromCommandLine(argv.slice(1));
     if (link) services.handleDeepLinkUrl?.(link);
-    const window = getDialogOwnerWindow(runtime);
+    const window = dialogOwnerWindow(runtime.windows);
     if (window) void window.restore().then(() => window.focus());
   });
 

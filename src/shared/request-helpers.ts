@@ -63,11 +63,15 @@ export function resolveUnsavedChangesChoice(buttonIndex: number): UnsavedChanges
 export const UNSAVED_MAP_DISPLAY_NAME = "Unsaved map";
 
 /** The last segment of a path split on slashes and backslashes; the whole path when that segment is empty. */
-export function getFileDisplayName(filePath?: string | null): string {
-  if (!filePath) return UNSAVED_MAP_DISPLAY_NAME;
+export function lastPathSegment(filePath: string): string {
   const segments = filePath.split(/[\\/]/);
   const last = segments[segments.length - 1] ?? "";
   return last === "" ? filePath : last;
+}
+
+/** A map's name in titles and lists: its path's last segment, or "Unsaved map" while it has no path. */
+export function getFileDisplayName(filePath?: string | null): string {
+  return filePath ? lastPathSegment(filePath) : UNSAVED_MAP_DISPLAY_NAME;
 }
 
 /** What the dialog-owner rule needs of a window. */

@@ -5,12 +5,8 @@ import type { MindMap, MindMapNode } from "@ordana/core-domain";
 import { parseMindMapXml } from "@ordana/mm-compat";
 import { resolveMapAIContextSidecarPath } from "../../shared/ai-context/sidecar.ts";
 import type { BundleExportRequest, BundleImportResult, ExportFileResult } from "../../shared/bridge-records.ts";
-import {
-  failureMessage,
-  lastPathSegment,
-  requesterOrOwnerWindow,
-  type DialogContext,
-} from "../exports/dialog-owner.ts";
+import { lastPathSegment } from "../../shared/request-helpers.ts";
+import { failureMessage, requesterOrOwnerWindow, type DialogContext } from "../exports/dialog-owner.ts";
 import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
 import { prepareAssetsFolder, writeAssetFile } from "./asset-writer.ts";
 import {

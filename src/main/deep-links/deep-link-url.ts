@@ -7,6 +7,16 @@ export const DEEP_LINK_HOST = "open";
 export type DeepLinkTarget =
   { kind: "file"; filePath: string } | { kind: "url"; url: string; extension: ".mm" | ".ordana" };
 
+const DEEP_LINK_PREFIX = `${DEEP_LINK_SCHEME}://`;
+
+/**
+ * The first argument of a command line that begins with "ordana://". On Linux and Windows a link that starts
+ * the application arrives in the first instance's own command line, so that instance reads it too.
+ */
+export function deepLinkFromCommandLine(argv: readonly string[]): string | null {
+  return argv.find((argument) => argument.startsWith(DEEP_LINK_PREFIX)) ?? null;
+}
+
 /** The extension of a downloaded body: ".ordana" when the address text ends with it (case counts), else ".mm". */
 export function downloadExtensionFor(url: string): ".mm" | ".ordana" {
   return url.endsWith(".ordana") ? ".ordana" : ".mm";

@@ -8,21 +8,11 @@ import { createDeepLinkDelivery, type DeepLinkDelivery } from "./delivery.ts";
 import { resolveDeepLinkUrl } from "./resolve.ts";
 
 export { createDeepLinkDelivery, OPEN_DEEP_LINK_CHANNEL, type DeepLinkDelivery } from "./delivery.ts";
-export { parseDeepLink } from "./deep-link-url.ts";
+export { deepLinkFromCommandLine, parseDeepLink } from "./deep-link-url.ts";
 export { resolveDeepLinkUrl } from "./resolve.ts";
-
-const DEEP_LINK_PREFIX = "ordana://";
 
 function logFailure(error: unknown): void {
   console.warn("[deep-link]", error instanceof Error ? error.message : String(error));
-}
-
-/**
- * The first argument of a command line that begins with "ordana://". On Linux and Windows a link that starts
- * the application arrives in the first instance's own command line, so that instance reads it too.
- */
-export function deepLinkFromCommandLine(argv: readonly string[]): string | null {
-  return argv.find((argument) => argument.startsWith(DEEP_LINK_PREFIX)) ?? null;
 }
 
 export function createProcessDeepLinks(

@@ -1,6 +1,6 @@
 // Which window a request's dialog belongs to: the window whose page sent the request while it is open, else the
 // dialog owner window (the focused window, else the first open one, else none).
-import { dialogOwnerWindow } from "../map-files/map-dialogs.ts";
+import { chooseDialogOwnerWindow } from "../../shared/request-helpers.ts";
 import type { DesktopWindow, DialogService, WindowService } from "../platform/types.ts";
 import type { RequestContext } from "../request-registry.ts";
 
@@ -16,23 +16,19 @@ export function dialogContextOf(request: RequestContext): DialogContext {
   return { dialogs: request.runtime.dialogs, windows: request.runtime.windows, requester: request.window };
 }
 
+/** The focused window, else the first open window, else none. */
+export function dialogOwnerWindow(windows: Pick<WindowService, "focused" | "all">): DesktopWindow | null {
+  return chooseDialogOwnerWindow(windows.focused(), windows.all());
+}
+
 export function requesterOrOwnerWindow(context: DialogContext): DesktopWindow | null {
   const requester = context.requester;
   return requester && !requester.isDestroyed() ? requester : dialogOwnerWindow(context.windows);
 }
-
-export { dialogOwnerWindow };
 
 /** The message of a failure, or the given text when it has none. */
 export function failureMessage(error: unknown, fallback: string): string {
   if (error instanceof Error) return error.message || fallback;
   if (typeof error === "string" && error !== "") return error;
   return fallback;
-}
-
-/** The last segment of a path split at slashes and backslashes (the whole path when it has none). */
-export function lastPathSegment(filePath: string): string {
-  const segments = filePath.split(/[\\/]/);
-  const last = segments[segments.length - 1];
-  return last === "" ? filePath : last;
 }

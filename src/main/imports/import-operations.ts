@@ -3,12 +3,8 @@
 import { readFile } from "node:fs/promises";
 import { importObsidianMarkdown, importOpml, serializeMindMapXml } from "@ordana/mm-compat";
 import type { DocumentExtractResult, FileImportRequest, FileImportResult } from "../../shared/bridge-records.ts";
-import {
-  failureMessage,
-  lastPathSegment,
-  requesterOrOwnerWindow,
-  type DialogContext,
-} from "../exports/dialog-owner.ts";
+import { lastPathSegment } from "../../shared/request-helpers.ts";
+import { failureMessage, requesterOrOwnerWindow, type DialogContext } from "../exports/dialog-owner.ts";
 import { convertMarkdownToOutline } from "./markdown-outline.ts";
 import { extractPdfText } from "./pdf-text.ts";
 

@@ -3,8 +3,9 @@
 import { stat } from "node:fs/promises";
 import path from "node:path";
 import type { FileDialogResult } from "../../shared/bridge-records.ts";
-import { chooseDialogOwnerWindow, ensureMmExtension } from "../../shared/request-helpers.ts";
-import type { DesktopWindow, DialogService, FileFilter, WindowService } from "../platform/types.ts";
+import { ensureMmExtension } from "../../shared/request-helpers.ts";
+import { dialogOwnerWindow } from "../exports/dialog-owner.ts";
+import type { DialogService, FileFilter, WindowService } from "../platform/types.ts";
 
 export const MIND_MAP_FILTERS: FileFilter[] = [{ name: "FreeMind Maps", extensions: ["mm"] }];
 
@@ -26,11 +27,6 @@ export interface PickerRequest {
 }
 
 const CANCELED: FileDialogResult = { canceled: true };
-
-/** The focused window, else the first open window, else none. */
-export function dialogOwnerWindow(windows: Pick<WindowService, "focused" | "all">): DesktopWindow | null {
-  return chooseDialogOwnerWindow(windows.focused(), windows.all());
-}
 
 function defaultPathOf(request: PickerRequest | undefined | null): string | undefined {
   const value = request?.currentFilePath;

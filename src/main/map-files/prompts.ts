@@ -3,7 +3,7 @@
 import type { UnsavedChangesChoice, UnsavedChangesReason } from "../../shared/bridge-records.ts";
 import { resolveUnsavedChangesChoice } from "../../shared/request-helpers.ts";
 import type { DesktopWindow, DialogService, NotificationService, WindowService } from "../platform/types.ts";
-import { dialogOwnerWindow } from "./map-dialogs.ts";
+import { dialogOwnerWindow } from "../exports/dialog-owner.ts";
 
 /** The desktop strings these prompts use, in the current desktop language. */
 export interface PromptStrings {

@@ -1,8 +1,8 @@
 // The application menu: one File menu whose entries do no work themselves; each sends a one-way request event to
 // the page of the dialog owner window, which performs the action. Rebuilt whole when the desktop language changes.
 import type { EventChannel } from "../../shared/bridge-contract.ts";
-import { chooseDialogOwnerWindow } from "../../shared/request-helpers.ts";
-import type { DesktopRuntime, DesktopWindow, MenuTemplate, WindowService } from "../platform/types.ts";
+import { dialogOwnerWindow } from "../exports/dialog-owner.ts";
+import type { DesktopRuntime, MenuTemplate, WindowService } from "../platform/types.ts";
 import { getMainStrings, type MainStrings } from "../strings/desktop-strings.ts";
 
 /** The menu requests the page answers; each event carries no payload. */
@@ -60,13 +60,9 @@ export function buildFileMenu(
   ];
 }
 
-function ownerWindow(windows: Pick<WindowService, "focused" | "all">): DesktopWindow | null {
-  return chooseDialogOwnerWindow(windows.focused(), windows.all());
-}
-
 /** Sends a payload-less menu event to the dialog owner window's page; with no window nothing is sent. */
 export function sendMenuCommand(windows: Pick<WindowService, "focused" | "all">, channel: MenuCommandChannel): void {
-  const window = ownerWindow(windows);
+  const window = dialogOwnerWindow(windows);
   if (!window) return;
   window.send(channel);
 }
@@ -82,7 +78,7 @@ export function registerApplicationMenu(
   runtime.setApplicationMenu(
     buildFileMenu(getMainStrings(), options, {
       sendMenuCommand: (channel) => sendMenuCommand(runtime.windows, channel),
-      toggleDevTools: () => ownerWindow(runtime.windows)?.toggleDevTools(),
+      toggleDevTools: () => dialogOwnerWindow(runtime.windows)?.toggleDevTools(),
     }),
   );
 }
