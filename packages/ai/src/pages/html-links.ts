@@ -21,6 +21,8 @@ function* anchors(html: string): Generator<Anchor> {
   const closer = new Finder(lower, "</a>");
   const quotes = { double: new Finder(html, '"'), single: new Finder(html, "'") };
   const hrefs = new Finder(lower, "href");
+  let lastTagEnd = -1;
+  let lastHref: { at: number; value: string; end: number } | undefined;
   let at = 0;
   for (;;) {
     const open = lower.indexOf("<a", at);
@@ -29,7 +31,12 @@ function* anchors(html: string): Generator<Anchor> {
     if (!isBlank(lower[open + 2])) continue;
     const firstEnd = tagEnd.next(open + 3);
     if (firstEnd === -1) return;
-    const value = hrefValue(html, lower, open + 3, firstEnd, hrefs, quotes);
+    // Openings inside one tag share its end; an href found for an earlier one still serves a later one.
+    if (firstEnd !== lastTagEnd || (lastHref !== undefined && lastHref.at < open + 3)) {
+      lastTagEnd = firstEnd;
+      lastHref = hrefValue(html, lower, open + 3, firstEnd, hrefs, quotes);
+    }
+    const value = lastHref;
     if (!value) continue;
     const contentStart = tagEnd.next(value.end);
     if (contentStart === -1) return;
@@ -47,14 +54,14 @@ function hrefValue(
   tagEnd: number,
   hrefs: Finder,
   quotes: { double: Finder; single: Finder },
-): { value: string; end: number } | undefined {
+): { at: number; value: string; end: number } | undefined {
   let at = hrefs.next(from);
   while (at !== -1 && at < tagEnd) {
     let index = skipBlanks(lower, at + 4);
     if (lower[index] === "=") {
       index = skipBlanks(lower, index + 1);
       const read = readAttributeValue(html, index, quotes);
-      if (read) return read;
+      if (read) return { at, ...read };
     }
     at = hrefs.next(at + 4);
   }

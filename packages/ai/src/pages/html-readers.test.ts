@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import { extractMetaContent, extractTitle } from "./html-meta.ts";
 import { extractLinksFromHtml } from "./html-links.ts";
 import { extractTextFromHtml } from "./html-text.ts";
@@ -162,6 +163,7 @@ describe("the readers on hostile pages", () => {
     ["unclosed list items", "<li>".repeat(20000)],
     ["tags that never end", "<".repeat(50000) + "<p"],
     ["anchors without an end", '<a href="'.repeat(20000)],
+    ["openings inside one tag before many hrefs", "<a ".repeat(20000) + "href ".repeat(20000) + ">"],
     ["meta tags without content", '<meta name="x" '.repeat(20000)],
     ["titles inside titles", "<title".repeat(20000) + ">"],
   ])("answer for %s", (_name, html) => {
@@ -182,5 +184,21 @@ describe("isYouTubeUrl", () => {
     ["youtube.com/watch?v=abc", false],
   ])("%s → %s", (link, expected) => {
     expect(isYouTubeUrl(link)).toBe(expected);
+  });
+});
+
+describe("the readers on any text", () => {
+  const pieces = ["<", ">", "</", "p", "li", "a", "meta", "title", "script", " ", "href=", '"', "'", "content=", "x"];
+  it("never throw and keep their limits", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 200 }), (parts) => {
+        const html = parts.join("");
+        expect(extractTextFromHtml(html).length).toBeLessThanOrEqual(8000);
+        const links = extractLinksFromHtml(html, "https://x.test/");
+        expect(links.every((link) => /^https?:\/\//.test(link.href) && link.text.length <= 100)).toBe(true);
+        buildWebPreview("https://x.test/", html);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
