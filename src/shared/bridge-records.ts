@@ -1,6 +1,13 @@
 // Request and answer records that cross the bridge between the page and the desktop process. Plain data only:
 // records, lists, texts, numbers, flags and null; nothing crosses by reference.
+import type {
+  Flashcard,
+  KnowledgeGap,
+  NodePlacementSuggestion as PlacementSuggestion,
+  TextToMapTree,
+} from "@ordana/ai";
 import type { MindMap } from "@ordana/core-domain";
+import type { AutosaveSnapshot, RecentFile, AppMetadata as StoredAppMetadata } from "@ordana/storage";
 import type { MapAIContext } from "./ai-context/model.ts";
 
 // ---- Map files, dialogs and application data ----
@@ -42,22 +49,11 @@ export interface CurrentFilePathRequest {
 export type UnsavedChangesReason = "close-window" | "new-map" | "open-map";
 export type UnsavedChangesChoice = "save" | "discard" | "cancel";
 
-export interface RecentFile {
-  filePath: string;
-  lastOpenedAt: string;
-}
+// The metadata store's own records.
+export type { AutosaveSnapshot, RecentFile };
 
-export interface AutosaveSnapshot {
-  filePath: string;
-  snapshotPath: string;
-  updatedAt: string;
-}
-
-export interface AppMetadata {
-  autosaveSnapshots: AutosaveSnapshot[];
-  lastOpenedFilePath: string | null;
-  /** At most 10, newest first. */
-  recentFiles: RecentFile[];
+/** The metadata store's application data, with the device id it answers beside it. */
+export interface AppMetadata extends StoredAppMetadata {
   deviceId: string;
 }
 
@@ -273,24 +269,11 @@ export interface AINodeRequest {
   conversationHistory?: AssistantMessage[];
 }
 
-export interface TextToMapTree {
-  text: string;
-  children: TextToMapTree[];
-}
+// The AI service's own readings of structured answers.
+export type { Flashcard, KnowledgeGap, TextToMapTree };
 
-export interface Flashcard {
-  question: string;
-  answer: string;
-}
-
-export interface KnowledgeGap {
-  description: string;
-  suggestion: string;
-}
-
-export interface NodePlacementSuggestion {
-  targetNodeText: string;
-  newNodeText: string;
+/** A placement as the AI service reads it, with the model's answer text it came from. */
+export interface NodePlacementSuggestion extends PlacementSuggestion {
   rawText: string;
 }
 
