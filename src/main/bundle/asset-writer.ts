@@ -1,10 +1,10 @@
 // Writes a bundle's assets into the "assets" folder beside an extracted map without following links: each file
 // goes to a temporary name in that folder and is renamed over its final name, so a link already standing there
 // is replaced as a link, never written through, and a reader never sees half a file.
-import { randomBytes } from "node:crypto";
 import { constants as fsConstants } from "node:fs";
-import { lstat, mkdir, open, rename, unlink } from "node:fs/promises";
+import { lstat, mkdir } from "node:fs/promises";
 import path from "node:path";
+import { writeTempAndRename } from "../fs/atomic-write.ts";
 
 /** Creates the folder with its parents; answers whether it is a real folder (not a link) that can take files. */
 export async function prepareAssetsFolder(folder: string): Promise<boolean> {
@@ -19,20 +19,5 @@ export async function writeAssetFile(folder: string, name: string, data: Uint8Ar
   if (name === "" || name === "." || name === ".." || /[\\/\0]/.test(name)) {
     throw new Error(`The asset name ${name} is not a file name.`);
   }
-  const target = path.join(folder, name);
-  const temp = path.join(folder, `.${name}.${randomBytes(6).toString("hex")}.tmp`);
-  const handle = await open(temp, fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY | NO_FOLLOW, 0o666);
-  let renamed = false;
-  try {
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temp, target);
-    renamed = true;
-  } finally {
-    if (!renamed) await unlink(temp).catch(() => undefined);
-  }
+  await writeTempAndRename(path.join(folder, name), data, { extraFlags: NO_FOLLOW });
 }

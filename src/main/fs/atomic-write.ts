@@ -37,18 +37,28 @@ export async function whenWritesSettled(filePath: string): Promise<void> {
   if (pending) await pending.catch(() => undefined);
 }
 
-async function replaceFile(target: string, data: AtomicWriteData): Promise<void> {
-  // A symbolic link stays a link: the file it points to is the one replaced.
-  const finalPath = await realpath(target).catch(() => target);
-  const existingMode = await stat(finalPath).then(
-    (s) => s.mode & 0o7777,
-    () => undefined,
-  );
+export interface TempFileWriteOptions {
+  /** Added to the flags the temporary file is created with (O_NOFOLLOW, say). */
+  extraFlags?: number;
+  /** Permission bits given to the temporary file before it is renamed. */
+  mode?: number;
+}
+
+/**
+ * Writes `data` to a new temporary file beside `finalPath`, flushes it and renames it over `finalPath`, which is
+ * replaced as it stands (a link there is replaced, not followed). On failure the temporary file is removed.
+ */
+export async function writeTempAndRename(
+  finalPath: string,
+  data: AtomicWriteData,
+  options: TempFileWriteOptions = {},
+): Promise<void> {
   const tempPath = path.join(
     path.dirname(finalPath),
     `.${path.basename(finalPath)}.${randomBytes(6).toString("hex")}.tmp`,
   );
-  const handle = await open(tempPath, fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY, 0o666);
+  const flags = fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY | (options.extraFlags ?? 0);
+  const handle = await open(tempPath, flags, 0o666);
   let renamed = false;
   try {
     try {
@@ -57,12 +67,22 @@ async function replaceFile(target: string, data: AtomicWriteData): Promise<void>
     } finally {
       await handle.close();
     }
-    if (existingMode !== undefined) await chmod(tempPath, existingMode).catch(() => undefined);
+    if (options.mode !== undefined) await chmod(tempPath, options.mode).catch(() => undefined);
     await rename(tempPath, finalPath);
     renamed = true;
   } finally {
     if (!renamed) await unlink(tempPath).catch(() => undefined);
   }
+}
+
+async function replaceFile(target: string, data: AtomicWriteData): Promise<void> {
+  // A symbolic link stays a link: the file it points to is the one replaced.
+  const finalPath = await realpath(target).catch(() => target);
+  const existingMode = await stat(finalPath).then(
+    (s) => s.mode & 0o7777,
+    () => undefined,
+  );
+  await writeTempAndRename(finalPath, data, { mode: existingMode });
   await syncDirectory(path.dirname(finalPath));
 }
 
