@@ -4,6 +4,7 @@ import type { UnsavedChangesChoice, UnsavedChangesReason } from "../../shared/br
 import { resolveUnsavedChangesChoice } from "../../shared/request-helpers.ts";
 import type { DesktopWindow, DialogService, NotificationService, WindowService } from "../platform/types.ts";
 import { dialogOwnerWindow } from "../exports/dialog-owner.ts";
+import { resolveLocalizedUnsavedMessage } from "../strings/desktop-strings.ts";
 
 /** The desktop strings these prompts use, in the current desktop language. */
 export interface PromptStrings {
@@ -24,18 +25,6 @@ export interface PromptContext {
   strings: () => PromptStrings;
 }
 
-function unsavedMessage(reason: unknown, strings: PromptStrings): string {
-  switch (reason) {
-    case "new-map":
-      return strings.dialogUnsavedNewMap;
-    case "open-map":
-      return strings.dialogUnsavedOpenMap;
-    default:
-      // The page sends only the three reasons; anything else reads as closing, the most cautious wording.
-      return strings.dialogUnsavedClose;
-  }
-}
-
 /** Only asks; saving or discarding is the page's work after the answer. */
 export async function confirmUnsavedChanges(
   context: PromptContext,
@@ -47,7 +36,7 @@ export async function confirmUnsavedChanges(
     requestingWindow && !requestingWindow.isDestroyed() ? requestingWindow : dialogOwnerWindow(context.windows);
   const { response } = await context.dialogs.showMessageBox(owner, {
     type: "warning",
-    message: unsavedMessage(request?.reason, strings),
+    message: resolveLocalizedUnsavedMessage(request?.reason, strings),
     buttons: [strings.dialogSave, strings.dialogDiscard, strings.dialogCancel],
     defaultId: 0,
     cancelId: 2,

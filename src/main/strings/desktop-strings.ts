@@ -100,13 +100,18 @@ export function getMainStrings(): Readonly<MainStrings> {
   return stringsFor(mainLanguage);
 }
 
-export function resolveLocalizedUnsavedMessage(reason: UnsavedChangesReason, strings: Readonly<MainStrings>): string {
+/** The unsaved-changes box's question for a reason; anything but the three reasons reads as closing. */
+export function resolveLocalizedUnsavedMessage(
+  reason: UnsavedChangesReason | undefined,
+  strings: Readonly<Pick<MainStrings, "dialogUnsavedClose" | "dialogUnsavedNewMap" | "dialogUnsavedOpenMap">>,
+): string {
   switch (reason) {
     case "new-map":
       return strings.dialogUnsavedNewMap;
     case "open-map":
       return strings.dialogUnsavedOpenMap;
     default:
+      // The page sends only the three reasons; anything else reads as closing, the most cautious wording.
       return strings.dialogUnsavedClose;
   }
 }
