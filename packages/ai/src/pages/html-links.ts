@@ -19,10 +19,13 @@ function* anchors(html: string): Generator<Anchor> {
   const lower = lowerCaseSameLength(html);
   const tagEnd = new Finder(lower, ">");
   const closer = new Finder(lower, "</a>");
+  // Quoted values may run past the first ">"; their searches get finders of their own so each keeps moving forward.
+  const quotedTagEnd = new Finder(lower, ">");
+  const quotedCloser = new Finder(lower, "</a>");
   const quotes = { double: new Finder(html, '"'), single: new Finder(html, "'") };
   const hrefs = new Finder(lower, "href");
   let lastTagEnd = -1;
-  let lastHref: { at: number; value: string; end: number } | undefined;
+  let lastHref: HrefValue | undefined;
   let at = 0;
   for (;;) {
     const open = lower.indexOf("<a", at);
@@ -36,15 +39,41 @@ function* anchors(html: string): Generator<Anchor> {
       lastTagEnd = firstEnd;
       lastHref = hrefValue(html, lower, open + 3, firstEnd, hrefs, quotes);
     }
-    const value = lastHref;
-    if (!value) continue;
-    const contentStart = tagEnd.next(value.end);
-    if (contentStart === -1) return;
-    const contentEnd = closer.next(contentStart + 1);
-    if (contentEnd === -1) return; // no anchor can end any more
+    if (!lastHref) continue;
+    let value = { value: lastHref.value, end: lastHref.end };
+    let contentEnd = -1;
+    let contentStart = -1;
+    if (lastHref.quoted) {
+      contentStart = quotedTagEnd.next(value.end);
+      contentEnd = contentStart === -1 ? -1 : quotedCloser.next(contentStart + 1);
+    }
+    if (contentEnd === -1) {
+      // Unquoted, or a quoted value after which no anchor ends: read it bare, up to a blank or ">".
+      if (lastHref.quoted) value = readBareValue(html, lastHref.start);
+      contentStart = tagEnd.next(value.end);
+      if (contentStart === -1) return;
+      contentEnd = closer.next(contentStart + 1);
+      if (contentEnd === -1) return; // no anchor can end any more
+    }
     yield { address: value.value, content: html.slice(contentStart + 1, contentEnd) };
     at = contentEnd + 4;
   }
+}
+
+interface HrefValue {
+  /** Where "href" stands. */
+  at: number;
+  /** Where its value starts. */
+  start: number;
+  quoted: boolean;
+  value: string;
+  end: number;
+}
+
+function readBareValue(html: string, start: number): { value: string; end: number } {
+  let end = start;
+  while (end < html.length && html[end] !== ">" && !isBlank(html[end])) end += 1;
+  return { value: html.slice(start, end), end };
 }
 
 function hrefValue(
@@ -54,14 +83,14 @@ function hrefValue(
   tagEnd: number,
   hrefs: Finder,
   quotes: { double: Finder; single: Finder },
-): { at: number; value: string; end: number } | undefined {
+): HrefValue | undefined {
   let at = hrefs.next(from);
   while (at !== -1 && at < tagEnd) {
     let index = skipBlanks(lower, at + 4);
     if (lower[index] === "=") {
       index = skipBlanks(lower, index + 1);
       const read = readAttributeValue(html, index, quotes);
-      if (read) return { at, ...read };
+      if (read) return { at, start: index, ...read };
     }
     at = hrefs.next(at + 4);
   }

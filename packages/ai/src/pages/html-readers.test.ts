@@ -202,3 +202,110 @@ describe("the readers on any text", () => {
     );
   });
 });
+
+describe("the page text reader against a regular-expression reading of the same rules", () => {
+  const reference = (html: string): string => {
+    const visible = (text: string) =>
+      text
+        .replace(/<[^>]+>/g, " ")
+        .replace(/\s+/g, " ")
+        .trim();
+    const cleaned = html.replace(/<(script|style|nav|footer|header|noscript)(?=[\s/>])[^>]*>[\s\S]*?<\/\1>/gi, " ");
+    const pieces: string[] = [];
+    for (const match of cleaned.matchAll(
+      /<(h[1-6]|p|li|td|th|blockquote|figcaption)(?=[\s/>])[^>]*>([\s\S]*?)<\/\1>/gi,
+    )) {
+      const piece = visible(match[2]);
+      if (piece.length > 10) pieces.push(piece);
+    }
+    const text = pieces.join(" ").slice(0, 8000);
+    return text.length >= 100 ? text : visible(html).slice(0, 8000);
+  };
+  const noise = ["<", ">", "</", "/", "P", "pre", "SCRIPT", " ", "\n", "text ", "0123456789"];
+  const name = fc.constantFrom("p", "P", "li", "h1", "h7", "td", "pre", "script", "nav", "Blockquote");
+  const element = fc
+    .tuple(
+      name,
+      fc.constantFrom("", " class=x", "/", "x"),
+      fc.constantFrom("a sentence long enough ", "eleven char", " ten chars", ""),
+      fc.array(fc.constantFrom(...noise), { maxLength: 8 }),
+    )
+    .map(([tag, attributes, words, inner]) => `<${tag}${attributes}>${words}${inner.join("")}</${tag}>`);
+  const token = fc.oneof(fc.constantFrom(...noise), element);
+  it("reads the same text", () => {
+    fc.assert(
+      fc.property(fc.array(token, { maxLength: 60 }), (parts) => {
+        const html = parts.join("");
+        expect(extractTextFromHtml(html)).toBe(reference(html));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe("the link reader against a regular-expression reading of the same rules", () => {
+  const base = "https://x.test/dir/page";
+  const reference = (html: string) => {
+    const links: { href: string; text: string }[] = [];
+    const anchor = /<a\s+[^>]*?href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))[^>]*>([\s\S]*?)<\/a>/gi;
+    for (const match of html.matchAll(anchor)) {
+      const address = (match[1] ?? match[2] ?? match[3]).trim();
+      const text = match[4]
+        .replace(/<[^>]+>/g, " ")
+        .replace(/\s+/g, " ")
+        .trim();
+      if (address === "" || text.length < 2) continue;
+      if (/\.(png|jpe?g|gif|webp|svg|ico|css|js|woff2?|ttf|eot)$/i.test(address.split("?")[0])) continue;
+      if (/^(#|mailto:|javascript:)/i.test(address)) continue;
+      let href: string;
+      try {
+        if (address.startsWith("//")) href = `https:${address}`;
+        else if (address.startsWith("/")) href = new URL(address, base).href;
+        else if (/^https?:\/\//i.test(address)) href = address;
+        else continue;
+        new URL(href);
+      } catch {
+        continue;
+      }
+      if (links.some((link) => link.href === href)) continue;
+      links.push({ href, text: text.slice(0, 100) });
+      if (links.length >= 20) break;
+    }
+    return links;
+  };
+  const noise = ["<a ", "href", "=", " ", '"', "'", ">", "<", "</a>", "<b>", "te", "x"];
+  const address = fc.constantFrom(
+    "/p",
+    "//h.t/q",
+    "http://s.t/",
+    "HTTPS://s.t/x",
+    "rel",
+    "#f",
+    "/i.png?x",
+    "",
+    "mailto:m",
+  );
+  const anchor = fc
+    .tuple(
+      fc.constantFrom("<a ", "<A\n", "<a x=1 "),
+      fc.constantFrom("href", "HREF", "href "),
+      fc.constantFrom("=", " = "),
+      fc.constantFrom('"', "'", ""),
+      address,
+      fc.constantFrom('"', "'", "", " "),
+      fc.constantFrom(">", " y>", ""),
+      fc.constantFrom("Text", "T", "<b>Bold text</b>", " ", "long link text here"),
+      fc.constantFrom("</a>", "</A>", ""),
+    )
+    .map((parts) => parts.join(""));
+  const token = fc.oneof(fc.constantFrom(...noise), anchor);
+  it("finds the same links", () => {
+    fc.assert(
+      fc.property(fc.array(token, { maxLength: 40 }), (parts) => {
+        const html = parts.join("");
+        expect(extractLinksFromHtml(html, base)).toEqual(reference(html));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

@@ -115,15 +115,15 @@ export function readAttributeValue(
   text: string,
   at: number,
   quoteFinders?: { double: Finder; single: Finder },
-): { value: string; end: number } | undefined {
+): { value: string; end: number; quoted: boolean } | undefined {
   const first = text[at];
   if (first === '"' || first === "'") {
     const finder = quoteFinders ? (first === '"' ? quoteFinders.double : quoteFinders.single) : undefined;
     const close = finder ? finder.next(at + 1) : text.indexOf(first, at + 1);
-    if (close !== -1) return { value: text.slice(at + 1, close), end: close + 1 };
+    if (close !== -1) return { value: text.slice(at + 1, close), end: close + 1, quoted: true };
   }
   let end = at;
   while (end < text.length && text[end] !== ">" && !isBlank(text[end])) end += 1;
   if (end === at) return undefined;
-  return { value: text.slice(at, end), end };
+  return { value: text.slice(at, end), end, quoted: false };
 }
