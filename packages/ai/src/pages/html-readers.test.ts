@@ -309,3 +309,44 @@ describe("the link reader against a regular-expression reading of the same rules
     );
   });
 });
+
+describe("the meta and title readers against a regular-expression reading of their rules", () => {
+  const metaReference = (html: string, name: string): string | undefined => {
+    const names = new RegExp(`(?:property|name)\\s*=\\s*["']?${name.replace(/[.:]/g, "\\$&")}["']?(?:\\s|>)`, "i");
+    for (const [tag] of html.matchAll(/<meta\s[^>]*>/gi)) {
+      if (!names.test(tag)) continue;
+      const content = /content\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag);
+      if (!content) continue;
+      const value = (content[1] ?? content[2] ?? content[3]).trim();
+      return value === "" ? undefined : value;
+    }
+    return undefined;
+  };
+  const titleReference = (html: string) => /<title(?=[\s/>])[^>]*>([^<]+)<\/title>/i.exec(html)?.[1].trim();
+  const meta = fc
+    .tuple(
+      fc.constantFrom("<meta ", "<META\n", "<meta"),
+      fc.constantFrom("property", "NAME", "x", ""),
+      fc.constantFrom("=", " = ", ""),
+      fc.constantFrom('"', "'", ""),
+      fc.constantFrom("og:title", "OG:Title", "og:titles", ""),
+      fc.constantFrom('"', "'", "", "/"),
+      fc.constantFrom(" ", ""),
+      fc.constantFrom('content="A"', "content='B'", "content=C", 'content=""', "content= ", 'content="D', ""),
+      fc.constantFrom(">", " />", ""),
+    )
+    .map((parts) => parts.join(""));
+  const noise = ["<title>", "</title>", "Title text", " ", "<", ">", '"', "<title x>"];
+  const token = fc.oneof(fc.constantFrom(...noise), meta);
+
+  it("read the same values", () => {
+    fc.assert(
+      fc.property(fc.array(token, { maxLength: 30 }), (parts) => {
+        const html = parts.join("");
+        expect(extractMetaContent(html, "og:title")).toBe(metaReference(html, "og:title"));
+        expect(extractTitle(html)).toBe(titleReference(html));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
