@@ -93,6 +93,30 @@ describe("map files through the bridge", () => {
     expect(await readFile(existing, "utf8")).toBe("<map>new</map>");
   });
 
+  it("the save dialog asks once before a typed existing name is replaced; Cancel goes back to the dialog", async () => {
+    const existing = path.join(maps, "plan.mm");
+    await writeFile(existing, "the earlier plan");
+    const saveDialog = desktop.page.locator('[data-dialog-kind="save"]');
+    const name = saveDialog.locator('input[aria-label="File name"]');
+    const question = desktop.page.locator('[data-dialog-kind="message"]');
+    const answer = desktop.page.evaluate(
+      (current) => window.brinloftDesktop.saveMindMapAs({ currentFilePath: current, contents: "<map>plan</map>" }),
+      path.join(maps, "trip.mm"),
+    );
+    await name.fill("plan.mm");
+    await name.press("Enter");
+    await expect.poll(() => question.textContent()).toContain('"plan.mm" already exists. Replace it?');
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => name.inputValue()).toBe("plan.mm");
+    expect(await readFile(existing, "utf8")).toBe("the earlier plan");
+    await name.press("Enter");
+    await question.getByRole("button", { name: "Replace" }).click();
+
+    expect(await answer).toEqual({ canceled: false, filePath: existing });
+    expect(await readFile(existing, "utf8")).toBe("<map>plan</map>");
+    expect(await question.count()).toBe(0);
+  });
+
   it.each([
     ["Escape", "cancel"],
     ["Discard", "discard"],

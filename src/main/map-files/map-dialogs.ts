@@ -1,20 +1,15 @@
 // The dialogs that choose map paths and attachment paths. They go through the runtime's dialog service (native
 // where the system has dialogs, in the window otherwise) and belong to the dialog owner window.
 import { stat } from "node:fs/promises";
-import path from "node:path";
 import type { FileDialogResult } from "../../shared/bridge-records.ts";
 import { ensureMmExtension } from "../../shared/request-helpers.ts";
 import { dialogOwnerWindow } from "../exports/dialog-owner.ts";
-import type { DialogService, FileFilter, WindowService } from "../platform/types.ts";
+import { overwriteQuestion } from "../platform/dialogs.ts";
+import type { DialogService, FileFilter, OverwriteQuestionTexts, WindowService } from "../platform/types.ts";
 
 export const MIND_MAP_FILTERS: FileFilter[] = [{ name: "FreeMind Maps", extensions: ["mm"] }];
 
-/** The texts of the question asked when a chosen save path turns out to name an existing map. */
-export interface OverwriteQuestionTexts {
-  message: (fileName: string) => string;
-  replace: string;
-  cancel: string;
-}
+export type { OverwriteQuestionTexts };
 
 export interface MapDialogContext {
   dialogs: DialogService;
@@ -83,14 +78,10 @@ export async function showSaveMindMapDialog(
   const chosen = result.filePath;
   const filePath = ensureMmExtension(chosen);
   if (filePath !== chosen && (await pathExists(filePath))) {
-    const texts = context.overwriteTexts();
-    const { response } = await context.dialogs.showMessageBox(owner, {
-      type: "warning",
-      message: texts.message(path.basename(filePath)),
-      buttons: [texts.replace, texts.cancel],
-      defaultId: 1,
-      cancelId: 1,
-    });
+    const { response } = await context.dialogs.showMessageBox(
+      owner,
+      overwriteQuestion(context.overwriteTexts(), filePath),
+    );
     if (response !== 0) return CANCELED;
   }
   return { canceled: false, filePath };

@@ -1,6 +1,7 @@
-// The question asked before a save path completed with ".mm" replaces an existing map, in the desktop's
-// current language. The other prompt texts are the desktop string table's.
-import type { OverwriteQuestionTexts } from "./map-dialogs.ts";
+// The question asked before a chosen save path replaces an existing file (in the in-window save dialog, and
+// after a map's name was completed with ".mm"), in the desktop's current language. The other prompt texts are
+// the desktop string table's.
+import type { OverwriteQuestionTexts } from "../platform/types.ts";
 
 const OVERWRITE: Record<"en" | "es", OverwriteQuestionTexts> = {
   en: { message: (name) => `"${name}" already exists. Replace it?`, replace: "Replace", cancel: "Cancel" },

@@ -15,6 +15,8 @@ import { bridgeInitScript } from "./bridge-script.ts";
 import { chromiumLaunchArgs } from "./chromium-args.ts";
 import { ChromiumWindow } from "./chromium-window.ts";
 import { createBrowserClipboard } from "./clipboard.ts";
+import { overwriteTextsFor } from "../map-files/prompt-strings.ts";
+import { getMainLanguage } from "../strings/desktop-strings.ts";
 import { createDialogService, isDialogOpen, listDialogPath } from "./dialogs.ts";
 import { createOffscreenRenderer } from "./offscreen.ts";
 import { acquireSingleInstanceLock, type SingleInstanceLock } from "./single-instance.ts";
@@ -295,6 +297,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       },
       homeFolder: options.paths.home,
       useNative: !options.headless && Boolean(env.DISPLAY || env.WAYLAND_DISPLAY),
+      overwriteTexts: () => overwriteTextsFor(getMainLanguage()),
     }),
     notifications: createNotifications(),
     shell,

@@ -1,7 +1,8 @@
 // Open, save and message dialogs: native ones through zenity where it is installed and a display is present,
 // otherwise modal dialogs drawn by the bridge inside the owner window. A dismissed dialog answers "canceled".
+// Both save dialogs ask before a chosen name replaces an existing file.
 import { randomUUID } from "node:crypto";
-import { readdir, stat } from "node:fs/promises";
+import { lstat, readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { DialogAnswer, DialogListing, DialogRequest } from "../../bridge/dialog-types.ts";
 import { findOnPath, runProgram } from "./system-tools.ts";
@@ -12,6 +13,7 @@ import type {
   MessageBoxOptions,
   MessageBoxResult,
   OpenDialogOptions,
+  OverwriteQuestionTexts,
   OpenDialogResult,
   SaveDialogOptions,
   SaveDialogResult,
@@ -27,6 +29,26 @@ export interface DialogServiceOptions {
   hostFor(owner: DesktopWindow | null): DialogHostWindow | null;
   homeFolder: string;
   useNative: boolean;
+  /** The texts of the in-window save dialog's overwrite question, in the current language. */
+  overwriteTexts: () => OverwriteQuestionTexts;
+}
+
+/** The Replace / Cancel question about an existing file; Cancel is the default and the dismissal. */
+export function overwriteQuestion(texts: OverwriteQuestionTexts, filePath: string): MessageBoxOptions {
+  return {
+    type: "warning",
+    message: texts.message(path.basename(filePath)),
+    buttons: [texts.replace, texts.cancel],
+    defaultId: 1,
+    cancelId: 1,
+  };
+}
+
+async function entryExists(filePath: string): Promise<boolean> {
+  return lstat(filePath).then(
+    () => true,
+    () => false,
+  );
 }
 
 const MAX_LISTED_ENTRIES = 5000;
@@ -147,55 +169,72 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
       }
       const host = options.hostFor(owner);
       if (!host) return { canceled: true };
-      return withDialog(async (dialogId) => {
-        const answer = await host
-          .showInWindowDialog({
-            kind: "save",
-            dialogId,
-            title: dialog.title,
-            folder: await folderOf(start.folder, options.homeFolder),
-            fileName: start.fileName,
-            filters: dialog.filters ?? [],
-            buttonLabel: dialog.buttonLabel,
-          })
-          .catch(() => null);
+      let folder = start.folder;
+      let fileName = start.fileName;
+      // Like the native dialog: an existing name is replaced only once the user says so; Cancel goes back to the
+      // dialog with the name still typed.
+      for (;;) {
+        const startFolder = await folderOf(folder, options.homeFolder);
+        const answer = await withDialog((dialogId) =>
+          host
+            .showInWindowDialog({
+              kind: "save",
+              dialogId,
+              title: dialog.title,
+              folder: startFolder,
+              fileName,
+              filters: dialog.filters ?? [],
+              buttonLabel: dialog.buttonLabel,
+            })
+            .catch(() => null),
+        );
         if (answer?.kind !== "save" || answer.canceled || !answer.filePath) return { canceled: true };
-        return { canceled: false, filePath: answer.filePath };
-      });
+        const filePath = answer.filePath;
+        if (!(await entryExists(filePath))) return { canceled: false, filePath };
+        const question = overwriteQuestion(options.overwriteTexts(), filePath);
+        const { response } = await inWindowMessage(host, question);
+        if (response === 0) return { canceled: false, filePath };
+        folder = path.dirname(filePath);
+        fileName = path.basename(filePath);
+      }
     },
 
     async showMessageBox(owner, box: MessageBoxOptions): Promise<MessageBoxResult> {
-      const cancelId = box.cancelId ?? (box.buttons.length > 1 ? box.buttons.length - 1 : 0);
-      const defaultId = box.defaultId ?? 0;
-      if (zenity && box.buttons.length > 0) return zenityMessage(zenity, box, defaultId, cancelId);
+      if (zenity && box.buttons.length > 0) return zenityMessage(zenity, box);
       const host = options.hostFor(owner);
-      if (!host) return { response: cancelId };
-      return withDialog(async (dialogId) => {
-        const answer = await host
-          .showInWindowDialog({
-            kind: "message",
-            dialogId,
-            title: box.title,
-            message: box.message,
-            detail: box.detail,
-            buttons: box.buttons.length > 0 ? box.buttons : ["OK"],
-            defaultId,
-            cancelId,
-          })
-          .catch(() => null);
-        return { response: answer?.kind === "message" ? answer.response : cancelId };
-      });
+      if (!host) return { response: cancelIdOf(box) };
+      return inWindowMessage(host, box);
     },
   };
 }
 
+function cancelIdOf(box: MessageBoxOptions): number {
+  return box.cancelId ?? (box.buttons.length > 1 ? box.buttons.length - 1 : 0);
+}
+
+function inWindowMessage(host: DialogHostWindow, box: MessageBoxOptions): Promise<MessageBoxResult> {
+  const cancelId = cancelIdOf(box);
+  return withDialog(async (dialogId) => {
+    const answer = await host
+      .showInWindowDialog({
+        kind: "message",
+        dialogId,
+        title: box.title,
+        message: box.message,
+        detail: box.detail,
+        buttons: box.buttons.length > 0 ? box.buttons : ["OK"],
+        defaultId: box.defaultId ?? 0,
+        cancelId,
+      })
+      .catch(() => null);
+    return { response: answer?.kind === "message" ? answer.response : cancelId };
+  });
+}
+
 /** zenity's question box: OK is the default button, Cancel the cancel button, the rest extra buttons. */
-async function zenityMessage(
-  zenity: string,
-  box: MessageBoxOptions,
-  defaultId: number,
-  cancelId: number,
-): Promise<MessageBoxResult> {
+async function zenityMessage(zenity: string, box: MessageBoxOptions): Promise<MessageBoxResult> {
+  const defaultId = box.defaultId ?? 0;
+  const cancelId = cancelIdOf(box);
   const text = box.detail ? `${box.message}\n\n${box.detail}` : box.message;
   const args = ["--question", `--text=${text}`, "--no-markup", `--ok-label=${box.buttons[defaultId]}`];
   if (box.title) args.push(`--title=${box.title}`);

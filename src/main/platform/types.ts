@@ -87,6 +87,13 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+/** The texts of the question asked before a chosen save path replaces an existing file. */
+export interface OverwriteQuestionTexts {
+  message: (fileName: string) => string;
+  replace: string;
+  cancel: string;
+}
+
 export interface OpenDialogResult {
   canceled: boolean;
   filePaths: string[];
