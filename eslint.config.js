@@ -57,7 +57,16 @@ export default tseslint.config(
   },
   // Tests, benchmarks and build scripts run in Node.js and may use its built-ins and test support code.
   {
-    files: ["**/*.test.ts", "**/*.test.tsx", "e2e/**", "bench/**", "scripts/**", "test-support/**", "*.config.ts", "*.config.js"],
+    files: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "e2e/**",
+      "bench/**",
+      "scripts/**",
+      "test-support/**",
+      "*.config.ts",
+      "*.config.js",
+    ],
     rules: { "no-restricted-imports": "off" },
   },
 );

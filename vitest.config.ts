@@ -4,7 +4,13 @@ import { defineConfig } from "vitest/config";
 // with a `// @vitest-environment jsdom` comment; everything else runs in plain Node.js.
 export default defineConfig({
   test: {
-    include: ["packages/*/src/**/*.test.ts", "src/**/*.test.{ts,tsx}", "bench/**/*.test.ts", "scripts/**/*.test.ts", "test-support/**/*.test.ts"],
+    include: [
+      "packages/*/src/**/*.test.ts",
+      "src/**/*.test.{ts,tsx}",
+      "bench/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "test-support/**/*.test.ts",
+    ],
     exclude: ["**/node_modules/**", "dist/**", "e2e/**"],
     environment: "node",
     testTimeout: 20_000,
