@@ -41,6 +41,8 @@ export interface LinkPreviewSettings {
   readTextFile: (filePath: string) => Promise<string>;
 }
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export function failureMessage(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === "string" && message !== "" ? message : "Unknown error";
@@ -125,13 +127,13 @@ export function createLinkPreviewService(overrides: Partial<LinkPreviewSettings>
     async fetchPageContent(address: string): Promise<PageContentResult> {
       try {
         const fetched = await page(address);
+        // A large page takes tens of milliseconds per reader; let other work run between them.
         const title = extractMetaContent(fetched.html, "og:title") ?? extractTitle(fetched.html);
-        return {
-          ok: true,
-          ...(title !== undefined ? { title } : {}),
-          text: extractTextFromHtml(fetched.html),
-          links: extractLinksFromHtml(fetched.html, fetched.url),
-        };
+        await nextTurn();
+        const text = extractTextFromHtml(fetched.html);
+        await nextTurn();
+        const links = extractLinksFromHtml(fetched.html, fetched.url);
+        return { ok: true, ...(title !== undefined ? { title } : {}), text, links };
       } catch (error) {
         return { ok: false, error: failureMessage(error), text: "", links: [] };
       }

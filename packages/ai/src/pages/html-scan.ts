@@ -23,6 +23,31 @@ export class Finder {
   }
 }
 
+/**
+ * The `Finder` of several needles at once: the first place where any of them starts. One fixed alternation of
+ * plain texts, so the search is a single forward pass without backtracking.
+ */
+export class AnyFinder {
+  private readonly pattern: RegExp;
+  private from = Number.POSITIVE_INFINITY;
+  private found = -1;
+
+  constructor(
+    private readonly text: string,
+    needles: readonly string[],
+  ) {
+    this.pattern = new RegExp(needles.map((needle) => needle.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")).join("|"), "g");
+  }
+
+  next(at: number): number {
+    if (at >= this.from && (this.found === -1 || at <= this.found)) return this.found;
+    this.from = at;
+    this.pattern.lastIndex = at;
+    this.found = this.pattern.exec(this.text)?.index ?? -1;
+    return this.found;
+  }
+}
+
 /** A lower-case copy of the same length, so positions in it are positions in the page. */
 export function lowerCaseSameLength(text: string): string {
   const lower = text.toLowerCase();

@@ -1,6 +1,6 @@
 // The readable text of a page: the content of its headings, paragraphs, list items, table cells, quotations and
 // captions, outside scripts, styles and the page's navigation, header and footer.
-import { Finder, endsTagName, lowerCaseSameLength, readTagName, visibleText } from "./html-scan.ts";
+import { AnyFinder, Finder, endsTagName, lowerCaseSameLength, readTagName, visibleText } from "./html-scan.ts";
 
 export const TEXT_CONTENT_LIMIT = 8000;
 /** Below this many characters the readable text is not worth having, and the whole page is taken instead. */
@@ -36,15 +36,11 @@ function forEachElement(
   visit: (open: number, contentStart: number, contentEnd: number, end: number) => boolean,
 ): void {
   const tagEnd = new Finder(lower, ">");
-  const starts = openings.map((opening) => new Finder(lower, opening));
+  const starts = new AnyFinder(lower, openings);
   const closers = new Map<string, Finder>();
   let at = 0;
   for (;;) {
-    let open = -1;
-    for (const start of starts) {
-      const found = start.next(at);
-      if (found !== -1 && (open === -1 || found < open)) open = found;
-    }
+    const open = starts.next(at);
     if (open === -1) return;
     at = open + 1;
     const name = readTagName(lower, open + 1);
