@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import { brotliCompressSync, deflateSync, gzipSync, createGzip } from "node:zlib";
+import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync, createGzip } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sendHtml, startWebFixture, type WebFixture } from "../../../test-support/web-fixtures.ts";
 import { boundedRequest } from "./bounded-request.ts";
@@ -41,11 +41,16 @@ describe("fetchHtml", () => {
   it.each([
     ["gzip", (text: string) => gzipSync(text)],
     ["deflate", (text: string) => deflateSync(text)],
+    ["deflate (raw)", (text: string) => deflateRawSync(text)],
+    ["gzip, br", (text: string) => brotliCompressSync(gzipSync(text))],
     ["br", (text: string) => brotliCompressSync(text)],
   ])("decodes a %s body", async (encoding, encode) => {
     const html = `<title>Über ${encoding}</title>${"<p>text</p>".repeat(500)}`;
-    site.on(`/${encoding}`, (_request, response) => sendHtml(response, encode(html), { "Content-Encoding": encoding }));
-    await expect(fetchHtml(`${site.url}/${encoding}`)).resolves.toEqual({ url: `${site.url}/${encoding}`, html });
+    const route = `/${encoding.replace(/\W/g, "-")}`;
+    site.on(route, (_request, response) =>
+      sendHtml(response, encode(html), { "Content-Encoding": encoding.replace(" (raw)", "") }),
+    );
+    await expect(fetchHtml(`${site.url}${route}`)).resolves.toEqual({ url: `${site.url}${route}`, html });
   });
 
   it("follows relative and cross-host redirects, checking each, and tells the address finally reached", async () => {

@@ -4,7 +4,8 @@
 // the cap instead of filling memory.
 import { Writable, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
+import { once } from "node:events";
+import { createBrotliDecompress, createGunzip, createInflate, createInflateRaw } from "node:zlib";
 import { request, type Dispatcher } from "undici";
 
 export const DEFAULT_MAX_REDIRECTS = 5;
@@ -68,18 +69,39 @@ export function header(headers: BoundedResponse["headers"], name: string): strin
   return Array.isArray(value) ? value.join(", ") : value;
 }
 
-function decoders(contentEncoding: string | undefined) {
-  const codings = (contentEncoding ?? "")
+function codings(contentEncoding: string | undefined): string[] {
+  // Codings are listed in the order they were applied; they are undone from the last.
+  return (contentEncoding ?? "")
     .split(",")
     .map((coding) => coding.trim().toLowerCase())
-    .filter((coding) => coding !== "" && coding !== "identity");
-  // Codings are listed in the order they were applied; undo them from the last.
-  return codings.reverse().map((coding) => {
-    if (coding === "gzip" || coding === "x-gzip") return createGunzip();
-    if (coding === "deflate") return createInflate();
-    if (coding === "br") return createBrotliDecompress();
-    throw new Error(`Unsupported content encoding: ${coding}`);
-  });
+    .filter((coding) => coding !== "" && coding !== "identity")
+    .reverse();
+}
+
+/** "deflate" bodies come zlib-wrapped or, from some servers, raw; the first two bytes tell which. */
+function isZlibHeader(bytes: Buffer | null): boolean {
+  if (!bytes || bytes.length < 2) return true;
+  return (bytes[0] & 0x0f) === 8 && ((bytes[0] << 8) | bytes[1]) % 31 === 0;
+}
+
+function decoder(coding: string, zlibWrapped: boolean) {
+  if (coding === "gzip" || coding === "x-gzip") return createGunzip();
+  if (coding === "deflate") return zlibWrapped ? createInflate() : createInflateRaw();
+  if (coding === "br") return createBrotliDecompress();
+  throw new Error(`Unsupported content encoding: ${coding}`);
+}
+
+/** The first bytes of a body, put back so the body still reads from its start. */
+async function peekStart(body: Readable, signal: AbortSignal): Promise<Buffer | null> {
+  for (;;) {
+    const chunk = body.read() as Buffer | null;
+    if (chunk !== null) {
+      body.unshift(chunk);
+      return chunk;
+    }
+    if (body.readableEnded || body.destroyed) return null;
+    await Promise.race([once(body, "readable", { signal }), once(body, "end", { signal })]);
+  }
 }
 
 async function readBody(
@@ -98,7 +120,9 @@ async function readBody(
       done();
     },
   });
-  const steps = contentEncoding === undefined ? [] : decoders(contentEncoding);
+  const undo = codings(contentEncoding);
+  const start = undo[0] === "deflate" ? await peekStart(body, signal) : null;
+  const steps = undo.map((coding, index) => decoder(coding, index > 0 || isZlibHeader(start)));
   await pipeline([body, ...steps, sink], { signal });
   return Buffer.concat(chunks, size);
 }
