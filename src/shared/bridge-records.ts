@@ -7,7 +7,13 @@ import type {
   TextToMapTree,
 } from "@ordana/ai";
 import type { MindMap } from "@ordana/core-domain";
-import type { AutosaveSnapshot, RecentFile, AppMetadata as StoredAppMetadata } from "@ordana/storage";
+import type {
+  AutosaveSnapshot,
+  HashtagSearchResult,
+  RecentFile,
+  AppMetadata as StoredAppMetadata,
+  TagCount,
+} from "@ordana/storage";
 import type { MapAIContext } from "./ai-context/model.ts";
 
 // ---- Map files, dialogs and application data ----
@@ -118,19 +124,8 @@ export interface WorkspaceGraphEdge {
   targetFilePath: string;
 }
 
-export interface HashtagSearchResult {
-  tag: string;
-  filePath: string;
-  nodeId: string;
-  nodeText: string;
-  mapName: string;
-  breadcrumb: string;
-}
-
-export interface TagCount {
-  tag: string;
-  count: number;
-}
+// The hashtag index's own records.
+export type { HashtagSearchResult, TagCount };
 
 // ---- Images ----
 
