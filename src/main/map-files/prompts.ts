@@ -4,19 +4,20 @@ import type { UnsavedChangesChoice, UnsavedChangesReason } from "../../shared/br
 import { resolveUnsavedChangesChoice } from "../../shared/request-helpers.ts";
 import type { DesktopWindow, DialogService, NotificationService, WindowService } from "../platform/types.ts";
 import { dialogOwnerWindow } from "../exports/dialog-owner.ts";
-import { resolveLocalizedUnsavedMessage } from "../strings/desktop-strings.ts";
+import { resolveLocalizedUnsavedMessage, type MainStrings } from "../strings/desktop-strings.ts";
 
 /** The desktop strings these prompts use, in the current desktop language. */
-export interface PromptStrings {
-  dialogSave: string;
-  dialogDiscard: string;
-  dialogCancel: string;
-  dialogUnsavedClose: string;
-  dialogUnsavedNewMap: string;
-  dialogUnsavedOpenMap: string;
-  notificationClipboardTitle: string;
-  notificationClipboardBody: (host: string, nodeText: string) => string;
-}
+export type PromptStrings = Pick<
+  MainStrings,
+  | "dialogSave"
+  | "dialogDiscard"
+  | "dialogCancel"
+  | "dialogUnsavedClose"
+  | "dialogUnsavedNewMap"
+  | "dialogUnsavedOpenMap"
+  | "notificationClipboardTitle"
+  | "notificationClipboardBody"
+>;
 
 export interface PromptContext {
   dialogs: DialogService;
