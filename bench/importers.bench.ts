@@ -2,16 +2,7 @@
 // ratio against the next smaller one (about 5 and 2 when the import is linear in size).
 import { importObsidianMarkdown, importOpml } from "@ordana/mm-compat";
 import { figure, runSuite, type BenchResult } from "./harness.ts";
-import { generateRealisticMap, type GeneratedNode } from "./map-generator.ts";
-
-function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/\n/g, "&#10;");
-}
+import { escapeXml, generateRealisticMap, type GeneratedNode } from "./map-generator.ts";
 
 /** OPML text of a generated map, written without recursion. */
 export function toOpml(root: GeneratedNode): string {

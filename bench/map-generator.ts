@@ -138,7 +138,8 @@ export function generateDeepChain(depth = 5000): GeneratedMap {
   return { name: `chain-${depth}`, nodeCount: depth, root };
 }
 
-function escapeXml(text: string): string {
+/** Text as an XML attribute value or element text (line feeds kept as character references). */
+export function escapeXml(text: string): string {
   return text
     .replace(/&/g, "&amp;")
     .replace(/</g, "&lt;")
