@@ -3,7 +3,7 @@
 import type { UnsavedChangesChoice, UnsavedChangesReason } from "../../shared/bridge-records.ts";
 import { resolveUnsavedChangesChoice } from "../../shared/request-helpers.ts";
 import type { DesktopWindow, DialogService, NotificationService, WindowService } from "../platform/types.ts";
-import { dialogOwnerWindow } from "../exports/dialog-owner.ts";
+import { requesterOrOwnerWindow } from "../exports/dialog-owner.ts";
 import { resolveLocalizedUnsavedMessage, type MainStrings } from "../strings/desktop-strings.ts";
 
 /** The desktop strings these prompts use, in the current desktop language. */
@@ -33,8 +33,11 @@ export async function confirmUnsavedChanges(
   request: { reason: UnsavedChangesReason } | undefined,
 ): Promise<{ choice: UnsavedChangesChoice }> {
   const strings = context.strings();
-  const owner =
-    requestingWindow && !requestingWindow.isDestroyed() ? requestingWindow : dialogOwnerWindow(context.windows);
+  const owner = requesterOrOwnerWindow({
+    dialogs: context.dialogs,
+    windows: context.windows,
+    requester: requestingWindow,
+  });
   const { response } = await context.dialogs.showMessageBox(owner, {
     type: "warning",
     message: resolveLocalizedUnsavedMessage(request?.reason, strings),
