@@ -61,7 +61,8 @@ function contentAttribute(tag: string, lowerTag: string): string | undefined {
 export function metaContentOf(tags: readonly string[], name: string): string | undefined {
   const wanted = name.toLowerCase();
   for (const tag of tags) {
-    const lowerTag = tag.toLowerCase();
+    // Same length as the tag, so the positions found in it read the tag's own value.
+    const lowerTag = lowerCaseSameLength(tag);
     if (!tagNames(lowerTag, wanted)) continue;
     const content = contentAttribute(tag, lowerTag);
     if (content === undefined) continue;

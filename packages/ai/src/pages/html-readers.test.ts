@@ -17,6 +17,11 @@ describe("extractMetaContent", () => {
     ["name followed by /", '<meta property=og:title/ content="x">', undefined],
     ["a longer name", '<meta property="og:title:extra" content="x">', undefined],
     ["entities left as written", '<meta name="og:title" content="A &amp; B">', "A &amp; B"],
+    [
+      "after a letter that lower-cases to two",
+      '<meta data-city="İzmir" content="Right value" name="og:title">',
+      "Right value",
+    ],
   ])("reads %s", (_name, html, expected) => {
     expect(extractMetaContent(html, "og:title")).toBe(expected);
   });
