@@ -179,11 +179,11 @@ describe("the AI service channels", () => {
   });
 
   it.each([
-    ["a proxy failure", { kind: "status" as const, status: 500 }],
-    ["a body that is not JSON", { kind: "non-json" as const }],
-  ])("rejects on %s", async (_name, failure) => {
+    ["a proxy failure", { kind: "status" as const, status: 500 }, { message: "AI_PROXY_ERROR:500" }],
+    ["a body that is not JSON", { kind: "non-json" as const }, { name: "SyntaxError" }],
+  ])("rejects on %s with the error unchanged", async (_name, failure, error) => {
     standIn.failNext(failure);
-    await expect(handlers.improveNodeText(nodeRequest)).rejects.toThrow();
+    await expect(handlers.improveNodeText(nodeRequest)).rejects.toMatchObject(error);
   });
 
   it("rejects with the normalizer's message", async () => {
