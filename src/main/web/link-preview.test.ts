@@ -185,6 +185,16 @@ describe("fetchPageContent", () => {
     expect(site.seen.filter((request) => request.path === "/articles/page")).toHaveLength(2);
   });
 
+  it("resolves rooted links on the host a redirect led to, not the one asked", async () => {
+    site.on("/elsewhere", (_request, response) => {
+      response.writeHead(302, { Location: `${videoService.url}/landing` });
+      response.end();
+    });
+    videoService.route("/landing", () => ({ status: 200, body: PAGE, contentType: "text/html" }));
+    const answer = await service().fetchPageContent(`${site.url}/elsewhere`);
+    expect(answer.links).toEqual([{ href: `${videoService.url}/next`, text: "Next page" }]);
+  });
+
   it("answers a failure record", async () => {
     await expect(service().fetchPageContent(`${site.url}/gone`)).resolves.toEqual({
       ok: false,
