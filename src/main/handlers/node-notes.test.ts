@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { findNodeById } from "@ordana/core-domain";
 import { parseMindMapXml } from "@ordana/mm-compat";
+import { writeFileAtomic } from "../fs/atomic-write.ts";
 import { browseMapNodes, readNodeNote, writeNodeNote } from "./node-notes.ts";
 
 // A map as another program might have left it: an icon the model does not interpret, a note on A1.
@@ -132,6 +133,21 @@ describe("writing notes into a map file", () => {
     );
     expect(answers.every((answer) => answer.ok)).toBe(true);
     for (const nodeId of ["root", "a", "a1", "b"]) expect((await noteOf(nodeId))?.content).toBe(`note ${nodeId}`);
+  });
+
+  it("a note written while a save of the map is still landing keeps what the save wrote", async () => {
+    // A large map, so the save is still on its way to disk when the note's request comes in.
+    const wide = Array.from({ length: 20_000 }, (_, i) => `<node ID="n${i}" TEXT="node ${i}"/>`).join("");
+    const saved = FIXTURE.replace('<node ID="b" TEXT="B &amp; more"/>', `<node ID="b" TEXT="B saved"/>${wide}`);
+    const save = writeFileAtomic(mapPath, saved);
+    const answer = await writeNodeNote({ filePath: mapPath, nodeId: "a", content: "note a" });
+    await save;
+    expect(answer).toEqual({ ok: true });
+    const map = parseMindMapXml(await readFile(mapPath, "utf8"), { mapFilePath: mapPath });
+    expect(findNodeById(map, "b")?.text).toBe("B saved");
+    expect(findNodeById(map, "n19999")).toBeDefined();
+    expect(findNodeById(map, "a")?.note?.content).toBe("note a");
+    expect(await readNodeNote(mapPath, "a")).toEqual({ ok: true, content: "note a" });
   });
 
   it("a write that cannot replace the file answers its message and leaves the old file", async () => {

@@ -10,7 +10,7 @@ import type {
   NodeNoteReadResult,
   NodeNoteWriteRequest,
 } from "../../shared/bridge-records.ts";
-import { writeFileAtomic } from "../fs/atomic-write.ts";
+import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
 import { defineHandlerFamily } from "../request-registry.ts";
 
 export const NODE_NOT_FOUND = "Node not found.";
@@ -21,6 +21,8 @@ function failureMessage(error: unknown): string {
 
 async function readMap(filePath: unknown) {
   if (typeof filePath !== "string" || filePath.trim() === "") throw new Error("A map file path is needed.");
+  // A save of this map still on its way to disk comes first: a note written over the older text would undo it.
+  await whenWritesSettled(filePath);
   const text = await readFile(filePath, "utf8");
   return parseMindMapXml(text, { mapFilePath: filePath });
 }
