@@ -1,5 +1,6 @@
 // Packing a saved map into a bundle and unpacking one beside a chosen map path.
-import { readFile, stat, unlink } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
+import { link, readFile, rename, stat, unlink } from "node:fs/promises";
 import path from "node:path";
 import type { MindMap, MindMapNode } from "@ordana/core-domain";
 import { parseMindMapXml } from "@ordana/mm-compat";
@@ -110,13 +111,43 @@ function parseJson(bytes: Uint8Array): unknown {
   }
 }
 
-async function removeStaleSidecar(sidecarPath: string): Promise<void> {
+/**
+ * Moves the sidecar of the map being replaced out of the way (to a hidden name beside it), so the new map can never
+ * open with it; answers where it went, or null when there was none.
+ */
+async function setStaleSidecarAside(sidecarPath: string): Promise<string | null> {
   await whenWritesSettled(sidecarPath);
+  const aside = path.join(
+    path.dirname(sidecarPath),
+    `.${path.basename(sidecarPath)}.${randomBytes(6).toString("hex")}.replaced`,
+  );
   try {
-    await unlink(sidecarPath);
+    await rename(sidecarPath, aside);
+    return aside;
   } catch (error) {
     if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
+    return null;
   }
+}
+
+/** Puts a set-aside sidecar back after its map could not be replaced, unless a new one has been written since. */
+async function restoreSidecar(aside: string, sidecarPath: string): Promise<void> {
+  try {
+    await link(aside, sidecarPath);
+  } catch (error) {
+    // Where the file system has no hard links, a plain rename does, as long as nothing took the name meanwhile.
+    const taken =
+      (error as NodeJS.ErrnoException)?.code === "EEXIST" ||
+      (await stat(sidecarPath).then(
+        () => true,
+        () => false,
+      ));
+    if (!taken) {
+      await rename(aside, sidecarPath).catch(() => undefined);
+      return;
+    }
+  }
+  await unlink(aside).catch(() => undefined);
 }
 
 export interface BundleImportOptions {
@@ -144,9 +175,16 @@ export async function importBundle(
     if ((await stat(bundlePath)).size > limits.maxTotalBytes + 1024 * 1024) throw new Error(bundleTooLarge(limits));
     const bundle = await unpackBundle(await readFile(bundlePath), limits);
     const sidecarPath = resolveMapAIContextSidecarPath(mapPath);
-    // The sidecar of the map being replaced goes first, so the new map can never open with its AI context.
-    await removeStaleSidecar(sidecarPath);
-    await writeFileAtomic(mapPath, bundle.mapText);
+    // The sidecar of the map being replaced goes first, so the new map can never open with its AI context; it
+    // comes back when the old map stays because the new one could not be written.
+    const staleSidecar = await setStaleSidecarAside(sidecarPath);
+    try {
+      await writeFileAtomic(mapPath, bundle.mapText);
+    } catch (error) {
+      if (staleSidecar) await restoreSidecar(staleSidecar, sidecarPath);
+      throw error;
+    }
+    if (staleSidecar) await unlink(staleSidecar).catch(() => undefined);
     let aiContext: unknown;
     if (bundle.aiContextText) {
       await writeFileAtomic(sidecarPath, bundle.aiContextText);

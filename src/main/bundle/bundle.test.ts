@@ -200,6 +200,17 @@ describe("bundle import", () => {
     expect(result).toEqual({ canceled: false, filePath: file("Plan.mm") });
     expect(await readFile(file("Plan.mm"), "utf8")).toBe("<map>new</map>");
     await expect(lstat(file("Plan.brinloft-ai.json"))).rejects.toThrow(/ENOENT/);
+    expect((await readdir(folder)).sort()).toEqual(["Plan.mm", "assets", "in"]);
+  });
+
+  it("a map that cannot be written keeps the old map's sidecar", async () => {
+    // A folder where the map should go makes the map's write fail after the sidecar was dealt with.
+    await mkdir(file("Plan.mm"));
+    await writeFile(file("Plan.brinloft-ai.json"), '{"mapId":"old"}');
+    const result = await importTo(zipSync({ "map.mm": strToU8("<map>new</map>") }), file("Plan.mm"));
+    expect(result).toMatchObject({ canceled: false, error: expect.any(String) });
+    expect(await readFile(file("Plan.brinloft-ai.json"), "utf8")).toBe('{"mapId":"old"}');
+    expect((await readdir(folder)).sort()).toEqual(["Plan.brinloft-ai.json", "Plan.mm", "in"]);
   });
 
   it("writes assets one after another without following links already in the folder", async () => {
