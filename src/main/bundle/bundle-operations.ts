@@ -9,6 +9,9 @@ import type { BundleExportRequest, BundleImportResult, ExportFileResult } from "
 import { lastPathSegment } from "../../shared/request-helpers.ts";
 import { failureMessage, requesterOrOwnerWindow, type DialogContext } from "../exports/dialog-owner.ts";
 import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
+import { overwriteTextsFor } from "../map-files/prompt-strings.ts";
+import { overwriteQuestion } from "../platform/dialogs.ts";
+import { getMainLanguage } from "../strings/desktop-strings.ts";
 import { prepareAssetsFolder, writeAssetFile } from "./asset-writer.ts";
 import {
   BUNDLE_EXTENSION,
@@ -169,6 +172,17 @@ export async function importBundle(
   });
   if (chosen.canceled || !chosen.filePath) return { canceled: true };
   const mapPath = chosen.filePath.endsWith(".mm") ? chosen.filePath : `${chosen.filePath}.mm`;
+  // The dialog asked only about the name as typed: a map that the completed name would replace is asked about here.
+  if (
+    mapPath !== chosen.filePath &&
+    (await stat(mapPath).then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    const question = overwriteQuestion(overwriteTextsFor(getMainLanguage()), mapPath);
+    if ((await context.dialogs.showMessageBox(owner, question)).response !== 0) return { canceled: true };
+  }
   const limits = options.limits ?? DEFAULT_BUNDLE_LIMITS;
   try {
     // Everything is read and checked before the first write: a bundle that fails leaves the folder untouched.

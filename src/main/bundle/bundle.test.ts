@@ -203,6 +203,24 @@ describe("bundle import", () => {
     expect((await readdir(folder)).sort()).toEqual(["Plan.mm", "assets", "in"]);
   });
 
+  it("asks before a name completed with .mm replaces an existing map; declining writes nothing", async () => {
+    await writeFile(file("Plan.mm"), "<map>old</map>");
+    await writeFile(file("Plan.brinloft-ai.json"), '{"mapId":"old"}');
+    const bundle = zipSync({ "map.mm": strToU8("<map>new</map>") });
+    dialogs.answerMessage(1);
+    expect(await importTo(bundle, file("Plan"))).toEqual({ canceled: true });
+    expect(dialogs.calls.at(-1)).toMatchObject({
+      kind: "message",
+      owner: requester,
+      options: { message: '"Plan.mm" already exists. Replace it?', buttons: ["Replace", "Cancel"], cancelId: 1 },
+    });
+    expect(await readFile(file("Plan.mm"), "utf8")).toBe("<map>old</map>");
+    expect(await readFile(file("Plan.brinloft-ai.json"), "utf8")).toBe('{"mapId":"old"}');
+    dialogs.answerMessage(0);
+    expect(await importTo(bundle, file("Plan"))).toEqual({ canceled: false, filePath: file("Plan.mm") });
+    expect(await readFile(file("Plan.mm"), "utf8")).toBe("<map>new</map>");
+  });
+
   it("a map that cannot be written keeps the old map's sidecar", async () => {
     // A folder where the map should go makes the map's write fail after the sidecar was dealt with.
     await mkdir(file("Plan.mm"));
