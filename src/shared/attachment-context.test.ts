@@ -32,6 +32,12 @@ describe("attachment context rules", () => {
     expect(truncateAttachmentContextText("b".repeat(12000))).toEqual({ text: "b".repeat(12000), wasTruncated: false });
   });
 
+  it("cleans a file whose lines hold long runs of inner blanks without slowing down", () => {
+    const gap = " ".repeat(150_000);
+    expect(normalizeAttachmentContextText(`a${gap}b  \nc${gap}d`)).toBe(`a${gap}b\nc${gap}d`);
+    expect(truncateAttachmentContextText(`a${gap}b`).text).toBe("a\n\n[Attachment content truncated for AI context]");
+  });
+
   it("removes white space left at the cut", () => {
     expect(truncateAttachmentContextText("abc   def", 5)).toEqual({
       text: "abc\n\n[Attachment content truncated for AI context]",

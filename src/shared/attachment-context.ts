@@ -21,10 +21,11 @@ export function isAttachmentContextFileSupported(filePath: string | null | undef
 
 /** One leading byte-order mark removed, line feeds only, no trailing white space on a line, trimmed. */
 export function normalizeAttachmentContextText(text: string): string {
+  // trimEnd, not /\s+$/: that pattern is quadratic on a line with a long run of inner blanks.
   return (text.startsWith("\uFEFF") ? text.slice(1) : text)
     .replace(/\r\n?/g, "\n")
     .split("\n")
-    .map((line) => line.replace(/\s+$/, ""))
+    .map((line) => line.trimEnd())
     .join("\n")
     .trim();
 }
@@ -34,6 +35,6 @@ export function truncateAttachmentContextText(
   maxCharacters = MAX_ATTACHMENT_CONTEXT_CHARACTERS,
 ): { text: string; wasTruncated: boolean } {
   if (text.length <= maxCharacters) return { text, wasTruncated: false };
-  const kept = text.slice(0, maxCharacters).replace(/\s+$/, "");
+  const kept = text.slice(0, maxCharacters).trimEnd();
   return { text: `${kept}\n\n${ATTACHMENT_TRUNCATION_MARKER}`, wasTruncated: true };
 }

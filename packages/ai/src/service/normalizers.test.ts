@@ -184,6 +184,17 @@ describe("normalizeTextToMapTree", () => {
     expect(normalizeTextToMapTree(answer)).toEqual(tree);
   });
 
+  it("reads an outline whose lines hold long runs of inner blanks without slowing down", () => {
+    const gap = " ".repeat(150_000);
+    expect(normalizeTextToMapTree(`Topic\n- A${gap}x \n- B${gap}y\t`)).toEqual({
+      text: "Topic",
+      children: [
+        { text: `A${gap}x`, children: [] },
+        { text: `B${gap}y`, children: [] },
+      ],
+    });
+  });
+
   it("fails when nothing but fences and blanks remain", () => {
     expectAIError(() => normalizeTextToMapTree("```json\n\n```\n"), "AI returned no map structure.");
   });

@@ -359,6 +359,12 @@ describe("buildPrompt", () => {
     expect("systemInstruction" in built).toBe(systemInstruction !== undefined);
   });
 
+  it("cleans a source text whose lines hold long runs of inner blanks without slowing down", () => {
+    const gap = " ".repeat(150_000);
+    const built = buildPrompt({ type: "text-to-map", sourceText: `a${gap}b  \nc${gap}d \n` });
+    expect(built.prompt.endsWith(`\nText to convert:\na${gap}b\nc${gap}d`)).toBe(true);
+  });
+
   it("builds the text-to-map prompt from the cleaned source text", () => {
     const built = buildPrompt({ type: "text-to-map", sourceText: "  Plan the trip  \r\nBook hotels \n" });
     const promptLines = built.prompt.split("\n");

@@ -44,9 +44,10 @@ export function formatNodeText(text: unknown): string {
 /** Line feeds only, no trailing white space on any line, the whole text trimmed; absent text is empty. */
 export function normalizeSourceText(text: unknown): string {
   if (typeof text !== "string") return "";
+  // trimEnd, not /\s+$/: that pattern is quadratic on a line with a long run of inner blanks.
   return toLineFeeds(text)
     .split("\n")
-    .map((line) => line.replace(/\s+$/, ""))
+    .map((line) => line.trimEnd())
     .join("\n")
     .trim();
 }

@@ -108,10 +108,11 @@ const CODE_FENCE_LINE_RE = /^```[A-Za-z0-9_-]*\s*$/;
 
 /** The answer's outline lines: no code fences, tabs as two spaces, no trailing white space, no blank lines. */
 export function normalizeOutlineLines(text: string): string[] {
+  // trimEnd, not /\s+$/: that pattern is quadratic on a line with a long run of inner blanks.
   return toLineFeeds(text)
     .split("\n")
     .filter((line) => !CODE_FENCE_LINE_RE.test(line))
-    .map((line) => line.replace(/\t/g, "  ").replace(/\s+$/, ""))
+    .map((line) => line.replace(/\t/g, "  ").trimEnd())
     .filter((line) => line.trim() !== "");
 }
 
