@@ -47,7 +47,10 @@ function cut(text: string, length: number): string {
  */
 export function safeCodeFileName(proposed: unknown): CodeFileName {
   let name = (typeof proposed === "string" ? proposed : "").replace(UNSAFE_CHARACTERS, "_").trim();
-  name = name.replace(/[. ]+$/, "");
+  // A loop, not /[. ]+$/: that pattern is quadratic on a long run of dots and blanks inside the name.
+  let end = name.length;
+  while (end > 0 && (name[end - 1] === "." || name[end - 1] === " ")) end -= 1;
+  name = name.slice(0, end);
   if (name === "") name = DEFAULT_CODE_FILE_BASE;
   let { base, extension } = splitCodeFileName(name);
   if (extension.length > MAX_EXTENSION_LENGTH) {

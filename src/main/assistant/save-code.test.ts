@@ -65,6 +65,12 @@ describe("code folder and file names", () => {
     expect((base + extension).length).toBe(120);
     expect(safeCodeFileName(`${"😀".repeat(100)}.md`).base).not.toMatch(/[\ud800-\udbff]$/);
   });
+
+  it("reduces a name with a long run of dots and blanks inside without slowing down", () => {
+    const { base, extension } = safeCodeFileName(`a${". ".repeat(150_000)}b.py`);
+    expect(extension).toBe(".py");
+    expect(base).toBe(`a${". ".repeat(58)}`);
+  });
 });
 
 describe("saveCodeSnippet", () => {
