@@ -7,11 +7,9 @@ import { parseMindMapXml } from "@ordana/mm-compat";
 import { resolveMapAIContextSidecarPath } from "../../shared/ai-context/sidecar.ts";
 import type { BundleExportRequest, BundleImportResult, ExportFileResult } from "../../shared/bridge-records.ts";
 import { lastPathSegment } from "../../shared/request-helpers.ts";
+import { mayReplaceCompletedName } from "../exports/completed-name.ts";
 import { failureMessage, requesterOrOwnerWindow, type DialogContext } from "../exports/dialog-owner.ts";
 import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
-import { overwriteTextsFor } from "../map-files/prompt-strings.ts";
-import { overwriteQuestion } from "../platform/dialogs.ts";
-import { getMainLanguage } from "../strings/desktop-strings.ts";
 import { prepareAssetsFolder, writeAssetFile } from "./asset-writer.ts";
 import {
   BUNDLE_EXTENSION,
@@ -90,12 +88,11 @@ export async function exportBundle(context: DialogContext, request: BundleExport
     typeof suggested === "string" && suggested !== ""
       ? suggested
       : withoutExtension(lastPathSegment(mapFilePath)) + BUNDLE_EXTENSION;
-  const result = await context.dialogs.showSaveDialog(requesterOrOwnerWindow(context), {
-    defaultPath,
-    filters: [BUNDLE_FILTER],
-  });
+  const owner = requesterOrOwnerWindow(context);
+  const result = await context.dialogs.showSaveDialog(owner, { defaultPath, filters: [BUNDLE_FILTER] });
   if (result.canceled || !result.filePath) return { canceled: true };
   const bundlePath = result.filePath.endsWith(BUNDLE_EXTENSION) ? result.filePath : result.filePath + BUNDLE_EXTENSION;
+  if (!(await mayReplaceCompletedName(context.dialogs, owner, result.filePath, bundlePath))) return { canceled: true };
   try {
     const archive = await packBundle(await collectBundleContents(mapFilePath));
     await writeFileAtomic(bundlePath, archive);
@@ -172,17 +169,7 @@ export async function importBundle(
   });
   if (chosen.canceled || !chosen.filePath) return { canceled: true };
   const mapPath = chosen.filePath.endsWith(".mm") ? chosen.filePath : `${chosen.filePath}.mm`;
-  // The dialog asked only about the name as typed: a map that the completed name would replace is asked about here.
-  if (
-    mapPath !== chosen.filePath &&
-    (await stat(mapPath).then(
-      () => true,
-      () => false,
-    ))
-  ) {
-    const question = overwriteQuestion(overwriteTextsFor(getMainLanguage()), mapPath);
-    if ((await context.dialogs.showMessageBox(owner, question)).response !== 0) return { canceled: true };
-  }
+  if (!(await mayReplaceCompletedName(context.dialogs, owner, chosen.filePath, mapPath))) return { canceled: true };
   const limits = options.limits ?? DEFAULT_BUNDLE_LIMITS;
   try {
     // Everything is read and checked before the first write: a bundle that fails leaves the folder untouched.

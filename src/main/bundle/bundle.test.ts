@@ -101,6 +101,15 @@ describe("bundle export", () => {
     ]);
   });
 
+  it("asks before a name completed with .ordana replaces an existing file", async () => {
+    await writeFile(file("Solo.mm"), mapWithAttachments());
+    await writeFile(file("solo.ordana"), "precious");
+    dialogs.answerSave(file("solo")).answerMessage("dismiss");
+    expect(await exportBundle(context(), { mapFilePath: file("Solo.mm") })).toEqual({ canceled: true });
+    expect(await readFile(file("solo.ordana"), "utf8")).toBe("precious");
+    expect(dialogs.calls[1]).toMatchObject({ kind: "message", owner: requester });
+  });
+
   it("also packs attachments that the map stores only as file links, and decoded names", async () => {
     await mkdir(file("m", "docs"), { recursive: true });
     await writeFile(file("m", "docs", "brief.pdf"), "brief");

@@ -1,5 +1,5 @@
 import { readFileSync, readdirSync } from "node:fs";
-import { mkdir, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createMindMap } from "@ordana/core-domain";
@@ -125,6 +125,36 @@ describe("text exports", () => {
       invokeHandler(exportHandlers, "exportMarkdown", request(), { contents: "x", suggestedFileName: "x" }),
     ).rejects.toThrow(/ENOENT/);
   });
+});
+
+describe("a name completed with its extension", () => {
+  it.each([
+    ["exportMarkdown", "md", { contents: "new", suggestedFileName: "kept" }, 1],
+    ["exportHtml", "html", { htmlContent: "new", suggestedFileName: "kept" }, 9],
+  ] as const)(
+    "%s asks before it replaces an existing file; declining writes nothing",
+    async (op, ext, input, owner) => {
+      const existing = file(`kept-${ext}.${ext}`);
+      await writeFile(existing, "precious");
+      dialogs
+        .answerSave(file(`kept-${ext}`))
+        .answerMessage(1)
+        .answerSave(file(`kept-${ext}`))
+        .answerMessage(0);
+      expect(await invokeHandler(exportHandlers, op, request(), input as never)).toEqual({ canceled: true });
+      expect(await readFile(existing, "utf8")).toBe("precious");
+      expect(dialogs.calls[1]).toMatchObject({
+        kind: "message",
+        owner: { id: owner },
+        options: { message: `"kept-${ext}.${ext}" already exists. Replace it?`, buttons: ["Replace", "Cancel"] },
+      });
+      expect(await invokeHandler(exportHandlers, op, request(), input as never)).toEqual({
+        canceled: false,
+        filePath: existing,
+      });
+      expect(await readFile(existing, "utf8")).toBe("new");
+    },
+  );
 });
 
 describe("HTML export", () => {

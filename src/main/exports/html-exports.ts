@@ -4,6 +4,7 @@
 import type { ExportFileResult, HtmlExportRequest } from "../../shared/bridge-records.ts";
 import { writeFileAtomic } from "../fs/atomic-write.ts";
 import type { FileFilter, OffscreenRenderer } from "../platform/types.ts";
+import { mayReplaceCompletedName } from "./completed-name.ts";
 import { failureMessage, requesterOrOwnerWindow, type DialogContext } from "./dialog-owner.ts";
 
 export interface HtmlExportContext extends DialogContext {
@@ -81,12 +82,14 @@ async function exportHtmlDocument(
   request: HtmlExportRequest,
 ): Promise<ExportFileResult> {
   const suggested = request?.suggestedFileName;
-  const result = await context.dialogs.showSaveDialog(requesterOrOwnerWindow(context), {
+  const owner = requesterOrOwnerWindow(context);
+  const result = await context.dialogs.showSaveDialog(owner, {
     defaultPath: typeof suggested === "string" && suggested !== "" ? suggested : undefined,
     filters: [kind.filter],
   });
   if (result.canceled || !result.filePath) return { canceled: true };
   const filePath = result.filePath.endsWith(kind.extension) ? result.filePath : result.filePath + kind.extension;
+  if (!(await mayReplaceCompletedName(context.dialogs, owner, result.filePath, filePath))) return { canceled: true };
   try {
     const html = typeof request?.htmlContent === "string" ? request.htmlContent : "";
     // The write is the last step: a render that fails leaves no file behind.

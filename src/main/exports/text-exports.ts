@@ -14,6 +14,7 @@ import {
 } from "../../shared/request-helpers.ts";
 import { writeFileAtomic } from "../fs/atomic-write.ts";
 import type { FileFilter } from "../platform/types.ts";
+import { mayReplaceCompletedName } from "./completed-name.ts";
 import { dialogOwnerWindow, type DialogContext } from "./dialog-owner.ts";
 
 export type TextExportFormat = "markdown" | "outline" | "mermaid" | "plantuml";
@@ -69,12 +70,14 @@ export async function showTextExportDialog(
   request: TextExportRequest,
 ): Promise<string | null> {
   const rule = TEXT_EXPORT_RULES[format];
-  const result = await context.dialogs.showSaveDialog(dialogOwnerWindow(context.windows), {
+  const owner = dialogOwnerWindow(context.windows);
+  const result = await context.dialogs.showSaveDialog(owner, {
     defaultPath: resolveTextExportDefaultPath(format, request),
     filters: [rule.filter],
   });
   if (result.canceled || !result.filePath) return null;
-  return rule.guard(result.filePath);
+  const filePath = rule.guard(result.filePath);
+  return (await mayReplaceCompletedName(context.dialogs, owner, result.filePath, filePath)) ? filePath : null;
 }
 
 export async function exportTextFile(
