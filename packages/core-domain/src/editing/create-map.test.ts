@@ -162,4 +162,30 @@ describe("buildNodeTreeFromInput", () => {
     });
     expect(buildNodeTreeFromInput(map, { text: "  " })).toBeUndefined();
   });
+
+  it("leaves out fields of the wrong type that pasted JSON can carry, so saving and exporting never fail on them", () => {
+    const pasted = JSON.parse(
+      '{"text":"t","note":{"content":5},"style":{"color":7,"backgroundColor":"red"},"tags":[1,"x",null],' +
+        '"priority":"high","source":{"author":4},' +
+        '"children":[{"text":"c","note":{"content":"n","format":"html","language":3},"link":{"href":"h","title":2}}]}',
+    ) as NodeInput;
+    const tree = buildNodeTreeFromInput(map, pasted)!;
+    expect(tree).toEqual({
+      children: [
+        {
+          children: [],
+          expansionState: "expanded",
+          id: "node-4",
+          link: { href: "h" },
+          note: { content: "n", format: "plain-text" },
+          text: "c",
+        },
+      ],
+      expansionState: "expanded",
+      id: "node-3",
+      style: { backgroundColor: "red" },
+      tags: ["x"],
+      text: "t",
+    });
+  });
 });

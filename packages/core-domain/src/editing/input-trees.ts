@@ -1,6 +1,6 @@
 // Cleaning `NodeInput` trees from importers, templates, AI answers and the clipboard, and turning them into
 // subtrees for an existing map.
-import type { AINodeMetadataInput, MindMap, MindMapNode, NodeInput } from "../types.ts";
+import type { AINodeMetadataInput, MindMap, MindMapNode, NodeInput, NodeSource, NodeStyle } from "../types.ts";
 import { createNodeId, incrementSequence } from "./node-ids.ts";
 import { getNextNodeSequenceDigits } from "./create-map.ts";
 import { cloneAINodeMetadata } from "./node-values.ts";
@@ -59,6 +59,21 @@ export function normalizeNodeTreeInput(input: NodeInput | null | undefined): Nod
   return result;
 }
 
+// Inputs come from the clipboard and AI answers as parsed JSON, so a field of the wrong type is left out (or, for
+// a note's format, defaulted) rather than carried into the map, where saving and exporting would fail on it.
+const NOTE_FORMATS: ReadonlySet<unknown> = new Set(["plain-text", "markdown"]);
+const PRIORITIES: ReadonlySet<unknown> = new Set([1, 2, 3]);
+
+/** A copy holding the listed fields whose values are strings, in the record's own order; nothing when none. */
+function copyStringFields<T extends object>(record: object, fields: readonly (keyof T & string)[]): T | undefined {
+  const allowed: ReadonlySet<string> = new Set(fields);
+  const copy: Record<string, string> = {};
+  for (const [field, value] of Object.entries(record)) {
+    if (allowed.has(field) && typeof value === "string") copy[field] = value;
+  }
+  return Object.keys(copy).length > 0 ? (copy as T) : undefined;
+}
+
 function buildOneNode(input: NodeInput, id: string, aiMetadata: AINodeMetadataInput | undefined): MindMapNode {
   const node = {} as MindMapNode;
   const metadata = cloneAINodeMetadata(aiMetadata);
@@ -75,14 +90,20 @@ function buildOneNode(input: NodeInput, id: string, aiMetadata: AINodeMetadataIn
     node.link = { href };
     if (isNonEmptyText(input.link!.title)) node.link.title = input.link!.title;
   }
-  if (input.note) {
-    node.note = { content: input.note.content, format: input.note.format ?? "plain-text" };
+  if (input.note && typeof input.note.content === "string") {
+    const format = NOTE_FORMATS.has(input.note.format) ? input.note.format! : "plain-text";
+    node.note = { content: input.note.content, format };
     if (isNonEmptyText(input.note.language)) node.note.language = input.note.language;
   }
-  if (input.priority !== undefined) node.priority = input.priority;
-  if (input.source) node.source = { ...input.source };
-  if (input.style) node.style = { ...input.style };
-  if (Array.isArray(input.tags) && input.tags.length > 0) node.tags = [...input.tags];
+  if (PRIORITIES.has(input.priority)) node.priority = input.priority;
+  const source = input.source && copyStringFields<NodeSource>(input.source, ["author", "title", "url", "year"]);
+  if (source) node.source = source;
+  const style = input.style && copyStringFields<NodeStyle>(input.style, ["backgroundColor", "color"]);
+  if (style) node.style = style;
+  if (Array.isArray(input.tags)) {
+    const tags = input.tags.filter((tag): tag is string => typeof tag === "string");
+    if (tags.length > 0) node.tags = tags;
+  }
   node.text = input.text;
   return node;
 }
