@@ -7,8 +7,8 @@ const HEXADECIMAL = /^#[xX][0-9a-fA-F]+$/;
 const LONGEST_REFERENCE = 32;
 
 function decodeReference(name: string): string | undefined {
-  const predefined = PREDEFINED[name];
-  if (predefined !== undefined) return predefined;
+  // Own entries only: "&constructor;" or "&toString;" must not read the object's inherited members.
+  if (Object.hasOwn(PREDEFINED, name)) return PREDEFINED[name];
   let codePoint: number;
   if (DECIMAL.test(name)) codePoint = Number.parseInt(name.slice(1), 10);
   else if (HEXADECIMAL.test(name)) codePoint = Number.parseInt(name.slice(2), 16);

@@ -225,6 +225,7 @@ describe("entity decoding", () => {
     ["&#38;amp;", "&amp;"],
     ["&AMP; &unknown; & alone", "&AMP; &unknown; & alone"],
     ["&#99999999999999999999;", "&#99999999999999999999;"],
+    ["&constructor; &toString; &__proto__;", "&constructor; &toString; &__proto__;"],
   ])("%j reads as %j", (raw, text) => {
     expect(decodeEntities(raw)).toBe(text);
   });
