@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseMindMapXml } from "@ordana/mm-compat";
 import { fakeWindow } from "../map-files/test-fixtures.ts";
@@ -51,6 +52,19 @@ describe("convertMarkdownToOutline", () => {
 
   it("stripMarkdownLinks keeps labels and needs a label of one character at least", () => {
     expect(stripMarkdownLinks("  see [a](x) and [b c]() and [](y) ")).toBe("see a and b c and [](y)");
+  });
+
+  it("stripMarkdownLinks reads as the link pattern does, and in linear time on a line of open brackets", () => {
+    const linkPattern = /\[([^\]]+)\]\([^)]*\)/g;
+    fc.assert(
+      fc.property(fc.stringMatching(/^[[\]()a ]{0,40}$/), (text) => {
+        expect(stripMarkdownLinks(text)).toBe(text.replace(linkPattern, "$1").trim());
+      }),
+      { numRuns: 2000 },
+    );
+    const open = "[".repeat(300_000);
+    expect(stripMarkdownLinks(open)).toBe(open);
+    expect(convertMarkdownToOutline(`- [a](b) ${"[x](".repeat(100_000)}`)).toBe(`a ${"[x](".repeat(100_000)}`.trim());
   });
 });
 

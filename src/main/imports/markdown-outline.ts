@@ -1,16 +1,39 @@
 // Markdown to tab-indented outline text for the text-to-map panel: headings and list items keep their nesting,
 // everything else (paragraphs, quotes, code, tables) is dropped.
 
-const LINK = /\[([^\]]+)\]\([^)]*\)/g;
 const HEADING = /^(#{1,6})\s+(.+)$/;
 const BULLET = /^(\s*)[-*+]\s+(.+)$/;
 const NUMBERED = /^(\s*)\d+\.\s+(.+)$/;
 // The footer line of the printable outline: "Exported <date> · BrinLoft".
 const PRINT_FOOTER = /^Exported .+· BrinLoft/;
 
-/** Every Markdown link [label](target) replaced by its label, then trimmed. */
+/**
+ * Every Markdown link [label](target) replaced by its label, then trimmed: the label is one or more characters
+ * other than "]", the target any characters other than ")". Read as the pattern `\[([^\]]+)\]\([^)]*\)` would
+ * read it, but in one pass: a label always ends at the first "]" after its "[" and a target at the first ")", so
+ * each "[" is settled by two remembered positions instead of a new scan (a line of many "[" would otherwise take
+ * time in the square of its length).
+ */
 export function stripMarkdownLinks(text: string): string {
-  return text.replace(LINK, "$1").trim();
+  let result = "";
+  let copied = 0;
+  let close = -1;
+  let paren = -1;
+  for (let open = text.indexOf("["); open !== -1;) {
+    if (close <= open) close = text.indexOf("]", open + 1);
+    // No "]" after this "[" means none after any later one either.
+    if (close === -1) break;
+    if (close > open + 1 && text[close + 1] === "(") {
+      if (paren < close + 2) paren = text.indexOf(")", close + 2);
+      if (paren === -1) break;
+      result += text.slice(copied, open) + text.slice(open + 1, close);
+      copied = paren + 1;
+      open = text.indexOf("[", copied);
+      continue;
+    }
+    open = text.indexOf("[", open + 1);
+  }
+  return (result + text.slice(copied)).trim();
 }
 
 function isSkipped(trimmed: string): boolean {
