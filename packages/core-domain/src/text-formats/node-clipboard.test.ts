@@ -6,6 +6,7 @@ import {
   createNodeInputForest,
   dropNestedNodes,
   isCutNodesClipboard,
+  NODE_CLIPBOARD_MARKER,
   nodeToInputTree,
   normalizePastedText,
   parseNodesClipboard,
@@ -97,6 +98,11 @@ describe("node snapshots", () => {
         { text: "b", children: [{ text: "c" }] },
       ]),
     ).toBe(3);
+  });
+
+  it("counts a pasted record whose nested children hold entries that are not nodes", () => {
+    const parsed = parseNodesClipboard(`${NODE_CLIPBOARD_MARKER}\n[{"text":"a","children":[null,5,{"text":"b"}]}]`)!;
+    expect(countNodeInputs(parsed)).toBe(2);
   });
 });
 

@@ -87,15 +87,20 @@ export function parseNodesClipboard(text: string): NodeInput[] | null {
   return parsed as NodeInput[];
 }
 
-/** Node inputs including all descendants; a missing children list counts as none. */
+/**
+ * Node inputs including all descendants; a missing children list counts as none. The children of a pasted record
+ * are not checked when it is parsed, so entries that are not objects there are not counted, nor do they fail.
+ */
 export function countNodeInputs(inputs: readonly NodeInput[]): number {
   let count = 0;
   const stack: (readonly NodeInput[])[] = [inputs];
   while (stack.length > 0) {
     const list = stack.pop()!;
-    count += list.length;
-    for (const input of list)
+    for (const input of list) {
+      if (input === null || typeof input !== "object") continue;
+      count += 1;
       if (Array.isArray(input.children) && input.children.length > 0) stack.push(input.children);
+    }
   }
   return count;
 }
