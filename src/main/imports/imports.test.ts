@@ -44,6 +44,38 @@ describe("convertMarkdownToOutline", () => {
     expect(convertMarkdownToOutline(markdown)).toBe(outline);
   });
 
+  it("reads headings and items as their patterns do, in linear time on long blank runs", () => {
+    // The patterns as written; the reader must give the same outline without their backtracking.
+    const reference = (markdown: string) => {
+      const out: string[] = [];
+      let depth = -1;
+      for (const line of markdown.split("\n")) {
+        const trimmed = line.trim();
+        if (trimmed === "" || trimmed === "---" || /^Exported .+· BrinLoft/.test(trimmed)) continue;
+        const heading = /^(#{1,6})\s+(.+)$/.exec(trimmed);
+        if (heading) {
+          depth = heading[1].length - 1;
+          out.push("\t".repeat(depth) + stripMarkdownLinks(heading[2]));
+          continue;
+        }
+        const item = /^(\s*)[-*+]\s+(.+)$/.exec(line.trimEnd()) ?? /^(\s*)\d+\.\s+(.+)$/.exec(line.trimEnd());
+        if (item)
+          out.push("\t".repeat(Math.max(0, depth + 1) + Math.floor(item[1].length / 2)) + stripMarkdownLinks(item[2]));
+      }
+      return out.length > 0 ? out.join("\n") : markdown.trim();
+    };
+    fc.assert(
+      fc.property(fc.stringMatching(/^[#\-*1. \t\r\u2028an\n]{0,30}$/), (markdown) => {
+        expect(convertMarkdownToOutline(markdown)).toBe(reference(markdown));
+      }),
+      { numRuns: 3000 },
+    );
+    const blanks = " ".repeat(200_000);
+    for (const marker of ["#", "-", "1."]) {
+      expect(convertMarkdownToOutline(`${marker}${blanks}a\rb`)).toBe(`${marker}${blanks}a\rb`);
+    }
+  });
+
   it("a text without headings or items comes back whole, trimmed", () => {
     expect(convertMarkdownToOutline("\n  Just a paragraph.\n\nAnother one.  \n")).toBe(
       "Just a paragraph.\n\nAnother one.",

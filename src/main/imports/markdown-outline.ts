@@ -1,9 +1,12 @@
 // Markdown to tab-indented outline text for the text-to-map panel: headings and list items keep their nesting,
 // everything else (paragraphs, quotes, code, tables) is dropped.
 
-const HEADING = /^(#{1,6})\s+(.+)$/;
-const BULLET = /^(\s*)[-*+]\s+(.+)$/;
-const NUMBERED = /^(\s*)\d+\.\s+(.+)$/;
+// The text after the marker's blanks begins with a non-blank: the same lines and texts as "\s+(.+)$", but a long
+// run of blanks before a character that "." does not take (a lone carriage return) fails at once instead of being
+// tried at every split of the run.
+const HEADING = /^(#{1,6})\s+(\S.*)$/;
+const BULLET = /^(\s*)[-*+]\s+(\S.*)$/;
+const NUMBERED = /^(\s*)\d+\.\s+(\S.*)$/;
 // The footer line of the printable outline: "Exported <date> · BrinLoft".
 const PRINT_FOOTER = /^Exported .+· BrinLoft/;
 
