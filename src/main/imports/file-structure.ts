@@ -93,7 +93,8 @@ async function readAll(roots: PendingRead[], maxDepth: number): Promise<PendingR
           .catch(() => undefined)
           .then(() => {
             active -= 1;
-            if (read.children) queue.push(...read.children);
+            // One by one: spreading a folder of some 150,000 entries into one call overflows the stack.
+            for (const child of read.children ?? []) queue.push(child);
             pump();
           });
       }

@@ -277,6 +277,24 @@ describe("readFileStructure", () => {
     });
   });
 
+  it("reads a folder of 160,000 entries", { timeout: 120_000 }, async () => {
+    const root = file("wide");
+    await mkdir(root);
+    const count = 160_000;
+    for (let start = 0; start < count; start += 2_000) {
+      await Promise.all(
+        Array.from({ length: 2_000 }, (_, i) =>
+          writeFile(path.join(root, `f${String(start + i).padStart(6, "0")}`), ""),
+        ),
+      );
+    }
+    const result = await readFileStructure({ paths: [root], maxDepth: 1 });
+    expect(result.ok).toBe(true);
+    expect(result.totalCount).toBe(count + 1);
+    expect(result.entries[0].children).toHaveLength(count);
+    await rm(root, { recursive: true, force: true });
+  });
+
   it("a link back to a folder above is shown but not opened, however deep the request goes", async () => {
     const root = file("loop");
     await mkdir(path.join(root, "sub"), { recursive: true });
