@@ -213,6 +213,20 @@ describe("search in folders", () => {
 });
 
 describe("backlinks and the workspace graph", () => {
+  it("lists every link of a map with 160,000 nodes linking to the target", { timeout: 120_000 }, async () => {
+    const target = fixture.at("w", "Target.mm");
+    const href = pathToFileURL(target).href;
+    const nodes = Array.from({ length: 160_000 }, (_, i) => `<node ID="n${i}" TEXT="t" LINK="${href}"/>`);
+    await fixture.writeMap(
+      "w/many.mm",
+      `<map version="1.0.1"><node ID="root" TEXT="Many">${nodes.join("")}</node></map>`,
+    );
+    await watch(fixture.at("w"));
+    const { backlinks, error } = await invokeHandler(handlers, "scanBacklinks", request, { targetFilePath: target });
+    expect(error).toBeUndefined();
+    expect(backlinks).toHaveLength(160_000);
+  });
+
   it("finds links to the target in any letter case, never from the target itself, once per watched folder", async () => {
     const target = fixture.at("w", "Target.mm");
     await fixture.writeMap("w/Target.mm", { text: "Target", children: [{ text: "self", linkTo: target }] });

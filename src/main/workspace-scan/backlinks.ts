@@ -41,7 +41,7 @@ export async function scanBacklinks(watchedFolders: readonly string[], targetFil
         return found;
       },
       (found) => {
-        if (found) backlinks.push(...found);
+        for (const entry of found ?? []) backlinks.push(entry);
       },
     );
   }
