@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { MindMap } from "@ordana/core-domain";
 import { startApiStandIn, type ApiStandIn } from "../test-support/api-stand-in.ts";
-import { startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import { callBridge, startDesktop, type DesktopProcess } from "./support/desktop.ts";
 
 let standIn: ApiStandIn;
 let desktop: DesktopProcess;
@@ -27,19 +27,8 @@ const map = (filePath?: string): MindMap => ({
   },
 });
 
-/** Calls one bridge operation in the page and brings back its answer or its rejection's message. */
-async function call(operation: string, request: unknown): Promise<{ answer?: unknown; error?: string }> {
-  return desktop.page.evaluate(
-    async ([name, argument]) => {
-      const api = window.brinloftDesktop as unknown as Record<string, (request: unknown) => Promise<unknown>>;
-      try {
-        return { answer: await api[name as string](argument) };
-      } catch (error) {
-        return { error: (error as Error).message };
-      }
-    },
-    [operation, request] as const,
-  );
+function call(operation: string, request: unknown): Promise<{ answer?: unknown; error?: string }> {
+  return callBridge(desktop.page, operation, request);
 }
 
 beforeAll(async () => {

@@ -146,3 +146,22 @@ export async function startDesktop(options: LaunchOptions = {}): Promise<Desktop
     throw new Error(`${(error as Error).message}\n${log}`);
   }
 }
+
+/** Calls one bridge operation in the page and brings back its answer, or its rejection's message. */
+export async function callBridge(
+  page: Page,
+  operation: string,
+  request: unknown,
+): Promise<{ answer?: unknown; error?: string }> {
+  return page.evaluate(
+    async ([name, argument]) => {
+      const api = window.brinloftDesktop as unknown as Record<string, (request: unknown) => Promise<unknown>>;
+      try {
+        return { answer: await api[name as string](argument) };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    },
+    [operation, request] as const,
+  );
+}
