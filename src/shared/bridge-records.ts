@@ -5,6 +5,14 @@ import type {
   KnowledgeGap,
   NodePlacementSuggestion as PlacementSuggestion,
   TextToMapTree,
+  LinkPreviewData,
+  LinkPreviewResult,
+  PageAnalysisNode,
+  PageAnalysisRequest,
+  PageAnalysisResult,
+  PageContentResult,
+  PageLink,
+  YouTubeVideoInfo,
 } from "@ordana/ai";
 import type { MindMap } from "@ordana/core-domain";
 import type {
@@ -15,6 +23,17 @@ import type {
   TagCount,
 } from "@ordana/storage";
 import type { MapAIContext } from "./ai-context/model.ts";
+
+export type {
+  LinkPreviewData,
+  LinkPreviewResult,
+  PageAnalysisNode,
+  PageAnalysisRequest,
+  PageAnalysisResult,
+  PageContentResult,
+  PageLink,
+  YouTubeVideoInfo,
+};
 
 // ---- Map files, dialogs and application data ----
 
@@ -272,17 +291,6 @@ export interface NodePlacementSuggestion extends PlacementSuggestion {
   rawText: string;
 }
 
-export interface PageLink {
-  href: string;
-  text: string;
-}
-
-export interface PageAnalysisNode {
-  text: string;
-  children?: PageAnalysisNode[];
-  [field: string]: unknown;
-}
-
 export interface AssistantChatRequest {
   mode?: string;
   message: string;
@@ -337,36 +345,6 @@ export interface TranscribeAudioRequest {
 }
 
 export type TranscribeAudioResult = { ok: true; text: string } | { ok: false; error: string };
-
-export interface LinkPreviewData {
-  description?: string;
-  image?: string;
-  kind: "url" | "markdown";
-  markdownContent?: string;
-  origin?: string;
-  title?: string;
-  url: string;
-}
-
-export type LinkPreviewResult = { ok: true; data: LinkPreviewData } | { ok: false; error: string };
-
-export type PageContentResult =
-  { ok: true; title?: string; text: string; links: PageLink[] } | { ok: false; text: ""; links: []; error: string };
-
-export interface PageAnalysisRequest {
-  nodeText: string;
-  title: string;
-  text: string;
-  links: PageLink[];
-}
-
-export type PageAnalysisResult =
-  { ok: true; nodes: PageAnalysisNode[]; rawText: string } | { ok: false; nodes: []; rawText: ""; error: string };
-
-export interface YouTubeVideoInfo {
-  ok: boolean;
-  title?: string;
-}
 
 export interface KnowledgeGapRequest {
   map: MindMap;
