@@ -1,6 +1,7 @@
 // Request and answer records that cross the bridge between the page and the desktop process. Plain data only:
 // records, lists, texts, numbers, flags and null; nothing crosses by reference.
 import type {
+  AssistantAction,
   Flashcard,
   KnowledgeGap,
   NodePlacementSuggestion as PlacementSuggestion,
@@ -25,6 +26,7 @@ import type {
 import type { MapAIContext } from "./ai-context/model.ts";
 
 export type {
+  AssistantAction,
   LinkPreviewData,
   LinkPreviewResult,
   PageAnalysisNode,
@@ -300,11 +302,6 @@ export interface AssistantChatRequest {
   contextMaps?: unknown[];
   workspaceMaps?: unknown[];
   tutorialContext?: unknown;
-  [field: string]: unknown;
-}
-
-export interface AssistantAction {
-  type: "create-children" | "create-subtree" | "rename-node" | "move-node" | "set-node-link";
   [field: string]: unknown;
 }
 
