@@ -4,7 +4,7 @@ import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { MindMap } from "@ordana/core-domain";
-import { startApiStandIn, type ApiStandIn } from "../test-support/api-stand-in.ts";
+import { standInChannelCases, startApiStandIn, type ApiStandIn } from "../test-support/api-stand-in.ts";
 import { callBridge, startDesktop, type DesktopProcess } from "./support/desktop.ts";
 
 let standIn: ApiStandIn;
@@ -44,49 +44,7 @@ beforeEach(() => standIn.reset());
 const nodeRequest = { map: map(), nodeId: "n" };
 
 describe("AI service channels through the bridge", () => {
-  it.each<[string, unknown, unknown]>([
-    [
-      "generateChildSuggestions",
-      nodeRequest,
-      { items: ["Stand-in child one", "Stand-in child two", "Stand-in child three"] },
-    ],
-    ["improveNodeText", nodeRequest, { improvedText: "Stand-in improved text" }],
-    ["summarizeBranch", nodeRequest, { summary: "Overview:\nStand-in summary.\n\nKey Points:\n- One\n- Two" }],
-    ["convertBranchToPlan", nodeRequest, { planText: "1. Stand-in step one\n2. Stand-in step two" }],
-    [
-      "convertTextToMap",
-      { sourceText: "We met." },
-      {
-        tree: {
-          text: "Stand-in Topic",
-          children: [{ text: "First branch", children: [{ text: "First item", children: [] }] }],
-        },
-      },
-    ],
-    ["convertBranchToMarkdown", nodeRequest, { markdownText: "# Stand-in note\n\nSome text." }],
-    ["convertBranchToSpeakingPrompts", nodeRequest, { items: ["Stand-in question one?", "Stand-in question two?"] }],
-    ["refineNode", { ...nodeRequest, instruction: "Shorter" }, { refinedText: "Stand-in refined text" }],
-    ["explainNode", nodeRequest, { explanationText: "Stand-in explanation." }],
-    ["writeNodeContent", nodeRequest, { contentText: "Stand-in content text." }],
-    ["generateDevilsAdvocate", nodeRequest, { items: ["Stand-in challenge A", "Stand-in challenge B"] }],
-    ["generateSocraticQuestions", nodeRequest, { items: ["Stand-in question A?", "Stand-in question B?"] }],
-    ["suggestTerminalCommands", nodeRequest, { commands: ["npm install", "npm test"] }],
-    [
-      "generateFlashcards",
-      nodeRequest,
-      { flashcards: [{ question: "Stand-in question?", answer: "Stand-in answer." }] },
-    ],
-    [
-      "aiSuggestNodePlacement",
-      { capturedText: "Call Ana", visibleNodeTexts: ["Launch"] },
-      { targetNodeText: "Stand-in target", newNodeText: "Stand-in new node" },
-    ],
-    [
-      "detectKnowledgeGaps",
-      nodeRequest,
-      { gaps: [{ description: "Stand-in gap", suggestion: "Stand-in suggestion" }] },
-    ],
-  ])("%s answers the page", async (operation, request, result) => {
+  it.each(standInChannelCases(nodeRequest))("%s answers the page", async (operation, request, result) => {
     const { answer, error } = await call(operation, request);
     expect(error).toBeUndefined();
     expect(answer).toMatchObject(result as object);

@@ -62,6 +62,56 @@ export const STAND_IN_DEFAULT_RULES: readonly Rule[] = [
   { match: /^Explain "/m, answer: "Stand-in explanation." },
 ];
 
+/**
+ * What each AI service channel answers, as its normalizer reads the stand-in's fixed answer, with the request the
+ * channel takes: one table for every test that runs the sixteen channels against the stand-in.
+ */
+export function standInChannelCases(nodeRequest: Record<string, unknown>): [string, unknown, unknown][] {
+  return [
+    [
+      "generateChildSuggestions",
+      nodeRequest,
+      { items: ["Stand-in child one", "Stand-in child two", "Stand-in child three"] },
+    ],
+    ["improveNodeText", nodeRequest, { improvedText: "Stand-in improved text" }],
+    ["summarizeBranch", nodeRequest, { summary: "Overview:\nStand-in summary.\n\nKey Points:\n- One\n- Two" }],
+    ["convertBranchToPlan", nodeRequest, { planText: "1. Stand-in step one\n2. Stand-in step two" }],
+    [
+      "convertTextToMap",
+      { sourceText: "We met and planned." },
+      {
+        tree: {
+          text: "Stand-in Topic",
+          children: [{ text: "First branch", children: [{ text: "First item", children: [] }] }],
+        },
+      },
+    ],
+    ["convertBranchToMarkdown", nodeRequest, { markdownText: "# Stand-in note\n\nSome text." }],
+    ["convertBranchToSpeakingPrompts", nodeRequest, { items: ["Stand-in question one?", "Stand-in question two?"] }],
+    ["refineNode", { ...nodeRequest, instruction: "Shorter" }, { refinedText: "Stand-in refined text" }],
+    ["explainNode", nodeRequest, { explanationText: "Stand-in explanation." }],
+    ["writeNodeContent", nodeRequest, { contentText: "Stand-in content text." }],
+    ["generateDevilsAdvocate", nodeRequest, { items: ["Stand-in challenge A", "Stand-in challenge B"] }],
+    ["generateSocraticQuestions", nodeRequest, { items: ["Stand-in question A?", "Stand-in question B?"] }],
+    ["suggestTerminalCommands", nodeRequest, { commands: ["npm install", "npm test"] }],
+    [
+      "generateFlashcards",
+      nodeRequest,
+      { flashcards: [{ question: "Stand-in question?", answer: "Stand-in answer." }] },
+    ],
+    [
+      "aiSuggestNodePlacement",
+      { capturedText: "Call Ana", visibleNodeTexts: ["Launch", "Marketing"] },
+      { targetNodeText: "Stand-in target", newNodeText: "Stand-in new node" },
+    ],
+    [
+      "detectKnowledgeGaps",
+      nodeRequest,
+      { gaps: [{ description: "Stand-in gap", suggestion: "Stand-in suggestion" }] },
+    ],
+  ];
+}
+
 const DEFAULT_ANSWER = "Stand-in refined text";
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { MindMap } from "@ordana/core-domain";
-import { startApiStandIn, type ApiStandIn } from "../../../test-support/api-stand-in.ts";
+import { standInChannelCases, startApiStandIn, type ApiStandIn } from "../../../test-support/api-stand-in.ts";
 import { createAITextClientSource } from "../ai/ai-text-client.ts";
 import { closeMetadataStore, getMetadataStore } from "../metadata-store.ts";
 import { invokeHandler, type RequestContext } from "../request-registry.ts";
@@ -64,66 +64,27 @@ beforeEach(() => {
 const nodeRequest = { map: map(), nodeId: "n" };
 
 describe("the AI service channels", () => {
-  it.each<[keyof AIServiceHandlers, unknown, unknown]>([
-    [
-      "generateChildSuggestions",
-      nodeRequest,
-      { items: ["Stand-in child one", "Stand-in child two", "Stand-in child three"] },
-    ],
-    ["improveNodeText", nodeRequest, { improvedText: "Stand-in improved text" }],
-    ["summarizeBranch", nodeRequest, { summary: "Overview:\nStand-in summary.\n\nKey Points:\n- One\n- Two" }],
-    ["convertBranchToPlan", nodeRequest, { planText: "1. Stand-in step one\n2. Stand-in step two" }],
-    [
-      "convertTextToMap",
-      { sourceText: "We met and planned." },
-      {
-        tree: {
-          text: "Stand-in Topic",
-          children: [{ text: "First branch", children: [{ text: "First item", children: [] }] }],
-        },
-      },
-    ],
-    ["convertBranchToMarkdown", nodeRequest, { markdownText: "# Stand-in note\n\nSome text." }],
-    ["convertBranchToSpeakingPrompts", nodeRequest, { items: ["Stand-in question one?", "Stand-in question two?"] }],
-    ["refineNode", { ...nodeRequest, instruction: "Shorter" }, { refinedText: "Stand-in refined text" }],
-    ["explainNode", nodeRequest, { explanationText: "Stand-in explanation." }],
-    ["writeNodeContent", nodeRequest, { contentText: "Stand-in content text." }],
-    ["generateDevilsAdvocate", nodeRequest, { items: ["Stand-in challenge A", "Stand-in challenge B"] }],
-    ["generateSocraticQuestions", nodeRequest, { items: ["Stand-in question A?", "Stand-in question B?"] }],
-    ["suggestTerminalCommands", nodeRequest, { commands: ["npm install", "npm test"] }],
-    [
-      "generateFlashcards",
-      nodeRequest,
-      { flashcards: [{ question: "Stand-in question?", answer: "Stand-in answer." }] },
-    ],
-    [
-      "aiSuggestNodePlacement",
-      { capturedText: "Call Ana", visibleNodeTexts: ["Launch", "Marketing"] },
-      { targetNodeText: "Stand-in target", newNodeText: "Stand-in new node" },
-    ],
-    [
-      "detectKnowledgeGaps",
-      nodeRequest,
-      { gaps: [{ description: "Stand-in gap", suggestion: "Stand-in suggestion" }] },
-    ],
-  ])("%s answers through the registered family and one proxy request", async (operation, request, result) => {
-    const context = {
-      window: null,
-      runtime: { paths: { userData: folder } },
-      state: { apiBaseUrl: standIn.url },
-    } as unknown as RequestContext;
-    const deviceId = await getMetadataStore(folder).getOrCreateDeviceId();
-    const answer = (await invokeHandler(aiServiceHandlers, operation, context, request as never)) as {
-      rawText: string;
-    };
-    expect(answer).toMatchObject(result as object);
-    expect(standIn.requests).toHaveLength(1);
-    expect(standIn.requests[0].path).toBe("/ai/chat");
-    expect(standIn.requests[0].headers["x-device-id"]).toBe(deviceId);
-    expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(typeof answer.rawText).toBe("string");
-    expect(answer.rawText.length).toBeGreaterThan(0);
-  });
+  it.each(standInChannelCases(nodeRequest) as [keyof AIServiceHandlers, unknown, unknown][])(
+    "%s answers through the registered family and one proxy request",
+    async (operation, request, result) => {
+      const context = {
+        window: null,
+        runtime: { paths: { userData: folder } },
+        state: { apiBaseUrl: standIn.url },
+      } as unknown as RequestContext;
+      const deviceId = await getMetadataStore(folder).getOrCreateDeviceId();
+      const answer = (await invokeHandler(aiServiceHandlers, operation, context, request as never)) as {
+        rawText: string;
+      };
+      expect(answer).toMatchObject(result as object);
+      expect(standIn.requests).toHaveLength(1);
+      expect(standIn.requests[0].path).toBe("/ai/chat");
+      expect(standIn.requests[0].headers["x-device-id"]).toBe(deviceId);
+      expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(typeof answer.rawText).toBe("string");
+      expect(answer.rawText.length).toBeGreaterThan(0);
+    },
+  );
 
   it("reads the attachment only when the request asks for it", async () => {
     const attached = { map: map(notePath), nodeId: "n" };
