@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs the whole test suite: unit and integration tests, then the end-to-end tests against the built
-# desktop process. Installs and builds first when needed.
+# Runs the whole test suite: the type check and lint, unit and integration tests, then the end-to-end tests
+# against the built desktop process. Installs and builds first when needed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh || exit 1
@@ -8,6 +8,8 @@ bash scripts/build-if-stale.sh || exit 1
 export ORDANA_HEADLESS=1
 results=$(mktemp -d)
 status=0
+npm run -s typecheck || status=1
+npm run -s lint || status=1
 npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json" || status=1
 npx vitest run --config vitest.e2e.config.ts --passWithNoTests --reporter=default --reporter=json \
   --outputFile.json="$results/e2e.json" || status=1
