@@ -21,6 +21,9 @@ export interface MinimapLayout {
   contentHeight: number;
   contentWidth: number;
   nodes: MinimapNodeBox[];
+  /** The left and top edges of the content when boxes lie left of or above 0 (never above 0); 0 when absent. */
+  minX?: number;
+  minY?: number;
 }
 
 export interface MinimapFrame {
@@ -159,19 +162,21 @@ export function interpolateZoomPanState(from: ZoomPanState, to: ZoomPanState, t:
   };
 }
 
+/** The drawn extent of a layout: from its left or top edge (0, or less for content left of 0) to its far side. */
+export function getMinimapSpan(layout: MinimapLayout): { width: number; height: number } {
+  return { width: layout.contentWidth - (layout.minX ?? 0), height: layout.contentHeight - (layout.minY ?? 0) };
+}
+
 /** Fits the layout into the box inside a fixed padding; a small map is never enlarged. */
 export function fitMinimapToBox(layout: MinimapLayout, boxWidth: number, boxHeight: number): MinimapFrame {
   const padding = MINIMAP_PADDING;
-  const scale = Math.min(
-    (boxWidth - padding * 2) / layout.contentWidth,
-    (boxHeight - padding * 2) / layout.contentHeight,
-    1,
-  );
+  const span = getMinimapSpan(layout);
+  const scale = Math.min((boxWidth - padding * 2) / span.width, (boxHeight - padding * 2) / span.height, 1);
   return {
-    height: layout.contentHeight * scale + padding * 2,
+    height: span.height * scale + padding * 2,
     padding,
     scale,
-    width: layout.contentWidth * scale + padding * 2,
+    width: span.width * scale + padding * 2,
   };
 }
 
@@ -196,9 +201,26 @@ export function minimapPointToWorld(
   y: number,
 ): { worldX: number; worldY: number } {
   const { padding, scale } = frame;
-  const clampedX = clamp(x, padding, padding + layout.contentWidth * scale);
-  const clampedY = clamp(y, padding, padding + layout.contentHeight * scale);
-  return { worldX: (clampedX - padding) / scale, worldY: (clampedY - padding) / scale };
+  const span = getMinimapSpan(layout);
+  const clampedX = clamp(x, padding, padding + span.width * scale);
+  const clampedY = clamp(y, padding, padding + span.height * scale);
+  return {
+    worldX: (clampedX - padding) / scale + (layout.minX ?? 0),
+    worldY: (clampedY - padding) / scale + (layout.minY ?? 0),
+  };
+}
+
+/** Where a world point lies on the minimap surface, in pixels from its top left corner. */
+export function worldToMinimapPoint(
+  frame: MinimapFrame,
+  layout: MinimapLayout,
+  worldX: number,
+  worldY: number,
+): { x: number; y: number } {
+  return {
+    x: frame.padding + (worldX - (layout.minX ?? 0)) * frame.scale,
+    y: frame.padding + (worldY - (layout.minY ?? 0)) * frame.scale,
+  };
 }
 
 export function createSelectNavigation(nodeId: string | null | undefined): { nodeId: string; type: "select" } | null {
