@@ -15,6 +15,7 @@ import { closeMetadataStore, getMetadataStore } from "./metadata-store.ts";
 import { createChromiumRuntime } from "./platform/chromium-runtime.ts";
 import { resolveUserPaths } from "./platform/user-paths.ts";
 import { registerDesktopHandlers } from "./register-desktop-handlers.ts";
+import { clipperPortFrom, processClipper } from "./sharing/index.ts";
 
 function findAppFolder(start: string): string {
   let folder = start;
@@ -88,6 +89,8 @@ const services: LifecycleServices = {
     captureAppOpened(runtime.version, process.platform);
   },
   registerDesktopHandlers,
+  startClipperServer: () =>
+    processClipper.startClipperServer({ windows: runtime.windows, port: clipperPortFrom(process.env) }),
   buildApplicationMenu: () => registerApplicationMenu(runtime, { isDevelopment: state.isDevelopment }),
   handleDeepLinkUrl: (url) => deepLinks.handleDeepLinkUrl(url),
   deliverPendingDeepLink: (window) => deepLinks.deliverPendingDeepLink(window),

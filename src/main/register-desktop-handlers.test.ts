@@ -127,9 +127,9 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   getLanInfo: TO_COME_SHARING,
   getLanPeers: TO_COME_SHARING,
   connectLanPeer: TO_COME_SHARING,
-  updateClipperState: TO_COME_SHARING,
-  getBrowserTabs: TO_COME_SHARING,
-  focusBrowserTab: TO_COME_SHARING,
+  updateClipperState: "handlers/sharing-pass-through.ts",
+  getBrowserTabs: "handlers/sharing-pass-through.ts",
+  focusBrowserTab: "handlers/sharing-pass-through.ts",
 };
 
 const handlerModules = import.meta.glob<Record<string, unknown>>(["./handlers/*.ts", "!./handlers/*.test.ts"], {

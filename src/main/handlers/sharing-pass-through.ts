@@ -3,6 +3,7 @@
 // three channels by the start-up callback, after the other channels).
 import type { BrowserTab, ClipperState, LanPeer, LanShareInfo, LanShareRequest } from "../../shared/bridge-records.ts";
 import { defineHandlerFamily } from "../request-registry.ts";
+import { processClipper } from "../sharing/index.ts";
 
 export interface LanShareServices {
   startLanShare(title: string, mmContent: string): Promise<LanShareInfo> | LanShareInfo;
@@ -48,3 +49,6 @@ export function createClipperHandlers(services: ClipperServices) {
     focusBrowserTab: (_context, tabId, windowId) => services.focusBrowserTab(tabId, windowId),
   });
 }
+
+/** The process's clipper channels. */
+export const clipperHandlers = createClipperHandlers(processClipper);
