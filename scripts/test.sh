@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs the whole test suite: the type check and lint, unit and integration tests, then the end-to-end tests
-# against the built desktop process. Installs and builds first when needed.
+# Runs the whole test suite: the type check and lint, unit and integration tests, the end-to-end tests against
+# the built desktop process, then the tests between hosts in network namespaces (as root). Installs and builds
+# first when needed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh || exit 1
@@ -13,6 +14,7 @@ npm run -s lint || status=1
 npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json" || status=1
 npx vitest run --config vitest.e2e.config.ts --passWithNoTests --reporter=default --reporter=json \
   --outputFile.json="$results/e2e.json" || status=1
-node scripts/test-summary.mjs "$results/unit.json" "$results/e2e.json"
+bash scripts/netns-tests.sh --reporter=default --reporter=json --outputFile.json="$results/netns.json" || status=1
+node scripts/test-summary.mjs "$results/unit.json" "$results/e2e.json" $([ -f "$results/netns.json" ] && echo "$results/netns.json")
 rm -rf "$results"
 exit $status

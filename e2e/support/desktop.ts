@@ -69,6 +69,8 @@ function spawnDesktop(userDataDir: string, options: LaunchOptions) {
       ...process.env,
       ORDANA_HEADLESS: "1",
       ORDANA_TEST_CONTROL: "1",
+      // No multicast group is joined from the host's own network.
+      ORDANA_LAN_DISCOVERY: "0",
       ORDANA_USER_DATA_DIR: userDataDir,
       ...options.env,
     },

@@ -9,13 +9,13 @@ import { createProcessDeepLinks, deepLinkFromCommandLine } from "./deep-links/in
 import { registerApplicationMenu } from "./menu/file-menu.ts";
 import { setUpAIRequests } from "./ai/index.ts";
 import { runDesktopApp, type LifecycleServices } from "./desktop-app.ts";
-import { createDesktopProcessState, resolvePublicApiBaseUrl, toWebSocketBaseUrl } from "./desktop-state.ts";
+import { createDesktopProcessState, toWebSocketBaseUrl } from "./desktop-state.ts";
 import { loadEnvFile } from "./env-file.ts";
 import { closeMetadataStore, getMetadataStore } from "./metadata-store.ts";
 import { createChromiumRuntime } from "./platform/chromium-runtime.ts";
 import { resolveUserPaths } from "./platform/user-paths.ts";
 import { registerDesktopHandlers } from "./register-desktop-handlers.ts";
-import { clipperPortFrom, processClipper } from "./sharing/index.ts";
+import { clipperPortFrom, getProcessLanShare, processClipper } from "./sharing/index.ts";
 
 function findAppFolder(start: string): string {
   let folder = start;
@@ -71,7 +71,7 @@ const runtime = createChromiumRuntime({
   isPackaged: !isDevelopment,
   headless: process.env.ORDANA_HEADLESS === "1",
   version: version ?? "0.0.0",
-  wsBaseUrl: toWebSocketBaseUrl(resolvePublicApiBaseUrl(process.env)),
+  wsBaseUrl: toWebSocketBaseUrl(state.publicApiBaseUrl),
   testControl: process.env.ORDANA_TEST_CONTROL === "1",
 });
 
@@ -91,6 +91,12 @@ const services: LifecycleServices = {
   registerDesktopHandlers,
   startClipperServer: () =>
     processClipper.startClipperServer({ windows: runtime.windows, port: clipperPortFrom(process.env) }),
+  // A failure of discovery or of the share is logged and the application keeps running without it.
+  startLanDiscovery: () => {
+    if (process.env.ORDANA_LAN_DISCOVERY !== "0") getProcessLanShare().startLanDiscovery();
+  },
+  stopLanShare: () => getProcessLanShare().stopLanShare(),
+  stopLanDiscovery: () => getProcessLanShare().stopLanDiscovery(),
   buildApplicationMenu: () => registerApplicationMenu(runtime, { isDevelopment: state.isDevelopment }),
   handleDeepLinkUrl: (url) => deepLinks.handleDeepLinkUrl(url),
   deliverPendingDeepLink: (window) => deepLinks.deliverPendingDeepLink(window),

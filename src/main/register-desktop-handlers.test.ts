@@ -19,8 +19,6 @@ import { registerDesktopHandlers, startupCallbackFamilies } from "./register-des
 
 type Owner = `handlers/${string}.ts` | `to come: ${string}`;
 
-const TO_COME_SHARING = "to come: sharing and capture";
-
 const OWNERS: Record<BridgeOperation, Owner> = {
   openMindMap: "handlers/map-files.ts",
   openMindMapAtPath: "handlers/map-files.ts",
@@ -121,12 +119,12 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   fetchPageContent: "handlers/pages.ts",
   fetchYouTubeVideoInfo: "handlers/pages.ts",
 
-  publishMap: TO_COME_SHARING,
-  startLanShare: TO_COME_SHARING,
-  stopLanShare: TO_COME_SHARING,
-  getLanInfo: TO_COME_SHARING,
-  getLanPeers: TO_COME_SHARING,
-  connectLanPeer: TO_COME_SHARING,
+  publishMap: "handlers/publishing.ts",
+  startLanShare: "handlers/lan-share.ts",
+  stopLanShare: "handlers/lan-share.ts",
+  getLanInfo: "handlers/lan-share.ts",
+  getLanPeers: "handlers/lan-share.ts",
+  connectLanPeer: "handlers/lan-share.ts",
   updateClipperState: "handlers/sharing-pass-through.ts",
   getBrowserTabs: "handlers/sharing-pass-through.ts",
   focusBrowserTab: "handlers/sharing-pass-through.ts",

@@ -376,6 +376,8 @@ export interface LanShareInfo {
   localIps: string[];
   pin: string;
   port: number;
+  /** When the share ends by itself, in milliseconds since the epoch. */
+  expiresAt?: number;
   error?: string;
 }
 

@@ -10,11 +10,13 @@ import { desktopLanguageHandlers } from "./desktop-language.ts";
 import { bundleHandlers } from "./bundle.ts";
 import { exportHandlers } from "./exports.ts";
 import { importHandlers } from "./imports.ts";
+import { lanShareHandlers } from "./lan-share.ts";
 import { imageHandlers } from "./images.ts";
 import { localFileShellHandlers } from "./local-file-shell.ts";
 import { mapFileHandlers } from "./map-files.ts";
 import { nodeNoteHandlers } from "./node-notes.ts";
 import { pageHandlers } from "./pages.ts";
+import { publishingHandlers } from "./publishing.ts";
 import { systemRequestHandlers } from "./system-requests.ts";
 import { terminalHandlers } from "./terminals.ts";
 import { textFileHandlers } from "./text-files.ts";
@@ -43,4 +45,6 @@ export const handlerFamilies: readonly HandlerFamily[] = [
   exportHandlers,
   bundleHandlers,
   systemRequestHandlers,
+  lanShareHandlers,
+  publishingHandlers,
 ];

@@ -1,0 +1,105 @@
+// The HTTP side of a share, as a peer sees it. No CORS headers are sent and a request that carries an Origin
+// header is refused, so no web page in a browser on the network can read the map; the Host must be an address
+// literal, so a page that rebinds its own host name to this machine cannot either. Every wrong PIN counts,
+// whatever address it comes from, and the fifth stops the share.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { isIPv4 } from "node:net";
+import { MAX_WRONG_PINS } from "./lan-constants.ts";
+import { pinMatches } from "./lan-secrets.ts";
+
+export interface ServedShare {
+  pin: string;
+  title: string;
+  mmContent: string;
+}
+
+/** Counts wrong PINs over the share's whole life and reports the one that reaches the limit. */
+export class WrongPinGuard {
+  private wrong = 0;
+  constructor(
+    private readonly onLimitReached: () => void,
+    private readonly limit = MAX_WRONG_PINS,
+  ) {}
+
+  get wrongPins(): number {
+    return this.wrong;
+  }
+
+  get locked(): boolean {
+    return this.wrong >= this.limit;
+  }
+
+  /** Records one wrong PIN; the one that reaches the limit stops the share. */
+  recordWrongPin(): void {
+    if (this.locked) return;
+    this.wrong += 1;
+    if (this.locked) this.onLimitReached();
+  }
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  response.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) });
+  response.end(body);
+}
+
+function sendEmpty(response: ServerResponse, status: number): void {
+  response.writeHead(status, { "Content-Length": 0 });
+  response.end();
+}
+
+/** "192.168.1.4:7433" and "192.168.1.4" are address literals; "example.com:7433" is not. */
+export function isAddressLiteralHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^([0-9.]+)(?::(\d{1,5}))?$/.exec(host);
+  return match !== null && isIPv4(match[1]);
+}
+
+/** The first value of `pin` in the request target's query, URL-decoded; null when absent or undecodable. */
+export function pinOfTarget(target: string): string | null {
+  try {
+    return new URL(target, "http://share.invalid").searchParams.get("pin");
+  } catch {
+    return null;
+  }
+}
+
+function pathOfTarget(target: string): string {
+  const query = target.indexOf("?");
+  return query === -1 ? target : target.slice(0, query);
+}
+
+export function contentDisposition(title: string): string {
+  return `attachment; filename="${encodeURIComponent(title)}.mm"`;
+}
+
+/** Answers one request for the share. */
+export function answerShareRequest(
+  request: IncomingMessage,
+  response: ServerResponse,
+  share: ServedShare,
+  guard: WrongPinGuard,
+): void {
+  if (request.headers.origin !== undefined) return sendJson(response, 403, { ok: false, error: "origin-refused" });
+  if (!isAddressLiteralHost(request.headers.host)) return sendJson(response, 403, { ok: false, error: "host-refused" });
+  if (request.method === "OPTIONS") return sendEmpty(response, 204);
+  const target = request.url ?? "/";
+  const path = pathOfTarget(target);
+  if (request.method !== "GET" || (path !== "/api/lan/info" && path !== "/api/lan/download")) {
+    return sendEmpty(response, 404);
+  }
+  if (guard.locked || !pinMatches(pinOfTarget(target), share.pin)) {
+    // The answer goes out before a fifth wrong PIN stops the share.
+    sendJson(response, 403, { ok: false, error: "invalid-pin" });
+    guard.recordWrongPin();
+    return;
+  }
+  if (path === "/api/lan/info") return sendJson(response, 200, { ok: true, title: share.title });
+  const body = Buffer.from(share.mmContent, "utf8");
+  response.writeHead(200, {
+    "Content-Type": "application/xml; charset=utf-8",
+    "Content-Disposition": contentDisposition(share.title),
+    "Content-Length": body.length,
+  });
+  response.end(body);
+}
