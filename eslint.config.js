@@ -23,6 +23,28 @@ function layer(files, { allowPackages = [], node = false, reactAllowed = false, 
   };
 }
 
+const pageFeatureFolders = ["workspace", "canvas", "panels", "ai", "sharing"];
+const pageSharedFolders = ["base", "ui", "i18n"];
+
+function pageFolderLayers() {
+  const page = { allowPackages: packages.filter((name) => name !== "storage"), reactAllowed: true };
+  const folders = (names) => names.map((name) => `**/${name}/**`);
+  const feature = (name) => {
+    const rival = { canvas: "panels", panels: "canvas" }[name];
+    return layer([`src/renderer/${name}/**`], {
+      ...page,
+      extra: ["**/main/**", ...folders(["app", "testing"]), ...(rival ? folders([rival]) : [])],
+    });
+  };
+  return [
+    ...pageFeatureFolders.map(feature),
+    layer(
+      pageSharedFolders.map((name) => `src/renderer/${name}/**`),
+      { ...page, extra: ["**/main/**", ...folders(["app", "testing", ...pageFeatureFolders])] },
+    ),
+  ];
+}
+
 const pure = ["core-domain"];
 const documents = ["core-domain", "mm-compat", "exporters", "map-layout"];
 
@@ -51,6 +73,9 @@ export default tseslint.config(
     reactAllowed: true,
     extra: ["**/main/**"],
   }),
+  // Inside the page: app knows every folder; the feature folders know only the shared ones below them, and
+  // the canvas and the panels never import each other (what one needs of the other goes through a port).
+  ...pageFolderLayers(),
   {
     files: ["**/*.js", "**/*.mjs"],
     languageOptions: { globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly" } },

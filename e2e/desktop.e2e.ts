@@ -27,12 +27,13 @@ describe("main window", () => {
       size: [window.innerWidth, window.innerHeight],
       platform: window.brinloftDesktop.platform,
       wsBaseUrl: window.brinloftDesktop.wsBaseUrl,
-      status: document.querySelector("[data-testid=bridge-status]")?.textContent,
+      unavailable: document.querySelector("[data-testid=bridge-unavailable]") !== null,
     }));
     expect(seen.members.sort()).toEqual([...BRIDGE_MEMBERS].sort());
     expect(seen).toMatchObject({ frozen: true, size: [1200, 780], platform: process.platform });
     expect(seen.wsBaseUrl).toMatch(/^wss?:\/\/.+\/ws$/);
-    expect(seen.status).toBe(`Connected to the desktop process (${process.platform}).`);
+    expect(seen.unavailable).toBe(false);
+    await desktop.page.locator("[data-testid=app-topbar]").waitFor();
     await expect.poll(() => desktop.page.locator("ordana-runtime-ui button.menu").allTextContents()).toEqual(["File"]);
     const metadata = await desktop.page.evaluate(() => window.brinloftDesktop.getAppMetadata());
     expect(metadata).toMatchObject({ recentFiles: [], lastOpenedFilePath: null });

@@ -34,4 +34,12 @@ describe("serving the packaged page", () => {
     });
     expect((await answerPageRequest(root, `${PACKAGED_APP_ORIGIN}/missing.png`)).status).toBe(404);
   });
+
+  it("serves the page under a policy that runs only its own scripts", async () => {
+    const policy = (await answerPageRequest(root, `${PACKAGED_APP_ORIGIN}/`)).headers["Content-Security-Policy"];
+    const directives = new Map(policy.split(/;\s*/).map((part) => [part.split(" ")[0], part.split(" ").slice(1)]));
+    expect(directives.get("script-src")).toEqual(["'self'"]);
+    expect(directives.get("object-src")).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  });
 });

@@ -3,6 +3,7 @@
 // origin in the window profile).
 import { readFile } from "node:fs/promises";
 import path from "node:path";
+import { PAGE_CONTENT_SECURITY_POLICY } from "../../shared/content-security-policy.ts";
 
 /** The packaged page's origin. The reserved ".invalid" name can never reach a real server. */
 export const PACKAGED_APP_ORIGIN = "https://app.ordana.invalid";
@@ -36,7 +37,14 @@ export interface StaticAnswer {
   status: number;
   contentType: string;
   body: Buffer | string;
+  headers: Record<string, string>;
 }
+
+// Every answer carries the page's policy: a document of the app origin runs only the page's own scripts.
+const ANSWER_HEADERS: Record<string, string> = {
+  "Content-Security-Policy": PAGE_CONTENT_SECURITY_POLICY,
+  "X-Content-Type-Options": "nosniff",
+};
 
 /** The file of the page folder that an address of the app origin names; never one outside the folder. */
 export function resolvePageFile(root: string, url: string): string | null {
@@ -56,12 +64,12 @@ export function resolvePageFile(root: string, url: string): string | null {
 
 export async function answerPageRequest(root: string, url: string): Promise<StaticAnswer> {
   const file = resolvePageFile(root, url);
-  if (!file) return { status: 400, contentType: "text/plain", body: "Bad request" };
+  if (!file) return { status: 400, contentType: "text/plain", body: "Bad request", headers: ANSWER_HEADERS };
   try {
     const body = await readFile(file);
     const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-    return { status: 200, contentType, body };
+    return { status: 200, contentType, body, headers: ANSWER_HEADERS };
   } catch {
-    return { status: 404, contentType: "text/plain", body: "Not found" };
+    return { status: 404, contentType: "text/plain", body: "Not found", headers: ANSWER_HEADERS };
   }
 }

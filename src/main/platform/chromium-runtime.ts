@@ -212,7 +212,12 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       const root = path.dirname(options.page.file);
       await browserContext.route(`${PACKAGED_APP_ORIGIN}/**`, async (route) => {
         const answer = await answerPageRequest(root, route.request().url());
-        await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body });
+        await route.fulfill({
+          status: answer.status,
+          contentType: answer.contentType,
+          headers: answer.headers,
+          body: answer.body,
+        });
       });
     }
     await browserContext

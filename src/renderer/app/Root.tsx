@@ -1,0 +1,22 @@
+// The root component: a short list of regions. Everything it shows comes from the page store and the editor
+// session; every change goes through the services.
+import "../workspace/workspace.css";
+import "./root.css";
+import { usePageServices, usePageStore } from "./page-context.tsx";
+import { MainAreaRegion, MapTabsRegion, OverlaysRegion, StatusLineRegion, TopBarRegion } from "./regions.tsx";
+import { useRootEffects } from "./root-effects.ts";
+
+export function Root() {
+  const services = usePageServices();
+  useRootEffects(services);
+  const isReadOnly = usePageStore((state) => state.shell.isReadOnly);
+  return (
+    <div className={isReadOnly ? "app-shell workspace-shell app-shell--read-only" : "app-shell workspace-shell"}>
+      <TopBarRegion />
+      <MapTabsRegion />
+      <MainAreaRegion />
+      <StatusLineRegion />
+      <OverlaysRegion />
+    </div>
+  );
+}

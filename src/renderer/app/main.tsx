@@ -1,0 +1,38 @@
+// The page's entry. The theme and the language are in place before anything is drawn; the root is rendered
+// once, when the desktop bridge has answered.
+import "../ui/index.ts";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { startTranslationLayer } from "../i18n/index.ts";
+import { getDesktopApi } from "../../shared/desktop-api.ts";
+import { applyStoredTheme } from "../workspace/theme.ts";
+import "./root.css";
+import { BridgeUnavailable } from "./BridgeUnavailable.tsx";
+import { PageProvider } from "./page-context.tsx";
+import { createPage, loadFirstAnswers } from "./page-start.ts";
+import { Root } from "./Root.tsx";
+
+startTranslationLayer();
+applyStoredTheme();
+
+export async function startPage(container: HTMLElement): Promise<void> {
+  let desktop;
+  try {
+    desktop = getDesktopApi();
+  } catch (error) {
+    createRoot(container).render(<BridgeUnavailable message={(error as Error).message} />);
+    return;
+  }
+  const page = createPage({ desktop });
+  await loadFirstAnswers(page);
+  createRoot(container).render(
+    <StrictMode>
+      <PageProvider store={page.store} services={page.services}>
+        <Root />
+      </PageProvider>
+    </StrictMode>,
+  );
+}
+
+const container = document.getElementById("root");
+export const pageStarted = container ? startPage(container) : Promise.resolve();

@@ -1,0 +1,112 @@
+// The root's regions. Each region reads what it shows from the store through a builder (a plain function of
+// the page state, testable without a window) and hands it to presentational components. A page issue that
+// owns a region replaces its builder and component here.
+import { useCallback, useSyncExternalStore } from "react";
+import { useTranslation } from "react-i18next";
+import { AnalyticsOptInDialog } from "../workspace/AnalyticsOptInDialog.tsx";
+import { EmptyWorkspace } from "../workspace/EmptyWorkspace.tsx";
+import { SettingsDialog } from "../workspace/SettingsDialog.tsx";
+import { StatusBanner } from "../workspace/StatusBanner.tsx";
+import { VisibleNodeList } from "../workspace/VisibleNodeList.tsx";
+import { getStatusBannerView, type StatusBannerView } from "../workspace/status-line.ts";
+import { Icon, IconButton } from "../ui/index.ts";
+import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import type { PageState } from "./page-store.ts";
+
+// ---- Top bar ----
+
+export function TopBarRegion() {
+  const { t } = useTranslation("common");
+  const services = usePageServices();
+  const isReadOnly = usePageStore((state) => state.shell.isReadOnly);
+  const { t: tw } = useTranslation("workspace");
+  return (
+    <header className="app-topbar" data-testid="app-topbar">
+      <div className="app-topbar__brand">
+        <span className="app-topbar__mark" aria-hidden="true">
+          <Icon name="sitemap" />
+        </span>
+        <span className="app-topbar__name">Ordana</span>
+        {isReadOnly ? <span className="app-topbar__badge">{tw("topbar.readOnlyBadge")}</span> : null}
+      </div>
+      <div className="app-topbar__actions">
+        <IconButton
+          icon="settings"
+          label={t("settings")}
+          data-testid="open-settings"
+          onClick={() => services.deps.store.getState().shell.setIsSettingsDialogOpen(true)}
+        />
+      </div>
+    </header>
+  );
+}
+
+// ---- Map tabs: drawn by the map sessions once they exist ----
+
+export function MapTabsRegion() {
+  return null;
+}
+
+// ---- Main area ----
+
+export interface MainAreaView {
+  hasActiveDocument: boolean;
+}
+
+export function buildMainAreaView(state: PageState): MainAreaView {
+  const { document } = state;
+  return { hasActiveDocument: document.hasActiveDocument && !document.isStartupScreenVisible };
+}
+
+export function MainAreaRegion() {
+  const view = usePageStore(buildMainAreaView, shallowEqual);
+  const session = usePageServices().deps.session;
+  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+  return (
+    <main className="app-main" data-testid="app-main">
+      {view.hasActiveDocument ? (
+        <VisibleNodeList map={snapshot.currentMap} selectedNodeId={snapshot.selectedNodeId} />
+      ) : (
+        <EmptyWorkspace />
+      )}
+    </main>
+  );
+}
+
+// ---- Status line ----
+
+export function buildStatusLineView(state: PageState): StatusBannerView {
+  return getStatusBannerView(state.document.operationState, state.workspaceUi.statusMessage);
+}
+
+export function StatusLineRegion() {
+  const view = usePageStore(buildStatusLineView, shallowEqual);
+  return (
+    <footer className="app-statusbar">
+      <StatusBanner view={view} />
+    </footer>
+  );
+}
+
+// ---- Overlays ----
+
+export function OverlaysRegion() {
+  const services = usePageServices();
+  const isConsentAsked = usePageStore((state) => state.shell.analyticsConsent === null);
+  const isSettingsOpen = usePageStore((state) => state.shell.isSettingsDialogOpen);
+  const closeSettings = useCallback(
+    () => services.deps.store.getState().shell.setIsSettingsDialogOpen(false),
+    [services],
+  );
+  return (
+    <>
+      {isSettingsOpen ? <SettingsDialog settings={services.settings} onClose={closeSettings} /> : null}
+      {isConsentAsked ? (
+        <AnalyticsOptInDialog
+          onAccept={() => services.consent.update(true)}
+          onDecline={() => services.consent.update(false)}
+        />
+      ) : null}
+    </>
+  );
+}

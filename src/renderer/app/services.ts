@@ -1,0 +1,60 @@
+// The page's services, made once per page with what they act on. Each concern has its own module in its own
+// folder; it is made here, once, and reached by components through usePageServices.
+import type { MapEditorSessionStore } from "@ordana/core-domain";
+import type { PageAnalytics } from "../base/analytics.ts";
+import type { PageClock } from "../base/clock.ts";
+import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import { createStatusLine, type StatusLine } from "../workspace/status-line.ts";
+import { createSettingsService, type SettingsService } from "../workspace/settings.ts";
+import { storeReadOnlyFlag } from "../workspace/read-only.ts";
+import { createAnalyticsConsentService, type AnalyticsConsentService } from "./analytics.ts";
+import type { PageStore } from "./page-store.ts";
+
+export interface PageServiceDeps {
+  store: PageStore;
+  /** The editor session of the active map. */
+  session: MapEditorSessionStore;
+  desktop: DesktopApi;
+  clock: PageClock;
+  analytics: PageAnalytics;
+}
+
+export interface ReadOnlyMode {
+  getIsReadOnly(): boolean;
+  toggleReadOnly(): void;
+}
+
+export interface PageServices {
+  readonly deps: PageServiceDeps;
+  readonly statusLine: StatusLine;
+  readonly analytics: PageAnalytics;
+  readonly consent: AnalyticsConsentService;
+  readonly settings: SettingsService;
+  readonly readOnly: ReadOnlyMode;
+  /** Cancels the services' timers; the page is going away. */
+  dispose(): void;
+}
+
+export function createPageServices(deps: PageServiceDeps): PageServices {
+  const { store, desktop, clock, analytics } = deps;
+  const statusLine = createStatusLine({ store, clock });
+  const readOnly: ReadOnlyMode = {
+    getIsReadOnly: () => store.getState().shell.isReadOnly,
+    toggleReadOnly() {
+      const next = !store.getState().shell.isReadOnly;
+      store.getState().shell.setIsReadOnly(next);
+      storeReadOnlyFlag(next);
+    },
+  };
+  return {
+    deps,
+    statusLine,
+    analytics,
+    consent: createAnalyticsConsentService({ store, desktop, analytics }),
+    settings: createSettingsService({ desktop }),
+    readOnly,
+    dispose() {
+      statusLine.dispose();
+    },
+  };
+}

@@ -1,0 +1,121 @@
+// The root's own slice: consent, dialogs and overlays that the root opens, drag feedback, the node command
+// assistant, hubs and toasts, the read-only flag and the layout mode.
+import type { ClipTabsBatch, WebClip } from "../../shared/bridge-records.ts";
+import { loadReadOnlyFlag } from "../workspace/read-only.ts";
+import { readStoredText } from "../workspace/storage.ts";
+
+/** "pending" until the desktop process has answered; null while never asked. */
+export type AnalyticsConsentState = "pending" | boolean | null;
+
+export type SearchHubTab = "search" | "bookmarks" | "recent";
+
+export type LayoutMode = "linear" | "bidirectional";
+
+export interface NodeCommandMessage {
+  id: string;
+  role: "user" | "assistant";
+  text: string;
+}
+
+export interface FloatingWindowLayoutTarget {
+  h: number;
+  w: number;
+  x: number;
+  y: number;
+}
+
+export interface ShellValues {
+  analyticsConsent: AnalyticsConsentState;
+  isSettingsDialogOpen: boolean;
+  isTabSwitcherOpen: boolean;
+  colorPickerTargetNodeId: string | null;
+  isNoteEditorOpen: boolean;
+  nodePlacementSuggestion: { targetNodeText: string; newNodeText: string } | null;
+  isAISuggesting: boolean;
+  draggedNodeCount: number;
+  dragTooltipPosition: { x: number; y: number } | null;
+  isSelectedNodeTextModalOpen: boolean;
+  isNodeCommandAssistantOpen: boolean;
+  nodeCommandInput: string;
+  nodeCommandMessages: NodeCommandMessage[];
+  isSearchHubOpen: boolean;
+  searchHubTab: SearchHubTab;
+  searchFolders: string[];
+  isTemplatePickerOpen: boolean;
+  pendingClipEvent: WebClip | null;
+  pendingTabBatch: ClipTabsBatch | null;
+  onboardingProfileId: string | null;
+  onboardingCompleted: boolean;
+  isOnboardingProfileChooserRequested: boolean;
+  isCalendarOpen: boolean;
+  pastedImagePreview: { objectUrl: string } | null;
+  fileWindowLayoutTargets: Record<string, FloatingWindowLayoutTarget>;
+  terminalWindowLayoutTargets: Record<string, FloatingWindowLayoutTarget>;
+  layoutMode: LayoutMode;
+  isReadOnly: boolean;
+  isLanShareDialogOpen: boolean;
+  isBranchCopiedToastVisible: boolean;
+  isVocabAddedToastVisible: boolean;
+  revealFileToastPath: string | null;
+  publishResultToast: { url: string; expiresAt: string | null } | null;
+  publishedMapInfo: { url: string; expiresAt: string | null } | null;
+  isMapChatOpen: boolean;
+  currentMmContent: string;
+  currentMapTitle: string;
+}
+
+export function createShellValues(stored: Partial<ShellValues> = {}): ShellValues {
+  return {
+    analyticsConsent: "pending",
+    isSettingsDialogOpen: false,
+    isTabSwitcherOpen: false,
+    colorPickerTargetNodeId: null,
+    isNoteEditorOpen: false,
+    nodePlacementSuggestion: null,
+    isAISuggesting: false,
+    draggedNodeCount: 1,
+    dragTooltipPosition: null,
+    isSelectedNodeTextModalOpen: false,
+    isNodeCommandAssistantOpen: false,
+    nodeCommandInput: "",
+    nodeCommandMessages: [],
+    isSearchHubOpen: false,
+    searchHubTab: "search",
+    searchFolders: [],
+    isTemplatePickerOpen: false,
+    pendingClipEvent: null,
+    pendingTabBatch: null,
+    onboardingProfileId: null,
+    onboardingCompleted: false,
+    isOnboardingProfileChooserRequested: false,
+    isCalendarOpen: false,
+    pastedImagePreview: null,
+    fileWindowLayoutTargets: {},
+    terminalWindowLayoutTargets: {},
+    layoutMode: "linear",
+    isReadOnly: false,
+    isLanShareDialogOpen: false,
+    isBranchCopiedToastVisible: false,
+    isVocabAddedToastVisible: false,
+    revealFileToastPath: null,
+    publishResultToast: null,
+    publishedMapInfo: null,
+    isMapChatOpen: false,
+    currentMmContent: "",
+    currentMapTitle: "Mapa",
+    ...stored,
+  };
+}
+
+export const SEARCH_HUB_OPEN_STORAGE_KEY = "brinloft.search-hub.open";
+export const SEARCH_HUB_TAB_STORAGE_KEY = "brinloft.search-hub.tab";
+
+/** The root's values that start from the page's storage. */
+export function readStoredShellValues(): Partial<ShellValues> {
+  const tab = readStoredText(SEARCH_HUB_TAB_STORAGE_KEY);
+  return {
+    isReadOnly: loadReadOnlyFlag(),
+    isSearchHubOpen: readStoredText(SEARCH_HUB_OPEN_STORAGE_KEY) === "true",
+    searchHubTab: tab === "bookmarks" || tab === "recent" ? tab : "search",
+  };
+}

@@ -1,0 +1,36 @@
+// The canvas interaction slice, read and written by the canvas controllers.
+import type { DropPreview } from "./file-drops.ts";
+import { createDefaultZoomPanState, type ZoomPanState } from "./viewport.ts";
+
+export interface CanvasValues {
+  isCenteringViewport: boolean;
+  isPanningViewport: boolean;
+  zoomPanState: ZoomPanState;
+  treeViewportMinHeight: number;
+  isCanvasFocused: boolean;
+  /** At most eight members. */
+  multiSelectedNodeIds: string[];
+  dragArmedNodeId: string | null;
+  dragSelectionNodeIds: string[];
+  dropPreview: DropPreview | null;
+  fileDropTargetNodeId: string | null;
+  isCanvasFileDropActive: boolean;
+  pendingCutNodeIds: string[] | null;
+}
+
+export function createCanvasValues(): CanvasValues {
+  return {
+    isCenteringViewport: false,
+    isPanningViewport: false,
+    zoomPanState: createDefaultZoomPanState(),
+    treeViewportMinHeight: 300,
+    isCanvasFocused: false,
+    multiSelectedNodeIds: [],
+    dragArmedNodeId: null,
+    dragSelectionNodeIds: [],
+    dropPreview: null,
+    fileDropTargetNodeId: null,
+    isCanvasFileDropActive: false,
+    pendingCutNodeIds: null,
+  };
+}

@@ -1,0 +1,276 @@
+// The one fake of the desktop bridge for page tests: an in-memory map file system and application state, with
+// answers that a test can replace, defer or fail per operation, and events it can send. Typed from the bridge
+// contract, so it cannot drift from the real bridge.
+import type {
+  BridgeAnswer,
+  BridgeArgs,
+  BridgeEventPayloads,
+  BridgeOperation,
+  BridgeSubscription,
+  DesktopApi,
+} from "../../shared/bridge-contract.ts";
+import { EVENT_SUBSCRIPTIONS, REQUEST_OPERATIONS } from "../../shared/bridge-contract.ts";
+import type { MapAIContext } from "../../shared/ai-context/model.ts";
+import type { AnalyticsEvent, AppMetadata } from "../../shared/bridge-records.ts";
+
+type Answer<K extends BridgeOperation> = (...args: BridgeArgs<K>) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
+
+export interface FakeDesktopCall {
+  operation: BridgeOperation;
+  args: unknown[];
+}
+
+/** An answer that waits until the test settles it. */
+export interface DeferredAnswer<T> {
+  /** Resolves with the call's arguments once the page has made the call. */
+  readonly called: Promise<unknown[]>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** What the fake desktop process holds, readable and writable by tests. */
+export interface FakeDesktopState {
+  /** Path → `.mm` text. */
+  files: Map<string, string>;
+  /** Path of a map → its AI context. */
+  aiContexts: Map<string, MapAIContext>;
+  /** Paths the next open or save dialogs answer, in order; null dismisses one. An empty queue dismisses. */
+  dialogAnswers: (string | null)[];
+  metadata: AppMetadata;
+  analyticsConsent: boolean | null;
+  analyticsEvents: AnalyticsEvent[];
+  language: string;
+  isDocumentDirty: boolean;
+  windowCloseAnswers: boolean[];
+  searchFolders: string[];
+  clipboardText: string;
+  openedUrls: string[];
+}
+
+export interface FakeDesktop {
+  readonly api: DesktopApi;
+  readonly state: FakeDesktopState;
+  /** Every request the page made, in order. */
+  readonly calls: FakeDesktopCall[];
+  callsOf<K extends BridgeOperation>(operation: K): BridgeArgs<K>[];
+  /** Replaces the answer of every later call. */
+  answer<K extends BridgeOperation>(operation: K, answer: Answer<K>): void;
+  /** Answers only the next call this way, then the standing answer again. */
+  answerOnce<K extends BridgeOperation>(operation: K, answer: Answer<K>): void;
+  /** The next call waits for the test. */
+  defer<K extends BridgeOperation>(operation: K): DeferredAnswer<BridgeAnswer<K>>;
+  /** Every later call rejects with this message, as a failing handler does. */
+  fail(operation: BridgeOperation, message: string): void;
+  /** Sends an event to the page's listeners of a subscription. */
+  emit<K extends BridgeSubscription>(
+    subscription: K,
+    ...payload: BridgeEventPayloads[K] extends undefined ? [] : [BridgeEventPayloads[K]]
+  ): void;
+  listenerCount(subscription: BridgeSubscription): number;
+  /** Installs the fake as the page's global bridge; returns the undo. */
+  install(): () => void;
+}
+
+export interface FakeDesktopOptions {
+  platform?: string;
+  files?: Record<string, string>;
+  analyticsConsent?: boolean | null;
+  metadata?: Partial<AppMetadata>;
+}
+
+function missingFileError(filePath: string): Error {
+  return Object.assign(new Error(`ENOENT: no such file or directory, open '${filePath}'`), { code: "ENOENT" });
+}
+
+function withExtension(filePath: string): string {
+  return /\.mm$/i.test(filePath) ? filePath : `${filePath}.mm`;
+}
+
+function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperation]: Answer<K> }> {
+  const takeDialogPath = () => state.dialogAnswers.shift() ?? null;
+  const readMap = (filePath: string) => {
+    const contents = state.files.get(filePath);
+    if (contents === undefined) throw missingFileError(filePath);
+    return { canceled: false as const, contents, filePath, aiContext: state.aiContexts.get(filePath) ?? null };
+  };
+  const writeMap = (filePath: string, contents: string, aiContext?: MapAIContext | null) => {
+    state.files.set(filePath, contents);
+    if (aiContext) state.aiContexts.set(filePath, aiContext);
+    state.metadata = {
+      ...state.metadata,
+      lastOpenedFilePath: filePath,
+      recentFiles: [
+        { filePath, lastOpenedAt: new Date().toISOString() },
+        ...state.metadata.recentFiles.filter((file) => file.filePath !== filePath),
+      ].slice(0, 10),
+    };
+    return { canceled: false as const, filePath };
+  };
+  const pick = () => {
+    const filePath = takeDialogPath();
+    return filePath === null ? { canceled: true as const } : { canceled: false as const, filePath };
+  };
+  return {
+    openMindMap: () => {
+      const filePath = takeDialogPath();
+      return filePath === null ? { canceled: true } : readMap(filePath);
+    },
+    openMindMapAtPath: (filePath) => readMap(filePath),
+    readMindMapAtPath: (filePath) => {
+      const contents = state.files.get(filePath);
+      return contents === undefined
+        ? { ok: false, filePath, message: missingFileError(filePath).message }
+        : { ok: true, contents, filePath };
+    },
+    pickMindMapFile: pick,
+    pickSaveMindMapPath: pick,
+    saveMindMap: ({ filePath, contents, aiContext }) => writeMap(filePath, contents, aiContext),
+    saveMindMapAs: ({ contents, aiContext }) => {
+      const filePath = takeDialogPath();
+      return filePath === null ? { canceled: true } : writeMap(withExtension(filePath), contents, aiContext);
+    },
+    saveMapAIContext: ({ filePath, aiContext }) => {
+      state.aiContexts.set(filePath, aiContext);
+    },
+    pickLocalFile: pick,
+    pickLocalFolder: pick,
+    getAppMetadata: () => structuredClone(state.metadata),
+    getAnalyticsConsent: () => state.analyticsConsent,
+    setAnalyticsConsent: (consent) => {
+      state.analyticsConsent = consent;
+    },
+    captureAnalyticsEvent: (event) => {
+      state.analyticsEvents.push(event);
+    },
+    setLanguage: (language) => {
+      state.language = language;
+    },
+    setDocumentDirtyState: ({ isDirty }) => {
+      state.isDocumentDirty = isDirty;
+    },
+    finishWindowClose: ({ shouldClose }) => {
+      state.windowCloseAnswers.push(shouldClose);
+    },
+    openExternalUrl: (url) => {
+      state.openedUrls.push(url);
+      return true;
+    },
+    readClipboardText: () => state.clipboardText,
+    getSearchFolders: () => [...state.searchFolders],
+    setSearchFolders: (folderPaths) => {
+      state.searchFolders = [...folderPaths];
+    },
+    updateClipperState: () => undefined,
+    showClipboardUrlNotification: () => undefined,
+  };
+}
+
+export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop {
+  const state: FakeDesktopState = {
+    files: new Map(Object.entries(options.files ?? {})),
+    aiContexts: new Map(),
+    dialogAnswers: [],
+    metadata: {
+      autosaveSnapshots: [],
+      lastOpenedFilePath: null,
+      recentFiles: [],
+      deviceId: "device-test",
+      ...options.metadata,
+    },
+    analyticsConsent: options.analyticsConsent === undefined ? null : options.analyticsConsent,
+    analyticsEvents: [],
+    language: "en",
+    isDocumentDirty: false,
+    windowCloseAnswers: [],
+    searchFolders: [],
+    clipboardText: "",
+    openedUrls: [],
+  };
+  const calls: FakeDesktopCall[] = [];
+  const standing = new Map<BridgeOperation, (...args: unknown[]) => unknown>(
+    Object.entries(standingAnswers(state)) as [BridgeOperation, (...args: unknown[]) => unknown][],
+  );
+  const once = new Map<BridgeOperation, ((...args: unknown[]) => unknown)[]>();
+  const listeners = new Map<BridgeSubscription, Set<(payload?: unknown) => void>>(
+    EVENT_SUBSCRIPTIONS.map((name) => [name, new Set()]),
+  );
+
+  const request = (operation: BridgeOperation) =>
+    async function (...args: unknown[]): Promise<unknown> {
+      calls.push({ operation, args });
+      const next = once.get(operation)?.shift() ?? standing.get(operation);
+      if (!next) throw new Error(`The fake desktop has no answer for ${operation}.`);
+      // A copy, as the real bridge's serialisation makes one: the page never shares objects with the desktop.
+      const answer = await next(...args);
+      return answer === undefined ? undefined : structuredClone(answer);
+    };
+
+  const members: Record<string, unknown> = {
+    platform: options.platform ?? "linux",
+    wsBaseUrl: "ws://127.0.0.1:3400/ws",
+    resolveLocalFilePath: async () => null,
+  };
+  for (const operation of REQUEST_OPERATIONS) members[operation] = request(operation);
+  for (const subscription of EVENT_SUBSCRIPTIONS) {
+    members[subscription] = (listener: (payload?: unknown) => void) => {
+      // Wrapped, so that subscribing one function twice gives two independent removals.
+      const entry = (payload?: unknown) => listener(payload);
+      listeners.get(subscription)!.add(entry);
+      return () => listeners.get(subscription)!.delete(entry);
+    };
+  }
+  const api = Object.freeze(members) as unknown as DesktopApi;
+
+  const queueOnce = (operation: BridgeOperation, answer: (...args: unknown[]) => unknown) => {
+    const queue = once.get(operation) ?? [];
+    queue.push(answer);
+    once.set(operation, queue);
+  };
+
+  return {
+    api,
+    state,
+    calls,
+    callsOf: <K extends BridgeOperation>(operation: K) =>
+      calls.filter((call) => call.operation === operation).map((call) => call.args as BridgeArgs<K>),
+    answer(operation, answer) {
+      standing.set(operation, answer as (...args: unknown[]) => unknown);
+    },
+    answerOnce(operation, answer) {
+      queueOnce(operation, answer as (...args: unknown[]) => unknown);
+    },
+    defer<K extends BridgeOperation>(operation: K) {
+      let resolve!: (value: BridgeAnswer<K>) => void;
+      let reject!: (error: unknown) => void;
+      let markCalled!: (args: unknown[]) => void;
+      const answer = new Promise<BridgeAnswer<K>>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      const called = new Promise<unknown[]>((res) => (markCalled = res));
+      queueOnce(operation, (...args: unknown[]) => {
+        markCalled(args);
+        return answer;
+      });
+      return { called, resolve, reject };
+    },
+    fail(operation, message) {
+      standing.set(operation, () => {
+        throw new Error(message);
+      });
+    },
+    emit(subscription, ...payload) {
+      for (const listener of [...listeners.get(subscription)!]) listener(payload[0]);
+    },
+    listenerCount: (subscription) => listeners.get(subscription)!.size,
+    install() {
+      const holder = globalThis as { brinloftDesktop?: DesktopApi };
+      const previous = holder.brinloftDesktop;
+      holder.brinloftDesktop = api;
+      return () => {
+        if (previous === undefined) delete holder.brinloftDesktop;
+        else holder.brinloftDesktop = previous;
+      };
+    },
+  };
+}
