@@ -13,8 +13,10 @@ import type { DesktopWindow } from "../src/main/platform/types.ts";
 import "./support/desktop.ts";
 
 const PAGE = `<!doctype html><html><head><title>Test page</title>
-<script>window.seenAtFirstScript = Object.keys(window.brinloftDesktop || {}).length;</script>
+<script src="first.js"></script>
 </head><body><input type="file" id="picker"><p id="out"></p></body></html>`;
+
+const FIRST_SCRIPT = "window.seenAtFirstScript = Object.keys(window.brinloftDesktop || {}).length;";
 
 /** About 10 MiB of text with characters that JSON escapes. */
 const BIG_MAP = "<map" + 'é\\"'.repeat(3_495_250) + "ap>é";
@@ -28,6 +30,8 @@ beforeAll(async () => {
   root = mkdtempSync(path.join(os.tmpdir(), "ordana-runtime-"));
   mkdirSync(path.join(root, "page"));
   writeFileSync(path.join(root, "page", "index.html"), PAGE);
+  // A script file of the page's own: the page's policy runs no inline script.
+  writeFileSync(path.join(root, "page", "first.js"), FIRST_SCRIPT);
   runtime = createChromiumRuntime({
     page: { kind: "file", file: path.join(root, "page", "index.html") },
     paths: {
