@@ -1,6 +1,5 @@
-// Every export of the fixture map against its golden file. Run with UPDATE_GOLDEN=1 to rewrite the files after
-// an intended change, then review the diff.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+// Every export of the fixture map against its golden file. Run with UPDATE_GOLDEN=1 (npm run test:update-golden)
+// to rewrite the files after an intended change, then review the diff.
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
@@ -11,6 +10,7 @@ import {
   formatMapForExport,
 } from "./index.ts";
 import { FIXTURE_DATE, fixtureMap } from "./test-fixtures/fixture-map.ts";
+import { isGoldenUpdateRun, readGoldenFile } from "../../../test-support/golden-file.ts";
 
 const exports: [string, () => string][] = [
   ["fixture.md", () => formatMapForExport(fixtureMap, "markdown")],
@@ -32,7 +32,6 @@ describe("exports of the fixture map", () => {
   it.each(exports)("%s matches its golden file", (name, build) => {
     const file = fileURLToPath(new URL(`./__fixtures__/${name}`, import.meta.url));
     const text = build();
-    if (process.env.UPDATE_GOLDEN === "1" || !existsSync(file)) writeFileSync(file, text);
-    expect(text).toBe(readFileSync(file, "utf8"));
+    expect(text).toBe(readGoldenFile(file, text, isGoldenUpdateRun()));
   });
 });

@@ -102,12 +102,29 @@ describe("interactive page", () => {
     "data:text/html,<script>alert(1)</script>",
     "vbscript:msgbox",
     "file:///etc/passwd",
-    "other-map.mm",
+    "File:/etc/passwd",
+    "C:\\maps\\other.mm",
+    "ftp://example.com/a",
+    "//evil.example/x",
+    "\\\\server\\share\\a.mm",
+    "/etc/passwd",
+    " \u0001javascript:alert(1)",
     `https://x" onmouseover="alert(1)`,
   ])("shows %j as text, not as a link", (href) => {
     const html = render({ link: { href } });
     expect(html).not.toContain("<a ");
     expect(html).toContain(`<span class="node-link">${escapeHtml(href.trim())}</span>`);
+  });
+
+  it.each([
+    ["other.mm", `href="other.mm"`],
+    ["notes/a.html", `href="notes/a.html"`],
+    ["../shared/plan.mm#top", `href="../shared/plan.mm#top"`],
+    [" a&b.html ", `href="a&amp;b.html" title="a&amp;b.html"`],
+  ])("keeps the relative link %j live", (href, expected) => {
+    const html = render({ link: { href } });
+    expect(html).toContain(expected);
+    expect(html).toContain(`target="_blank" rel="noopener noreferrer">↗</a>`);
   });
 
   it("links file addresses only when the local export allows them", () => {

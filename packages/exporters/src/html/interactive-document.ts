@@ -1,7 +1,7 @@
 // The interactive page: a self-contained, collapsible view of the whole map, saved as a file and published to
-// the web. Map content is untrusted here: every text is escaped, only web and mail addresses become live
-// links, only plain colours enter style attributes, and node ids reach the script through data attributes
-// instead of inline handlers, so no id can break out of a quoted argument.
+// the web. Map content is untrusted here: every text is escaped, only web and mail addresses and relative links
+// become live links, only plain colours enter style attributes, and node ids reach the script through data
+// attributes instead of inline handlers, so no id can break out of a quoted argument.
 import type { MindMap, MindMapNode } from "@ordana/core-domain";
 import { renderNestedNodes } from "../tree-walk.ts";
 import { escapeHtml } from "./escape-html.ts";

@@ -1,5 +1,6 @@
 // Map content comes from files, links and peers, and the interactive page is published to the web: only
-// addresses with a harmless scheme become live links, and only well-formed colours enter a style attribute.
+// addresses with a harmless scheme and relative links become live links, and only well-formed colours enter a
+// style attribute.
 
 const WEB_LINK_PROTOCOLS = new Set(["http:", "https:", "mailto:"]);
 
@@ -8,13 +9,38 @@ export interface LinkPolicy {
   allowFileLinks?: boolean;
 }
 
-/** The canonical address when it may become a live link, else null (the address is then shown as text). */
+// What a URL parser drops before it reads an address: C0 controls and blanks at both ends, tabs and line breaks
+// anywhere.
+// eslint-disable-next-line no-control-regex
+const URL_IGNORED_EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const URL_IGNORED_INSIDE = /[\t\n\r]/g;
+const RELATIVE_BASE = "https://relative.invalid/folder/";
+
+/**
+ * A relative reference that stays beside the page (other.mm, notes/a.html, ../b.html#x), or null. Addresses that
+ * leave the page's folder tree by themselves (//host, /path, \\server) are not relative here.
+ */
+function toRelativeLinkHref(address: string): string | null {
+  const reference = address.replace(URL_IGNORED_EDGES, "").replace(URL_IGNORED_INSIDE, "");
+  if (reference === "" || reference.startsWith("/") || reference.startsWith("\\")) return null;
+  try {
+    if (new URL(reference, RELATIVE_BASE).origin !== new URL(RELATIVE_BASE).origin) return null;
+  } catch {
+    return null;
+  }
+  return reference;
+}
+
+/**
+ * The canonical address when it may become a live link, else null (the address is then shown as text). An
+ * address without a scheme is a relative link and stays as written.
+ */
 export function toSafeLinkHref(address: string, policy: LinkPolicy = {}): string | null {
   let url: URL;
   try {
     url = new URL(address.trim());
   } catch {
-    return null;
+    return toRelativeLinkHref(address);
   }
   if (WEB_LINK_PROTOCOLS.has(url.protocol)) return url.href;
   if (policy.allowFileLinks && url.protocol === "file:") return url.href;
