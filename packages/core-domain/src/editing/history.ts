@@ -2,6 +2,7 @@
 // earlier entries with the history it came from. Dirty means the present is not the very map last saved.
 import type { MindMap } from "../types.ts";
 import type { CommandMetadata, MapCommand } from "./commands.ts";
+import { recordLineage } from "./tree-index.ts";
 
 /** A persistent stack of maps: `top` is the entry the next undo (past) or redo (future) brings back. */
 export type MapStack =
@@ -65,9 +66,18 @@ export function executeCommand(history: CommandHistory, command: MapCommand): Hi
   return result.metadata === undefined ? { history: next } : { history: next, metadata: result.metadata };
 }
 
+/**
+ * A version that undo or redo brings back differs from the present by one edit, so its index is derived from the
+ * present's instead of being rebuilt (its own was evicted long ago in a long run).
+ */
+function returnTo(map: MindMap, from: MindMap): void {
+  recordLineage(map.rootNode, from.rootNode);
+}
+
 export function undoCommand(history: CommandHistory): HistoryStepResult | undefined {
   const previous = peek(history.past);
   if (!previous) return undefined;
+  returnTo(previous.top, history.present);
   return {
     history: {
       future: push(history.future, history.present),
@@ -81,6 +91,7 @@ export function undoCommand(history: CommandHistory): HistoryStepResult | undefi
 export function redoCommand(history: CommandHistory): HistoryStepResult | undefined {
   const next = peek(history.future);
   if (!next) return undefined;
+  returnTo(next.top, history.present);
   return {
     history: {
       future: next.rest,

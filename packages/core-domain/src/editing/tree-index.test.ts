@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { MindMap, MindMapNode } from "../types.ts";
+import { countFullIndexBuilds } from "./tree-index.ts";
 import {
   addChildNode,
+  createMapEditorSessionStore,
   createMindMap,
   deleteNode,
   findNodeById,
@@ -49,5 +51,39 @@ describe("per-version index", () => {
     findNodeById(map, "node-9");
     expect(getNextNodeSequence(map)).toBe(10n);
     expect(getNextNodeSequence(deleteNode(map, "node-9")!.map)).toBe(3n);
+  });
+});
+
+describe("indexes of versions that undo and redo return to", () => {
+  it("derives each from the version left, also long after the edit that made it", () => {
+    const children = Array.from({ length: 60 }, (_, i) => ({ text: `c${i}`, children: [{ text: `g${i}` }] }));
+    const store = createMapEditorSessionStore(createMindMap({ text: "root", children }));
+    store.getSnapshot();
+    // More edits than the index cache holds, so the first versions' indexes are long gone.
+    for (let i = 0; i < 80; i += 1) {
+      const id = `node-${2 + ((i * 7) % 120)}`;
+      store.actions.selectNode(id);
+      if (i % 3 === 0) store.actions.createChild();
+      else if (i % 3 === 1) store.actions.setNodeNote(id, `n${i}`);
+      else store.actions.moveNode(id, `node-${2 + ((i * 11) % 120)}`, "after");
+      store.getSnapshot();
+    }
+    const builds = countFullIndexBuilds();
+    const check = () => {
+      const { currentMap, selectedNode, movementCapabilities } = store.getSnapshot();
+      expect(movementCapabilities).toBeDefined();
+      for (const id of ["node-2", "node-33", "node-90", "node-121", "node-150", selectedNode.id]) {
+        expect(findNodeById(currentMap, id)).toBe(walkFind(currentMap.rootNode, id));
+      }
+    };
+    while (store.getSnapshot().canUndo) {
+      store.actions.undo();
+      check();
+    }
+    while (store.getSnapshot().canRedo) {
+      store.actions.redo();
+      check();
+    }
+    expect(countFullIndexBuilds()).toBe(builds);
   });
 });

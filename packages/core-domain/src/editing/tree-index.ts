@@ -106,8 +106,16 @@ function walkIds(root: MindMapNode, visit: (id: string) => void): void {
   }
 }
 
+let fullIndexBuilds = 0;
+
+/** How many indexes were built by a full walk so far (the rest were derived from another version's). */
+export function countFullIndexBuilds(): number {
+  return fullIndexBuilds;
+}
+
 /** Builds the index of a tree by one pre-order walk. */
 export function buildFullIndex(root: MindMapNode): TreeIndex {
+  fullIndexBuilds += 1;
   const nodes = new Map<string, MindMapNode | null>();
   const parents = new Map<string, MindMapNode | null>();
   let unique = true;
