@@ -51,7 +51,6 @@ function stepResult(name: string, samples: number[], aimMs: number, reference?: 
     p99Ms: percentile(samples, 95),
     rounds: samples.length,
     budgetMs: aimMs,
-    note: undefined,
   };
   if (reference) result.ratio = { reference: reference.name, value: result.medianMs / reference.medianMs };
   return result;
