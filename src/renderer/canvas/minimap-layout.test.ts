@@ -42,9 +42,9 @@ describe("buildMinimapLayout", () => {
     expect(layout.contentHeight).toBe(520);
   });
 
-  it("centres boxes on x in the org chart, where x is the middle of the node", () => {
-    const layout = buildMinimapLayout([row("a", "")], new Map([["a", { x: 300, y: 0 }]]), { centredX: true });
-    expect(layout.nodes[0].x).toBe(300 - 54);
+  it("centres boxes on the point in the org chart, where the point is the middle of the node", () => {
+    const layout = buildMinimapLayout([row("a", "")], new Map([["a", { x: 300, y: 40 }]]), { centred: true });
+    expect([layout.nodes[0].x, layout.nodes[0].y]).toEqual([300 - 54, 30]);
   });
 
   it("an empty list has the least content", () => {

@@ -22,8 +22,8 @@ export interface MinimapRow {
 }
 
 export interface MinimapLayoutOptions {
-  /** The layout's x is the centre of the node (the org chart), so the box is centred on it. */
-  centredX?: boolean;
+  /** The layout's point is the centre of the node (the org chart), so the box is centred on it. */
+  centred?: boolean;
 }
 
 export function getMinimapBoxWidth(text: string): number {
@@ -33,7 +33,7 @@ export function getMinimapBoxWidth(text: string): number {
 export function buildMinimapLayout(
   rows: readonly MinimapRow[],
   positions?: ReadonlyMap<string, Partial<Pick<NodeLayoutPosition, "x" | "y">>> | null,
-  { centredX = false }: MinimapLayoutOptions = {},
+  { centred = false }: MinimapLayoutOptions = {},
 ): MinimapLayout {
   const nodes: MinimapNodeBox[] = [];
   let right = MINIMAP_NODE_MIN_WIDTH;
@@ -46,11 +46,12 @@ export function buildMinimapLayout(
     const position = positions?.get(row.id);
     const x =
       position?.x !== undefined
-        ? centredX
-          ? position.x - width / 2
-          : position.x
+        ? position.x - (centred ? width / 2 : 0)
         : row.depth * MINIMAP_DEPTH_STEP + MINIMAP_X_OFFSET;
-    const y = position?.y !== undefined ? position.y : i * (MINIMAP_NODE_HEIGHT + MINIMAP_ROW_GAP);
+    const y =
+      position?.y !== undefined
+        ? position.y - (centred ? MINIMAP_NODE_HEIGHT / 2 : 0)
+        : i * (MINIMAP_NODE_HEIGHT + MINIMAP_ROW_GAP);
     nodes.push({ height: MINIMAP_NODE_HEIGHT, id: row.id, isSelected: row.isSelected, width, x, y });
     if (x + width > right) right = x + width;
     if (y + MINIMAP_NODE_HEIGHT > bottom) bottom = y + MINIMAP_NODE_HEIGHT;

@@ -1,0 +1,118 @@
+// The canvas bound to the active map's editor session: derives the rows, layout and boxes for each session state,
+// runs the row animation after each drawn projection, keeps the view within reach when the content changes size,
+// and gives the rows their default handlers (select on press, fold and unfold from the toggle). Other parts of the
+// page add or replace handlers through `handlers`, and draw into the slots.
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import type { MapEditorSessionStore } from "@ordana/core-domain";
+import type { LayoutMode } from "@ordana/map-layout";
+import type { CanvasServices } from "./canvas-services.ts";
+import type { TreeRowHandlers } from "./row-dispatcher.ts";
+import { computeFocusNodeSets, type GeneratedChildrenData } from "./row-projection.ts";
+import { TreeCanvas, type TreeCanvasProps } from "./TreeCanvas.tsx";
+
+export interface MapCanvasRegionProps extends Pick<
+  TreeCanvasProps,
+  | "bookmarkedNodeIds"
+  | "pinnedNodeIds"
+  | "viewportRef"
+  | "treeCanvasRef"
+  | "treeViewportMinHeight"
+  | "setIsCanvasFocused"
+  | "handleCanvasKeyDown"
+  | "handleViewportFileDragOver"
+  | "handleViewportFileDragLeave"
+  | "handleViewportFileDrop"
+  | "headerActions"
+  | "viewportOverlay"
+  | "surfaceChildren"
+> {
+  session: MapEditorSessionStore;
+  services: CanvasServices;
+  layoutMode: LayoutMode;
+  generatedChildren?: GeneratedChildrenData | null;
+  /** Handlers that replace the defaults, for the parts of the page that own selection, editing and drag. */
+  handlers?: Partial<TreeRowHandlers>;
+  children?: ReactNode;
+}
+
+export function MapCanvasRegion({
+  session,
+  services,
+  layoutMode,
+  generatedChildren,
+  handlers,
+  ...slots
+}: MapCanvasRegionProps) {
+  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+  const animation = useSyncExternalStore(services.rowAnimation.subscribe, services.rowAnimation.getSnapshot);
+  const map = snapshot.currentMap;
+  const model = services.buildModel({
+    map,
+    selectedNodeId: snapshot.selectedNodeId,
+    layoutMode,
+    exitingTreeRowGroups: animation.exitingTreeRowGroups,
+    generatedChildren,
+  });
+
+  // The relation marks follow the selection at low priority, so a quick run of selections draws each at once.
+  const deferredSelectedId = useDeferredValue(snapshot.selectedNodeId);
+  const focusSets = useMemo(() => computeFocusNodeSets(map, deferredSelectedId), [map, deferredSelectedId]);
+
+  const rootId = map.rootNode.id;
+  const lastRoot = useRef(rootId);
+  useLayoutEffect(() => {
+    if (lastRoot.current !== rootId) {
+      lastRoot.current = rootId;
+      services.rowAnimation.reset();
+    }
+    services.rowAnimation.update(model.projectedRows, model.layoutPositions);
+  }, [services, rootId, model.projectedRows, model.layoutPositions]);
+
+  const boxes = model.miniMapLayout;
+  const sizeKey = `${boxes.contentWidth}:${boxes.contentHeight}:${boxes.nodes.length}`;
+  const lastSize = useRef(sizeKey);
+  useLayoutEffect(() => {
+    if (lastSize.current === sizeKey) return;
+    lastSize.current = sizeKey;
+    services.viewport.reapplyContentConstraint();
+  }, [services, sizeKey]);
+
+  useEffect(() => services.viewport.attachWindow(window), [services]);
+
+  services.dispatcher.current = {
+    handleTreeNodePointerDown(event, nodeId) {
+      if (event.button !== 0) return;
+      if (session.getState().selectedNodeId !== nodeId) session.actions.selectNode(nodeId);
+    },
+    toggleNodeExpansionFromCanvas(nodeId) {
+      services.rowAnimation.skipNextAnimation();
+      session.actions.toggleNodeExpansion(nodeId);
+    },
+    ...handlers,
+  };
+
+  return (
+    <TreeCanvas
+      {...slots}
+      model={model}
+      selectedNodeId={snapshot.selectedNodeId}
+      selectedNodeText={snapshot.selectedNode.text}
+      selectedNodeRelationshipState={focusSets}
+      animatedTreeRowStates={animation.animatedTreeRowStates}
+      layoutMode={layoutMode}
+      isRootCollapsedCanvasChrome={model.projectedRows.length === 1 && model.projectedRows[0].isCollapsed}
+      viewStore={services.viewStore}
+      viewport={services.viewport}
+      rowWindowTracker={services.rowWindowTracker}
+      dispatcher={services.dispatcher}
+    />
+  );
+}

@@ -1,0 +1,128 @@
+// The overview in the canvas's corner: every visible row as a small box on one drawn surface, the selected and
+// bookmarked ones marked, and the part the view shows as a rectangle. A click moves the view there.
+import { memo, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent } from "react";
+import type { CanvasViewStore } from "./canvas-view-store.ts";
+import { haveSameBoxGeometry } from "./minimap-layout.ts";
+import { getMinimapSpan, getMinimapViewportRect, type MinimapFrame, type MinimapLayout } from "./viewport.ts";
+import type { ViewportController } from "./viewport-controller.ts";
+
+export interface MinimapProps {
+  layout: MinimapLayout;
+  frame: MinimapFrame;
+  bookmarkedNodeIds?: ReadonlySet<string>;
+  viewStore: CanvasViewStore;
+  controller: ViewportController;
+  onClick(event: MouseEvent<HTMLElement>): void;
+}
+
+function cssColour(element: Element, name: string, fallback: string): string {
+  const value = getComputedStyle(element).getPropertyValue(name).trim();
+  return value || fallback;
+}
+
+function prepare(canvas: HTMLCanvasElement, frame: MinimapFrame): CanvasRenderingContext2D | null {
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.max(1, Math.ceil(frame.width * ratio));
+  const height = Math.max(1, Math.ceil(frame.height * ratio));
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) return null;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, frame.width, frame.height);
+  return context;
+}
+
+function boxRect(layout: MinimapLayout, frame: MinimapFrame, box: MinimapLayout["nodes"][number]) {
+  const { padding, scale } = frame;
+  return [
+    padding + (box.x - (layout.minX ?? 0)) * scale,
+    padding + (box.y - (layout.minY ?? 0)) * scale,
+    Math.max(1, box.width * scale),
+    Math.max(1, box.height * scale),
+  ] as const;
+}
+
+function MinimapViewportBox({
+  layout,
+  frame,
+  viewStore,
+  controller,
+}: Omit<MinimapProps, "onClick" | "bookmarkedNodeIds">) {
+  const state = useSyncExternalStore(viewStore.subscribe, () => viewStore.getState().zoomPanState);
+  const metrics = useSyncExternalStore(controller.subscribeMetrics, controller.getMetrics);
+  if (!controller.getViewportElement() || metrics.boxWidth === 0) return null;
+  const rect = getMinimapViewportRect(controller.toWorldZoomPanState(state), metrics.boxWidth, metrics.boxHeight);
+  const { padding, scale } = frame;
+  return (
+    <div
+      className="minimap__viewport"
+      style={{
+        left: padding + (rect.x - (layout.minX ?? 0)) * scale,
+        top: padding + (rect.y - (layout.minY ?? 0)) * scale,
+        width: rect.width * scale,
+        height: rect.height * scale,
+      }}
+    />
+  );
+}
+
+function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, onClick }: MinimapProps) {
+  const baseRef = useRef<HTMLCanvasElement>(null);
+  const marksRef = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef<{ layout: MinimapLayout; frame: MinimapFrame } | null>(null);
+
+  // The plain boxes are drawn again only when they move; a selection change redraws the marks alone.
+  useLayoutEffect(() => {
+    const canvas = baseRef.current;
+    if (!canvas) return;
+    const previous = drawn.current;
+    if (previous && previous.frame.scale === frame.scale && haveSameBoxGeometry(previous.layout, layout)) return;
+    drawn.current = { layout, frame };
+    const context = prepare(canvas, frame);
+    if (!context) return;
+    context.fillStyle = cssColour(canvas, "--minimap-box", "rgba(79, 70, 229, 0.28)");
+    for (const box of layout.nodes) context.fillRect(...boxRect(layout, frame, box));
+  }, [layout, frame]);
+
+  useLayoutEffect(() => {
+    const canvas = marksRef.current;
+    if (!canvas) return;
+    const context = prepare(canvas, frame);
+    if (!context) return;
+    const selected = cssColour(canvas, "--minimap-box-selected", "#4f46e5");
+    const bookmarked = cssColour(canvas, "--minimap-box-bookmarked", "#d97706");
+    for (const box of layout.nodes) {
+      const isBookmarked = bookmarkedNodeIds?.has(box.id) ?? false;
+      if (!box.isSelected && !isBookmarked) continue;
+      const [x, y, w, h] = boxRect(layout, frame, box);
+      context.fillStyle = box.isSelected ? selected : bookmarked;
+      context.fillRect(x - 1, y - 1, w + 2, h + 2);
+      if (box.isSelected && isBookmarked) {
+        context.strokeStyle = bookmarked;
+        context.lineWidth = 1.5;
+        context.strokeRect(x - 2, y - 2, w + 4, h + 4);
+      }
+    }
+  }, [layout, frame, bookmarkedNodeIds]);
+
+  const span = getMinimapSpan(layout);
+  return (
+    <aside className="minimap" aria-label="Overview">
+      <span className="minimap__label">Overview</span>
+      <button
+        type="button"
+        className="minimap__surface"
+        style={{ width: frame.width, height: frame.height }}
+        aria-label={`Overview of ${layout.nodes.length} nodes, ${Math.round(span.width)} by ${Math.round(span.height)}`}
+        onClick={onClick}
+      >
+        <canvas ref={baseRef} className="minimap__boxes" style={{ width: frame.width, height: frame.height }} />
+        <canvas ref={marksRef} className="minimap__marks" style={{ width: frame.width, height: frame.height }} />
+        <MinimapViewportBox layout={layout} frame={frame} viewStore={viewStore} controller={controller} />
+      </button>
+    </aside>
+  );
+}
+
+export const Minimap = memo(MinimapView);

@@ -1,0 +1,227 @@
+// The map view: a header with the selected node's title and the zoom level, and a surface holding the viewport
+// (a pannable, zoomable scroll container with the transformed layer of connectors and rows), the minimap and the
+// slots for the toolbar, overlays and floating panels that sit over it.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type DragEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import type { CanvasModel } from "./canvas-model.ts";
+import type { CanvasViewStore } from "./canvas-view-store.ts";
+import { ConnectorLayers } from "./ConnectorLayers.tsx";
+import { Minimap } from "./Minimap.tsx";
+import type { TreeRowAnimationState } from "./row-expansion.ts";
+import type { TreeRowDispatcher } from "./row-dispatcher.ts";
+import { getRowRelation, type FocusNodeSets } from "./row-projection.ts";
+import type { RowWindowTracker } from "./row-window.ts";
+import { TreeRowsLayer, useRowWindow } from "./TreeRowsLayer.tsx";
+import type { ViewportController } from "./viewport-controller.ts";
+import { formatZoomLabel } from "./viewport-motion.ts";
+
+export interface TreeCanvasProps {
+  model: CanvasModel;
+  selectedNodeId: string | null;
+  selectedNodeText: string;
+  selectedNodeRelationshipState: FocusNodeSets;
+  animatedTreeRowStates: ReadonlyMap<string, TreeRowAnimationState>;
+  layoutMode: string;
+  bookmarkedNodeIds?: ReadonlySet<string>;
+  pinnedNodeIds?: ReadonlySet<string>;
+  viewStore: CanvasViewStore;
+  viewport: ViewportController;
+  rowWindowTracker: RowWindowTracker;
+  dispatcher: TreeRowDispatcher;
+  viewportRef?: RefObject<HTMLDivElement | null>;
+  treeCanvasRef?: RefObject<HTMLDivElement | null>;
+  treeViewportMinHeight?: number;
+  isRootCollapsedCanvasChrome?: boolean;
+  setIsCanvasFocused?(focused: boolean): void;
+  handleCanvasKeyDown?(event: KeyboardEvent<HTMLDivElement>): void;
+  handleViewportFileDragOver?(event: DragEvent<HTMLDivElement>): void;
+  handleViewportFileDragLeave?(event: DragEvent<HTMLDivElement>): void;
+  handleViewportFileDrop?(event: DragEvent<HTMLDivElement>): void;
+  /** Beside the title: the full-text button and the navigation actions. */
+  headerActions?: ReactNode;
+  /** Over the viewport: the focused-canvas overlay. */
+  viewportOverlay?: ReactNode;
+  /** On the surface: the toolbar, the floating panels and the drawer. */
+  surfaceChildren?: ReactNode;
+}
+
+export function ZoomLevel({ viewStore }: { viewStore: CanvasViewStore }) {
+  const scale = useSyncExternalStore(viewStore.subscribe, () => viewStore.getState().zoomPanState.scale);
+  return (
+    <span className="tree-canvas__zoom" aria-label="Zoom level">
+      {formatZoomLabel(scale)}
+    </span>
+  );
+}
+
+/** The only element that follows every pan frame: it carries the transform, its content stays as it is. */
+const TransformedLayer = memo(function TransformedLayer({
+  viewStore,
+  layerRef,
+  children,
+}: {
+  viewStore: CanvasViewStore;
+  layerRef?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const state = useSyncExternalStore(viewStore.subscribe, () => viewStore.getState().zoomPanState);
+  const centering = useSyncExternalStore(viewStore.subscribe, () => viewStore.getState().isCenteringViewport);
+  return (
+    <div
+      ref={layerRef}
+      className={centering ? "tree-canvas__layer tree-canvas__layer--animating" : "tree-canvas__layer"}
+      style={{ transform: `translate(${state.offsetX}px, ${state.offsetY}px) scale(${state.scale})` }}
+    >
+      {children}
+    </div>
+  );
+});
+
+function ViewportCursor({
+  viewStore,
+  children,
+}: {
+  viewStore: CanvasViewStore;
+  children: (panning: boolean) => ReactNode;
+}) {
+  const panning = useSyncExternalStore(viewStore.subscribe, () => viewStore.getState().isPanningViewport);
+  return children(panning);
+}
+
+/** Sets the selection's relation marks on mounted rows directly, so a selection change renders no other row. */
+function useRelationMarks(
+  dispatcher: TreeRowDispatcher,
+  selectedNodeId: string | null,
+  sets: FocusNodeSets,
+  projectedRowCount: number,
+) {
+  useLayoutEffect(() => {
+    const mark = (id: string, element: HTMLElement) => {
+      const relation = getRowRelation(id, selectedNodeId, sets, projectedRowCount);
+      const value = relation === "none" || relation === "selected" ? null : relation;
+      if (element.getAttribute("data-relation") !== value) {
+        if (value) element.setAttribute("data-relation", value);
+        else element.removeAttribute("data-relation");
+      }
+    };
+    for (const [id, element] of dispatcher.rowElements) mark(id, element);
+    dispatcher.onRowMounted = (id, element) => mark(id, element);
+  }, [dispatcher, selectedNodeId, sets, projectedRowCount]);
+}
+
+export function TreeCanvas(props: TreeCanvasProps) {
+  const { model, viewStore, viewport, dispatcher } = props;
+  const rowWindow = useRowWindow(model, props.rowWindowTracker);
+  useRelationMarks(dispatcher, props.selectedNodeId, props.selectedNodeRelationshipState, model.projectedRows.length);
+
+  // The wheel must be able to stop native scrolling, which a passive listener cannot.
+  useEffect(() => {
+    const element = viewport.getViewportElement();
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => viewport.handleViewportWheel(event);
+    element.addEventListener("wheel", onWheel, { passive: false });
+    return () => element.removeEventListener("wheel", onWheel);
+  }, [viewport]);
+
+  const { viewportRef } = props;
+  const attachViewport = useCallback(
+    (element: HTMLDivElement | null) => {
+      viewport.attachViewport(element);
+      if (viewportRef) viewportRef.current = element;
+    },
+    [viewport, viewportRef],
+  );
+
+  const isBidirectional =
+    props.layoutMode === "bidirectional" && model.rootLayout !== "fishbone" && model.rootLayout !== "orgchart";
+  const chrome = props.isRootCollapsedCanvasChrome ?? false;
+  const layoutName =
+    model.rootLayout === "fishbone" || model.rootLayout === "orgchart"
+      ? model.rootLayout
+      : isBidirectional
+        ? "bidirectional"
+        : "linear";
+  const content = (
+    <div
+      className={`tree-canvas__content tree-canvas__content--${layoutName}`}
+      style={{ width: model.contentSize.width, height: model.contentSize.height }}
+    >
+      <ConnectorLayers model={model} rowWindow={rowWindow} />
+      <TreeRowsLayer
+        model={model}
+        rowWindow={rowWindow}
+        animatedTreeRowStates={props.animatedTreeRowStates}
+        selectedNodeId={props.selectedNodeId}
+        pinnedNodeIds={props.pinnedNodeIds}
+        isBidirectional={isBidirectional}
+        dispatcher={dispatcher}
+      />
+    </div>
+  );
+
+  return (
+    <section className={chrome ? "tree-canvas tree-canvas--focused-canvas-dominant" : "tree-canvas"}>
+      {chrome ? null : (
+        <header className="tree-canvas__header">
+          <div className="tree-canvas__title-row">
+            <h2 className="tree-canvas__title">{props.selectedNodeText}</h2>
+            <ZoomLevel viewStore={viewStore} />
+            {props.headerActions}
+          </div>
+          <div className="tree-canvas__nav-actions" />
+        </header>
+      )}
+      <div
+        className={
+          chrome ? "tree-canvas__surface tree-canvas__surface--focused-canvas-dominant" : "tree-canvas__surface"
+        }
+      >
+        <ViewportCursor viewStore={viewStore}>
+          {(panning) => (
+            <div
+              ref={attachViewport}
+              className={panning ? "tree-viewport tree-viewport--panning" : "tree-viewport"}
+              tabIndex={0}
+              style={props.treeViewportMinHeight ? { minHeight: props.treeViewportMinHeight } : undefined}
+              onMouseDownCapture={() => viewport.stopViewportPanInertia()}
+              onMouseDown={(event) => viewport.startViewportPan(event.nativeEvent)}
+              onFocus={() => props.setIsCanvasFocused?.(true)}
+              onBlurCapture={(event: FocusEvent<HTMLDivElement>) => {
+                const next = event.relatedTarget as Node | null;
+                if (!next || !event.currentTarget.contains(next)) props.setIsCanvasFocused?.(false);
+              }}
+              onKeyDown={props.handleCanvasKeyDown}
+              onDragOver={props.handleViewportFileDragOver}
+              onDragLeave={props.handleViewportFileDragLeave}
+              onDrop={props.handleViewportFileDrop}
+            >
+              <TransformedLayer viewStore={viewStore} layerRef={props.treeCanvasRef}>
+                {content}
+              </TransformedLayer>
+              {props.viewportOverlay}
+            </div>
+          )}
+        </ViewportCursor>
+        <Minimap
+          layout={model.miniMapLayout}
+          frame={model.miniMapFrame}
+          bookmarkedNodeIds={props.bookmarkedNodeIds}
+          viewStore={viewStore}
+          controller={viewport}
+          onClick={(event) => viewport.handleMiniMapClick(event)}
+        />
+        {props.surfaceChildren}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,136 @@
+// One visible node on the canvas: placed at its layout point, with its branch control and its card. The row is a
+// memoised view of its row record (kept by identity while unchanged) and a few numbers, and reaches every handler
+// through the one dispatcher, so a map edit or a selection change re-renders only the rows it touched.
+import { memo, useCallback, type CSSProperties, type ReactNode } from "react";
+import { toSafeCssColour } from "@ordana/exporters";
+import type { TreeRowDispatcher } from "./row-dispatcher.ts";
+import { getNodeBulletGlyph, getTreeRowDepthClassName, type TreeRow } from "./row-projection.ts";
+
+export type RowMotion = "entering" | "exiting" | undefined;
+
+export interface TreeNodeRowProps {
+  row: TreeRow;
+  x?: number;
+  y?: number;
+  /** The layout's x is the middle of the row (the org chart). */
+  centred?: boolean;
+  motion?: RowMotion;
+  /** The root of the bidirectional layout shows no branch control. */
+  isBidirectionalRoot?: boolean;
+  dispatcher: TreeRowDispatcher;
+  /** The row's further content (badges, bar, menus, cards), drawn after the card. */
+  children?: ReactNode;
+}
+
+let rowRenderProbe: ((nodeId: string) => void) | null = null;
+
+/** Counts row renders for measurements; nothing is counted unless a probe is set. */
+export function setRowRenderProbe(probe: ((nodeId: string) => void) | null): void {
+  rowRenderProbe = probe;
+}
+
+function NodeToggle({ row, dispatcher }: { row: TreeRow; dispatcher: TreeRowDispatcher }) {
+  const label = row.isCollapsed ? "Expand node" : "Collapse node";
+  return (
+    <button
+      type="button"
+      className={row.isCollapsed ? "node-toggle node-toggle--collapsed" : "node-toggle"}
+      aria-label={label}
+      title={label}
+      aria-expanded={!row.isCollapsed}
+      onMouseDown={(event) => event.stopPropagation()}
+      onClick={(event) => {
+        event.stopPropagation();
+        event.preventDefault();
+        dispatcher.current.toggleNodeExpansionFromCanvas?.(row.id, row.text, row.isCollapsed);
+      }}
+    >
+      <span className="node-toggle__chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+function cardClassName(row: TreeRow): string {
+  let name = "tree-node";
+  if (row.isSelected) name += " tree-node--selected";
+  if (row.isCollapsed) name += " tree-node--collapsed";
+  if (row.done) name += " tree-node--done";
+  return name;
+}
+
+function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, dispatcher, children }: TreeNodeRowProps) {
+  rowRenderProbe?.(row.id);
+  const placed = x !== undefined && y !== undefined;
+  let className = `tree-row ${getTreeRowDepthClassName(row.depth)}`;
+  if (placed) className += " tree-row--placed";
+  if (centred) className += " tree-row--centred";
+  if (motion) className += ` tree-row--${motion}`;
+  const style: CSSProperties | undefined = placed ? { left: x, top: y } : undefined;
+  const background = toSafeCssColour(row.nodeBackgroundColor);
+  const color = toSafeCssColour(row.nodeTextColor);
+  const cardStyle: CSSProperties | undefined =
+    background || color
+      ? ({
+          ...(background ? { background, "--node-color-override": background } : {}),
+          ...(color ? { color } : {}),
+        } as CSSProperties)
+      : undefined;
+  const id = row.id;
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      dispatcher.registerRowElement(id, element);
+      return () => dispatcher.registerRowElement(id, null);
+    },
+    [dispatcher, id],
+  );
+
+  return (
+    <div
+      className={className}
+      style={style}
+      data-row-id={id}
+      data-depth={row.depth}
+      ref={ref}
+      inert={motion === "exiting"}
+    >
+      <span className={row.depth === 0 ? "tree-row__stub tree-row__stub--root" : "tree-row__stub"} aria-hidden="true" />
+      {isBidirectionalRoot ? null : row.hasChildren ? (
+        <NodeToggle row={row} dispatcher={dispatcher} />
+      ) : (
+        <span className="tree-row__bullet" aria-hidden="true">
+          {getNodeBulletGlyph(false)}
+        </span>
+      )}
+      <div
+        className={
+          row.isSelected ? "tree-row__node-presence tree-row__node-presence--selected" : "tree-row__node-presence"
+        }
+      >
+        <button
+          type="button"
+          className={cardClassName(row)}
+          data-node-id={id}
+          aria-expanded={row.hasChildren ? !row.isCollapsed : undefined}
+          style={cardStyle}
+          onMouseDown={(event) => dispatcher.current.handleTreeNodePointerDown?.(event, id)}
+          onMouseUp={() => dispatcher.current.resetTreeNodeDrag?.()}
+          onClick={(event) => dispatcher.current.handleTreeNodeSelection?.(event, id)}
+          onDoubleClick={() => dispatcher.current.handleTreeNodeDoubleClick?.(id, row.text, row.linkHref, row.filePath)}
+          onKeyDown={(event) => dispatcher.current.handleFocusedTreeNodeKeyDown?.(event, id, row.text)}
+        >
+          {row.emoji ? <span className="tree-node__emoji">{row.emoji}</span> : null}
+          {row.done ? (
+            <span className="tree-node__done" aria-hidden="true">
+              ✓
+            </span>
+          ) : null}
+          <span className="tree-node__text">{row.text}</span>
+          {row.isCollapsed && row.hasChildren ? <span className="tree-node__count">+{row.childCount}</span> : null}
+        </button>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export const TreeNodeRow = memo(TreeNodeRowView);

@@ -1,0 +1,158 @@
+// The enter and exit animation of rows when a branch opens or closes by any means but a toggle on the canvas
+// itself. It compares each projection with the one before; the rows that left stay drawn, under their parent at
+// the places they had, for 180 ms; the rows that came are marked entering for as long.
+import type { NodeLayoutPosition } from "@ordana/map-layout";
+import type { FrameClock } from "./canvas-view-store.ts";
+import {
+  captureExitingRowOffsets,
+  diffTreeRowExpansion,
+  type ExitingTreeRowGroup,
+  type TreeRowAnimationState,
+} from "./row-expansion.ts";
+import type { TreeRow } from "./row-projection.ts";
+
+export const ROW_ANIMATION_MS = 180;
+/** Above this many rows at once the change is drawn at once: animating hundreds of rows costs frames. */
+export const ROW_ANIMATION_MAX_ROWS = 300;
+
+export interface RowAnimationSnapshot {
+  animatedTreeRowStates: ReadonlyMap<string, TreeRowAnimationState>;
+  exitingTreeRowGroups: readonly ExitingTreeRowGroup[];
+}
+
+/** What the animation asks of the view around it when a branch closes. */
+export interface RowAnimationPorts {
+  /** Brings the folded parent into view; for a canvas toggle only when it lies wholly outside the view. */
+  focusFoldedParent?(parentId: string, options: { onlyWhenOffscreen: boolean }): void;
+  /** The root was folded while only it is drawn: the enhanced focus zoom takes over. */
+  scheduleEnhancedFocusZoom?(): void;
+  /** Whether only the collapsed, selected root is drawn. */
+  isRootCollapsedCanvasChrome?(): boolean;
+  rootId?(): string | null;
+}
+
+const EMPTY_SNAPSHOT: RowAnimationSnapshot = { animatedTreeRowStates: new Map(), exitingTreeRowGroups: [] };
+
+export function createRowAnimation(clock: FrameClock, ports: RowAnimationPorts = {}) {
+  let snapshot = EMPTY_SNAPSHOT;
+  let previousRows: readonly TreeRow[] | null = null;
+  let previousPositions: ReadonlyMap<string, NodeLayoutPosition> = new Map();
+  let skipNext = false;
+  // Each row's own pending end, by the batch that set it; one clock timer per batch ends all its rows at once,
+  // and a later change of a row takes the row out of the earlier batch.
+  const rowBatch = new Map<string, number>();
+  const batchTimers = new Map<number, number>();
+  let batchCounter = 0;
+  const listeners = new Set<() => void>();
+
+  const publish = (next: RowAnimationSnapshot) => {
+    if (next === snapshot) return;
+    snapshot = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const cancelTimer = (id: string) => rowBatch.delete(id);
+  const startTimers = (ids: ReadonlySet<string>, end: (ended: ReadonlySet<string>) => void) => {
+    const batch = (batchCounter += 1);
+    for (const id of ids) rowBatch.set(id, batch);
+    batchTimers.set(
+      batch,
+      clock.setTimeout(() => {
+        batchTimers.delete(batch);
+        const ended = new Set<string>();
+        for (const id of ids) if (rowBatch.get(id) === batch) ended.add(id);
+        for (const id of ended) rowBatch.delete(id);
+        if (ended.size > 0) end(ended);
+      }, ROW_ANIMATION_MS),
+    );
+  };
+  const withoutRows = (groups: readonly ExitingTreeRowGroup[], ids: ReadonlySet<string>) => {
+    const next: ExitingTreeRowGroup[] = [];
+    let changed = false;
+    for (const group of groups) {
+      const rows = group.rows.filter((row) => !ids.has(row.id));
+      if (rows.length !== group.rows.length) changed = true;
+      if (rows.length > 0) next.push(rows.length === group.rows.length ? group : { ...group, rows });
+    }
+    return changed ? next : groups;
+  };
+  const clearAll = () => {
+    for (const timer of batchTimers.values()) clock.clearTimeout(timer);
+    batchTimers.clear();
+    rowBatch.clear();
+    publish(EMPTY_SNAPSHOT);
+  };
+
+  /** Run after each drawn projection with the layout it was drawn with. */
+  function update(rows: readonly TreeRow[], positions: ReadonlyMap<string, NodeLayoutPosition>) {
+    const before = previousRows;
+    const beforePositions = previousPositions;
+    previousRows = rows;
+    previousPositions = positions;
+    if (!before || before === rows) return;
+    const diff = diffTreeRowExpansion(before, rows);
+    if (!diff) return;
+    const rootId = ports.rootId?.() ?? null;
+    const rootChrome = diff.parentId === rootId && (ports.isRootCollapsedCanvasChrome?.() ?? false);
+    if (skipNext) {
+      skipNext = false;
+      clearAll();
+      if (diff.type === "collapse" && !rootChrome)
+        ports.focusFoldedParent?.(diff.parentId, { onlyWhenOffscreen: true });
+      return;
+    }
+    const ids = new Set(diff.rows.map((row) => row.id));
+    for (const id of ids) cancelTimer(id);
+    const animate = diff.rows.length <= ROW_ANIMATION_MAX_ROWS;
+    if (diff.type === "collapse") {
+      const entering = new Map(snapshot.animatedTreeRowStates);
+      for (const id of ids) entering.delete(id);
+      const groups = snapshot.exitingTreeRowGroups.filter((group) => group.parentId !== diff.parentId);
+      if (animate)
+        groups.push({
+          parentId: diff.parentId,
+          rows: diff.rows,
+          offsets: captureExitingRowOffsets(diff.parentId, diff.rows, beforePositions),
+        });
+      publish({ animatedTreeRowStates: entering, exitingTreeRowGroups: groups });
+      if (animate)
+        startTimers(ids, (ended) =>
+          publish({ ...snapshot, exitingTreeRowGroups: withoutRows(snapshot.exitingTreeRowGroups, ended) }),
+        );
+      if (rootChrome) ports.scheduleEnhancedFocusZoom?.();
+      else ports.focusFoldedParent?.(diff.parentId, { onlyWhenOffscreen: false });
+      return;
+    }
+    const entering = new Map(snapshot.animatedTreeRowStates);
+    if (animate) for (const id of ids) entering.set(id, "entering");
+    publish({ animatedTreeRowStates: entering, exitingTreeRowGroups: withoutRows(snapshot.exitingTreeRowGroups, ids) });
+    if (animate)
+      startTimers(ids, (ended) => {
+        const next = new Map(snapshot.animatedTreeRowStates);
+        for (const id of ended) next.delete(id);
+        publish({ ...snapshot, animatedTreeRowStates: next });
+      });
+  }
+
+  return {
+    update,
+    /** The next expansion change is a toggle on the canvas: drawn at once. */
+    skipNextAnimation() {
+      skipNext = true;
+    },
+    /** A new map: nothing of the old one animates. */
+    reset() {
+      previousRows = null;
+      previousPositions = new Map();
+      skipNext = false;
+      clearAll();
+    },
+    getSnapshot: () => snapshot,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    dispose: clearAll,
+  };
+}
+
+export type RowAnimation = ReturnType<typeof createRowAnimation>;

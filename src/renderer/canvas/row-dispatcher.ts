@@ -1,0 +1,36 @@
+// The one stable object through which every row reaches its handlers. The root puts its latest handlers into it
+// on each render; rows keep the same object, so a rebuilt controller re-renders no row.
+import type { KeyboardEvent, MouseEvent } from "react";
+
+export interface TreeRowHandlers {
+  /** A press on a node card: selection first, then the drag preparation. */
+  handleTreeNodePointerDown(event: MouseEvent<HTMLElement>, nodeId: string): void;
+  handleTreeNodeSelection(event: MouseEvent<HTMLElement>, nodeId: string): void;
+  handleTreeNodeDoubleClick(nodeId: string, text: string, linkHref?: string, filePath?: string): void;
+  handleFocusedTreeNodeKeyDown(event: KeyboardEvent<HTMLElement>, nodeId: string, text: string): void;
+  resetTreeNodeDrag(): void;
+  toggleNodeExpansionFromCanvas(nodeId: string, text: string, isCollapsed: boolean): void;
+}
+
+export interface TreeRowDispatcher {
+  current: Partial<TreeRowHandlers>;
+  /** Mounted row elements by node id, for the marks the canvas sets without a render. */
+  readonly rowElements: Map<string, HTMLElement>;
+  /** Called by each row's element when it mounts (with the element) and unmounts (with null). */
+  registerRowElement(nodeId: string, element: HTMLElement | null): void;
+  onRowMounted?: (nodeId: string, element: HTMLElement) => void;
+}
+
+export function createRowDispatcher(): TreeRowDispatcher {
+  const dispatcher: TreeRowDispatcher = {
+    current: {},
+    rowElements: new Map(),
+    registerRowElement(nodeId, element) {
+      if (element) {
+        dispatcher.rowElements.set(nodeId, element);
+        dispatcher.onRowMounted?.(nodeId, element);
+      } else dispatcher.rowElements.delete(nodeId);
+    },
+  };
+  return dispatcher;
+}
