@@ -125,3 +125,16 @@ export function getSubtreeNodeIds(map: MindMap, nodeId: string): string[] {
 export function hasNodeText(node: { text: string }): boolean {
   return node.text.trim() !== "";
 }
+
+/** The nodes the canvas draws as rows: pre-order, nothing below a folded node. */
+export function listVisibleNodes(map: MindMap): MindMapNode[] {
+  const rows: MindMapNode[] = [];
+  const stack: MindMapNode[] = [map.rootNode];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    rows.push(node);
+    if (node.expansionState === "collapsed") continue;
+    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
+  }
+  return rows;
+}

@@ -2,15 +2,7 @@
 import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
 import type { AssistantMessage } from "../../shared/bridge-records.ts";
 import type { AIActivityEvent } from "./activity-events.ts";
-
-export interface MapInsight {
-  description: string;
-  id: string;
-  kind: string;
-  relatedNodeIds: string[];
-  score: number;
-  title: string;
-}
+import type { MapInsight } from "./map-insights.ts";
 
 export interface AIInsightsState {
   /** At most six. */

@@ -7,6 +7,8 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { createStatusLine, type StatusLine } from "../workspace/status-line.ts";
 import { createSettingsService, type SettingsService } from "../workspace/settings.ts";
 import { storeReadOnlyFlag } from "../workspace/read-only.ts";
+import { createAICanvasPortRelay, type AICanvasPortRelay } from "../ai/ai-canvas-port.ts";
+import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import { createAnalyticsConsentService, type AnalyticsConsentService } from "./analytics.ts";
 import type { PageStore } from "./page-store.ts";
 
@@ -31,6 +33,9 @@ export interface PageServices {
   readonly consent: AnalyticsConsentService;
   readonly settings: SettingsService;
   readonly readOnly: ReadOnlyMode;
+  readonly ai: AIOperations;
+  /** Where the canvas connects the operations the AI results need of it. */
+  readonly aiCanvas: AICanvasPortRelay;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -46,6 +51,16 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       storeReadOnlyFlag(next);
     },
   };
+  const aiCanvas = createAICanvasPortRelay((text) => store.getState().inspectorDraft.setInspectorText(text));
+  const ai = createAIOperations({
+    canvas: aiCanvas,
+    clock,
+    getDesktop: () => desktop,
+    requestAnimationFrame: (callback) => void globalThis.requestAnimationFrame(() => callback()),
+    session: deps.session,
+    statusLine,
+    store,
+  });
   return {
     deps,
     statusLine,
@@ -53,8 +68,11 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     consent: createAnalyticsConsentService({ store, desktop, analytics }),
     settings: createSettingsService({ desktop }),
     readOnly,
+    ai,
+    aiCanvas,
     dispose() {
       statusLine.dispose();
+      ai.dispose();
     },
   };
 }

@@ -1,0 +1,123 @@
+// What the AI operations act on: the page store's slices, the editor session of the active map, the bridge,
+// the clock and the status line, and the few canvas and panel operations they need, as ports.
+import { findNodeById, type MapEditorSessionStore, type MindMap, type MindMapNode } from "@ordana/core-domain";
+import { syncMapAIContextWithMap, type MapAIContext } from "../../shared/ai-context/index.ts";
+import { isAttachmentContextFileSupported } from "../../shared/attachment-context.ts";
+import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import type { AssistantMessage } from "../../shared/bridge-records.ts";
+import type { PageClock } from "../base/clock.ts";
+import { setterName, type Slice, type SliceStore, type Updater } from "../base/slice-store.ts";
+import type { CanvasValues } from "../canvas/canvas-state.ts";
+import type { DocumentValues } from "../workspace/document-state.ts";
+import type { StatusLine } from "../workspace/status-line.ts";
+import type { WorkspaceUiValues } from "../workspace/workspace-ui-state.ts";
+import { getAIRequestMapId, type AIOperationSlotName, type AIOperationStates } from "./ai-operation-states.ts";
+import type { MapAIValues } from "./map-ai-state.ts";
+import type { AIRequestState } from "./review-slots.ts";
+
+export type AIOperationsStore = SliceStore<{
+  readonly document: Slice<DocumentValues>;
+  readonly workspaceUi: Slice<WorkspaceUiValues>;
+  readonly canvas: Slice<CanvasValues>;
+  readonly mapAI: Slice<MapAIValues>;
+  readonly aiOperations: Slice<AIOperationStates>;
+}>;
+
+export interface FocusNodeOptions {
+  animate?: boolean;
+  force?: boolean;
+  status?: string;
+  verticalBias?: number;
+}
+
+/** What the AI operations need of the canvas and the inspector; the root gives the real ones. */
+export interface AICanvasPort {
+  /** Commits an open inline edit and answers the map it leaves; without one, nothing. */
+  commitEditing(): MindMap | null;
+  setDraftTextValue(text: string): void;
+  /** Brings a drawn node into view; false when it is not drawn. */
+  focusNode(nodeId: string, options: FocusNodeOptions): boolean;
+  setInspectorText(text: string): void;
+  /** Scrolls the Ask-AI panel's scrolling part to its top. */
+  scrollAskAIPanelToTop(): void;
+  /** Focuses the Ask-AI prompt input without scrolling and selects its text. */
+  focusAskAIPrompt(): void;
+}
+
+export type StatusPort = Pick<
+  StatusLine,
+  "setIdleStatus" | "beginLoading" | "reportError" | "clearOperationState" | "setTransientStatusMessage"
+>;
+
+export interface AIOperationsDeps {
+  store: AIOperationsStore;
+  session: MapEditorSessionStore;
+  /** Read at each request: a page without the bridge fails the request, not the page. */
+  getDesktop: () => DesktopApi;
+  clock: PageClock;
+  statusLine: StatusPort;
+  canvas: AICanvasPort;
+  /** Runs the callback after the next frame is drawn. */
+  requestAnimationFrame: (callback: () => void) => void;
+}
+
+/** Reading and writing one review slot by name, always at its latest value. */
+export function getSlot<N extends AIOperationSlotName>(store: AIOperationsStore, name: N): AIOperationStates[N] {
+  return store.getState().aiOperations[name];
+}
+
+export function setSlot<N extends AIOperationSlotName>(
+  store: AIOperationsStore,
+  name: N,
+  next: Updater<AIOperationStates[N]>,
+): void {
+  const setters = store.getState().aiOperations as unknown as Record<string, (value: unknown) => void>;
+  setters[setterName(name)](next);
+}
+
+export function getActiveMapId(store: AIOperationsStore): string | null {
+  return store.getState().document.currentWorkspaceDocumentId;
+}
+
+export function getCurrentMap(session: MapEditorSessionStore): MindMap {
+  return session.getSnapshot().currentMap;
+}
+
+export function getSelectedNode(session: MapEditorSessionStore): MindMapNode | null {
+  const snapshot = session.getSnapshot();
+  return findNodeById(snapshot.currentMap, snapshot.selectedNodeId) ?? null;
+}
+
+const synchronized = new WeakMap<MindMap, { source: MapAIContext; result: MapAIContext }>();
+
+/** The active map's AI context kept in step with the map: one computation per map and context value. */
+export function getSynchronizedMapAIContext(store: AIOperationsStore, session: MapEditorSessionStore): MapAIContext {
+  const map = getCurrentMap(session);
+  const source = store.getState().mapAI.mapAIContext;
+  const cached = synchronized.get(map);
+  if (cached && cached.source === source) return cached.result;
+  const result = syncMapAIContextWithMap(source, map);
+  synchronized.set(map, { result, source });
+  return result;
+}
+
+/** The setting is on and the selected node's attachment is a text document the desktop can read. */
+export function isAttachmentContextActive(store: AIOperationsStore, session: MapEditorSessionStore): boolean {
+  if (!store.getState().mapAI.useAttachmentAsContext) return false;
+  return isAttachmentContextFileSupported(getSelectedNode(session)?.filePath ?? null);
+}
+
+export function getNodeConversation(store: AIOperationsStore, nodeId: string): AssistantMessage[] {
+  return store.getState().mapAI.aiConversationByNodeId[nodeId] ?? [];
+}
+
+/**
+ * The data of a ready slot whose request was made on the active map; nothing otherwise, so a review never
+ * lands in another map, even where both maps have a node of that id.
+ */
+export function getActiveReview<TData, TContext extends { mapId: string | null }>(
+  state: AIRequestState<TData, TContext>,
+  activeMapId: string | null,
+): TData | null {
+  return state.status === "ready" && getAIRequestMapId(state) === activeMapId ? state.data : null;
+}
