@@ -3,6 +3,7 @@ export { createMindMap, getNextNodeSequence, createBlankNode } from "./create-ma
 export { normalizeNodeTreeInput, buildNodeTreeFromInput } from "./input-trees.ts";
 export {
   walkNodeTree,
+  collectLinkHrefs,
   findNodeInTree,
   findNodeById,
   findNodeLocation,
