@@ -1,0 +1,251 @@
+// The browser-tab switcher's floating panel: the extension's tabs with a search, pinned addresses on top, and a
+// click or Enter that brings a tab to the front in the browser. Its state lives in the controller; its corner and
+// collapsed flag come from the floating-panel position of the page.
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type PointerEvent,
+  type SyntheticEvent,
+} from "react";
+import { useTranslation } from "react-i18next";
+import type { BrowserTab } from "../../shared/bridge-records.ts";
+import type { TabSwitcherController } from "./tab-switcher-controller.ts";
+import "./tab-switcher.css";
+
+/** A floating hub's place as its position controller keeps it. */
+export interface PanelPlacement {
+  position: { x: number; y: number };
+  setPosition(point: { x: number; y: number }): void;
+  isCollapsed: boolean;
+  toggleCollapse(): void;
+}
+
+export interface TabSwitcherPanelProps {
+  isOpen: boolean;
+  onClose(): void;
+  controller: TabSwitcherController;
+  placement: PanelPlacement;
+}
+
+/** The keyboard focus goes into the search field this long after each opening. */
+export const SEARCH_FOCUS_DELAY_MS = 30;
+
+const stop = (event: SyntheticEvent) => event.stopPropagation();
+
+/** Favicons the page may show: web addresses and inline images; anything else keeps the placeholder. */
+function showableIcon(url: unknown): url is string {
+  return typeof url === "string" && /^(https?:\/\/|data:image\/)/.test(url);
+}
+
+export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: TabSwitcherPanelProps) {
+  const { t } = useTranslation("workspace");
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ offset: { x: number; y: number } | null; dragging: boolean }>({
+    offset: null,
+    dragging: false,
+  });
+
+  useEffect(() => {
+    if (!isOpen) return;
+    controller.open();
+    const focus = setTimeout(() => searchRef.current?.focus(), SEARCH_FOCUS_DELAY_MS);
+    return () => {
+      clearTimeout(focus);
+      controller.close();
+    };
+  }, [isOpen, controller]);
+
+  useEffect(() => {
+    const row = listRef.current?.querySelector<HTMLElement>(`[data-row-index="${state.focusedIndex}"]`);
+    row?.scrollIntoView?.({ block: "nearest" });
+  }, [state.focusedIndex]);
+
+  if (!isOpen) return null;
+
+  const { pinned, others } = state.view;
+  const activate = (tab: BrowserTab) => {
+    if (!drag.current.dragging) controller.activate(tab);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape") onClose();
+    else if (event.key === "ArrowDown" || event.key === "ArrowUp") controller.moveFocus(event.key);
+    else if (event.key !== "Enter" || drag.current.dragging || !controller.activateFocused()) return;
+    event.preventDefault();
+  };
+
+  const onHeaderPointerDown = (event: PointerEvent<HTMLElement>) => {
+    if ((event.target as Element).closest("button")) return;
+    drag.current = {
+      dragging: false,
+      offset: { x: event.clientX - placement.position.x, y: event.clientY - placement.position.y },
+    };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onHeaderPointerMove = (event: PointerEvent<HTMLElement>) => {
+    const { offset } = drag.current;
+    if (!offset || event.buttons === 0) return;
+    drag.current.dragging = true;
+    placement.setPosition({ x: event.clientX - offset.x, y: event.clientY - offset.y });
+  };
+  const onHeaderPointerUp = (event: PointerEvent<HTMLElement>) => {
+    drag.current.offset = null;
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+      event.currentTarget.releasePointerCapture(event.pointerId);
+    }
+    // The click that ends a drag must not activate a tab: clear the flag once this event is handled.
+    setTimeout(() => (drag.current.dragging = false), 0);
+  };
+
+  const row = (tab: BrowserTab, index: number, isPinned: boolean) => {
+    const isFocused = index === state.focusedIndex;
+    const classes = [
+      "tab-switcher__row",
+      isFocused && "tab-switcher__row--focused",
+      tab.active && "tab-switcher__row--active",
+    ];
+    const pinLabel = isPinned ? t("tabSwitcher.unpin") : t("tabSwitcher.pin");
+    return (
+      <div
+        key={`${tab.windowId}:${tab.id}:${index}`}
+        role="option"
+        aria-selected={isFocused}
+        data-row-index={index}
+        className={classes.filter(Boolean).join(" ")}
+        onClick={() => activate(tab)}
+        onMouseEnter={() => controller.setFocusedIndex(index)}
+      >
+        {showableIcon(tab.favIconUrl) ? (
+          <img
+            className="tab-switcher__favicon"
+            src={tab.favIconUrl}
+            alt=""
+            onError={(event) => (event.currentTarget.style.visibility = "hidden")}
+          />
+        ) : (
+          <span className="tab-switcher__favicon tab-switcher__favicon--empty" aria-hidden="true" />
+        )}
+        <span className="tab-switcher__texts">
+          <span className="tab-switcher__title">{tab.title || tab.url}</span>
+          <span className="tab-switcher__url">{tab.url}</span>
+        </span>
+        {tab.active ? <span className="tab-switcher__active-dot" aria-hidden="true" /> : null}
+        <button
+          type="button"
+          className="tab-switcher__pin"
+          aria-label={pinLabel}
+          title={pinLabel}
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.togglePin(tab.url);
+          }}
+        >
+          {isPinned ? "×" : "↑"}
+        </button>
+      </div>
+    );
+  };
+
+  const list = () => {
+    if (state.isLoading) return <p className="tab-switcher__message">{t("tabSwitcher.loading")}</p>;
+    if (state.error) {
+      const key =
+        state.error === "not-connected"
+          ? "tabSwitcher.notConnected"
+          : state.error === "timeout"
+            ? "tabSwitcher.timeout"
+            : "tabSwitcher.error";
+      return (
+        <p className="tab-switcher__message tab-switcher__message--error" role="alert">
+          {t(key)}
+        </p>
+      );
+    }
+    if (state.view.rows.length === 0) return <p className="tab-switcher__message">{t("tabSwitcher.empty")}</p>;
+    return (
+      <div className="tab-switcher__list" role="listbox" aria-label={t("tabSwitcher.title")} ref={listRef}>
+        {pinned.length > 0 ? (
+          <>
+            <div className="tab-switcher__section" role="presentation">
+              {t("tabSwitcher.pinned")}
+            </div>
+            {pinned.map((tab, i) => row(tab, i, true))}
+            {others.length > 0 ? <div className="tab-switcher__divider" role="separator" /> : null}
+          </>
+        ) : null}
+        {others.map((tab, i) => row(tab, pinned.length + i, false))}
+      </div>
+    );
+  };
+
+  const collapseLabel = placement.isCollapsed ? t("collapsePanel.expand") : t("collapsePanel.collapse");
+  return (
+    <div
+      className={`tab-switcher${placement.isCollapsed ? " tab-switcher--collapsed" : ""}`}
+      role="dialog"
+      aria-label={t("tabSwitcher.title")}
+      style={{ left: placement.position.x, top: placement.position.y }}
+      onClick={stop}
+      onMouseDown={stop}
+      onPointerDown={stop}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        className="tab-switcher__header"
+        onPointerDown={onHeaderPointerDown}
+        onPointerMove={onHeaderPointerMove}
+        onPointerUp={onHeaderPointerUp}
+        onPointerCancel={onHeaderPointerUp}
+      >
+        <span className="tab-switcher__grip" aria-hidden="true">
+          ⠿
+        </span>
+        <span className="tab-switcher__heading">{t("tabSwitcher.title")}</span>
+        <button
+          type="button"
+          className="tab-switcher__control"
+          aria-label={t("tabSwitcher.refresh")}
+          title={t("tabSwitcher.refresh")}
+          disabled={state.isLoading}
+          onClick={() => controller.load()}
+        >
+          ↻
+        </button>
+        <button
+          type="button"
+          className="tab-switcher__control"
+          aria-label={collapseLabel}
+          title={collapseLabel}
+          onClick={placement.toggleCollapse}
+        >
+          {placement.isCollapsed ? "□" : "─"}
+        </button>
+        <button
+          type="button"
+          className="tab-switcher__control"
+          aria-label={t("tabSwitcher.close")}
+          title={t("tabSwitcher.close")}
+          onClick={onClose}
+        >
+          ×
+        </button>
+      </div>
+      <div className="tab-switcher__search">
+        <input
+          ref={searchRef}
+          type="search"
+          className="tab-switcher__search-field"
+          value={state.search}
+          placeholder={t("tabSwitcher.searchPlaceholder")}
+          aria-label={t("tabSwitcher.searchPlaceholder")}
+          onChange={(event) => controller.setSearch(event.target.value)}
+        />
+      </div>
+      {placement.isCollapsed ? null : <div className="tab-switcher__body">{list()}</div>}
+    </div>
+  );
+}
