@@ -4,7 +4,10 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BrowserTab } from "../../shared/bridge-records.ts";
 import { startTranslationLayer } from "../i18n/index.ts";
-import { createTabSwitcherController, type BrowserTabsApi } from "./tab-switcher-controller.ts";
+import { systemClock } from "../base/clock.ts";
+import { createFakeDesktop, type FakeDesktop } from "../testing/fake-desktop.ts";
+import { createTabSwitcherController } from "./tab-switcher-controller.ts";
+import { storedPinnedTabs } from "./tab-switcher-pins.ts";
 import { TabSwitcherPanel, type PanelPlacement } from "./TabSwitcherPanel.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -24,22 +27,17 @@ const tabs: BrowserTab[] = [
 
 let container: HTMLDivElement;
 let root: Root;
-let focused: [number, number][];
+let desktop: FakeDesktop;
 let answers: (BrowserTab[] | Error)[];
 let closes: number;
 let placement: PanelPlacement & { moves: { x: number; y: number }[] };
 
-const api: BrowserTabsApi = {
-  getBrowserTabs: () => {
-    const next = answers.length > 1 ? answers.shift()! : answers[0];
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-  },
-  focusBrowserTab: async (tabId, windowId) => void focused.push([tabId, windowId]),
-};
+const focused = () => desktop.callsOf("focusBrowserTab");
+const storedPins = () => JSON.parse(localStorage.getItem("brinloft.tab-switcher.pins") ?? "null");
 
 function render(
   isOpen: boolean,
-  controller = createTabSwitcherController({ desktop: api, timers: globalThis, pins: memory() }),
+  controller = createTabSwitcherController({ desktop: desktop.api, clock: systemClock, pins: storedPinnedTabs }),
 ) {
   act(() =>
     root.render(
@@ -47,12 +45,6 @@ function render(
     ),
   );
   return controller;
-}
-
-const stored: Record<string, string[]> = {};
-function memory() {
-  stored.pins ??= [];
-  return { load: () => [...stored.pins], save: (urls: readonly string[]) => void (stored.pins = [...urls]) };
 }
 
 const $ = <T extends Element = HTMLElement>(selector: string) => container.querySelector<T>(selector);
@@ -73,10 +65,16 @@ beforeEach(() => {
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
-  focused = [];
+  localStorage.clear();
+  desktop = createFakeDesktop();
   answers = [tabs];
+  desktop.answer("getBrowserTabs", () => {
+    const next = answers.length > 1 ? answers.shift()! : answers[0];
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  desktop.answer("focusBrowserTab", () => undefined);
   closes = 0;
-  stored.pins = [];
   placement = {
     moves: [],
     position: { x: 100, y: 50 },
@@ -121,7 +119,7 @@ describe("browser tab switcher", () => {
     expect(key("Enter")).toBe(true);
     click(options()[2]);
     await settle();
-    expect(focused).toEqual([
+    expect(focused()).toEqual([
       [2, 9],
       [3, 8],
     ]);
@@ -136,7 +134,7 @@ describe("browser tab switcher", () => {
     expect($(".tab-switcher__message")?.textContent).toBe("No tabs found.");
     key("ArrowDown");
     expect(key("Enter")).toBe(false);
-    expect(focused).toEqual([]);
+    expect(focused()).toEqual([]);
   });
 
   it("filters by the search and highlights the first row again", async () => {
@@ -154,11 +152,13 @@ describe("browser tab switcher", () => {
   });
 
   it("pins a tab to the top under its label without activating it, and unpins it", async () => {
+    // A stored entry of another version reads as no pins; the first toggle writes version 1.
+    localStorage.setItem("brinloft.tab-switcher.pins", JSON.stringify({ version: 2, urls: ["https://mail.example"] }));
     render(true);
     await settle();
     click(options()[2].querySelector('button[aria-label="Pin to top"]'));
-    expect(focused).toEqual([]);
-    expect(stored.pins).toEqual(["https://news.example"]);
+    expect(focused()).toEqual([]);
+    expect(storedPins()).toEqual({ version: 1, urls: ["https://news.example"] });
     expect($(".tab-switcher__section")?.textContent).toBe("Pinned");
     expect($(".tab-switcher__divider")).not.toBeNull();
     expect(titles()).toEqual(["News", "Mail", "https://docs.example"]);
@@ -167,7 +167,7 @@ describe("browser tab switcher", () => {
     click(unpin);
     expect($(".tab-switcher__section")).toBeNull();
     expect($(".tab-switcher__divider")).toBeNull();
-    expect(stored.pins).toEqual([]);
+    expect(storedPins()).toEqual({ version: 1, urls: [] });
   });
 
   it.each([

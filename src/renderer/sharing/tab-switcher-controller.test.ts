@@ -1,27 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BrowserTab } from "../../shared/bridge-records.ts";
-import { createTabSwitcherController, type BrowserTabsApi, type PinnedTabStore } from "./tab-switcher-controller.ts";
+import { systemClock } from "../base/clock.ts";
+import { createFakeDesktop } from "../testing/fake-desktop.ts";
+import { createTabSwitcherController, type PinnedTabStore } from "./tab-switcher-controller.ts";
 
 const tabs: BrowserTab[] = [
   { id: 11, windowId: 1, title: "Mail", url: "https://mail.example" },
   { id: 12, windowId: 2, title: "Docs", url: "https://docs.example" },
 ];
 
-/** Answers each tab request with the next scripted outcome (the last one repeats). */
+/** The fake desktop answering each tab request with the next scripted outcome (the last one repeats). */
 function scriptedTabs(...outcomes: (BrowserTab[] | Error)[]) {
-  const calls = { get: 0, focus: [] as [number, number][] };
-  const api: BrowserTabsApi = {
-    getBrowserTabs: () => {
-      const outcome = outcomes[Math.min(calls.get, outcomes.length - 1)];
-      calls.get += 1;
-      return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
-    },
-    focusBrowserTab: (tabId, windowId) => {
-      calls.focus.push([tabId, windowId]);
-      return Promise.reject(new Error("extension-not-connected"));
+  const desktop = createFakeDesktop();
+  let next = 0;
+  desktop.answer("getBrowserTabs", () => {
+    const outcome = outcomes[Math.min(next++, outcomes.length - 1)];
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  });
+  desktop.fail("focusBrowserTab", "extension-not-connected");
+  return {
+    api: desktop.api,
+    calls: {
+      get get() {
+        return desktop.callsOf("getBrowserTabs").length;
+      },
+      get focus() {
+        return desktop.callsOf("focusBrowserTab");
+      },
     },
   };
-  return { api, calls };
 }
 
 function memoryPins(initial: string[] = []): PinnedTabStore & { saved: string[][]; loads: number } {
@@ -34,18 +42,13 @@ function memoryPins(initial: string[] = []): PinnedTabStore & { saved: string[][
   return pins;
 }
 
-const timers = {
-  setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
-  clearTimeout: (h: unknown) => clearTimeout(h as number),
-};
-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("tab switcher controller", () => {
   it("loads on each opening, with the search emptied and the first row highlighted", async () => {
     const { api, calls } = scriptedTabs(tabs);
-    const switcher = createTabSwitcherController({ desktop: api, timers, pins: memoryPins() });
+    const switcher = createTabSwitcherController({ desktop: api, clock: systemClock, pins: memoryPins() });
     switcher.open();
     expect(switcher.getState()).toMatchObject({ isOpen: true, isLoading: true, error: null });
     await vi.advanceTimersByTimeAsync(0);
@@ -66,7 +69,7 @@ describe("tab switcher controller", () => {
     ["something else", "unknown", false],
   ])("a failure %j shows %s and retries by itself: %s", async (message, kind, retries) => {
     const { api, calls } = scriptedTabs(new Error(message), tabs);
-    const switcher = createTabSwitcherController({ desktop: api, timers, pins: memoryPins() });
+    const switcher = createTabSwitcherController({ desktop: api, clock: systemClock, pins: memoryPins() });
     switcher.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(switcher.getState()).toMatchObject({ error: kind, tabs: [], isLoading: false });
@@ -80,7 +83,7 @@ describe("tab switcher controller", () => {
 
   it("keeps retrying while the extension stays away, and stops once closed", async () => {
     const { api, calls } = scriptedTabs(new Error("extension-not-connected"));
-    const switcher = createTabSwitcherController({ desktop: api, timers, pins: memoryPins() });
+    const switcher = createTabSwitcherController({ desktop: api, clock: systemClock, pins: memoryPins() });
     switcher.open();
     await vi.advanceTimersByTimeAsync(9000);
     expect(calls.get).toBe(4);
@@ -91,7 +94,7 @@ describe("tab switcher controller", () => {
 
   it("a refresh during a waiting retry replaces it instead of loading twice", async () => {
     const { api, calls } = scriptedTabs(new Error("timeout"));
-    const switcher = createTabSwitcherController({ desktop: api, timers, pins: memoryPins() });
+    const switcher = createTabSwitcherController({ desktop: api, clock: systemClock, pins: memoryPins() });
     switcher.open();
     await vi.advanceTimersByTimeAsync(1000);
     switcher.load();
@@ -102,21 +105,21 @@ describe("tab switcher controller", () => {
   });
 
   it("drops the answer of an older load", async () => {
-    let answerFirst!: (tabs: BrowserTab[]) => void;
-    const answers = [new Promise<BrowserTab[]>((resolve) => (answerFirst = resolve)), Promise.resolve(tabs)];
-    const api: BrowserTabsApi = { getBrowserTabs: () => answers.shift()!, focusBrowserTab: async () => undefined };
-    const switcher = createTabSwitcherController({ desktop: api, timers, pins: memoryPins() });
+    const desktop = createFakeDesktop();
+    const first = desktop.defer("getBrowserTabs");
+    desktop.answer("getBrowserTabs", () => tabs);
+    const switcher = createTabSwitcherController({ desktop: desktop.api, clock: systemClock, pins: memoryPins() });
     switcher.open();
     switcher.close();
     switcher.open();
     await vi.advanceTimersByTimeAsync(0);
-    answerFirst([]);
+    first.resolve([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(switcher.getState().tabs).toEqual(tabs);
   });
 
   it("without the bridge shows the general error and activates nothing", async () => {
-    const switcher = createTabSwitcherController({ desktop: null, timers, pins: memoryPins() });
+    const switcher = createTabSwitcherController({ desktop: null, clock: systemClock, pins: memoryPins() });
     switcher.open();
     await vi.advanceTimersByTimeAsync(5000);
     expect(switcher.getState()).toMatchObject({ error: "unknown", isLoading: false });
@@ -126,7 +129,11 @@ describe("tab switcher controller", () => {
 
   it("activates the highlighted row's tab and ignores the failure; nothing without rows", async () => {
     const { api, calls } = scriptedTabs(tabs);
-    const switcher = createTabSwitcherController({ desktop: api, timers, pins: memoryPins(["https://docs.example"]) });
+    const switcher = createTabSwitcherController({
+      desktop: api,
+      clock: systemClock,
+      pins: memoryPins(["https://docs.example"]),
+    });
     switcher.open();
     expect(switcher.activateFocused()).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
@@ -143,7 +150,7 @@ describe("tab switcher controller", () => {
 
   it("reads the pins once and saves each toggle at once", () => {
     const pins = memoryPins(["https://a"]);
-    const switcher = createTabSwitcherController({ desktop: null, timers, pins });
+    const switcher = createTabSwitcherController({ desktop: null, clock: systemClock, pins });
     switcher.open();
     switcher.close();
     switcher.open();

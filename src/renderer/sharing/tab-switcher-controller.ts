@@ -3,6 +3,7 @@
 // draws the state and forwards the user's input.
 import type { BrowserTab } from "../../shared/bridge-records.ts";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import type { PageClock, TimerHandle } from "../base/clock.ts";
 import {
   arrangeTabRows,
   filterTabs,
@@ -17,11 +18,6 @@ import {
 
 export type BrowserTabsApi = Pick<DesktopApi, "getBrowserTabs" | "focusBrowserTab">;
 
-export interface TabSwitcherTimers {
-  setTimeout(callback: () => void, delayMs: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface PinnedTabStore {
   load(): string[];
   save(urls: readonly string[]): void;
@@ -30,7 +26,7 @@ export interface PinnedTabStore {
 export interface TabSwitcherDeps {
   /** The bridge; none makes every load fail with the general error and activation do nothing. */
   desktop: BrowserTabsApi | null;
-  timers: TabSwitcherTimers;
+  clock: PageClock;
   pins: PinnedTabStore;
 }
 
@@ -65,7 +61,7 @@ export interface TabSwitcherController {
 
 export function createTabSwitcherController(deps: TabSwitcherDeps): TabSwitcherController {
   const listeners = new Set<() => void>();
-  let retry: unknown = null;
+  let retry: TimerHandle | null = null;
   let loadToken = 0;
   const derive = (next: Omit<TabSwitcherState, "view">): TabSwitcherState => ({
     ...next,
@@ -87,14 +83,14 @@ export function createTabSwitcherController(deps: TabSwitcherDeps): TabSwitcherC
   };
 
   const cancelRetry = () => {
-    if (retry !== null) deps.timers.clearTimeout(retry);
+    deps.clock.clearTimeout(retry);
     retry = null;
   };
 
   const fail = (error: TabLoadError) => {
     update({ tabs: [], error, isLoading: false });
     if (state.isOpen && retriesByItself(error)) {
-      retry = deps.timers.setTimeout(() => {
+      retry = deps.clock.setTimeout(() => {
         retry = null;
         if (state.isOpen) load();
       }, TAB_RETRY_DELAY_MS);
