@@ -121,3 +121,11 @@ export function getActiveReview<TData, TContext extends { mapId: string | null }
 ): TData | null {
   return state.status === "ready" && getAIRequestMapId(state) === activeMapId ? state.data : null;
 }
+
+/** A slot in any state but idle whose request was made on the map: what the canvas may draw a card for. */
+export function isAIRequestOnMap(
+  state: AIRequestState<unknown, { mapId: string | null }>,
+  mapId: string | null,
+): boolean {
+  return state.status !== "idle" && getAIRequestMapId(state) === mapId;
+}
