@@ -1,7 +1,13 @@
 // A local stand-in of the remote API server for tests: it speaks the AI proxy's wire format on 127.0.0.1,
 // records every request, answers by fixed rules and can be told to fail (a status, a stall before or during the
 // answer, a body that is not JSON, an answer without its `response` member).
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 
 export interface RecordedRequest {
@@ -118,6 +124,8 @@ const MAX_BODY_BYTES = 32 * 1024 * 1024;
 export interface ApiStandIn {
   /** The API base to put in `ORDANA_API_URL` (no trailing slash). */
   readonly url: string;
+  /** The HTTP server itself, for stand-ins of other parts of the API server (the map chat's socket). */
+  readonly server: Server;
   readonly requests: RecordedRequest[];
   /** The prompts of the AI proxy requests so far, in order. */
   prompts(): string[];
@@ -244,6 +252,7 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
 
   return {
     url: `http://127.0.0.1:${port}`,
+    server,
     requests,
     prompts: () =>
       requests
