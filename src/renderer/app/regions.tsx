@@ -12,6 +12,7 @@ import { getStatusBannerView, type StatusBannerView } from "../workspace/status-
 import { Icon, IconButton } from "../ui/index.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
+import { SharingOverlays } from "./SharingOverlays.tsx";
 
 // ---- Top bar ----
 
@@ -19,6 +20,7 @@ export function TopBarRegion() {
   const { t } = useTranslation("common");
   const services = usePageServices();
   const isReadOnly = usePageStore((state) => state.shell.isReadOnly);
+  const publishedTitle = usePageStore((state) => state.shell.publishedMapInfo?.title ?? null);
   const { t: tw } = useTranslation("workspace");
   return (
     <header className="app-topbar" data-testid="app-topbar">
@@ -30,6 +32,26 @@ export function TopBarRegion() {
         {isReadOnly ? <span className="app-topbar__badge">{tw("topbar.readOnlyBadge")}</span> : null}
       </div>
       <div className="app-topbar__actions">
+        {publishedTitle !== null ? (
+          <button
+            type="button"
+            className="ui-icon-button app-topbar__emoji-button"
+            aria-label="Chat del mapa"
+            title={`Chat — ${publishedTitle}`}
+            onClick={services.sharing.openMapChat}
+          >
+            💬
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className="ui-icon-button app-topbar__emoji-button"
+          aria-label="Compartir en red local"
+          title="Compartir en red local (LAN)"
+          onClick={services.sharing.openLanShare}
+        >
+          📡
+        </button>
         <IconButton
           icon="settings"
           label={t("settings")}
@@ -100,6 +122,7 @@ export function OverlaysRegion() {
   );
   return (
     <>
+      <SharingOverlays />
       {isSettingsOpen ? <SettingsDialog settings={services.settings} onClose={closeSettings} /> : null}
       {isConsentAsked ? (
         <AnalyticsOptInDialog

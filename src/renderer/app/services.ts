@@ -11,6 +11,7 @@ import { createAICanvasPortRelay, type AICanvasPortRelay } from "../ai/ai-canvas
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import { createAnalyticsConsentService, type AnalyticsConsentService } from "./analytics.ts";
 import type { PageStore } from "./page-store.ts";
+import { createSharingServices, type SharingServices } from "./sharing.ts";
 
 export interface PageServiceDeps {
   store: PageStore;
@@ -36,6 +37,7 @@ export interface PageServices {
   readonly ai: AIOperations;
   /** Where the canvas connects the operations the AI results need of it. */
   readonly aiCanvas: AICanvasPortRelay;
+  readonly sharing: SharingServices;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -43,6 +45,7 @@ export interface PageServices {
 export function createPageServices(deps: PageServiceDeps): PageServices {
   const { store, desktop, clock, analytics } = deps;
   const statusLine = createStatusLine({ store, clock });
+  const sharing = createSharingServices({ store, session: deps.session, desktop, clock, statusLine });
   const readOnly: ReadOnlyMode = {
     getIsReadOnly: () => store.getState().shell.isReadOnly,
     toggleReadOnly() {
@@ -70,9 +73,11 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     readOnly,
     ai,
     aiCanvas,
+    sharing,
     dispose() {
       statusLine.dispose();
       ai.dispose();
+      sharing.dispose();
     },
   };
 }

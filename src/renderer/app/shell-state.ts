@@ -1,6 +1,7 @@
 // The root's own slice: consent, dialogs and overlays that the root opens, drag feedback, the node command
 // assistant, hubs and toasts, the read-only flag and the layout mode.
 import type { ClipTabsBatch, WebClip } from "../../shared/bridge-records.ts";
+import type { PublishedMapInfo } from "../sharing/publishing.ts";
 import { loadReadOnlyFlag } from "../workspace/read-only.ts";
 import { readStoredText } from "../workspace/storage.ts";
 
@@ -58,9 +59,11 @@ export interface ShellValues {
   isVocabAddedToastVisible: boolean;
   revealFileToastPath: string | null;
   publishResultToast: { url: string; expiresAt: string | null } | null;
-  publishedMapInfo: { url: string; expiresAt: string | null } | null;
+  /** The current map's publication, read whenever its file path changes and kept after publishing. */
+  publishedMapInfo: PublishedMapInfo | null;
   isMapChatOpen: boolean;
-  currentMmContent: string;
+  /** The `.mm` text the LAN share dialog would share (set when it opens), or null without a map. */
+  currentMmContent: string | null;
   currentMapTitle: string;
 }
 
@@ -101,7 +104,7 @@ export function createShellValues(stored: Partial<ShellValues> = {}): ShellValue
     publishResultToast: null,
     publishedMapInfo: null,
     isMapChatOpen: false,
-    currentMmContent: "",
+    currentMmContent: null,
     currentMapTitle: "Mapa",
     ...stored,
   };

@@ -13,6 +13,7 @@ import {
   typedPin,
 } from "./lan-share-rules.ts";
 import type { LanShareClock, LanShareService } from "./lan-share-service.ts";
+import { SharingPanelHeader } from "./SharingPanelHeader.tsx";
 import { useFloatingDrag } from "./use-floating-drag.ts";
 import "./sharing.css";
 
@@ -120,27 +121,13 @@ export function LanShareDialog(props: LanShareDialogProps) {
       aria-label="Compartir en red local"
       style={{ left: position.x, top: position.y, width: LAN_SHARE_DIALOG_WIDTH }}
     >
-      <header className="sharing-panel__header" onMouseDown={onHeaderMouseDown}>
-        <span className="sharing-panel__title">📡 Compartir en red local</span>
-        <button
-          type="button"
-          className="sharing-panel__icon-button"
-          title={collapsed ? "Expandir" : "Colapsar"}
-          aria-label={collapsed ? "Expandir" : "Colapsar"}
-          onClick={() => setCollapsed((value) => !value)}
-        >
-          {collapsed ? "▲" : "▼"}
-        </button>
-        <button
-          type="button"
-          className="sharing-panel__icon-button"
-          title="Cerrar"
-          aria-label="Cerrar"
-          onClick={props.onClose}
-        >
-          ×
-        </button>
-      </header>
+      <SharingPanelHeader
+        title="📡 Compartir en red local"
+        collapsed={collapsed}
+        onToggleCollapsed={() => setCollapsed((value) => !value)}
+        onClose={props.onClose}
+        onMouseDown={onHeaderMouseDown}
+      />
       {!collapsed && (
         <div className="sharing-panel__body lan-share-dialog__body">
           <section className="lan-share-dialog__section" aria-label="Este mapa">

@@ -22,6 +22,7 @@ import {
   type MapChatConnection,
 } from "./map-chat-connection.ts";
 import type { PublishedMapInfo, PublishingStorage } from "./publishing.ts";
+import { SharingPanelHeader } from "./SharingPanelHeader.tsx";
 import { useFloatingDrag } from "./use-floating-drag.ts";
 import "./sharing.css";
 
@@ -113,30 +114,17 @@ export function MapChatPanel(props: MapChatPanelProps) {
       aria-label="Chat del mapa"
       style={{ left: position.x, top: position.y, width: MAP_CHAT_PANEL_WIDTH }}
     >
-      <header className="sharing-panel__header" onMouseDown={onHeaderMouseDown}>
-        <span className="sharing-panel__title">💬 {publishedMapInfo ? publishedMapInfo.title : "Chat del mapa"}</span>
+      <SharingPanelHeader
+        title={`💬 ${publishedMapInfo ? publishedMapInfo.title : "Chat del mapa"}`}
+        collapsed={collapsed}
+        onToggleCollapsed={() => setCollapsed((value) => !value)}
+        onClose={props.onClose}
+        onMouseDown={onHeaderMouseDown}
+      >
         <span className={`map-chat-panel__status map-chat-panel__status--${chat.status}`}>
           {STATUS_TEXT[chat.status]}
         </span>
-        <button
-          type="button"
-          className="sharing-panel__icon-button"
-          title={collapsed ? "Expandir" : "Colapsar"}
-          aria-label={collapsed ? "Expandir" : "Colapsar"}
-          onClick={() => setCollapsed((value) => !value)}
-        >
-          {collapsed ? "▲" : "▼"}
-        </button>
-        <button
-          type="button"
-          className="sharing-panel__icon-button"
-          title="Cerrar"
-          aria-label="Cerrar"
-          onClick={props.onClose}
-        >
-          ×
-        </button>
-      </header>
+      </SharingPanelHeader>
       {!collapsed && (
         <div className="sharing-panel__body map-chat-panel__body">
           {chat.mapUpdated && <p className="map-chat-panel__updated">🔄 Nueva versión publicada</p>}

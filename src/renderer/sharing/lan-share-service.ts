@@ -3,6 +3,7 @@
 // dialog always shows a share that runs (also one started before a reload), and a share that ended by itself
 // (its time was up, or too many wrong PINs) goes back to idle with a notice.
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import type { PageClock } from "../base/clock.ts";
 import type { LanCloneResult, LanPeer, LanShareInfo } from "../../shared/bridge-records.ts";
 import { LAN_PEER_POLL_MS, lanShareTitle } from "./lan-share-rules.ts";
 
@@ -11,11 +12,7 @@ export type LanShareDesktop = Pick<
   "startLanShare" | "stopLanShare" | "getLanInfo" | "getLanPeers" | "connectLanPeer"
 >;
 
-export interface LanShareClock {
-  now(): number;
-  setTimeout(callback: () => void, delayMs: number): ReturnType<typeof setTimeout>;
-  clearTimeout(handle: ReturnType<typeof setTimeout> | undefined | null): void;
-}
+export type LanShareClock = PageClock;
 
 export interface LanShareViewState {
   /** The running share, or null while idle. */

@@ -1,17 +1,16 @@
 import { createMindMap } from "@ordana/core-domain";
 import { describe, expect, it } from "vitest";
 import type { PublishMapRequest, PublishMapResponse } from "../../shared/bridge-records.ts";
+import { createFakeDesktop } from "../testing/fake-desktop.ts";
 import { publishCurrentMap, readPublishedMapInfo, type PublishingDeps } from "./publishing.ts";
 
 function setUp(answer: (request: PublishMapRequest) => Promise<PublishMapResponse>, deviceId = "dev-1") {
   const stored = new Map<string, string>();
   const log: string[] = [];
-  const requests: PublishMapRequest[] = [];
+  const fake = createFakeDesktop({ metadata: { deviceId } });
+  fake.answer("publishMap", answer);
   const deps: PublishingDeps = {
-    desktop: {
-      publishMap: (request) => (requests.push(request), answer(request)),
-      getAppMetadata: async () => ({ deviceId }) as never,
-    },
+    desktop: fake.api,
     storage: { readText: (key) => stored.get(key) ?? null, writeText: (key, value) => void stored.set(key, value) },
     status: {
       beginLoading: (text) => void log.push(`loading ${text}`),
@@ -20,7 +19,7 @@ function setUp(answer: (request: PublishMapRequest) => Promise<PublishMapRespons
     },
     showPublishedNotice: (notice) => void log.push(`notice ${notice.url} ${notice.expiresAt}`),
   };
-  return { deps, stored, log, requests };
+  return { deps, stored, log, requests: () => fake.callsOf("publishMap").map(([request]) => request) };
 }
 
 const published = async () => ({ id: "pub-1", url: "https://maps.example/p/pub-1", expiresAt: "2030-01-01", extra: 1 });
@@ -31,10 +30,10 @@ describe("publishing the active map", () => {
     const map = createMindMap({ text: "Trip & plans", children: [] });
     const info = await publishCurrentMap(deps, { map, filePath: "/maps/trip.mm" });
     expect(info).toEqual({ id: "pub-1", url: "https://maps.example/p/pub-1", title: "Trip & plans" });
-    expect(requests[0].title).toBe("Trip & plans");
-    expect(requests[0].deviceId).toBe("dev-1");
-    expect(requests[0].mmContent).toMatch(/<map[\s\S]*TEXT="Trip &amp; plans"[\s\S]*<\/map>\s*$/);
-    expect(requests[0].htmlContent).toContain("<!DOCTYPE html>");
+    expect(requests()[0].title).toBe("Trip & plans");
+    expect(requests()[0].deviceId).toBe("dev-1");
+    expect(requests()[0].mmContent).toMatch(/<map[\s\S]*TEXT="Trip &amp; plans"[\s\S]*<\/map>\s*$/);
+    expect(requests()[0].htmlContent).toContain("<!DOCTYPE html>");
     expect(log).toEqual(["loading Publishing map…", "clear", "notice https://maps.example/p/pub-1 2030-01-01"]);
     expect(readPublishedMapInfo(deps.storage, "/maps/trip.mm")).toEqual(info);
     expect(stored.size).toBe(1);
@@ -43,8 +42,8 @@ describe("publishing the active map", () => {
   it("keeps nothing in storage for an unsaved map and titles an empty root Untitled map", async () => {
     const { deps, stored, requests } = setUp(published, "");
     await publishCurrentMap(deps, { map: createMindMap({ text: " ", children: [] }), filePath: null });
-    expect(requests[0].title).toBe("Untitled map");
-    expect(requests[0].deviceId).toBeUndefined();
+    expect(requests()[0].title).toBe("Untitled map");
+    expect(requests()[0].deviceId).toBeUndefined();
     expect(stored.size).toBe(0);
   });
 
@@ -73,7 +72,7 @@ describe("publishing the active map", () => {
     const { deps, log, requests } = setUp(published);
     expect(await publishCurrentMap(deps, { map: null, filePath: null })).toBeNull();
     expect(log).toEqual(["error Open a map before publishing."]);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
   it.each([

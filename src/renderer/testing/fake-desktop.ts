@@ -11,7 +11,7 @@ import type {
 } from "../../shared/bridge-contract.ts";
 import { EVENT_SUBSCRIPTIONS, REQUEST_OPERATIONS } from "../../shared/bridge-contract.ts";
 import type { MapAIContext } from "../../shared/ai-context/model.ts";
-import type { AnalyticsEvent, AppMetadata } from "../../shared/bridge-records.ts";
+import type { AnalyticsEvent, AppMetadata, LanPeer, LanShareInfo } from "../../shared/bridge-records.ts";
 
 type Answer<K extends BridgeOperation> = (...args: BridgeArgs<K>) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
 
@@ -45,6 +45,12 @@ export interface FakeDesktopState {
   searchFolders: string[];
   clipboardText: string;
   openedUrls: string[];
+  /** This instance's running LAN share, as starting one answers it. */
+  lanShare: LanShareInfo | null;
+  /** The shares heard on the network. */
+  lanPeers: LanPeer[];
+  /** What each peer ("ip:port") serves, and with which PIN. */
+  lanPeerMaps: Record<string, { pin: string; mmXml: string; title: string }>;
 }
 
 export interface FakeDesktop {
@@ -162,6 +168,21 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
     },
     updateClipperState: () => undefined,
     showClipboardUrlNotification: () => undefined,
+    startLanShare: () => {
+      state.lanShare = { localIps: ["192.168.1.4"], pin: "482913", port: 7433, expiresAt: Date.now() + 30 * 60_000 };
+      return state.lanShare;
+    },
+    stopLanShare: () => {
+      state.lanShare = null;
+    },
+    getLanInfo: () => state.lanShare,
+    getLanPeers: () => state.lanPeers,
+    connectLanPeer: ({ ip, port, pin }) => {
+      const served = state.lanPeerMaps[`${ip}:${port}`];
+      if (!served) return { ok: false, error: "connect ECONNREFUSED" };
+      if (served.pin !== pin) return { ok: false, error: "invalid-pin" };
+      return { ok: true, mmXml: served.mmXml, title: served.title };
+    },
   };
 }
 
@@ -185,6 +206,9 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     searchFolders: [],
     clipboardText: "",
     openedUrls: [],
+    lanShare: null,
+    lanPeers: [],
+    lanPeerMaps: {},
   };
   const calls: FakeDesktopCall[] = [];
   const standing = new Map<BridgeOperation, (...args: unknown[]) => unknown>(

@@ -1,0 +1,53 @@
+// The sharing overlays of the root: the map chat panel and, above it, the LAN share dialog. Both are always
+// rendered and keep their state while closed.
+import { useCallback, useEffect } from "react";
+import { LanShareDialog } from "../sharing/LanShareDialog.tsx";
+import { MapChatPanel } from "../sharing/MapChatPanel.tsx";
+import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import type { PageState } from "./page-store.ts";
+
+export function buildSharingView(state: PageState) {
+  const { shell } = state;
+  return {
+    isLanShareDialogOpen: shell.isLanShareDialogOpen,
+    currentMapTitle: shell.currentMapTitle,
+    currentMmContent: shell.currentMmContent,
+    isMapChatOpen: shell.isMapChatOpen,
+    publishedMapInfo: shell.publishedMapInfo,
+    currentFilePath: state.document.currentFilePath,
+  };
+}
+
+const writeClipboardText = (text: string) => navigator.clipboard.writeText(text);
+
+export function SharingOverlays() {
+  const services = usePageServices();
+  const { sharing, deps } = services;
+  const view = usePageStore(buildSharingView, shallowEqual);
+  const now = useCallback(() => deps.clock.now(), [deps.clock]);
+
+  useEffect(() => sharing.refreshPublishedMapInfo(), [sharing, view.currentFilePath]);
+
+  return (
+    <>
+      <MapChatPanel
+        isOpen={view.isMapChatOpen}
+        onClose={sharing.closeMapChat}
+        publishedMapInfo={view.publishedMapInfo}
+        wsBaseUrl={deps.desktop.wsBaseUrl}
+        storage={sharing.storage}
+        now={now}
+      />
+      <LanShareDialog
+        isOpen={view.isLanShareDialogOpen}
+        onClose={sharing.closeLanShare}
+        currentMapTitle={view.currentMapTitle}
+        currentMmContent={view.currentMmContent}
+        onMapReceived={sharing.receiveLanMap}
+        service={sharing.lanShare}
+        clock={deps.clock}
+        writeClipboardText={writeClipboardText}
+      />
+    </>
+  );
+}

@@ -1,0 +1,111 @@
+// The sharing services of the page, bound to the store and the editor session: the LAN share dialog's content
+// and clone, publishing and the map chat's publication. The rules live in sharing/; this is the glue.
+import type { MapEditorSessionStore, MindMap } from "@ordana/core-domain";
+import { serializeMindMapXml } from "@ordana/mm-compat";
+import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import { getFileDisplayName } from "../../shared/request-helpers.ts";
+import type { PageClock } from "../base/clock.ts";
+import { openLanClonedMap } from "../sharing/lan-clone.ts";
+import { LAN_DEFAULT_TITLE } from "../sharing/lan-share-rules.ts";
+import { createLanShareService, type LanShareService } from "../sharing/lan-share-service.ts";
+import { publishCurrentMap, readPublishedMapInfo, type PublishingStorage } from "../sharing/publishing.ts";
+import type { StatusLine } from "../workspace/status-line.ts";
+import { readStoredText, writeStoredText } from "../workspace/storage.ts";
+import type { PageStore } from "./page-store.ts";
+
+export interface SharingServices {
+  readonly lanShare: LanShareService;
+  readonly storage: PublishingStorage;
+  /** Takes the active map's text and title for the dialog, then opens it. */
+  openLanShare(): void;
+  closeLanShare(): void;
+  /** The dialog's clone: a new unsaved map. */
+  receiveLanMap(mmXml: string, title: string): void;
+  publishCurrentMap(): Promise<void>;
+  openMapChat(): void;
+  closeMapChat(): void;
+  /** Reads the stored publication of the active map's file (its path changed). */
+  refreshPublishedMapInfo(): void;
+  dispose(): void;
+}
+
+export interface SharingDeps {
+  store: PageStore;
+  session: MapEditorSessionStore;
+  desktop: DesktopApi;
+  clock: PageClock;
+  statusLine: StatusLine;
+}
+
+const pageStorage: PublishingStorage = {
+  readText: (key) => readStoredText(key),
+  writeText: (key, value) => void writeStoredText(key, value),
+};
+
+export function createSharingServices({ store, session, desktop, clock, statusLine }: SharingDeps): SharingServices {
+  const lanShare = createLanShareService({ desktop, clock });
+  const shell = () => store.getState().shell;
+  const activeMap = (): { map: MindMap; filePath: string | null } | null => {
+    const { document } = store.getState();
+    if (!document.hasActiveDocument) return null;
+    return { map: session.getSnapshot().currentMap, filePath: document.currentFilePath };
+  };
+
+  // Until map sessions exist, a received map becomes the session's map.
+  const openUnsavedMap = (map: MindMap) => {
+    store.transaction(() => {
+      session.actions.loadMap(map);
+      const { document } = store.getState();
+      document.setHasActiveDocument(true);
+      document.setIsStartupScreenVisible(false);
+      document.setCurrentFilePath(null);
+      shell().setPublishedMapInfo(null);
+    });
+  };
+
+  return {
+    lanShare,
+    storage: pageStorage,
+    openLanShare() {
+      const active = activeMap();
+      store.transaction(() => {
+        if (active) {
+          const options = active.filePath ? { mapFilePath: active.filePath } : undefined;
+          shell().setCurrentMmContent(serializeMindMapXml(active.map, options));
+          shell().setCurrentMapTitle(active.map.rootNode.text || getFileDisplayName(active.filePath));
+        } else {
+          shell().setCurrentMmContent(null);
+          shell().setCurrentMapTitle(LAN_DEFAULT_TITLE);
+        }
+        shell().setIsLanShareDialogOpen(true);
+      });
+    },
+    closeLanShare: () => shell().setIsLanShareDialogOpen(false),
+    receiveLanMap(mmXml, title) {
+      openLanClonedMap(
+        { openUnsavedMap, setIdleStatus: statusLine.setIdleStatus, reportError: statusLine.reportError },
+        mmXml,
+        title,
+      );
+    },
+    async publishCurrentMap() {
+      const active = activeMap();
+      const info = await publishCurrentMap(
+        {
+          desktop,
+          storage: pageStorage,
+          status: statusLine,
+          showPublishedNotice: (notice) => shell().setPublishResultToast(notice),
+        },
+        { map: active?.map ?? null, filePath: active?.filePath ?? null },
+      );
+      if (info) shell().setPublishedMapInfo(info);
+    },
+    openMapChat: () => shell().setIsMapChatOpen(true),
+    closeMapChat: () => shell().setIsMapChatOpen(false),
+    refreshPublishedMapInfo() {
+      shell().setPublishedMapInfo(readPublishedMapInfo(pageStorage, store.getState().document.currentFilePath));
+    },
+    dispose: () => lanShare.dispose(),
+  };
+}
