@@ -133,6 +133,11 @@ export interface ApiStandIn {
   answerWhen(match: PromptMatcher, answer: StandInAnswer): void;
   /** Fails the next `count` proxy requests (default 1) the given way. */
   failNext(failure: StandInFailure, count?: number): void;
+  /**
+   * Holds the answer of the next proxy request until the returned function is called; the answer is the one the
+   * rules give at that moment.
+   */
+  holdNext(): () => void;
   /** Fails every proxy request from now on, until called with null. */
   failAlways(failure: StandInFailure | null): void;
   /** Serves another path of the API server (transcription, publishing). */
@@ -178,6 +183,7 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
   let rules: Rule[] = [];
   let queued: StandInFailure[] = [];
   let always: StandInFailure | null = null;
+  let holds: ((answer: () => void) => void)[] = [];
   const routes = new Map<string, StandInRoute>();
 
   const answerFor = (prompt: string): string => {
@@ -234,6 +240,8 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
           body: parseJson(bodyText),
         };
         requests.push(record);
+        const hold = path === "/ai/chat" ? holds.shift() : undefined;
+        if (hold) return hold(() => serveChat(record, response));
         if (path === "/ai/chat") return serveChat(record, response);
         const route = routes.get(path);
         if (!route) return sendJson(response, 404, { error: "not found" });
@@ -260,12 +268,19 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
         .map((request) => String((request.body as { prompt?: unknown } | undefined)?.prompt ?? "")),
     answerWhen: (match, answer) => void rules.push({ match, answer }),
     failNext: (failure, count = 1) => void queued.push(...Array.from({ length: count }, () => failure)),
+    holdNext() {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.push((answer) => void released.then(answer));
+      return release;
+    },
     failAlways: (failure) => void (always = failure),
     route: (path, handler) => void routes.set(path, handler),
     reset: () => {
       requests.length = 0;
       rules = [];
       queued = [];
+      holds = [];
       always = null;
       routes.clear();
     },

@@ -1,6 +1,7 @@
 // The AI operations over the real page store, the real editor session and status line, and the one fake
 // desktop; the canvas port records what it was asked and commits an inline edit with the draft a test sets.
 import { createMapEditorSessionStore, createMindMap, type MindMap, type NodeInput } from "@ordana/core-domain";
+import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { getDesktopApi } from "../../shared/desktop-api.ts";
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import type { AICanvasPort, AIOperationsDeps, FocusNodeOptions } from "../ai/ai-operations-deps.ts";
@@ -30,7 +31,13 @@ export interface AIOperationsHarness {
 
 export function createAIOperationsHarness(
   input: NodeInput,
-  options: { mapId?: string; filePath?: string | null; withoutBridge?: boolean } = {},
+  options: {
+    mapId?: string;
+    filePath?: string | null;
+    withoutBridge?: boolean;
+    /** Another bridge than the fake one: the real window's, for end-to-end runs. */
+    bridge?: DesktopApi;
+  } = {},
 ): AIOperationsHarness {
   const store = createPageStore();
   const session = createMapEditorSessionStore(createMindMap(input));
@@ -67,7 +74,7 @@ export function createAIOperationsHarness(
     canvas,
     clock: systemClock,
     // Without the bridge, the page's own accessor fails as it does in a plain browser.
-    getDesktop: options.withoutBridge ? getDesktopApi : () => desktop.api,
+    getDesktop: options.withoutBridge ? getDesktopApi : () => options.bridge ?? desktop.api,
     requestAnimationFrame: (callback) => frames.push(callback),
     session,
     statusLine: createStatusLine({ clock: systemClock, store }),
