@@ -1,12 +1,9 @@
 // The desktop runtime's figures: cold start of the real process to a ready page, the bridge's round trip for
 // small requests, and 10 MiB crossing the bridge each way.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
 import { ensureBuilt, startDesktop } from "../e2e/support/desktop.ts";
-import { createChromiumRuntime } from "../src/main/platform/chromium-runtime.ts";
+import { createPageRuntime } from "../test-support/page-runtime.ts";
 import type { ChromiumWindow } from "../src/main/platform/chromium-window.ts";
 import { figure, median, percentile, type BenchResult } from "./harness.ts";
 
@@ -26,24 +23,11 @@ async function coldStart(rounds: number): Promise<number[]> {
 }
 
 async function withRuntimeWindow<T>(work: (page: Page) => Promise<T>): Promise<T> {
-  const root = mkdtempSync(path.join(os.tmpdir(), "ordana-bench-"));
-  mkdirSync(path.join(root, "page"));
-  writeFileSync(path.join(root, "page", "index.html"), "<!doctype html><title>bench</title>");
-  const runtime = createChromiumRuntime({
-    page: { kind: "file", file: path.join(root, "page", "index.html") },
-    paths: {
-      userData: path.join(root, "user"),
-      documents: root,
-      temp: os.tmpdir(),
-      home: root,
-      appFolder: root,
-      executable: process.execPath,
-    },
-    isPackaged: true,
-    headless: true,
+  const pageRuntime = createPageRuntime("<!doctype html><title>bench</title>", {
     version: "0.0.0-bench",
     wsBaseUrl: "ws://127.0.0.1:3400/ws",
   });
+  const { runtime } = pageRuntime;
   let big = "";
   runtime.bridge.handle("brinloft:get-lan-info", () => null);
   runtime.bridge.handle("brinloft:write-text-file", (_s, [request]) => ({
@@ -60,8 +44,7 @@ async function withRuntimeWindow<T>(work: (page: Page) => Promise<T>): Promise<T
     const window = (await runtime.windows.create({ width: 1200, height: 780 })) as ChromiumWindow;
     return await work(window.page);
   } finally {
-    await runtime.release();
-    rmSync(root, { recursive: true, force: true });
+    await pageRuntime.dispose();
   }
 }
 

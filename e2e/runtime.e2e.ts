@@ -1,13 +1,13 @@
 // The desktop runtime in this process, on real headless Chromium, with a small page of its own: the bridge before
 // page scripts, events and unsubscribing, keys kept from the browser, the menu, in-window dialogs, dropped files,
 // quitting past a held-back window and off-screen rendering.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BRIDGE_MEMBERS } from "../src/shared/bridge-contract.ts";
-import { createChromiumRuntime, type ChromiumDesktopRuntime } from "../src/main/platform/chromium-runtime.ts";
+import type { ChromiumDesktopRuntime } from "../src/main/platform/chromium-runtime.ts";
+import { createPageRuntime, type PageRuntime } from "../test-support/page-runtime.ts";
 import type { ChromiumWindow } from "../src/main/platform/chromium-window.ts";
 import type { DesktopWindow } from "../src/main/platform/types.ts";
 import "./support/desktop.ts";
@@ -20,6 +20,7 @@ const FIRST_SCRIPT = "window.seenAtFirstScript = Object.keys(window.brinloftDesk
 
 /** About 10 MiB of text with characters that JSON escapes. */
 const BIG_MAP = "<map" + 'é\\"'.repeat(3_495_250) + "ap>é";
+let pageRuntime: PageRuntime;
 let root: string;
 let runtime: ChromiumDesktopRuntime;
 let closeAllowed = true;
@@ -27,25 +28,9 @@ const openedExternally: string[] = [];
 const pageOf = (window: DesktopWindow): Page => (window as ChromiumWindow).page;
 
 beforeAll(async () => {
-  root = mkdtempSync(path.join(os.tmpdir(), "ordana-runtime-"));
-  mkdirSync(path.join(root, "page"));
-  writeFileSync(path.join(root, "page", "index.html"), PAGE);
   // A script file of the page's own: the page's policy runs no inline script.
-  writeFileSync(path.join(root, "page", "first.js"), FIRST_SCRIPT);
-  runtime = createChromiumRuntime({
-    page: { kind: "file", file: path.join(root, "page", "index.html") },
-    paths: {
-      userData: path.join(root, "user"),
-      documents: root,
-      temp: os.tmpdir(),
-      home: root,
-      appFolder: root,
-      executable: process.execPath,
-    },
-    isPackaged: true,
-    headless: true,
-    version: "0.0.0-test",
-    wsBaseUrl: "wss://api.example.test/ws",
+  pageRuntime = createPageRuntime(PAGE, {
+    files: { "first.js": FIRST_SCRIPT },
     shell: {
       openExternal: async (url) => void openedExternally.push(url),
       openPath: async () => "",
@@ -53,6 +38,7 @@ beforeAll(async () => {
       getThumbnail: async () => null,
     },
   });
+  ({ root, runtime } = pageRuntime);
   runtime.bridge.handle("brinloft:read-node-note", (sender, args) => ({ windowId: sender.window.id, args }));
   runtime.bridge.handle("brinloft:get-app-metadata", () => {
     throw new Error("Database is locked: «metadata» (code 5)");
@@ -70,9 +56,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const window of runtime.windows.all()) await window.destroy();
-  await runtime.release();
-  rmSync(root, { recursive: true, force: true });
+  await pageRuntime.dispose();
 }, 30_000);
 
 async function openWindow(): Promise<DesktopWindow> {

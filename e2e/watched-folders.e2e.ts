@@ -7,10 +7,12 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mapText, type FixtureNode } from "../src/main/workspace-scan/test-fixtures.ts";
+import { pngDimensions } from "../src/main/platform/thumbnailers.ts";
+import { solidPng } from "../test-support/png.ts";
 import { startDesktop, type DesktopProcess } from "./support/desktop.ts";
 
 const MAP_COUNT = 300;
-const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001", "hex");
+const PNG = solidPng(48, 32);
 
 let desktop: DesktopProcess;
 let library: string;
@@ -129,6 +131,8 @@ describe("images through the bridge", () => {
     expect(path.dirname(result.downloaded!)).toBe(path.join(desktop.userDataDir, "brinloft-link-images"));
     expect(await readFile(result.downloaded!)).toEqual(PNG);
     expect(result.refused).toBeNull();
-    expect(result.thumbnail).toBeNull();
+    // The system's thumbnailer (gdk-pixbuf) makes it 360 × 240.
+    const thumbnail = Buffer.from(result.thumbnail!.replace(/^data:image\/png;base64,/, ""), "base64");
+    expect(pngDimensions(thumbnail)).toEqual({ width: 360, height: 240 });
   });
 });

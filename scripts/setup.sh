@@ -5,10 +5,26 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 need=()
+# want PROGRAM PACKAGE: the Debian package to install when the program is missing.
+want() { command -v "$1" >/dev/null 2>&1 || [ -x "$1" ] || need+=("$2"); }
 command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1 \
   || [ -n "${ORDANA_BROWSER:-}" ] || need+=(chromium)
 if command -v dpkg >/dev/null 2>&1; then dpkg -s fonts-noto-color-emoji >/dev/null 2>&1 || need+=(fonts-noto-color-emoji); fi
-command -v xdg-open >/dev/null 2>&1 || need+=(xdg-utils)
+want xdg-open xdg-utils
+want zenity zenity                                # native dialogs
+want notify-send libnotify-bin                    # notifications
+want gdk-pixbuf-thumbnailer libgdk-pixbuf2.0-bin  # image thumbnails
+if [ "${1:-}" = "--test" ]; then
+  # The tests of real windows: a virtual display, a window manager, key presses and window properties, and a
+  # session bus with a notification server.
+  want Xvfb xvfb
+  want openbox openbox
+  want xdotool xdotool
+  want xprop x11-utils
+  want dbus-daemon dbus-daemon
+  want ip iproute2 # the LAN tests between network namespaces
+  want /usr/lib/notification-daemon/notification-daemon notification-daemon
+fi
 if [ ${#need[@]} -gt 0 ]; then
   if command -v apt-get >/dev/null 2>&1 && [ "$(id -u)" = 0 ]; then
     echo "Installing ${need[*]} ..."

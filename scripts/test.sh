@@ -4,7 +4,7 @@
 # first when needed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh || exit 1
+bash scripts/setup.sh --test || exit 1
 bash scripts/build-if-stale.sh || exit 1
 export ORDANA_HEADLESS=1
 results=$(mktemp -d)

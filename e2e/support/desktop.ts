@@ -44,6 +44,8 @@ export interface LaunchOptions {
   env?: Record<string, string>;
   /** Connect to the window (default). A launch expected to hand over and quit passes false. */
   connect?: boolean;
+  /** The origin of the main window's page (a development build's page server). */
+  appOrigin?: string;
 }
 
 export interface DesktopProcess {
@@ -135,7 +137,7 @@ export async function startDesktop(options: LaunchOptions = {}): Promise<Desktop
     const context = browser.contexts()[0];
     const page = await waitFor(
       "the main window",
-      () => context.pages().find((p) => p.url().startsWith(APP_ORIGIN)) ?? null,
+      () => context.pages().find((p) => p.url().startsWith(options.appOrigin ?? APP_ORIGIN)) ?? null,
       launched.exited,
     );
     await page.waitForFunction(() => document.readyState === "complete" && "brinloftDesktop" in window, null, {

@@ -1,6 +1,7 @@
 // The runtime's own interface inside the window: the application menu strip, the edited-document mark and the
 // in-window dialogs. It lives in a shadow root of its own, outside the page's React tree and styles.
 import type { DialogAnswer, DialogListing, DialogRequest, MenuStripMenu } from "./dialog-types.ts";
+import { createMenuStrip, type MenuStrip } from "./menu-strip.ts";
 
 const STYLE = `
 :host { all: initial; }
@@ -8,14 +9,15 @@ const STYLE = `
   padding: 0 6px; background: #eef0f5; border-bottom: 1px solid #c9ccd6; font: 13px system-ui, sans-serif;
   color: #1d2130; z-index: 2147483646; }
 .strip.shown { display: flex; }
-.strip button.menu { border: 0; background: none; padding: 3px 8px; border-radius: 4px; font: inherit; }
-.strip button.menu:hover, .strip button.menu.open { background: #d9dce6; }
+.strip button.menu { border: 0; background: none; padding: 3px 8px; border-radius: 4px; font: inherit; color: inherit; }
+.strip button.menu:hover, .strip button.menu.open, .strip button.menu:focus-visible { background: #d9dce6; outline: none; }
+.strip.keyboard .mnemonic { text-decoration: underline; }
 .mark { margin-left: auto; color: #5a6075; }
 .drop { position: fixed; top: 26px; min-width: 220px; background: #fff; border: 1px solid #c9ccd6;
   box-shadow: 0 4px 16px rgba(0,0,0,.18); padding: 4px 0; font: 13px system-ui, sans-serif; z-index: 2147483647; }
 .drop button { display: flex; width: 100%; border: 0; background: none; padding: 5px 14px; font: inherit;
   text-align: left; gap: 24px; }
-.drop button:hover { background: #e6e9f2; }
+.drop button:hover, .drop button:focus { background: #e6e9f2; outline: none; }
 .drop .acc { margin-left: auto; color: #7a8094; }
 .drop hr { border: 0; border-top: 1px solid #e0e2ea; margin: 4px 0; }
 .backdrop { position: fixed; inset: 0; background: rgba(20,24,36,.35); display: flex; align-items: center;
@@ -39,8 +41,16 @@ const STYLE = `
 export interface ChromeUi {
   setMenu(menus: MenuStripMenu[]): void;
   setEdited(edited: boolean): void;
+  /** The window's icon, as the page's icon when the page names none of its own. */
+  setIcon(href: string): void;
   showDialog(request: DialogRequest): Promise<DialogAnswer>;
-  toggleMenuStrip(): void;
+  /** Alt alone or F10: shows the menu strip with the keyboard on it, or hides it again. */
+  menuFromKeyboard(): void;
+  /** Alt with a letter: opens the menu of that mnemonic; false when there is none. */
+  menuByMnemonic(letter: string): boolean;
+  /** Keys while the menu has the keyboard are the menu's; answers whether the event was. */
+  menuKey(event: KeyboardEvent): boolean;
+  pointerDown(event: Event): void;
 }
 
 export interface ChromeUiHost {
@@ -66,10 +76,9 @@ function isAbsolutePath(text: string): boolean {
 
 export function createChromeUi(host: ChromeUiHost): ChromeUi {
   let root: ShadowRoot | null = null;
-  let strip: HTMLElement | null = null;
+  let strip: MenuStrip | null = null;
   let menus: MenuStripMenu[] = [];
   let edited = false;
-  let dropdown: HTMLElement | null = null;
 
   const ensureRoot = (): ShadowRoot | null => {
     if (root) return root;
@@ -79,54 +88,14 @@ export function createChromeUi(host: ChromeUiHost): ChromeUi {
     parent.appendChild(shadowHost);
     root = shadowHost.attachShadow({ mode: "open" });
     root.appendChild(element("style", {}, STYLE));
-    strip = element("div", { class: "strip", role: "menubar" });
-    root.appendChild(strip);
+    strip = createMenuStrip(root, host.runMenuItem);
     renderStrip();
     return root;
   };
 
-  const closeDropdown = () => {
-    dropdown?.remove();
-    dropdown = null;
-    strip?.querySelectorAll("button.menu.open").forEach((b) => b.classList.remove("open"));
-  };
-
-  const hideStrip = () => {
-    closeDropdown();
-    strip?.classList.remove("shown");
-  };
-
   function renderStrip() {
-    if (!strip) return;
-    strip.replaceChildren();
-    for (const menu of menus) {
-      const button = element("button", { class: "menu", role: "menuitem" }, menu.label);
-      button.addEventListener("click", () => {
-        const wasOpen = button.classList.contains("open");
-        closeDropdown();
-        if (wasOpen) return;
-        button.classList.add("open");
-        dropdown = element("div", { class: "drop", role: "menu" });
-        dropdown.style.left = `${button.getBoundingClientRect().left}px`;
-        for (const item of menu.items) {
-          if (item.separator) {
-            dropdown.appendChild(element("hr"));
-            continue;
-          }
-          const entry = element("button", { role: "menuitem" });
-          entry.append(element("span", {}, item.label));
-          if (item.accelerator) entry.append(element("span", { class: "acc" }, item.accelerator));
-          entry.addEventListener("click", () => {
-            hideStrip();
-            host.runMenuItem(item.id);
-          });
-          dropdown.appendChild(entry);
-        }
-        root?.appendChild(dropdown);
-      });
-      strip.appendChild(button);
-    }
-    strip.appendChild(element("span", { class: "mark" }, edited ? "● Edited" : ""));
+    strip?.setMenus(menus);
+    strip?.setEditedMark(edited ? "● Edited" : "");
   }
 
   // The window title carries the edited mark as well, whatever title the page sets.
@@ -329,12 +298,27 @@ export function createChromeUi(host: ChromeUiHost): ChromeUi {
       syncTitle();
       renderStrip();
     },
-    showDialog,
-    toggleMenuStrip() {
-      ensureRoot();
-      if (strip?.classList.contains("shown")) hideStrip();
-      else strip?.classList.add("shown");
+    setIcon(href) {
+      const head = document.head;
+      if (!head || head.querySelector("link[rel~='icon']:not([data-ordana-icon])")) return;
+      let link = head.querySelector<HTMLLinkElement>("link[data-ordana-icon]");
+      if (!link) {
+        link = element("link", { rel: "icon", "data-ordana-icon": "" }) as HTMLLinkElement;
+        head.appendChild(link);
+      }
+      if (link.getAttribute("href") !== href) link.setAttribute("href", href);
     },
+    showDialog,
+    menuFromKeyboard() {
+      ensureRoot();
+      strip?.toggleFromKeyboard();
+    },
+    menuByMnemonic(letter) {
+      ensureRoot();
+      return strip?.openByMnemonic(letter) ?? false;
+    },
+    menuKey: (event) => strip?.handleKey(event) ?? false,
+    pointerDown: (event) => strip?.handlePointer(event.composedPath()),
   };
 }
 

@@ -100,6 +100,7 @@ function installBridge(): void {
       ui.setMenu(menus);
     },
     setEdited: (edited: boolean) => ui.setEdited(edited),
+    setIcon: (href: string) => ui.setIcon(href),
     showDialog: (request: DialogRequest) => ui.showDialog(request),
     heldFile: (token: string) => heldFiles.get(token) ?? null,
   });
@@ -111,10 +112,16 @@ function installBridge(): void {
     event.returnValue = "";
   });
 
+  // While the menu has the keyboard its keys are its own; the page never sees them.
+  for (const type of ["keydown", "keyup", "keypress"] as const) {
+    window.addEventListener(type, (event) => ui.menuKey(event) && event.stopImmediatePropagation(), { capture: true });
+  }
+  window.addEventListener("pointerdown", (event) => ui.pointerDown(event), { capture: true });
   installKeyGuard(
     window,
     () => accelerators,
     (id) => void send({ kind: "menu-item", id }).catch(() => {}),
+    { fromKeyboard: () => ui.menuFromKeyboard(), byMnemonic: (letter) => ui.menuByMnemonic(letter) },
   );
   // The desktop process keeps track of the focused window for its dialogs and menu.
   // Chromium has no minimum window size of its own: the desktop process enlarges a window made too small.
@@ -132,18 +139,6 @@ function installBridge(): void {
   if (document.hasFocus()) reportFocus(true);
 
   installNavigationGuard(window, config.appOrigin, (url) => void send({ kind: "open-external", url }).catch(() => {}));
-
-  // Alt alone shows the menu strip, as desktop applications with a hidden menu bar do.
-  let altAlone = false;
-  window.addEventListener("keydown", (event) => (altAlone = event.key === "Alt"), { capture: true });
-  window.addEventListener(
-    "keyup",
-    (event) => {
-      if (event.key === "Alt" && altAlone && !event.defaultPrevented) ui.toggleMenuStrip();
-      altAlone = false;
-    },
-    { capture: true },
-  );
 }
 
 installBridge();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isBrowserKey, parseAccelerator } from "./keys.ts";
+import { isBrowserKey, menuKeyOf, parseAccelerator } from "./keys.ts";
 
 function key(text: string, code = ""): KeyboardEvent {
   const parts = text.endsWith("++") ? [...text.slice(0, -2).split("+"), "+"] : text.split("+");
@@ -53,5 +53,21 @@ describe("parseAccelerator", () => {
   it("gives nothing for an accelerator without a key", () => {
     expect(parseAccelerator("Ctrl+")).toBeNull();
     expect(parseAccelerator("Shift")).toBeNull();
+  });
+});
+
+describe("keys that open the menu", () => {
+  it.each([
+    ["F10", { kind: "menu" }],
+    ["Alt+f", { kind: "mnemonic", letter: "F" }],
+    ["Alt+ä", { kind: "mnemonic", letter: "Ä" }],
+    ["Shift+F10", null],
+    ["Ctrl+Alt+f", null],
+    ["Alt+Shift+F", null],
+    ["Alt+1", null],
+    ["Alt+ArrowLeft", null],
+    ["f", null],
+  ])("%s → %j", (text, expected) => {
+    expect(menuKeyOf(key(text))).toEqual(expected);
   });
 });

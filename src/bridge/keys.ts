@@ -145,10 +145,37 @@ export function afterPage(target: Window, event: Event, late: () => void): void 
   setTimeout(() => target.removeEventListener(event.type, once), 0);
 }
 
-export function installKeyGuard(target: Window, getAccelerators: () => AcceleratorEntry[], run: (id: string) => void) {
+/** The keys that reach the menu when the page leaves them alone. */
+export interface MenuKeys {
+  /** Alt alone or F10. */
+  fromKeyboard(): void;
+  /** Alt with a letter; false when no menu has that mnemonic. */
+  byMnemonic(letter: string): boolean;
+}
+
+/** F10 without modifiers, or a letter with Alt alone held: the keys that open a desktop application's menu. */
+export function menuKeyOf(event: KeyboardEvent): { kind: "menu" } | { kind: "mnemonic"; letter: string } | null {
+  const plain = !event.ctrlKey && !event.metaKey && !event.shiftKey;
+  if (event.key === "F10" && plain && !event.altKey) return { kind: "menu" };
+  if (plain && event.altKey && event.key.length === 1 && /\p{L}/u.test(event.key)) {
+    return { kind: "mnemonic", letter: event.key.toUpperCase() };
+  }
+  return null;
+}
+
+export function installKeyGuard(
+  target: Window,
+  getAccelerators: () => AcceleratorEntry[],
+  run: (id: string) => void,
+  menu?: MenuKeys,
+) {
+  // Alt pressed and let go with no other key between shows the menu.
+  let altAlone = false;
   target.addEventListener(
     "keydown",
     (event) => {
+      if (event.key !== "Alt") altAlone = false;
+      else if (!event.repeat) altAlone = true;
       afterPage(target, event, () => {
         const chord = chordOf(event);
         if (!event.defaultPrevented && !event.repeat) {
@@ -161,12 +188,36 @@ export function installKeyGuard(target: Window, getAccelerators: () => Accelerat
             run(item.id);
             return;
           }
+          const menuKey = menu ? menuKeyOf(event) : null;
+          if (menuKey?.kind === "menu") {
+            event.preventDefault();
+            menu!.fromKeyboard();
+            return;
+          }
+          if (menuKey?.kind === "mnemonic" && menu!.byMnemonic(menuKey.letter)) {
+            event.preventDefault();
+            return;
+          }
         }
         if (isBrowserKey(event)) event.preventDefault();
       });
     },
     { capture: true },
   );
+  target.addEventListener(
+    "keyup",
+    (event) => {
+      const alone = event.key === "Alt" && altAlone;
+      altAlone = false;
+      if (!alone || !menu) return;
+      afterPage(target, event, () => {
+        if (!event.defaultPrevented) menu.fromKeyboard();
+      });
+    },
+    { capture: true },
+  );
+  // A press of the pointer between Alt down and up makes it no longer "Alt alone".
+  target.addEventListener("pointerdown", () => (altAlone = false), { capture: true });
   target.addEventListener(
     "wheel",
     (event) => {

@@ -1,21 +1,29 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { deepLinkFromCommandLine } from "./deep-links/deep-link-url.ts";
 import { runDesktopApp, type LifecycleServices } from "./desktop-app.ts";
 import { createDesktopProcessState } from "./desktop-state.ts";
+import { closeMetadataStore, getMetadataStore } from "./metadata-store.ts";
 import type { DesktopRuntime, DesktopWindow, WindowOptions } from "./platform/types.ts";
 
 /** A runtime stand-in that records what the life cycle asks of it. */
 function fakeRuntime(options: { lock?: boolean; platform?: NodeJS.Platform } = {}) {
   const trace: string[] = [];
   const windows: DesktopWindow[] = [];
-  const on = { secondInstance: [] as ((argv: string[]) => void)[], allClosed: [] as (() => void)[] };
+  const on = {
+    secondInstance: [] as ((argv: string[]) => void)[],
+    allClosed: [] as (() => void)[],
+    activate: [] as (() => void)[],
+  };
   let nextId = 1;
   const runtime = {
     platform: options.platform ?? "linux",
     paths: { executable: "/usr/bin/node", appFolder: "/app" },
     setAsDefaultProtocolClient: async (scheme: string) => void trace.push(`scheme:${scheme}`),
     onOpenUrl: () => undefined,
-    onActivate: () => undefined,
+    onActivate: (listener: () => void) => void on.activate.push(listener),
     requestSingleInstanceLock: async () => options.lock ?? true,
     onSecondInstance: (listener: (argv: string[]) => void) => void on.secondInstance.push(listener),
     onWindowAllClosed: (listener: () => void) => void on.allClosed.push(listener),
@@ -115,6 +123,42 @@ describe("desktop life cycle", () => {
     windows[0].close();
     await expect.poll(() => trace.includes("close-database")).toBe(true);
     expect(trace).not.toContain("exit");
+  });
+
+  it("on macOS opens a window on activation after the last one closed, with its services and database back", async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), "ordana-lifecycle-"));
+    try {
+      const { runtime, trace, windows, on } = fakeRuntime({ platform: "darwin" });
+      const lifecycle: LifecycleServices = {
+        ...services(trace, true),
+        async readDeviceIdAndConsent() {
+          trace.push("read");
+          const store = getMetadataStore(folder);
+          return { deviceId: await store.getOrCreateDeviceId(), consent: true };
+        },
+        closeMetadataDatabase: async () => (trace.push("close-database"), closeMetadataStore()),
+      };
+      const app = await runDesktopApp(runtime, createDesktopProcessState(false, {}), lifecycle);
+      await app!.started;
+      const deviceId = await getMetadataStore(folder).getOrCreateDeviceId();
+      windows[0].close();
+      await expect.poll(() => trace.at(-1)).toBe("close-database");
+
+      trace.length = 0;
+      on.activate.forEach((listener) => listener());
+      on.activate.forEach((listener) => listener()); // a second activation while the first opens its window
+      await expect.poll(() => trace.at(-1)).toBe("window:1200x780");
+      expect(trace).toEqual(["read", `analytics:${deviceId}`, "clipper", "discovery", "window:1200x780"]);
+      expect(runtime.windows.all()).toHaveLength(1);
+      // A request of the new window reaches the database.
+      await getMetadataStore(folder).recordFileOpened("/maps/a.mm");
+      expect(await getMetadataStore(folder).getMetadata()).toMatchObject({ lastOpenedFilePath: "/maps/a.mm" });
+      on.activate.forEach((listener) => listener()); // a window is open: nothing happens
+      expect(runtime.windows.all()).toHaveLength(1);
+    } finally {
+      await closeMetadataStore();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 
   it("answers null without starting anything when another instance holds the lock", async () => {

@@ -5,6 +5,7 @@ import { registerWindowCloseProtection, runCloseCheck } from "./close-protection
 import { deepLinkFromCommandLine } from "./deep-links/deep-link-url.ts";
 import type { DesktopProcessState } from "./desktop-state.ts";
 import { dialogOwnerWindow } from "./exports/dialog-owner.ts";
+import { appIconFile } from "./platform/app-icon.ts";
 import type { DesktopRuntime, DesktopWindow } from "./platform/types.ts";
 import type { RegistryHost } from "./request-registry.ts";
 import { killAllTerminalSessions } from "./terminals/terminal-session.ts";
@@ -81,6 +82,7 @@ export async function runDesktopApp(
     const window = await runtime.windows.create({
       ...MAIN_WINDOW,
       title: "Ordana",
+      icon: appIconFile(runtime.paths.appFolder, "ico"),
       beforeLoad: (created) => created.onClosed(registerWindowCloseProtection(state, created)),
       onCloseRequested: (closing) => runCloseCheck(state, closing),
     });
@@ -89,24 +91,39 @@ export async function runDesktopApp(
   };
 
   let activationEnabled = false;
+  let reopening: Promise<unknown> | null = null;
   runtime.onActivate(() => {
-    if (activationEnabled && runtime.windows.all().length === 0) void createMainWindow();
+    if (!activationEnabled || reopening || runtime.windows.all().length > 0) return;
+    // Services shut down with the last window (macOS keeps the process) start again for the new one.
+    reopening = (async () => {
+      await shutdown;
+      if (servicesStopped) {
+        servicesStopped = false;
+        await startServices();
+      }
+      await createMainWindow();
+    })()
+      .catch((error: unknown) => console.error("Ordana could not open a window:", error))
+      .finally(() => (reopening = null));
   });
 
   let shuttingDown = false;
+  let servicesStopped = false;
+  let shutdown: Promise<void> = Promise.resolve();
   const clipper: { handle: StoppableService | null } = { handle: null };
   // Load step 7: the closing of the last window shuts the services down.
   runtime.onWindowAllClosed(() => {
     if (shuttingDown) return;
     shuttingDown = true;
-    void shutDown(runtime, state, services, clipper).finally(() => {
+    servicesStopped = true;
+    shutdown = shutDown(runtime, state, services, clipper).finally(() => {
       shuttingDown = false;
     });
   });
 
-  // Load step 6: when the runtime is ready, the start-up callback.
-  await runtime.whenReady();
-  const started = (async () => {
+  // What shutdown stops: start-up steps 1 and 2 (analytics, with consent), and step 4 (clipper, discovery).
+  // The metadata store opens again on its first use.
+  const startAnalyticsWithConsent = async () => {
     let deviceId = "";
     let consent: boolean | null = null;
     await step(services, "read-device-id-and-consent", async () => {
@@ -115,11 +132,24 @@ export async function runDesktopApp(
       consent = read?.consent ?? null;
     });
     if (consent === true) await step(services, "start-analytics", () => services.startAnalytics?.(deviceId));
-    await step(services, "register-handlers", () => services.registerDesktopHandlers({ runtime, state }));
+  };
+  const startServers = async () => {
     await step(services, "start-clipper-server", async () => {
       clipper.handle = (await services.startClipperServer?.()) ?? null;
     });
     await step(services, "start-lan-discovery", () => services.startLanDiscovery?.());
+  };
+  const startServices = async () => {
+    await startAnalyticsWithConsent();
+    await startServers();
+  };
+
+  // Load step 6: when the runtime is ready, the start-up callback.
+  await runtime.whenReady();
+  const started = (async () => {
+    await startAnalyticsWithConsent();
+    await step(services, "register-handlers", () => services.registerDesktopHandlers({ runtime, state }));
+    await startServers();
     await step(services, "build-menu", () => services.buildApplicationMenu?.());
     await step(services, "create-main-window", () => createMainWindow());
     activationEnabled = true;

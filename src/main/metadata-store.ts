@@ -11,7 +11,12 @@ export function getMetadataStore(userDataFolder: string): SqliteAppMetadataStore
   return processStore;
 }
 
-/** Closes the store at shutdown; later operations fail with the database's error. */
+/**
+ * Closes the store at shutdown. The next use opens the file again: on macOS the process outlives its windows,
+ * and a window opened later needs a working store.
+ */
 export async function closeMetadataStore(): Promise<void> {
-  await processStore?.close();
+  const store = processStore;
+  processStore = undefined;
+  await store?.close();
 }

@@ -10,6 +10,7 @@ import { ScriptedDialogs } from "../map-files/scripted-dialogs.ts";
 import { fakeWindow } from "../map-files/test-fixtures.ts";
 import type { DesktopRuntime, NotificationOptions } from "../platform/types.ts";
 import { invokeHandler, type RequestContext } from "../request-registry.ts";
+import { recordingWindow } from "../deep-links/recording-window.ts";
 import { createMapFileHandlers, createOnboardingHandlers, type MapFileServices } from "./map-files.ts";
 
 let folder: string;
@@ -102,13 +103,27 @@ describe("map-file handler family", () => {
     });
   });
 
-  it("the clipboard notification answers at once with the desktop's texts", async () => {
+  it("the clipboard notification answers at once with the desktop's texts; a click brings the first window forward", async () => {
+    const first = recordingWindow();
+    first.minimized = true;
+    const second = recordingWindow({ focused: true });
+    request.runtime.windows.all = () => [first, second];
     const handlers = createMapFileHandlers(services);
     await invokeHandler(handlers, "showClipboardUrlNotification", request, "https://docs.example.com/x", "Reading");
     await Promise.resolve();
     expect(notifications).toEqual([
-      { title: "URL in clipboard", body: 'docs.example.com → add to "Reading"', silent: true },
+      {
+        title: "URL in clipboard",
+        body: 'docs.example.com → add to "Reading"',
+        silent: true,
+        onClick: expect.any(Function),
+      },
     ]);
+    expect(first.calls).toEqual([]);
+    notifications[0].onClick!();
+    await expect.poll(() => first.calls).toEqual(["restore", "focus"]);
+    expect(first.minimized).toBe(false);
+    expect(second.calls).toEqual([]);
   });
 
   it("copies the getting-started maps into the documents folder of the runtime", async () => {

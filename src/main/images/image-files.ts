@@ -32,7 +32,7 @@ export async function readLocalImage(filePath: string): Promise<string | null> {
   }
 }
 
-/** The system thumbnail as a PNG data URL; null where the system has none (always on Linux) or fails. */
+/** The system thumbnail as a PNG data URL; null where the system has none or fails. */
 export async function getMediaThumbnail(shell: Pick<ShellService, "getThumbnail">, filePath: string) {
   try {
     const png = await shell.getThumbnail(filePath, { ...THUMBNAIL_SIZE });

@@ -51,7 +51,12 @@ describe("clipboard notification", () => {
     expect(clipboardUrlHost(url)).toBe(host);
     await showClipboardUrlNotification(f.context, url, "Ideas");
     await vi.waitFor(() => expect(f.notifications).toHaveLength(1));
-    expect(f.notifications[0]).toEqual({ title: "URL in clipboard", body: `${host} → add to "Ideas"`, silent: true });
+    expect(f.notifications[0]).toEqual({
+      title: "URL in clipboard",
+      body: `${host} → add to "Ideas"`,
+      silent: true,
+      onClick: expect.any(Function),
+    });
   });
 
   it("answers at once even when the system's notification fails", async () => {

@@ -57,6 +57,13 @@ export function clipboardUrlHost(url: string): string {
   }
 }
 
+/** Restores a minimized window, then shows and focuses it. */
+async function bringForward(window: DesktopWindow | undefined): Promise<void> {
+  if (!window || window.isDestroyed()) return;
+  await window.restore().catch(() => undefined);
+  await window.focus().catch(() => undefined);
+}
+
 export async function showClipboardUrlNotification(
   context: PromptContext,
   url: unknown,
@@ -71,6 +78,7 @@ export async function showClipboardUrlNotification(
       title: strings.notificationClipboardTitle,
       body: strings.notificationClipboardBody(clipboardUrlHost(address), text),
       silent: true,
+      onClick: () => void bringForward(context.windows.all()[0]),
     })
     .catch(() => undefined);
 }

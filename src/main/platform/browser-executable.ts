@@ -1,7 +1,7 @@
 // Finds the Chromium-family browser that hosts Ordana's windows: the setting ORDANA_BROWSER, then PATH, then the
 // usual install places. Ordana never downloads a browser of its own.
-import { accessSync, constants } from "node:fs";
 import path from "node:path";
+import { isExecutable } from "./system-tools.ts";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge", "chrome"];
 
@@ -18,15 +18,6 @@ const INSTALL_PLACES: Record<string, string[]> = {
   ],
   linux: ["/usr/bin/chromium", "/usr/bin/chromium-browser", "/usr/bin/google-chrome", "/snap/bin/chromium"],
 };
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function findBrowserExecutable(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
   const configured = env.ORDANA_BROWSER?.trim();

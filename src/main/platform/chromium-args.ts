@@ -16,3 +16,11 @@ export const QUIET_CHROMIUM_ARGS = [
 export function chromiumLaunchArgs(extra: string[] = []): string[] {
   return [...QUIET_CHROMIUM_ARGS, ...extra];
 }
+
+/**
+ * An application window on the start address (no tab strip, address bar or browser menu), in Ordana's window
+ * class. `--test-type` keeps Chromium's information bar about command-line flags (`--no-sandbox` as root) away.
+ */
+export function appWindowArgs(startAddress: string, windowClass = "Ordana"): string[] {
+  return [`--app=${startAddress}`, `--class=${windowClass}`, "--test-type"];
+}

@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from "playwright-core";
 import type { BridgeMessage, BridgeReply } from "../../bridge/config.ts";
 import type { MenuStripMenu } from "../../bridge/dialog-types.ts";
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
@@ -12,8 +12,9 @@ import { PACKAGED_APP_ORIGIN, answerPageRequest } from "./app-origin.ts";
 import { BindingEndpoint } from "./binding-endpoint.ts";
 import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
 import { bridgeInitScript } from "./bridge-script.ts";
-import { chromiumLaunchArgs } from "./chromium-args.ts";
-import { ChromiumWindow } from "./chromium-window.ts";
+import { appIconFile } from "./app-icon.ts";
+import { appWindowArgs, chromiumLaunchArgs } from "./chromium-args.ts";
+import { ChromiumWindow, type WindowHost } from "./chromium-window.ts";
 import { createBrowserClipboard } from "./clipboard.ts";
 import { overwriteTextsFor } from "../map-files/prompt-strings.ts";
 import { getMainLanguage } from "../strings/desktop-strings.ts";
@@ -21,6 +22,7 @@ import { createDialogService, isDialogOpen, listDialogPath } from "./dialogs.ts"
 import { createOffscreenRenderer } from "./offscreen.ts";
 import { acquireSingleInstanceLock, type SingleInstanceLock } from "./single-instance.ts";
 import { createNotifications, createSystemShell } from "./system-shell.ts";
+import { runProgram } from "./system-tools.ts";
 import { registerUrlScheme } from "./url-scheme.ts";
 import type {
   BridgeRequestListener,
@@ -53,6 +55,13 @@ export interface ChromiumRuntimeOptions {
 
 const BINDING_NAME = "__ordanaBridgeBinding";
 const STRAY_WINDOW_GRACE_MS = 1000;
+const WINDOW_HANDOFF_TIMEOUT_MS = 20_000;
+/**
+ * What an application window shows until it has navigated to the app's page. Chromium opens a window in app
+ * mode (no tab strip, no address bar, no browser menu) only for the address it was started with, so every window
+ * starts on this small document and then goes to the app's own origin.
+ */
+const APP_WINDOW_START = "data:text/html,<title>Ordana</title>";
 
 interface BindingSource {
   page: Page;
@@ -104,11 +113,13 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   let lastFocused: ChromiumWindow | null = null;
   let quitting = false;
   const offscreen = createOffscreenRenderer(env);
+  const notifications = createNotifications(process.platform, env, appIconFile(options.paths.appFolder, "png"));
   const endpoint = new BindingEndpoint();
 
-  const windowHost = {
+  const windowHost: WindowHost = {
     controlName,
     currentMenu: () => menuState,
+    browserLevel: () => browserLevel(),
     onClosed(window: ChromiumWindow) {
       const index = windows.indexOf(window);
       if (index < 0) return;
@@ -184,14 +195,17 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     }
   }
 
+  let executablePath = "";
   async function launchBrowser(): Promise<BrowserContext> {
     mkdirSync(profileFolder, { recursive: true });
     const headless = options.headless;
-    const args = chromiumLaunchArgs([`--window-size=1200,780`, "--app=about:blank"]);
+    executablePath = findBrowserExecutable(env);
+    const args = chromiumLaunchArgs([`--window-size=1200,780`, ...appWindowArgs(APP_WINDOW_START)]);
     if (options.testControl) args.push("--remote-debugging-port=0");
     const browserContext = await chromium.launchPersistentContext(profileFolder, {
-      executablePath: findBrowserExecutable(env),
+      executablePath,
       headless,
+      env,
       chromiumSandbox: chromiumSandboxAllowed(),
       args,
       ignoreDefaultArgs: ["--enable-automation", "--disable-extensions"],
@@ -234,9 +248,8 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
 
   /**
    * Pages this process did not open. A popup of a window (a link with a target, window.open) is closed and a
-   * web address in it goes to the system browser. A browser window that Chromium opened on its own (Ctrl+N and
-   * Ctrl+T still open one in app mode) is closed once it shows nothing but a browser page. Anything else is left
-   * alone; the bridge refuses it.
+   * web address in it goes to the system browser. A browser window that Chromium opened on its own is closed
+   * once it shows nothing but a browser page. Anything else is left alone; the bridge refuses it.
    */
   async function onForeignPage(page: Page): Promise<void> {
     const opener = await page.opener().catch(() => null);
@@ -264,6 +277,31 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
 
   const getContext = () => (context ??= launchBrowser());
 
+  /**
+   * A further application window: the browser started again on the same profile hands its command line to the
+   * running one, which opens an app window on the start document (marked, so that it can be told apart).
+   */
+  async function openAppWindow(browserContext: BrowserContext): Promise<Page> {
+    const marker = `${APP_WINDOW_START}<!--${randomBytes(6).toString("hex")}-->`;
+    const arrived = browserContext.waitForEvent("page", {
+      predicate: (page) => page.url() === marker,
+      timeout: WINDOW_HANDOFF_TIMEOUT_MS,
+    });
+    const handoff = [`--user-data-dir=${profileFolder}`, ...appWindowArgs(marker)];
+    if (!chromiumSandboxAllowed()) handoff.push("--no-sandbox");
+    await runProgram(executablePath, handoff, WINDOW_HANDOFF_TIMEOUT_MS, env);
+    return arrived;
+  }
+
+  let browserSession: Promise<CDPSession> | null = null;
+  /** A browser-level DevTools session: it opens and closes windows' developer tools. */
+  const browserLevel = async (): Promise<CDPSession> => {
+    const browser = (await getContext()).browser();
+    if (!browser) throw new Error("The browser has no browser-level session.");
+    browserSession ??= browser.newBrowserCDPSession();
+    return browserSession;
+  };
+
   const shell = options.shell ?? createSystemShell();
   const runtime: ChromiumDesktopRuntime = {
     platform: process.platform,
@@ -275,7 +313,9 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
         const browserContext = await getContext();
         let page = spareStartPage;
         spareStartPage = null;
-        if (!page || page.isClosed()) page = await browserContext.newPage();
+        if (!page || page.isClosed()) {
+          page = options.headless ? await browserContext.newPage() : await openAppWindow(browserContext);
+        }
         const window = new ChromiumWindow(page, windowOptions, windowHost);
         windows.push(window);
         windowByPage.set(page, window);
@@ -304,7 +344,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       useNative: !options.headless && Boolean(env.DISPLAY || env.WAYLAND_DISPLAY),
       overwriteTexts: () => overwriteTextsFor(getMainLanguage()),
     }),
-    notifications: createNotifications(),
+    notifications,
     shell,
     clipboard: createBrowserClipboard(() => focusedWindow() ?? windows[0] ?? null, options.headless),
     offscreen,
@@ -372,9 +412,11 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     },
 
     async release() {
+      notifications.close();
       await offscreen.close().catch(() => undefined);
       const current = context;
       context = null;
+      browserSession = null;
       if (current) await (await current.catch(() => null))?.close().catch(() => undefined);
       await lock?.release().catch(() => undefined);
       lock = null;

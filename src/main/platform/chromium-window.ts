@@ -3,12 +3,15 @@ import type { CDPSession, Dialog, Page } from "playwright-core";
 import type { EventChannel, EventPayloadArgs } from "../../shared/bridge-contract.ts";
 import type { DialogAnswer, DialogRequest, MenuStripMenu } from "../../bridge/dialog-types.ts";
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
+import { iconDataUrl } from "./app-icon.ts";
 import type { DesktopWindow, WindowOptions } from "./types.ts";
 
 export interface WindowHost {
   controlName: string;
   /** The menu every window shows, pushed again after each page load. */
   currentMenu(): { menus: MenuStripMenu[]; accelerators: AcceleratorEntry[] };
+  /** The browser-level DevTools session (developer tools are opened and closed there). */
+  browserLevel(): Promise<CDPSession>;
   onClosed(window: ChromiumWindow): void;
 }
 
@@ -49,6 +52,17 @@ export class ChromiumWindow implements DesktopWindow {
       // What shows before the page paints its own background.
       const cdp = await this.session().catch(() => null);
       await cdp?.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => undefined);
+    }
+    // A window the browser opened on its own takes the size asked for (headless pages have no window).
+    const bounds = await this.windowBounds();
+    if (bounds?.state === "normal") {
+      const cdp = await this.session();
+      await cdp
+        .send("Browser.setWindowBounds", {
+          windowId: bounds.windowId,
+          bounds: { width: this.options.width, height: this.options.height },
+        })
+        .catch(() => undefined);
     }
     const response = await this.page.goto(url, { waitUntil: "load", timeout: 0 });
     if (response && !response.ok()) {
@@ -202,9 +216,46 @@ export class ChromiumWindow implements DesktopWindow {
     this.page.evaluate((text) => (document.title = text), title).catch(() => undefined);
   }
 
+  private devToolsTarget: string | null = null;
+  private devToolsChange: Promise<void> = Promise.resolve();
+
   toggleDevTools(): void {
-    // The driver cannot open Chromium's own developer tools for a page; a development build can attach
-    // them by hand from chrome://inspect.
+    this.devToolsChange = this.devToolsChange
+      .then(() => this.switchDevTools())
+      .catch((error: unknown) => {
+        console.error("The developer tools could not be shown:", error);
+      });
+  }
+
+  /** Whether this window's developer tools are open now (the user may have closed them on their own). */
+  async devToolsOpen(): Promise<boolean> {
+    await this.devToolsChange;
+    return this.devToolsStillOpen();
+  }
+
+  private async devToolsStillOpen(): Promise<boolean> {
+    if (!this.devToolsTarget) return false;
+    const browser = await this.host.browserLevel();
+    const { targetInfos } = (await browser.send("Target.getTargets")) as { targetInfos: { targetId: string }[] };
+    if (!targetInfos.some((target) => target.targetId === this.devToolsTarget)) this.devToolsTarget = null;
+    return this.devToolsTarget !== null;
+  }
+
+  private async switchDevTools(): Promise<void> {
+    if (this.isDestroyed()) return;
+    const browser = await this.host.browserLevel();
+    if (await this.devToolsStillOpen()) {
+      await browser.send("Target.closeTarget", { targetId: this.devToolsTarget! });
+      this.devToolsTarget = null;
+      return;
+    }
+    const { targetInfo } = (await (await this.session()).send("Target.getTargetInfo")) as {
+      targetInfo: { targetId: string };
+    };
+    const opened = (await browser.send("Target.openDevTools" as never, { targetId: targetInfo.targetId } as never)) as {
+      targetId: string;
+    };
+    this.devToolsTarget = opened.targetId;
   }
 
   pushMenu(): void {
@@ -264,6 +315,8 @@ export class ChromiumWindow implements DesktopWindow {
   private onPageReady(): void {
     this.pushMenu();
     if (this.edited) this.setDocumentEdited(true);
+    const icon = this.options.icon ? iconDataUrl(this.options.icon) : null;
+    if (icon) this.evaluateControl(`setIcon(${JSON.stringify(icon)})`);
   }
 
   /** The browser ended under the window. */

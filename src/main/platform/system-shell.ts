@@ -1,6 +1,9 @@
 // Opening paths and addresses with the system, showing a file in its folder, and notifications.
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { findOnPath, launchDetached, runProgram } from "./system-tools.ts";
+import { systemThumbnail } from "./thumbnailers.ts";
 import type { NotificationOptions, NotificationService, ShellService } from "./types.ts";
 
 function opener(platform: NodeJS.Platform): { file: string; args: (target: string) => string[] } | null {
@@ -34,21 +37,62 @@ export function createSystemShell(platform: NodeJS.Platform = process.platform):
       if (platform === "win32") return launchDetached("explorer.exe", [`/select,${full}`]);
       await open(path.dirname(full));
     },
-    // No system thumbnails are available here; callers treat null as "no thumbnail".
-    getThumbnail: async () => null,
+    // Linux desktops thumbnail through their installed thumbnailers; elsewhere there is none (null).
+    getThumbnail: (file, size) => (platform === "linux" ? systemThumbnail(file, size) : Promise.resolve(null)),
   };
 }
 
-export function createNotifications(platform: NodeJS.Platform = process.platform): NotificationService {
+/** How long a clickable notification is waited on; the system has closed it long before. */
+const NOTIFICATION_WAIT_MS = 10 * 60_000;
+/** The action a notification server runs when the notification itself is clicked. */
+const CLICK_ACTION = "default";
+
+export interface SystemNotifications extends NotificationService {
+  /** Stops waiting for clicks on notifications still shown (the process is ending). */
+  close(): void;
+}
+
+/**
+ * Notifications through notify-send (libnotify). A clickable one is sent with the server's default action and
+ * notify-send waits for it: it prints the action's name when the notification was clicked.
+ */
+export function createNotifications(
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+  iconFile?: string,
+): SystemNotifications {
+  const waiting = new Set<ChildProcess>();
   return {
     async show(options: NotificationOptions) {
       if (platform !== "linux") return;
-      const tool = findOnPath("notify-send");
+      const tool = findOnPath("notify-send", env);
       if (!tool) return;
       const args = ["--app-name=Ordana"];
+      if (iconFile && existsSync(iconFile)) args.push(`--icon=${iconFile}`);
       if (options.silent) args.push("--hint=boolean:suppress-sound:true");
+      if (options.onClick) args.push(`--action=${CLICK_ACTION}=Open`);
       args.push("--", options.title, options.body);
-      await runProgram(tool, args, 5000).catch(() => undefined);
+      if (!options.onClick) {
+        await runProgram(tool, args, 5000).catch(() => undefined);
+        return;
+      }
+      const onClick = options.onClick;
+      const child = spawn(tool, args, { stdio: ["ignore", "pipe", "ignore"], env, timeout: NOTIFICATION_WAIT_MS });
+      waiting.add(child);
+      let printed = "";
+      child.stdout?.setEncoding("utf8").on("data", (text: string) => (printed += text));
+      child.once("close", () => {
+        waiting.delete(child);
+        if (printed.split("\n").some((line) => line.trim() === CLICK_ACTION)) onClick();
+      });
+      await new Promise<void>((resolve) => {
+        child.once("spawn", resolve);
+        child.once("error", () => resolve());
+      });
+    },
+    close() {
+      for (const child of waiting) child.kill();
+      waiting.clear();
     },
   };
 }

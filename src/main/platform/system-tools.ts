@@ -3,15 +3,19 @@ import { execFile, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
 
+export function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
   for (const dir of (env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
     const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
+    if (isExecutable(candidate)) return candidate;
   }
   return null;
 }
@@ -23,12 +27,12 @@ export interface RunResult {
 }
 
 /** Runs a program to its end and answers its exit code and output; fails only when it cannot start. */
-export function runProgram(file: string, args: string[], timeoutMs = 0): Promise<RunResult> {
+export function runProgram(file: string, args: string[], timeoutMs = 0, env?: NodeJS.ProcessEnv): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     execFile(
       file,
       args,
-      { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: "utf8" },
+      { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: "utf8", env },
       (error, stdout, stderr) => {
         if (error && typeof (error as NodeJS.ErrnoException).code === "string") return reject(error);
         const code = error ? ((error as { code?: number | null }).code ?? 1) : 0;

@@ -45,6 +45,8 @@ export interface WindowOptions {
   minHeight?: number;
   backgroundColor?: string;
   title?: string;
+  /** The window's icon file (.ico or .png). */
+  icon?: string;
   /** Called with the new window before its page starts loading. */
   beforeLoad?: (window: DesktopWindow) => void;
   /** Called on every close attempt; answering false holds the close back and keeps the window. */
@@ -129,10 +131,15 @@ export interface NotificationOptions {
   title: string;
   body: string;
   silent?: boolean;
+  /** Called when the user clicks the notification (where the system reports clicks). */
+  onClick?: () => void;
 }
 
 export interface NotificationService {
-  /** Shows the notification where the system can; otherwise nothing is shown and the call still succeeds. */
+  /**
+   * Shows the notification where the system can; otherwise nothing is shown and the call still succeeds. Resolves
+   * once it is shown, not when it is clicked.
+   */
   show(options: NotificationOptions): Promise<void>;
 }
 

@@ -1,0 +1,295 @@
+// Ordana's window as a person meets it on a Linux desktop: the real desktop process with a visible window on a
+// virtual display with a window manager, driven with real key presses and pointer clicks (xdotool), and read
+// back as the window manager sees it (xprop, xwininfo).
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { answerPageRequest } from "../src/main/platform/app-origin.ts";
+import type { ChromiumWindow } from "../src/main/platform/chromium-window.ts";
+import { createPageRuntime, type PageRuntime } from "../test-support/page-runtime.ts";
+import { REPO_ROOT, startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import { parseWindowIcon, startXSession, type XSession } from "./support/x-session.ts";
+
+let x: XSession;
+let desktop: DesktopProcess;
+let windowId: string;
+
+async function visibleWindows(className: string): Promise<string[]> {
+  const found = await x.xdotool("search", "--onlyvisible", "--class", className).catch(() => "");
+  return found.split("\n").filter(Boolean);
+}
+
+async function windowTitle(window: string): Promise<string> {
+  return /= "(.*)"$/m.exec(await x.xprop(window, "_NET_WM_NAME"))?.[1] ?? "";
+}
+
+/** Presses keys on the window as a keyboard would, one chord after another. */
+async function press(window: string, ...chords: string[]): Promise<void> {
+  await x.xdotool("windowactivate", "--sync", window);
+  for (const chord of chords) await x.xdotool("key", "--clearmodifiers", chord);
+}
+
+/** What the runtime's menu shows: whether the strip is up, what has the keyboard, and the open menu's entries. */
+function menuState(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector("ordana-runtime-ui")?.shadowRoot;
+    const active = root?.activeElement as HTMLElement | null | undefined;
+    return {
+      shown: root?.querySelector(".strip")?.classList.contains("shown") ?? false,
+      focused: active?.textContent ?? null,
+      items: [...(root?.querySelectorAll(".drop button") ?? [])].map((b) => b.textContent),
+    };
+  });
+}
+
+/** Records in the page every key that reaches it, and every menu request it gets. */
+async function recordInPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: string[]; requests: string[]; marker: boolean };
+    w.seen = [];
+    w.requests = [];
+    w.marker = true;
+    window.addEventListener(
+      "keydown",
+      (e) => {
+        if (["Control", "Shift", "Alt"].includes(e.key)) return;
+        w.seen.push(`${e.ctrlKey ? "Ctrl+" : ""}${e.shiftKey ? "Shift+" : ""}${e.altKey ? "Alt+" : ""}${e.key}`);
+      },
+      true,
+    );
+    window.brinloftDesktop.onRequestOpenSettings(() => w.requests.push("settings"));
+    window.brinloftDesktop.onRequestNewMap(() => w.requests.push("new-map"));
+    window.brinloftDesktop.onRequestWindowClose(() => w.requests.push("close"));
+  });
+}
+
+const inPage = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { seen?: string[]; requests?: string[]; marker?: boolean };
+    return { seen: w.seen ?? [], requests: w.requests ?? [], marker: w.marker ?? false, url: location.href };
+  });
+
+beforeAll(async () => {
+  x = await startXSession({ notifications: true });
+  desktop = await startDesktop({ env: { ...x.env, ORDANA_HEADLESS: "0" } });
+  windowId = (await x.xdotool("search", "--sync", "--onlyvisible", "--class", "Ordana")).split("\n")[0];
+  // The test's own driver connection must leave close questions to the desktop process: without a listener of
+  // its own it would answer them itself (and let the window go).
+  desktop.page.on("dialog", () => undefined);
+  await recordInPage(desktop.page);
+}, 90_000);
+
+afterAll(async () => {
+  await desktop?.stop();
+  await x?.stop();
+}, 30_000);
+
+describe("the main window on a desktop", () => {
+  it("is an application window: only the page, titled Ordana with the unsaved mark, in Ordana's class and icon", async () => {
+    expect(await visibleWindows("Ordana")).toEqual([windowId]);
+    // No tab strip, address bar, bookmark or information bar: the window's client area is the page.
+    const geometry = await x.xwininfo(windowId);
+    const inner = await desktop.page.evaluate(() => [window.innerWidth, window.innerHeight]);
+    expect([Number(geometry.Width), Number(geometry.Height)]).toEqual(inner);
+    expect(inner).toEqual([1200, 780]);
+    expect(await x.xprop(windowId, "WM_CLASS")).toMatch(/, "Ordana"$/m);
+
+    await expect.poll(() => windowTitle(windowId)).toBe("Ordana");
+    await desktop.page.evaluate(() => window.brinloftDesktop.setDocumentDirtyState({ isDirty: true }));
+    await expect.poll(() => windowTitle(windowId)).toBe("● Ordana");
+    await desktop.page.evaluate(() => window.brinloftDesktop.setDocumentDirtyState({ isDirty: false }));
+    await expect.poll(() => windowTitle(windowId)).toBe("Ordana");
+
+    // The icon is Ordana's (blue ground), not the browser's.
+    const icon = parseWindowIcon(await x.xprop(windowId, "-f", "_NET_WM_ICON", "32c", " = $0+\n", "_NET_WM_ICON"));
+    expect(icon?.width).toBeGreaterThanOrEqual(16);
+    const opaque = icon!.argb.filter((pixel) => pixel >>> 24 > 200);
+    const blue = opaque.filter((pixel) => (pixel & 0xff) > ((pixel >> 16) & 0xff) + 60);
+    expect(blue.length / icon!.argb.length).toBeGreaterThan(0.4);
+  });
+
+  it("shows the File menu for F10, Alt and Alt+F, worked with the arrow keys, Enter and Escape", async () => {
+    const page = desktop.page;
+    await press(windowId, "F10");
+    await expect.poll(() => menuState(page)).toMatchObject({ shown: true, focused: "File", items: [] });
+    await press(windowId, "Down");
+    await expect
+      .poll(() => menuState(page))
+      .toMatchObject({
+        focused: "NewCtrl+N",
+        items: [
+          "NewCtrl+N",
+          "Export as Markdown",
+          "Export as Outline",
+          "Export as Mermaid",
+          "Export as PlantUML",
+          "Settings…",
+          "QuitCtrl+Q",
+        ],
+      });
+    await press(windowId, "End", "Up");
+    await expect.poll(() => menuState(page)).toMatchObject({ focused: "Settings…" });
+    await press(windowId, "Return");
+    await expect.poll(async () => (await inPage(page)).requests).toEqual(["settings"]);
+    expect(await menuState(page)).toMatchObject({ shown: false, focused: null, items: [] });
+
+    await press(windowId, "alt");
+    await expect.poll(() => menuState(page)).toMatchObject({ shown: true, focused: "File" });
+    await press(windowId, "alt");
+    await expect.poll(() => menuState(page)).toMatchObject({ shown: false, focused: null });
+
+    await press(windowId, "alt+f");
+    await expect.poll(() => menuState(page)).toMatchObject({ focused: "NewCtrl+N" });
+    await press(windowId, "Escape");
+    await expect.poll(() => menuState(page)).toMatchObject({ shown: true, focused: "File", items: [] });
+    await press(windowId, "Escape");
+    await expect.poll(() => menuState(page)).toMatchObject({ shown: false, focused: null });
+    // The page saw F10 and Alt first (it could have kept them); the keys the menu took never reached it.
+    const seen = (await inPage(page)).seen;
+    expect(seen.filter((key) => /Arrow|End|Enter|Escape/.test(key))).toEqual([]);
+    // The accelerator of File ▸ New from the keyboard.
+    await press(windowId, "ctrl+n");
+    await expect.poll(async () => (await inPage(page)).requests).toEqual(["settings", "new-map"]);
+  });
+
+  it("gives the page browser keys from the keyboard without opening, reloading or navigating a browser window", async () => {
+    const page = desktop.page;
+    const before = await inPage(page);
+    const chords = ["ctrl+n", "ctrl+t", "ctrl+shift+n", "F5", "ctrl+r", "ctrl+l", "alt+Left", "ctrl+shift+F9"];
+    await press(windowId, ...chords);
+    // The last chord is a marker: once it arrived, the browser has handled every chord before it.
+    await expect.poll(async () => (await inPage(page)).seen.at(-1)).toBe("Ctrl+Shift+F9");
+    const after = await inPage(page);
+    expect(after.seen.slice(before.seen.length)).toEqual([
+      "Ctrl+n",
+      "Ctrl+t",
+      "Ctrl+Shift+N",
+      "F5",
+      "Ctrl+r",
+      "Ctrl+l",
+      "Alt+ArrowLeft",
+      "Ctrl+Shift+F9",
+    ]);
+    expect(after).toMatchObject({ marker: true, url: before.url });
+    const cdp = await desktop.browser.newBrowserCDPSession();
+    const { targetInfos } = (await cdp.send("Target.getTargets")) as { targetInfos: { type: string; url: string }[] };
+    await cdp.detach();
+    expect(targetInfos.filter((t) => t.type === "page").map((t) => t.url)).toEqual([before.url]);
+    expect(await visibleWindows("Ordana")).toEqual([windowId]);
+  });
+
+  it("brings the minimized window forward when its clipboard notification is clicked", async () => {
+    await x.xdotool("windowminimize", "--sync", windowId);
+    await expect.poll(async () => (await x.xwininfo(windowId))["Map State"]).toBe("IsUnMapped");
+    await desktop.page.evaluate(() =>
+      window.brinloftDesktop.showClipboardUrlNotification("https://docs.example.com/x", "Reading"),
+    );
+    const notification = (await x.xdotool("search", "--sync", "--onlyvisible", "--class", "Notification-daemon")).split(
+      "\n",
+    )[0];
+    expect(await x.xprop(notification, "_NET_WM_WINDOW_TYPE")).toContain("_NET_WM_WINDOW_TYPE_NOTIFICATION");
+    await x.xdotool("mousemove", "--window", notification, "150", "40", "click", "1");
+    await expect.poll(async () => (await x.xwininfo(windowId))["Map State"]).toBe("IsViewable");
+    await expect.poll(() => x.xdotool("getactivewindow")).toBe(windowId);
+  });
+
+  it("takes Ctrl+W and Ctrl+Shift+W as close attempts through the close check", async () => {
+    const page = desktop.page;
+    await page.evaluate(() => window.brinloftDesktop.setDocumentDirtyState({ isDirty: true }));
+    await expect.poll(() => windowTitle(windowId)).toBe("● Ordana");
+    await press(windowId, "ctrl+w");
+    await expect.poll(async () => (await inPage(page)).requests.filter((r) => r === "close")).toHaveLength(1);
+    await press(windowId, "ctrl+shift+w");
+    await expect.poll(async () => (await inPage(page)).requests.filter((r) => r === "close")).toHaveLength(2);
+    expect(await visibleWindows("Ordana")).toEqual([windowId]);
+  });
+});
+
+describe("a development build on a desktop", () => {
+  let server: Server;
+  let developer: DesktopProcess;
+
+  beforeAll(async () => {
+    // The development page server stands in for Vite's: the built page, on loopback.
+    const root = path.join(REPO_ROOT, "dist", "renderer");
+    server = createServer((request, response) => {
+      void answerPageRequest(root, `http://page.test${request.url ?? "/"}`).then((answer) => {
+        response.writeHead(answer.status, { "content-type": answer.contentType }).end(answer.body);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    developer = await startDesktop({
+      env: { ...x.env, ORDANA_HEADLESS: "0", ORDANA_DEV: "1", BRIN_LOFT_RENDERER_URL: `${origin}/index.html` },
+      appOrigin: origin,
+    });
+  }, 90_000);
+
+  afterAll(async () => {
+    await developer?.stop();
+    server?.closeAllConnections();
+    await new Promise((resolve) => server?.close(resolve));
+  }, 30_000);
+
+  it("opens and closes the window's developer tools from File ▸ Toggle DevTools and F12", async () => {
+    const windows = await visibleWindows("Ordana");
+    const main = (
+      await Promise.all(windows.map(async (id) => ((await windowTitle(id)) === "Ordana" ? id : null)))
+    ).filter((id): id is string => id !== null && id !== windowId)[0];
+    const devTools = () =>
+      x.xdotool("search", "--onlyvisible", "--name", "^DevTools").then(
+        (ids) => ids.split("\n").filter(Boolean),
+        () => [] as string[],
+      );
+    expect(await devTools()).toEqual([]);
+    await press(main, "F10", "Down", "End", "Up");
+    await expect.poll(() => menuState(developer.page)).toMatchObject({ focused: "Toggle DevToolsF12" });
+    await press(main, "Return");
+    await expect.poll(devTools).toHaveLength(1);
+    await press(main, "F12");
+    await expect.poll(devTools).toEqual([]);
+    await press(main, "F12");
+    await expect.poll(devTools).toHaveLength(1);
+  });
+});
+
+describe("further windows on a desktop", () => {
+  let pageRuntime: PageRuntime;
+
+  beforeAll(async () => {
+    pageRuntime = createPageRuntime("<!doctype html><title>Ordana</title><p>page</p>", {
+      headless: false,
+      env: { ...process.env, ...x.env },
+      appFolder: REPO_ROOT,
+    });
+    await pageRuntime.runtime.whenReady();
+  });
+
+  afterAll(async () => {
+    await pageRuntime?.dispose();
+  }, 30_000);
+
+  it("opens every window as an application window of its own", async () => {
+    const before = await visibleWindows("Ordana");
+    const { runtime } = pageRuntime;
+    const first = await runtime.windows.create({ width: 900, height: 640 });
+    const second = await runtime.windows.create({ width: 900, height: 640 });
+    expect(first.id).not.toBe(second.id);
+    let opened: string[] = [];
+    await expect
+      .poll(async () => (opened = (await visibleWindows("Ordana")).filter((id) => !before.includes(id))).length)
+      .toBe(2);
+    // Each window's client area is its page at the size asked for: no tab strip, address bar or information bar.
+    for (const opened of [first, second]) {
+      const inner = await (opened as ChromiumWindow).page.evaluate(() => [window.innerWidth, window.innerHeight]);
+      expect(inner).toEqual([900, 640]);
+    }
+    for (const id of opened) {
+      const geometry = await x.xwininfo(id);
+      expect([Number(geometry.Width), Number(geometry.Height)]).toEqual([900, 640]);
+      expect(await windowTitle(id)).toBe("Ordana");
+    }
+  });
+});
