@@ -6,8 +6,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { strToU8, zipSync } from "fflate";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchSecondInstance, startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchSecondInstance, startsDesktopsStoppedAfterEach, type DesktopProcess } from "./support/desktop.ts";
 
 const MAP_TEXT = '<map version="1.0.1"><node TEXT="Shared by link"/></map>\n';
 const BUNDLE = zipSync({ "map.mm": strToU8(MAP_TEXT), "assets/": new Uint8Array() });
@@ -31,15 +31,7 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-const running: DesktopProcess[] = [];
-async function start(options?: Parameters<typeof startDesktop>[0]) {
-  const desktop = await startDesktop(options);
-  running.push(desktop);
-  return desktop;
-}
-afterEach(async () => {
-  for (const desktop of running.splice(0)) await desktop.stop();
-});
+const start = startsDesktopsStoppedAfterEach();
 
 /** Subscribes the page to deep links the way the root component does, collecting the paths. */
 async function listen(desktop: DesktopProcess): Promise<() => Promise<string[]>> {

@@ -3,19 +3,11 @@
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BRIDGE_MEMBERS } from "../src/shared/bridge-contract.ts";
-import { APP_ORIGIN, launchSecondInstance, startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import { APP_ORIGIN, launchSecondInstance, startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
 
-const running: DesktopProcess[] = [];
-async function start(options?: Parameters<typeof startDesktop>[0]) {
-  const desktop = await startDesktop(options);
-  running.push(desktop);
-  return desktop;
-}
-afterEach(async () => {
-  for (const desktop of running.splice(0)) await desktop.stop();
-});
+const start = startsDesktopsStoppedAfterEach();
 
 describe("main window", () => {
   it("opens one 1200 × 780 window whose page has the bridge with all 117 members and its database", async () => {

@@ -10,6 +10,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterEach } from "vitest";
 import type { DesktopApi } from "../../src/shared/bridge-contract.ts";
 
 declare global {
@@ -149,6 +150,19 @@ export async function startDesktop(options: LaunchOptions = {}): Promise<Desktop
     await stop();
     throw new Error(`${(error as Error).message}\n${log}`);
   }
+}
+
+/** A start function for the tests of one file; every desktop it started is stopped after its test. */
+export function startsDesktopsStoppedAfterEach(): (options?: LaunchOptions) => Promise<DesktopProcess> {
+  const running: DesktopProcess[] = [];
+  afterEach(async () => {
+    for (const desktop of running.splice(0)) await desktop.stop();
+  });
+  return async (options) => {
+    const desktop = await startDesktop(options);
+    running.push(desktop);
+    return desktop;
+  };
 }
 
 /** Calls one bridge operation in the page and brings back its answer, or its rejection's message. */

@@ -23,4 +23,9 @@ export {
   renderInteractiveNode,
   type InteractiveHtmlOptions,
 } from "./html/interactive-document.ts";
-export { buildBranchImageHtml, renderBranchImageNode, toBranchImageFileSlug } from "./html/branch-image-document.ts";
+export {
+  BRANCH_IMAGE_SLUG_MAX_LENGTH,
+  buildBranchImageHtml,
+  renderBranchImageNode,
+  toBranchImageFileSlug,
+} from "./html/branch-image-document.ts";

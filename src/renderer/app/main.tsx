@@ -7,13 +7,16 @@ import { startTranslationLayer } from "../i18n/index.ts";
 import { getDesktopApi } from "../../shared/desktop-api.ts";
 import { applyStoredTheme } from "../workspace/theme.ts";
 import "./root.css";
+import { exposePageForAutomation } from "./automation.ts";
 import { BridgeUnavailable } from "./BridgeUnavailable.tsx";
 import { PageProvider } from "./page-context.tsx";
 import { createPage, loadFirstAnswers } from "./page-start.ts";
 import { Root } from "./Root.tsx";
+import { THEME_APPLIED_MARK } from "./root-effects.ts";
 
 startTranslationLayer();
 applyStoredTheme();
+performance.mark(THEME_APPLIED_MARK);
 
 export async function startPage(container: HTMLElement): Promise<void> {
   let desktop;
@@ -24,6 +27,7 @@ export async function startPage(container: HTMLElement): Promise<void> {
     return;
   }
   const page = createPage({ desktop });
+  exposePageForAutomation(page);
   await loadFirstAnswers(page);
   createRoot(container).render(
     <StrictMode>

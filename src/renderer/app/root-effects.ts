@@ -1,7 +1,13 @@
 // What the root does for the life of the page: bridge events, the window-width rule, and the marks that
 // tell when the first frame of the workspace was committed.
 import { useEffect, useLayoutEffect } from "react";
+import { reloadAppMetadata } from "../workspace/app-metadata.ts";
+import { writeStoredText } from "../workspace/storage.ts";
 import type { PageServices } from "./services.ts";
+import { SEARCH_HUB_OPEN_STORAGE_KEY, SEARCH_HUB_TAB_STORAGE_KEY } from "./shell-state.ts";
+
+/** The performance mark set once the stored theme is on the root element, before the first paint. */
+export const THEME_APPLIED_MARK = "ordana:theme-applied";
 
 /** The performance mark of the root's first commit. */
 export const ROOT_COMMIT_MARK = "ordana:root-commit";
@@ -16,14 +22,30 @@ export function useRootEffects(services: PageServices): void {
 
   useEffect(() => {
     const { desktop, store } = services.deps;
+    // A failed read leaves the list empty.
+    desktop.getSearchFolders().then(
+      (folders) => store.getState().shell.setSearchFolders(folders),
+      () => undefined,
+    );
+    void reloadAppMetadata({ store, desktop });
     const unsubscribe = desktop.onRequestOpenSettings(() => store.getState().shell.setIsSettingsDialogOpen(true));
     const collapseOnNarrowWindow = () => {
       if (window.innerWidth <= INSPECTOR_COLLAPSE_MAX_WIDTH) store.getState().workspaceUi.setIsInspectorCollapsed(true);
     };
     collapseOnNarrowWindow();
     window.addEventListener("resize", collapseOnNarrowWindow);
+    let stored = store.getState().shell;
+    const unsubscribeSearchHub = store.subscribe(() => {
+      const shell = store.getState().shell;
+      if (shell.isSearchHubOpen !== stored.isSearchHubOpen) {
+        writeStoredText(SEARCH_HUB_OPEN_STORAGE_KEY, shell.isSearchHubOpen ? "true" : "false");
+      }
+      if (shell.searchHubTab !== stored.searchHubTab) writeStoredText(SEARCH_HUB_TAB_STORAGE_KEY, shell.searchHubTab);
+      stored = shell;
+    });
     return () => {
       unsubscribe();
+      unsubscribeSearchHub();
       window.removeEventListener("resize", collapseOnNarrowWindow);
     };
   }, [services]);

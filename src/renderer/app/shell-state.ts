@@ -8,6 +8,7 @@ import { readStoredText } from "../workspace/storage.ts";
 /** "pending" until the desktop process has answered; null while never asked. */
 export type AnalyticsConsentState = "pending" | boolean | null;
 
+/** The tabs read back at start; the hub may report others, which are stored but read back as "search". */
 export type SearchHubTab = "search" | "bookmarks" | "recent";
 
 export type LayoutMode = "linear" | "bidirectional";
@@ -40,7 +41,7 @@ export interface ShellValues {
   nodeCommandInput: string;
   nodeCommandMessages: NodeCommandMessage[];
   isSearchHubOpen: boolean;
-  searchHubTab: SearchHubTab;
+  searchHubTab: SearchHubTab | (string & {});
   searchFolders: string[];
   isTemplatePickerOpen: boolean;
   pendingClipEvent: WebClip | null;

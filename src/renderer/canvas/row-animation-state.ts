@@ -1,13 +1,5 @@
 // The row-animation slice: short highlights of created and renamed rows, and rows entering or leaving.
-import type { MindMapNode } from "@ordana/core-domain";
-
-export type TreeRowAnimationState = "entering";
-
-/** Rows of a collapsing branch kept drawn under their parent while they animate out. */
-export interface ExitingTreeRowGroup {
-  parentId: string;
-  rows: readonly { depth: number; node: MindMapNode; parentId: string | null }[];
-}
+import type { ExitingTreeRowGroup, TreeRowAnimationState } from "./row-expansion.ts";
 
 export interface RowAnimationValues {
   recentlySavedNodeIds: string[];

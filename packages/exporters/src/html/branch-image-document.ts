@@ -52,10 +52,13 @@ ${renderBranchImageNode(node, 0)}
 
 const SLUG_REMOVED = /[^A-Za-z0-9\u00C0-\u024F\u0400-\u04FF\s-]/g;
 
-/** The file slug of a branch image's name, without the ".png". */
-export function toBranchImageFileSlug(text: string | undefined): string {
+export const BRANCH_IMAGE_SLUG_MAX_LENGTH = 60;
+
+/** The file slug of a branch image's name, without the ".png": the text cut to `limit` characters first. */
+export function toBranchImageFileSlug(text: string | undefined, limit: number = BRANCH_IMAGE_SLUG_MAX_LENGTH): string {
   const trimmed = (text || "untitled").trim();
-  const cut = Array.from(trimmed).slice(0, 60).join("");
+  const length = Number.isFinite(limit) ? Math.max(0, Math.floor(limit)) : BRANCH_IMAGE_SLUG_MAX_LENGTH;
+  const cut = Array.from(trimmed).slice(0, length).join("");
   const slug = cut.replace(SLUG_REMOVED, "").replace(/\s+/g, "-").replace(/-+/g, "-").replace(/^-|-$/g, "");
   return slug === "" ? "branch" : slug;
 }

@@ -225,4 +225,15 @@ describe("branch image file names", () => {
   ])("%j gives %j", (text, slug) => {
     expect(toBranchImageFileSlug(text)).toBe(slug);
   });
+
+  it.each([
+    ["Quarterly planning notes", 9, "Quarterly"],
+    // The cut comes before the clean-up: a cut that ends in a blank leaves no trailing dash.
+    ["Q3 plan: next", 3, "Q3"],
+    ["Ñandú über Москва", 8, "Ñandú-üb"],
+    ["anything", 0, "branch"],
+    ["a".repeat(80), Number.NaN, "a".repeat(60)],
+  ])("%j cut to %d characters gives %j", (text, limit, slug) => {
+    expect(toBranchImageFileSlug(text, limit)).toBe(slug);
+  });
 });
