@@ -3,16 +3,15 @@
 // desktop process. The page state runs in this process; every request crosses the real bridge.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { NodeInput } from "@ordana/core-domain";
 import type { DesktopApi } from "../src/shared/bridge-contract.ts";
 import { getAIProvenanceBadge } from "../src/renderer/ai/ai-node-metadata.ts";
 import { createAIOperationsHarness, type AIOperationsHarness } from "../src/renderer/testing/ai-operations-harness.ts";
-import { startApiStandIn, type ApiStandIn } from "../test-support/api-stand-in.ts";
-import { callBridge, startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import { useDesktopWithApiStandIn } from "./support/api-desktop.ts";
+import { callBridge } from "./support/desktop.ts";
 
-let standIn: ApiStandIn;
-let desktop: DesktopProcess;
+const env = useDesktopWithApiStandIn();
 let h: AIOperationsHarness;
 let mapPath: string;
 
@@ -26,7 +25,7 @@ const fixture: NodeInput = {
 function windowBridge(): DesktopApi {
   return new Proxy({} as DesktopApi, {
     get: (_target, name) => async (request: unknown) => {
-      const { answer, error } = await callBridge(desktop.page, String(name), request);
+      const { answer, error } = await callBridge(env.desktop.page, String(name), request);
       if (error !== undefined) throw new Error(error);
       return answer;
     },
@@ -36,19 +35,12 @@ function windowBridge(): DesktopApi {
 const slot = () => h.store.getState().aiOperations.generatedChildrenState;
 const childTexts = () => h.map().rootNode.children[0].children.map((child) => child.text);
 const childRequests = () =>
-  standIn.requests.filter((r) => String((r.body as { prompt?: string })?.prompt).includes("short child node labels"));
+  env.standIn.requests.filter((r) =>
+    String((r.body as { prompt?: string })?.prompt).includes("short child node labels"),
+  );
 
-beforeAll(async () => {
-  standIn = await startApiStandIn();
-  desktop = await startDesktop({ env: { ORDANA_API_URL: standIn.url } });
-});
-afterAll(async () => {
-  await desktop?.stop();
-  await standIn?.close();
-});
 beforeEach(() => {
-  standIn.reset();
-  mapPath = path.join(desktop.userDataDir, `launch-${Date.now()}.mm`);
+  mapPath = path.join(env.desktop.userDataDir, `launch-${Date.now()}.mm`);
   h = createAIOperationsHarness(fixture, { bridge: windowBridge(), filePath: mapPath, mapId: mapPath });
 });
 
@@ -56,7 +48,9 @@ describe("child suggestions through the real bridge", () => {
   it("sends one request with the device id, applies the ticked rows as AI nodes in one undo step, and saves the sidecar", async () => {
     await h.ai.runners.executeGenerateChildNodeSuggestions("plan");
     expect(childRequests()).toHaveLength(1);
-    const { deviceId } = (await callBridge(desktop.page, "getAppMetadata", undefined)).answer as { deviceId: string };
+    const { deviceId } = (await callBridge(env.desktop.page, "getAppMetadata", undefined)).answer as {
+      deviceId: string;
+    };
     expect(childRequests()[0].headers["x-device-id"]).toBe(deviceId);
     const current = slot();
     expect(current.status === "ready" && current.data.items.map((item) => item.text)).toEqual([
@@ -88,7 +82,7 @@ describe("child suggestions through the real bridge", () => {
   });
 
   it("drops a delayed answer that was canceled, and keeps a restarted request's answer over a late one", async () => {
-    const releaseFirst = standIn.holdNext();
+    const releaseFirst = env.standIn.holdNext();
     const first = h.ai.runners.executeGenerateChildNodeSuggestions("plan");
     await vi.waitFor(() => expect(childRequests()).toHaveLength(1));
     h.ai.reviews.cancelGeneratedChildSuggestionsReview();
@@ -97,7 +91,7 @@ describe("child suggestions through the real bridge", () => {
     expect(slot().status).toBe("ready");
     const shown = slot();
 
-    standIn.answerWhen("short child node labels", '["Late child"]');
+    env.standIn.answerWhen("short child node labels", '["Late child"]');
     releaseFirst();
     await first;
     expect(slot()).toBe(shown);
@@ -105,7 +99,7 @@ describe("child suggestions through the real bridge", () => {
   });
 
   it("shows a 503 as the runner's failure text, and Regenerate then succeeds", async () => {
-    standIn.failNext({ kind: "status", status: 503 });
+    env.standIn.failNext({ kind: "status", status: 503 });
     await h.ai.runners.executeGenerateChildNodeSuggestions("plan");
     expect(h.status()).toEqual({ kind: "error", message: "AI child generation failed: AI_PROXY_ERROR:503" });
     expect(slot()).toMatchObject({ message: "AI child generation failed: AI_PROXY_ERROR:503", status: "error" });
