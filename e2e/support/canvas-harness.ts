@@ -29,7 +29,8 @@ export function bundleCanvasHarness(): Promise<HarnessBundle> {
     platform: "browser",
     target: "es2022",
     jsx: "automatic",
-    minify: true,
+    // Names kept on request, for reading profiles of the page.
+    minify: process.env.ORDANA_HARNESS_MINIFY !== "0",
     write: false,
     outdir: "out",
     define: { "process.env.NODE_ENV": '"production"' },

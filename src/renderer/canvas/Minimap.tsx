@@ -71,6 +71,8 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
   const baseRef = useRef<HTMLCanvasElement>(null);
   const marksRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<{ layout: MinimapLayout; frame: MinimapFrame } | null>(null);
+  // Read from the theme when the boxes are drawn; a selection change reuses them without forcing a style pass.
+  const colours = useRef<{ selected: string; bookmarked: string } | null>(null);
 
   // The plain boxes are drawn again only when they move; a selection change redraws the marks alone.
   useLayoutEffect(() => {
@@ -82,6 +84,10 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
     const context = prepare(canvas, frame);
     if (!context) return;
     context.fillStyle = cssColour(canvas, "--minimap-box", "rgba(79, 70, 229, 0.28)");
+    colours.current = {
+      selected: cssColour(canvas, "--minimap-box-selected", "#4f46e5"),
+      bookmarked: cssColour(canvas, "--minimap-box-bookmarked", "#d97706"),
+    };
     for (const box of layout.nodes) context.fillRect(...boxRect(layout, frame, box));
   }, [layout, frame]);
 
@@ -90,8 +96,7 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
     if (!canvas) return;
     const context = prepare(canvas, frame);
     if (!context) return;
-    const selected = cssColour(canvas, "--minimap-box-selected", "#4f46e5");
-    const bookmarked = cssColour(canvas, "--minimap-box-bookmarked", "#d97706");
+    const { selected, bookmarked } = colours.current ?? { selected: "#4f46e5", bookmarked: "#d97706" };
     for (const box of layout.nodes) {
       const isBookmarked = bookmarkedNodeIds?.has(box.id) ?? false;
       if (!box.isSelected && !isBookmarked) continue;

@@ -62,46 +62,55 @@ export function TreeRowsLayer({
   }, [windowed, rowWindow, model.rowIndex, model.rowBoxes, model.rowBoxIds]);
   const exitingByRow = useMemo(() => exitingGroupOf(model.exitingGroupsByParent), [model.exitingGroupsByParent]);
 
-  const rows = [];
   const positions = model.layoutPositions;
-  for (const renderRow of model.treeRenderRows) {
-    if (renderRow.kind !== "node") continue;
-    const row: TreeRow = renderRow;
-    const exitingGroup = exitingByRow.get(row.id);
-    const isExiting = exitingGroup !== undefined && !positions.has(row.id);
-    if (
-      nearView &&
-      !isExiting &&
-      !nearView.has(row.id) &&
-      row.id !== selectedNodeId &&
-      !pinnedNodeIds?.has(row.id) &&
-      !animatedTreeRowStates.has(row.id)
-    )
-      continue;
+  const rowView = (row: TreeRow, exitingGroup?: ExitingTreeRowGroup) => {
     let x: number | undefined;
     let y: number | undefined;
-    if (isExiting) {
+    if (exitingGroup) {
       // A leaving row is drawn where it stood under its parent, or not at all: never in list flow.
       const place = placeExitingRow(exitingGroup, row.id, positions);
-      if (!place) continue;
+      if (!place) return null;
       ({ x, y } = place);
     } else {
       const position = positions.get(row.id);
       x = position?.x;
       y = position?.y;
     }
-    rows.push(
+    return (
       <TreeNodeRow
         key={row.id}
         row={row}
         x={x}
         y={y}
         centred={model.centred}
-        motion={isExiting ? "exiting" : animatedTreeRowStates.has(row.id) ? "entering" : undefined}
+        motion={exitingGroup ? "exiting" : animatedTreeRowStates.has(row.id) ? "entering" : undefined}
         isBidirectionalRoot={isBidirectional && row.depth === 0}
         dispatcher={dispatcher}
-      />,
+      />
     );
+  };
+
+  const rows = [];
+  if (!nearView) {
+    for (const renderRow of model.treeRenderRows) {
+      if (renderRow.kind !== "node") continue;
+      const group = positions.has(renderRow.id) ? undefined : exitingByRow.get(renderRow.id);
+      rows.push(rowView(renderRow, group));
+    }
+  } else {
+    // Only the rows near the view and the pinned ones, in row order; the map's other rows are not visited.
+    const indices = new Set<number>();
+    const add = (id: string | null | undefined) => {
+      const index = id ? model.indexOfRow(id) : undefined;
+      if (index !== undefined) indices.add(index);
+    };
+    for (const id of nearView) add(id);
+    add(selectedNodeId);
+    if (pinnedNodeIds) for (const id of pinnedNodeIds) add(id);
+    for (const id of animatedTreeRowStates.keys()) add(id);
+    for (const index of [...indices].sort((a, b) => a - b)) rows.push(rowView(model.projectedRows[index]));
+    for (const group of model.exitingGroupsByParent.values())
+      for (const row of group.rows) if (!positions.has(row.id)) rows.push(rowView(row, group));
   }
   return <div className="tree-canvas__rows">{rows}</div>;
 }

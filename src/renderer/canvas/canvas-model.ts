@@ -37,6 +37,8 @@ export interface CanvasModel {
   centred: boolean;
   layoutPositions: MapLayout;
   projectedRows: readonly TreeRow[];
+  /** The index of a visible node's row in projectedRows. */
+  indexOfRow(nodeId: string): number | undefined;
   treeRenderRows: readonly RenderRow[];
   exitingGroupsByParent: ReadonlyMap<string, ExitingTreeRowGroup>;
   miniMapLayout: MinimapLayout;
@@ -141,6 +143,7 @@ export function createCanvasModelBuilder(): (input: CanvasModelInput) => CanvasM
       centred,
       layoutPositions: layout.positions,
       projectedRows,
+      indexOfRow: project.indexOf,
       treeRenderRows,
       exitingGroupsByParent,
       miniMapLayout: boxes.layout,

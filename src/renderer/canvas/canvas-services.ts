@@ -53,6 +53,10 @@ export function createCanvasServices(deps: CanvasServicesDeps = {}) {
     },
     getZoomPanState: () => viewStore.getState().zoomPanState,
     getMetrics: viewport.getMetrics,
+    getFallbackSize: () =>
+      typeof window === "undefined"
+        ? { width: 0, height: 0 }
+        : { width: window.innerWidth, height: window.innerHeight },
   });
   return {
     viewStore,

@@ -30,6 +30,10 @@ export function getMinimapBoxWidth(text: string): number {
   return Math.min(MINIMAP_NODE_MAX_WIDTH, MINIMAP_NODE_MIN_WIDTH + MINIMAP_WIDTH_PER_CHAR * text.length);
 }
 
+// A box depends on its position object (kept for as long as the layout is), its text's width and its
+// selection, so boxes of an unchanged layout are reused and a selection change builds two new ones.
+const boxesByPosition = new WeakMap<object, MinimapNodeBox>();
+
 export function buildMinimapLayout(
   rows: readonly MinimapRow[],
   positions?: ReadonlyMap<string, Partial<Pick<NodeLayoutPosition, "x" | "y">>> | null,
@@ -44,19 +48,25 @@ export function buildMinimapLayout(
     const row = rows[i];
     const width = getMinimapBoxWidth(row.text);
     const position = positions?.get(row.id);
-    const x =
-      position?.x !== undefined
-        ? position.x - (centred ? width / 2 : 0)
-        : row.depth * MINIMAP_DEPTH_STEP + MINIMAP_X_OFFSET;
-    const y =
-      position?.y !== undefined
-        ? position.y - (centred ? MINIMAP_NODE_HEIGHT / 2 : 0)
-        : i * (MINIMAP_NODE_HEIGHT + MINIMAP_ROW_GAP);
-    nodes.push({ height: MINIMAP_NODE_HEIGHT, id: row.id, isSelected: row.isSelected, width, x, y });
-    if (x + width > right) right = x + width;
-    if (y + MINIMAP_NODE_HEIGHT > bottom) bottom = y + MINIMAP_NODE_HEIGHT;
-    if (x < minX) minX = x;
-    if (y < minY) minY = y;
+    const cacheable = position !== undefined && position.x !== undefined && position.y !== undefined && !centred;
+    let box = cacheable ? boxesByPosition.get(position) : undefined;
+    if (!box || box.id !== row.id || box.width !== width || box.isSelected !== row.isSelected) {
+      const x =
+        position?.x !== undefined
+          ? position.x - (centred ? width / 2 : 0)
+          : row.depth * MINIMAP_DEPTH_STEP + MINIMAP_X_OFFSET;
+      const y =
+        position?.y !== undefined
+          ? position.y - (centred ? MINIMAP_NODE_HEIGHT / 2 : 0)
+          : i * (MINIMAP_NODE_HEIGHT + MINIMAP_ROW_GAP);
+      box = { height: MINIMAP_NODE_HEIGHT, id: row.id, isSelected: row.isSelected, width, x, y };
+      if (cacheable) boxesByPosition.set(position, box);
+    }
+    nodes.push(box);
+    if (box.x + width > right) right = box.x + width;
+    if (box.y + MINIMAP_NODE_HEIGHT > bottom) bottom = box.y + MINIMAP_NODE_HEIGHT;
+    if (box.x < minX) minX = box.x;
+    if (box.y < minY) minY = box.y;
   }
   const layout: MinimapLayout = { contentHeight: bottom, contentWidth: right, nodes };
   if (minX < 0) layout.minX = minX;

@@ -33,6 +33,8 @@ export function diffTreeRowExpansion(
   previousRows: readonly TreeRow[],
   currentRows: readonly TreeRow[],
 ): TreeRowExpansionDiff | null {
+  // One branch opening or closing changes the number of rows; an equal count is no diff (or several at once).
+  if (previousRows.length === currentRows.length) return null;
   const current = new Map<string, TreeRow>();
   for (const row of currentRows) current.set(row.id, row);
   let candidate: { previous: TreeRow; current: TreeRow } | null = null;

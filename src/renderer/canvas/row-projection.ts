@@ -2,6 +2,7 @@
 // draws these rows. A row object is reused for as long as its node object, depth and selection flag stay the
 // same, so a selection change makes two new rows and every memoised row view of the others stays as it is.
 import {
+  findNodeById,
   findNodeLocation,
   isNodeCollapsed,
   type AINodeMetadata,
@@ -134,19 +135,51 @@ function sameRows(a: readonly RenderRow[], b: readonly RenderRow[]): boolean {
   return true;
 }
 
-/** A projection that also keeps the list itself when no row changed, so list consumers can skip by identity. */
-export function createRowProjector(): (map: MindMap, selectedNodeId: string | null) => TreeRow[] {
+export interface RowProjector {
+  (map: MindMap, selectedNodeId: string | null): TreeRow[];
+  /** The index of each visible node's row in the last projection. */
+  indexOf(nodeId: string): number | undefined;
+}
+
+/**
+ * A projection that keeps the list itself when no row changed, and answers a selection change on the same map
+ * by swapping the two rows concerned instead of walking the tree again.
+ */
+export function createRowProjector(): RowProjector {
   let lastMap: MindMap | null = null;
   let lastSelected: string | null = null;
   let lastRows: TreeRow[] = [];
-  return (map, selectedNodeId) => {
+  let indexById: Map<string, number> | null = null;
+  const indexes = () => {
+    if (!indexById) {
+      indexById = new Map();
+      for (let i = 0; i < lastRows.length; i += 1) indexById.set(lastRows[i].id, i);
+    }
+    return indexById;
+  };
+  const project = (map: MindMap, selectedNodeId: string | null): TreeRow[] => {
     if (map === lastMap && selectedNodeId === lastSelected) return lastRows;
+    if (map === lastMap) {
+      const rows = lastRows.slice();
+      for (const id of [lastSelected, selectedNodeId]) {
+        const index = id === null ? undefined : indexes().get(id);
+        const node = index === undefined ? undefined : findNodeById(map, id!);
+        if (index !== undefined && node) rows[index] = rowFor(node, rows[index].depth, id === selectedNodeId);
+      }
+      lastSelected = selectedNodeId;
+      if (!sameRows(rows, lastRows)) lastRows = rows;
+      return lastRows;
+    }
     const rows = flattenVisibleNodes(map, { selectedNodeId });
     lastMap = map;
     lastSelected = selectedNodeId;
-    if (!sameRows(rows, lastRows)) lastRows = rows;
+    if (!sameRows(rows, lastRows)) {
+      lastRows = rows;
+      indexById = null;
+    }
     return lastRows;
   };
+  return Object.assign(project, { indexOf: (nodeId: string) => indexes().get(nodeId) });
 }
 
 /**

@@ -44,21 +44,33 @@ export interface RowWindowSource {
   subscribe(listener: () => void): () => void;
   getZoomPanState(): ZoomPanState;
   getMetrics(): ViewportMetrics;
+  /** The size to assume before the viewport has been measured (the window's), so the first frame is windowed. */
+  getFallbackSize?(): { width: number; height: number };
 }
 
 /** Follows the view and publishes a new window only when the view has left the old one. */
 export function createRowWindowTracker(source: RowWindowSource) {
   let window: WorldBox | null = null;
   const listeners = new Set<() => void>();
+  const measuredOrFallback = (): ViewportMetrics => {
+    const metrics = source.getMetrics();
+    if (metrics.clientWidth > 0 && metrics.clientHeight > 0) return metrics;
+    const fallback = source.getFallbackSize?.();
+    return fallback ? { ...metrics, clientWidth: fallback.width, clientHeight: fallback.height } : metrics;
+  };
   const refresh = () => {
-    const next = nextRowWindow(window, getVisibleWorldRect(source.getZoomPanState(), source.getMetrics()));
+    const next = nextRowWindow(window, getVisibleWorldRect(source.getZoomPanState(), measuredOrFallback()));
     if (next === window) return;
     window = next;
     for (const listener of [...listeners]) listener();
   };
   let unsubscribe: (() => void) | null = null;
   return {
-    getWindow: () => window,
+    getWindow() {
+      // Before anything has subscribed (the first render), the window is worked out on the spot.
+      if (!window) window = nextRowWindow(null, getVisibleWorldRect(source.getZoomPanState(), measuredOrFallback()));
+      return window;
+    },
     subscribe(listener: () => void) {
       if (listeners.size === 0) {
         unsubscribe = source.subscribe(refresh);
