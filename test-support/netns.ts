@@ -77,10 +77,10 @@ export interface NamespaceProcess {
   output(): string;
 }
 
-export function startInNamespace(namespace: string, script: string): NamespaceProcess {
+export function startInNamespace(namespace: string, script: string, args: string[] = []): NamespaceProcess {
   const child: ChildProcess = spawn(
     "ip",
-    ["netns", "exec", namespace, process.execPath, "--import", "tsx", path.join(REPO_ROOT, script)],
+    ["netns", "exec", namespace, process.execPath, "--import", "tsx", path.join(REPO_ROOT, script), ...args],
     { cwd: REPO_ROOT, stdio: ["pipe", "pipe", "pipe"] },
   );
   let errors = "";

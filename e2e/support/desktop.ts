@@ -47,6 +47,10 @@ export interface LaunchOptions {
   connect?: boolean;
   /** The origin of the main window's page (a development build's page server). */
   appOrigin?: string;
+  /** A command the process is started under (such as entering a network namespace). */
+  command?: string[];
+  /** The DevTools address to connect to, given the browser's path, when the window's port is not reachable here. */
+  endpoint?: (browserPath: string) => string;
 }
 
 export interface DesktopProcess {
@@ -66,7 +70,9 @@ export interface DesktopProcess {
 
 function spawnDesktop(userDataDir: string, options: LaunchOptions) {
   ensureBuilt();
-  const child = spawn(process.execPath, [path.join(REPO_ROOT, "dist", "main", "index.js"), ...(options.args ?? [])], {
+  const [program, ...prefix] = [...(options.command ?? []), process.execPath];
+  const main = [path.join(REPO_ROOT, "dist", "main", "index.js"), ...(options.args ?? [])];
+  const child = spawn(program, [...prefix, ...main], {
     cwd: REPO_ROOT,
     env: {
       ...process.env,
@@ -129,12 +135,15 @@ export async function startDesktop(options: LaunchOptions = {}): Promise<Desktop
   };
   let browser: Browser | undefined;
   try {
-    const port = await waitFor(
+    const [port, browserPath] = await waitFor(
       "its DevTools port",
-      () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || null : null),
+      () => {
+        const lines = existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n") : [];
+        return lines[0] && lines[1] ? lines : null;
+      },
       launched.exited,
     );
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    browser = await chromium.connectOverCDP(options.endpoint?.(browserPath) ?? `http://127.0.0.1:${port}`);
     const context = browser.contexts()[0];
     const page = await waitFor(
       "the main window",

@@ -1,0 +1,123 @@
+// The LAN share dialog in the real desktop window, between two hosts in network namespaces joined by a veth
+// pair: host A runs the share service on its own, host B the whole application. B finds A's share, clones it
+// with its PIN, then shares the clone, which A downloads. Nothing of it reaches the host's own network.
+import { existsSync, rmSync } from "node:fs";
+import { createServer, connect, type Server } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LanCloneResult, LanPeer, LanShareInfo } from "../src/shared/bridge-records.ts";
+import {
+  createNamespacePair,
+  namespaceTestsUnavailable,
+  startInNamespace,
+  type NamespacePair,
+  type NamespaceProcess,
+} from "../test-support/netns.ts";
+import { freshUserDataDir, startDesktop, type DesktopProcess } from "./support/desktop.ts";
+
+const unavailable = namespaceTestsUnavailable();
+if (unavailable) console.warn(`Skipping the LAN dialog between two hosts: ${unavailable}.`);
+
+const MAP =
+  '<map version="1.0.1">\n<node ID="node-1" TEXT="Mapa de A"><node ID="node-2" TEXT="Idea compartida"/></node>\n</map>\n';
+
+let pair: NamespacePair;
+let a: NamespaceProcess;
+let forwarder: NamespaceProcess;
+let bridgeServer: Server;
+let desktop: DesktopProcess;
+let socketPath: string;
+
+async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    const value = await probe();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+describe.skipIf(unavailable !== null)("the LAN share dialog between two hosts", () => {
+  beforeAll(async () => {
+    pair = createNamespacePair("10.203.37");
+    a = startInNamespace(pair.a.name, "test-support/lan-host.ts");
+    await a.call("startDiscovery");
+    const userDataDir = freshUserDataDir();
+    socketPath = path.join(os.tmpdir(), `ordana-devtools-${process.pid}-${Date.now()}.sock`);
+    const portFile = path.join(userDataDir, "browser-profile", "DevToolsActivePort");
+    forwarder = startInNamespace(pair.b.name, "test-support/unix-forward.ts", [socketPath, portFile]);
+    await until(async () => existsSync(socketPath), Boolean, "the DevTools forward");
+    // The test's side of the forward: a loopback port here that reaches B's DevTools port through the socket.
+    bridgeServer = createServer((incoming) => {
+      const outgoing = connect(socketPath);
+      incoming.pipe(outgoing).pipe(incoming);
+      incoming.on("error", () => outgoing.destroy());
+      outgoing.on("error", () => incoming.destroy());
+    });
+    await new Promise<void>((resolve) => bridgeServer.listen(0, "127.0.0.1", resolve));
+    const hostPort = (bridgeServer.address() as { port: number }).port;
+    desktop = await startDesktop({
+      userDataDir,
+      command: ["ip", "netns", "exec", pair.b.name],
+      env: { ORDANA_LAN_DISCOVERY: "1" },
+      endpoint: (browserPath) => `ws://127.0.0.1:${hostPort}${browserPath}`,
+    });
+  });
+  afterAll(async () => {
+    await desktop?.stop();
+    bridgeServer?.close();
+    await forwarder?.stop();
+    await a?.stop();
+    pair?.remove();
+    if (socketPath) rmSync(socketPath, { force: true });
+  });
+
+  it("B finds A's share, a wrong PIN is refused, the right one clones it; B then shares the clone to A", async () => {
+    const { page } = desktop;
+    const shared = await a.call<LanShareInfo>("startShare", { title: "Mapa de A", mmContent: MAP });
+    await page.getByRole("button", { name: "No thanks" }).click();
+    await page.getByRole("button", { name: "Compartir en red local" }).click();
+    const dialog = page.getByRole("dialog", { name: "Compartir en red local" });
+    await expect(dialog.getByRole("button", { name: "Iniciar compartición" }).isDisabled()).resolves.toBe(true);
+    await dialog.getByText("🗺\uFE0F Mapa de A").waitFor({ timeout: 15_000 });
+    await expect(dialog.getByText(pair.a.address, { exact: true }).count()).resolves.toBe(1);
+
+    await dialog.getByRole("button", { name: "Conectar…" }).click();
+    const pinField = dialog.getByPlaceholder("PIN de 6 dígitos");
+    await pinField.fill("000000");
+    await pinField.press("Enter");
+    await dialog.getByText("PIN incorrecto").waitFor();
+    await pinField.fill(shared.pin);
+    await dialog.getByRole("button", { name: "Clonar mapa" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText('Clonado desde la red: "Mapa de A"').waitFor();
+    await page.getByText("Idea compartida").waitFor();
+
+    await page.getByRole("button", { name: "Compartir en red local" }).click();
+    await dialog.getByRole("button", { name: "Iniciar compartición" }).click();
+    const pin = (await dialog.getByLabel("PIN de acceso").textContent()) ?? "";
+    expect(pin).toMatch(/^\d{6}$/);
+    await dialog.getByText(`${pair.b.address}:7433`).waitFor();
+    await dialog.getByText(/^Termina sola en \d+:\d\d$/).waitFor();
+    await page.screenshot({ path: path.join(os.tmpdir(), "ordana-lan-dialog.png") });
+    await dialog.getByRole("button", { name: "Cerrar" }).click();
+    await page.getByRole("button", { name: "Compartir en red local" }).click();
+    await expect(dialog.getByLabel("PIN de acceso").textContent()).resolves.toBe(pin);
+
+    const peers = await until(
+      () => a.call<LanPeer[]>("peers"),
+      (list) => list.length > 0,
+      "B's announcement",
+    );
+    expect(peers).toEqual([expect.objectContaining({ title: "Mapa de A", ip: pair.b.address })]);
+    const clone = await a.call<LanCloneResult & { mmXml?: string }>("connect", {
+      ip: pair.b.address,
+      port: 7433,
+      pin,
+      withText: true,
+    });
+    expect(clone).toMatchObject({ ok: true, title: "Mapa de A" });
+    expect(clone.mmXml).toContain('TEXT="Idea compartida"');
+  });
+});
