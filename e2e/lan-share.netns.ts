@@ -11,6 +11,7 @@ import {
   createNamespacePair,
   namespaceTestsUnavailable,
   startInNamespace,
+  waitUntil,
   type NamespacePair,
   type NamespaceProcess,
 } from "../test-support/netns.ts";
@@ -29,15 +30,6 @@ let bridgeServer: Server;
 let desktop: DesktopProcess;
 let socketPath: string;
 
-async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    const value = await probe();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
-
 describe.skipIf(unavailable !== null)("the LAN share dialog between two hosts", () => {
   beforeAll(async () => {
     pair = createNamespacePair("10.203.37");
@@ -47,7 +39,7 @@ describe.skipIf(unavailable !== null)("the LAN share dialog between two hosts", 
     socketPath = path.join(os.tmpdir(), `ordana-devtools-${process.pid}-${Date.now()}.sock`);
     const portFile = path.join(userDataDir, "browser-profile", "DevToolsActivePort");
     forwarder = startInNamespace(pair.b.name, "test-support/unix-forward.ts", [socketPath, portFile]);
-    await until(async () => existsSync(socketPath), Boolean, "the DevTools forward");
+    await waitUntil(async () => existsSync(socketPath), Boolean, "the DevTools forward");
     // The test's side of the forward: a loopback port here that reaches B's DevTools port through the socket.
     bridgeServer = createServer((incoming) => {
       const outgoing = connect(socketPath);
@@ -105,7 +97,7 @@ describe.skipIf(unavailable !== null)("the LAN share dialog between two hosts", 
     await page.getByRole("button", { name: "Compartir en red local" }).click();
     await expect(dialog.getByLabel("PIN de acceso").textContent()).resolves.toBe(pin);
 
-    const peers = await until(
+    const peers = await waitUntil(
       () => a.call<LanPeer[]>("peers"),
       (list) => list.length > 0,
       "B's announcement",

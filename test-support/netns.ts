@@ -124,3 +124,13 @@ export function startInNamespace(namespace: string, script: string, args: string
     output: () => errors,
   };
 }
+
+/** Asks again every 100 ms until the answer is as wanted (at most 30 s). */
+export async function waitUntil<T>(probe: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    const value = await probe();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}

@@ -5,6 +5,7 @@ import {
   createNamespacePair,
   namespaceTestsUnavailable,
   startInNamespace,
+  waitUntil,
   type NamespacePair,
   type NamespaceProcess,
 } from "../../../test-support/netns.ts";
@@ -18,15 +19,6 @@ const HOST_PROGRAM = "test-support/lan-host.ts";
 let pair: NamespacePair;
 let a: NamespaceProcess;
 let b: NamespaceProcess;
-
-async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    const value = await probe();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
   beforeAll(async () => {
@@ -48,7 +40,7 @@ describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
   it("B lists A's share at A's address and downloads the map with the PIN; a wrong PIN is refused", async () => {
     const info = await a.call<LanShareInfo>("startShare", { title: "Shared & seen", mmContent: MAP });
     expect(info.localIps).toEqual([pair.a.address]);
-    const peers = await until(
+    const peers = await waitUntil(
       () => b.call<LanPeer[]>("peers"),
       (list) => list.length > 0,
       "A's announcement",
@@ -78,7 +70,7 @@ describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
       const wrong = await b.call<LanCloneResult>("connect", { ip: pair.a.address, port: 7433, pin: `10000${i}` });
       expect(wrong).toMatchObject({ ok: false, error: "invalid-pin" });
     }
-    await until(
+    await waitUntil(
       () => a.call("info"),
       (value) => value === null,
       "the share to stop",
@@ -98,7 +90,7 @@ describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
         port: 7433,
       }),
     });
-    const peers = await until(
+    const peers = await waitUntil(
       () => b.call<LanPeer[]>("peers"),
       (list) => list.some((peer) => peer.id === "spoofed1"),
       "the spoofed announcement",
@@ -114,7 +106,7 @@ describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
     expect(info.expiresAt).toBeGreaterThan(Date.now());
     const first = await b.call<LanCloneResult>("connect", { ip: pair.a.address, port: 7433, pin: info.pin });
     expect(first.ok).toBe(true);
-    await until(
+    await waitUntil(
       () => a.call("info"),
       (value) => value === null,
       "the share to expire",
