@@ -11,7 +11,12 @@ import type { CanvasValues } from "../canvas/canvas-state.ts";
 import type { DocumentValues } from "../workspace/document-state.ts";
 import type { StatusLine } from "../workspace/status-line.ts";
 import type { WorkspaceUiValues } from "../workspace/workspace-ui-state.ts";
-import { getAIRequestMapId, type AIOperationSlotName, type AIOperationStates } from "./ai-operation-states.ts";
+import {
+  AI_OPERATION_SLOT_NAMES,
+  getAIRequestMapId,
+  type AIOperationSlotName,
+  type AIOperationStates,
+} from "./ai-operation-states.ts";
 import type { MapAIValues } from "./map-ai-state.ts";
 import type { AIRequestState } from "./review-slots.ts";
 
@@ -128,4 +133,25 @@ export function isAIRequestOnMap(
   mapId: string | null,
 ): boolean {
   return state.status !== "idle" && getAIRequestMapId(state) === mapId;
+}
+
+/** The slots that a run closes only where its own row says so; every run closes all the others. */
+const SLOTS_KEPT_BY_DEFAULT: readonly AIOperationSlotName[] = [
+  "suggestedSiblingState",
+  "multiNodeAIState",
+  "devilsAdvocateState",
+  "socraticQuestionsState",
+  "terminalCommandsState",
+];
+
+/** The thirteen slots every runner closes when it starts, and a map switch closes too. */
+export const COMMON_RESET_SLOTS: readonly AIOperationSlotName[] = AI_OPERATION_SLOT_NAMES.filter(
+  (name) => !SLOTS_KEPT_BY_DEFAULT.includes(name),
+);
+
+/** The slots whose loading makes the page busy with AI: the common ones and the multi-node run. */
+const BUSY_SLOTS: readonly AIOperationSlotName[] = [...COMMON_RESET_SLOTS, "multiNodeAIState"];
+
+export function isAnyAIActionBusy(states: AIOperationStates): boolean {
+  return BUSY_SLOTS.some((name) => states[name].status === "loading");
 }

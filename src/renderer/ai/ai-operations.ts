@@ -1,9 +1,9 @@
 // The page's AI operations, made once: the activity controller, the decisions on reviews, the request runners
 // and the knowledge-gap check, wired into one another.
-import { setSlot, type AIOperationsDeps } from "./ai-operations-deps.ts";
+import { COMMON_RESET_SLOTS, setSlot, type AIOperationsDeps } from "./ai-operations-deps.ts";
 import { createAIActivityController, type AIActivityController } from "./activity-controller.ts";
 import { createKnowledgeGapsController, type KnowledgeGapsController } from "./knowledge-gaps.ts";
-import { createAIRequestRunners, COMMON_RESET_SLOTS, type AIRequestRunners } from "./request-runners.ts";
+import { createAIRequestRunners, type AIRequestRunners } from "./request-runners.ts";
 import { createReviewDecisions, type ReviewDecisions } from "./review-decisions.ts";
 import { resetAIRequest, type AIRequestState } from "./review-slots.ts";
 

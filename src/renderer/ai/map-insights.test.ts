@@ -2,6 +2,7 @@ import { createMindMap, type MindMap, type NodeInput } from "@ordana/core-domain
 import { describe, expect, it } from "vitest";
 import { createEmptyMapAIContext, upsertSemanticLink, type MapAIContext } from "../../shared/ai-context/index.ts";
 import {
+  buildAIInsightDisplayItems,
   buildInsightContext,
   computeMapInsights,
   countGenericLabelWords,
@@ -226,5 +227,28 @@ describe("computeMapInsights", () => {
     ["Ideation", 0],
   ])("counts the generic words of %s", (text, count) => {
     expect(countGenericLabelWords(text)).toBe(count);
+  });
+});
+
+describe("buildAIInsightDisplayItems", () => {
+  it("labels the related nodes still in the map and leaves deleted ones out", () => {
+    const tree = map(leaf("a", "  Alpha "), leaf("b", ""));
+    const insight = {
+      description: "d",
+      id: "x",
+      relatedNodeIds: ["a", "gone", "b"],
+      score: 0.5,
+      title: "t",
+      type: "gap" as const,
+    };
+    expect(buildAIInsightDisplayItems([insight], tree)).toEqual([
+      {
+        ...insight,
+        relatedNodeLabels: [
+          { id: "a", text: "Alpha" },
+          { id: "b", text: "Node b" },
+        ],
+      },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // A whole-map review without any model call: five rules over the tree's shape and the map AI context's links
 // and stored vectors name possible gaps, overlaps, weak nodes, strong clusters and disconnected areas.
-import type { MindMap, MindMapNode } from "@ordana/core-domain";
+import { findNodeById, type MindMap, type MindMapNode } from "@ordana/core-domain";
 import {
   cosineSimilarity,
   hasSemanticLink,
@@ -410,4 +410,22 @@ export function computeMapInsights(input: { map: MindMap; mapAIContext: MapAICon
     kept.push(insight);
   }
   return best(kept, MAX_MAP_INSIGHTS);
+}
+
+export interface AIInsightDisplayItem extends MapInsight {
+  /** The related nodes still in the map, in order, each with its label. */
+  relatedNodeLabels: { id: string; text: string }[];
+}
+
+/** The stored insights as the inspector lists them: nodes deleted since the run are left out. */
+export function buildAIInsightDisplayItems(insights: readonly MapInsight[], map: MindMap): AIInsightDisplayItem[] {
+  return insights.map((insight) => ({
+    ...insight,
+    relatedNodeLabels: insight.relatedNodeIds.flatMap((id) => {
+      const node = findNodeById(map, id);
+      if (!node) return [];
+      const text = node.text.trim();
+      return [{ id, text: text === "" ? `Node ${id}` : text }];
+    }),
+  }));
 }

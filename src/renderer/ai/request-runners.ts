@@ -5,6 +5,7 @@ import { findNodeById, type MindMap, type MindMapNode } from "@ordana/core-domai
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { AINodeRequest, AssistantMessage } from "../../shared/bridge-records.ts";
 import {
+  COMMON_RESET_SLOTS,
   getActiveMapId,
   getNodeConversation,
   getSelectedNode,
@@ -14,7 +15,7 @@ import {
   type AIOperationsDeps,
 } from "./ai-operations-deps.ts";
 import type { AIActivityController } from "./activity-controller.ts";
-import { AI_OPERATION_SLOT_NAMES, type AIOperationSlotName, type AIOperationStates } from "./ai-operation-states.ts";
+import type { AIOperationSlotName, AIOperationStates } from "./ai-operation-states.ts";
 import { createGeneratedChildItems } from "./generated-child-items.ts";
 import type { ContextualAISuggestion } from "./quick-actions.ts";
 import type { AIPreviewTargetContext, RefineRequestContext } from "./review-records.ts";
@@ -30,20 +31,6 @@ import {
 export const CONVERSATION_HISTORY_LIMIT = 6;
 export const DEFAULT_CLARIFY_INSTRUCTION =
   "Clarify this node so it reads more clearly in the map while keeping the original intent.";
-
-/** The slots that a run closes only where its own row says so; every run closes all the others. */
-const SLOTS_KEPT_BY_DEFAULT: readonly AIOperationSlotName[] = [
-  "suggestedSiblingState",
-  "multiNodeAIState",
-  "devilsAdvocateState",
-  "socraticQuestionsState",
-  "terminalCommandsState",
-];
-
-/** The thirteen slots every runner closes when it starts, and a map switch closes too. */
-export const COMMON_RESET_SLOTS: readonly AIOperationSlotName[] = AI_OPERATION_SLOT_NAMES.filter(
-  (name) => !SLOTS_KEPT_BY_DEFAULT.includes(name),
-);
 
 type RunnerSlot =
   | "generatedChildrenState"
