@@ -16,7 +16,6 @@ import { createCanvasServices, type CanvasServices } from "../../src/renderer/ca
 import { MapCanvasRegion } from "../../src/renderer/canvas/MapCanvasRegion.tsx";
 import { setRowRenderProbe } from "../../src/renderer/canvas/TreeNodeRow.tsx";
 import type { ZoomPanState } from "../../src/renderer/canvas/viewport.ts";
-import "../../src/renderer/canvas/canvas.css";
 
 interface HarnessState {
   session: MapEditorSessionStore;

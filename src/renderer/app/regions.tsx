@@ -1,13 +1,13 @@
 // The root's regions. Each region reads what it shows from the store through a builder (a plain function of
 // the page state, testable without a window) and hands it to presentational components. A page issue that
 // owns a region replaces its builder and component here.
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { AnalyticsOptInDialog } from "../workspace/AnalyticsOptInDialog.tsx";
 import { EmptyWorkspace } from "../workspace/EmptyWorkspace.tsx";
 import { SettingsDialog } from "../workspace/SettingsDialog.tsx";
 import { StatusBanner } from "../workspace/StatusBanner.tsx";
-import { VisibleNodeList } from "../workspace/VisibleNodeList.tsx";
+import { MapCanvasRegion } from "../canvas/MapCanvasRegion.tsx";
 import { getStatusBannerView, type StatusBannerView } from "../workspace/status-line.ts";
 import { Icon, IconButton } from "../ui/index.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
@@ -82,12 +82,21 @@ export function buildMainAreaView(state: PageState): MainAreaView {
 
 export function MainAreaRegion() {
   const view = usePageStore(buildMainAreaView, shallowEqual);
-  const session = usePageServices().deps.session;
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+  const services = usePageServices();
+  const layoutMode = usePageStore((state) => state.shell.layoutMode);
+  const setIsCanvasFocused = useCallback(
+    (focused: boolean) => services.deps.store.getState().canvas.setIsCanvasFocused(focused),
+    [services],
+  );
   return (
-    <main className="app-main" data-testid="app-main">
+    <main className="app-main app-main--canvas" data-testid="app-main">
       {view.hasActiveDocument ? (
-        <VisibleNodeList map={snapshot.currentMap} selectedNodeId={snapshot.selectedNodeId} />
+        <MapCanvasRegion
+          session={services.deps.session}
+          services={services.canvas}
+          layoutMode={layoutMode}
+          setIsCanvasFocused={setIsCanvasFocused}
+        />
       ) : (
         <EmptyWorkspace />
       )}

@@ -9,7 +9,9 @@ import { createSettingsService, type SettingsService } from "../workspace/settin
 import { storeReadOnlyFlag } from "../workspace/read-only.ts";
 import { createAICanvasPortRelay, type AICanvasPortRelay } from "../ai/ai-canvas-port.ts";
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
+import { createCanvasServices, type CanvasServices } from "../canvas/canvas-services.ts";
 import { createAnalyticsConsentService, type AnalyticsConsentService } from "./analytics.ts";
+import { canvasViewStoreOf, rowAnimationStateOf } from "./canvas-adapters.ts";
 import type { PageStore } from "./page-store.ts";
 import { createSharingServices, type SharingServices } from "./sharing.ts";
 
@@ -38,6 +40,8 @@ export interface PageServices {
   /** Where the canvas connects the operations the AI results need of it. */
   readonly aiCanvas: AICanvasPortRelay;
   readonly sharing: SharingServices;
+  /** The map canvas: its view, viewport controller, row animation and row dispatcher. */
+  readonly canvas: CanvasServices;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -64,6 +68,17 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     statusLine,
     store,
   });
+  const canvas = createCanvasServices({
+    viewStore: canvasViewStoreOf(store),
+    rowAnimationState: rowAnimationStateOf(store),
+    setIdleStatus: (text) => statusLine.setIdleStatus(text),
+    closeNodeMenus() {
+      store.transaction(() => {
+        store.getState().workspaceUi.setOpenNodeActionMenuId(null);
+        store.getState().workspaceUi.setOpenNodeAIIdeasMenuId(null);
+      });
+    },
+  });
   return {
     deps,
     statusLine,
@@ -74,8 +89,10 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     ai,
     aiCanvas,
     sharing,
+    canvas,
     dispose() {
       statusLine.dispose();
+      canvas.dispose();
       ai.dispose();
       sharing.dispose();
     },

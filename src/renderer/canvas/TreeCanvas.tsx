@@ -1,6 +1,7 @@
 // The map view: a header with the selected node's title and the zoom level, and a surface holding the viewport
 // (a pannable, zoomable scroll container with the transformed layer of connectors and rows), the minimap and the
 // slots for the toolbar, overlays and floating panels that sit over it.
+import "./canvas.css";
 import {
   memo,
   useCallback,

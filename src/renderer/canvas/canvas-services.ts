@@ -8,7 +8,7 @@ import {
   type CanvasViewStore,
   type FrameClock,
 } from "./canvas-view-store.ts";
-import { createRowAnimation, type RowAnimationPorts } from "./row-animation.ts";
+import { createRowAnimation, type RowAnimationPorts, type RowAnimationStatePort } from "./row-animation.ts";
 import { createRowDispatcher } from "./row-dispatcher.ts";
 import { createRowWindowTracker } from "./row-window.ts";
 import { createViewportController } from "./viewport-controller.ts";
@@ -21,6 +21,7 @@ export interface CanvasServicesDeps {
   setIdleStatus?(text: string): void;
   closeNodeMenus?(): void;
   rowAnimationPorts?: RowAnimationPorts;
+  rowAnimationState?: RowAnimationStatePort;
 }
 
 const EMPTY_BOXES = buildMinimapLayout([]);
@@ -40,7 +41,7 @@ export function createCanvasServices(deps: CanvasServicesDeps = {}) {
     setIdleStatus: deps.setIdleStatus,
     closeNodeMenus: deps.closeNodeMenus,
   });
-  const rowAnimation = createRowAnimation(clock, deps.rowAnimationPorts);
+  const rowAnimation = createRowAnimation(clock, deps.rowAnimationPorts, deps.rowAnimationState);
   const dispatcher = createRowDispatcher();
   const rowWindowTracker = createRowWindowTracker({
     subscribe(listener) {

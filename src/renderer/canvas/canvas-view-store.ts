@@ -58,12 +58,13 @@ export interface FrameClock {
   clearTimeout(id: number): void;
 }
 
-export function createBrowserFrameClock(view: Window = window): FrameClock {
+/** The page's own timers and frames, looked up when called, so a fake clock installed later is the one used. */
+export function createBrowserFrameClock(): FrameClock {
   return {
-    now: () => view.performance.now(),
-    requestAnimationFrame: (callback) => view.requestAnimationFrame(callback),
-    cancelAnimationFrame: (id) => view.cancelAnimationFrame(id),
-    setTimeout: (callback, ms) => view.setTimeout(callback, ms),
-    clearTimeout: (id) => view.clearTimeout(id),
+    now: () => globalThis.performance.now(),
+    requestAnimationFrame: (callback) => globalThis.requestAnimationFrame(callback),
+    cancelAnimationFrame: (id) => globalThis.cancelAnimationFrame(id),
+    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as number,
+    clearTimeout: (id) => globalThis.clearTimeout(id),
   };
 }

@@ -4,10 +4,15 @@ import type { ExitingTreeRowGroup, TreeRowAnimationState } from "./row-expansion
 export interface RowAnimationValues {
   recentlySavedNodeIds: string[];
   recentlyCreatedNodeIds: string[];
-  animatedTreeRowStates: Record<string, TreeRowAnimationState>;
-  exitingTreeRowGroups: ExitingTreeRowGroup[];
+  animatedTreeRowStates: ReadonlyMap<string, TreeRowAnimationState>;
+  exitingTreeRowGroups: readonly ExitingTreeRowGroup[];
 }
 
 export function createRowAnimationValues(): RowAnimationValues {
-  return { recentlySavedNodeIds: [], recentlyCreatedNodeIds: [], animatedTreeRowStates: {}, exitingTreeRowGroups: [] };
+  return {
+    recentlySavedNodeIds: [],
+    recentlyCreatedNodeIds: [],
+    animatedTreeRowStates: new Map(),
+    exitingTreeRowGroups: [],
+  };
 }

@@ -31,10 +31,36 @@ export interface RowAnimationPorts {
   rootId?(): string | null;
 }
 
+/** Where the animation keeps its two values: its own store, or the page's row-animation slice. */
+export interface RowAnimationStatePort {
+  get(): RowAnimationSnapshot;
+  set(next: RowAnimationSnapshot): void;
+  subscribe(listener: () => void): () => void;
+}
+
 const EMPTY_SNAPSHOT: RowAnimationSnapshot = { animatedTreeRowStates: new Map(), exitingTreeRowGroups: [] };
 
-export function createRowAnimation(clock: FrameClock, ports: RowAnimationPorts = {}) {
+export function createRowAnimationState(): RowAnimationStatePort {
   let snapshot = EMPTY_SNAPSHOT;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => snapshot,
+    set(next) {
+      snapshot = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export function createRowAnimation(
+  clock: FrameClock,
+  ports: RowAnimationPorts = {},
+  state: RowAnimationStatePort = createRowAnimationState(),
+) {
   let previousRows: readonly TreeRow[] | null = null;
   let previousPositions: ReadonlyMap<string, NodeLayoutPosition> = new Map();
   let skipNext = false;
@@ -43,12 +69,10 @@ export function createRowAnimation(clock: FrameClock, ports: RowAnimationPorts =
   const rowBatch = new Map<string, number>();
   const batchTimers = new Map<number, number>();
   let batchCounter = 0;
-  const listeners = new Set<() => void>();
-
+  const current = () => state.get();
   const publish = (next: RowAnimationSnapshot) => {
-    if (next === snapshot) return;
-    snapshot = next;
-    for (const listener of [...listeners]) listener();
+    if (next === current()) return;
+    state.set(next);
   };
   const cancelTimer = (id: string) => rowBatch.delete(id);
   const startTimers = (ids: ReadonlySet<string>, end: (ended: ReadonlySet<string>) => void) => {
@@ -104,9 +128,9 @@ export function createRowAnimation(clock: FrameClock, ports: RowAnimationPorts =
     for (const id of ids) cancelTimer(id);
     const animate = diff.rows.length <= ROW_ANIMATION_MAX_ROWS;
     if (diff.type === "collapse") {
-      const entering = new Map(snapshot.animatedTreeRowStates);
+      const entering = new Map(current().animatedTreeRowStates);
       for (const id of ids) entering.delete(id);
-      const groups = snapshot.exitingTreeRowGroups.filter((group) => group.parentId !== diff.parentId);
+      const groups = current().exitingTreeRowGroups.filter((group) => group.parentId !== diff.parentId);
       if (animate)
         groups.push({
           parentId: diff.parentId,
@@ -116,20 +140,23 @@ export function createRowAnimation(clock: FrameClock, ports: RowAnimationPorts =
       publish({ animatedTreeRowStates: entering, exitingTreeRowGroups: groups });
       if (animate)
         startTimers(ids, (ended) =>
-          publish({ ...snapshot, exitingTreeRowGroups: withoutRows(snapshot.exitingTreeRowGroups, ended) }),
+          publish({ ...current(), exitingTreeRowGroups: withoutRows(current().exitingTreeRowGroups, ended) }),
         );
       if (rootChrome) ports.scheduleEnhancedFocusZoom?.();
       else ports.focusFoldedParent?.(diff.parentId, { onlyWhenOffscreen: false });
       return;
     }
-    const entering = new Map(snapshot.animatedTreeRowStates);
+    const entering = new Map(current().animatedTreeRowStates);
     if (animate) for (const id of ids) entering.set(id, "entering");
-    publish({ animatedTreeRowStates: entering, exitingTreeRowGroups: withoutRows(snapshot.exitingTreeRowGroups, ids) });
+    publish({
+      animatedTreeRowStates: entering,
+      exitingTreeRowGroups: withoutRows(current().exitingTreeRowGroups, ids),
+    });
     if (animate)
       startTimers(ids, (ended) => {
-        const next = new Map(snapshot.animatedTreeRowStates);
+        const next = new Map(current().animatedTreeRowStates);
         for (const id of ended) next.delete(id);
-        publish({ ...snapshot, animatedTreeRowStates: next });
+        publish({ ...current(), animatedTreeRowStates: next });
       });
   }
 
@@ -146,11 +173,8 @@ export function createRowAnimation(clock: FrameClock, ports: RowAnimationPorts =
       skipNext = false;
       clearAll();
     },
-    getSnapshot: () => snapshot,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: current,
+    subscribe: state.subscribe,
     dispose: clearAll,
   };
 }
