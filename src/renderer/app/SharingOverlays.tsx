@@ -27,6 +27,8 @@ export function SharingOverlays() {
   const now = useCallback(() => deps.clock.now(), [deps.clock]);
 
   useEffect(() => sharing.refreshPublishedMapInfo(), [sharing, view.currentFilePath]);
+  // Clips and tab batches are taken for the life of the page, and the clipper hears of the open maps.
+  useEffect(() => sharing.clips.start(), [sharing]);
 
   return (
     <>

@@ -49,7 +49,7 @@ export interface PageServices {
 export function createPageServices(deps: PageServiceDeps): PageServices {
   const { store, desktop, clock, analytics } = deps;
   const statusLine = createStatusLine({ store, clock });
-  const sharing = createSharingServices({ store, session: deps.session, desktop, clock, statusLine });
+  const sharing = createSharingServices({ store, session: deps.session, desktop, clock, statusLine, analytics });
   const readOnly: ReadOnlyMode = {
     getIsReadOnly: () => store.getState().shell.isReadOnly,
     toggleReadOnly() {

@@ -1,20 +1,30 @@
 // The sharing services of the page, bound to the store and the editor session: the LAN share dialog's content
 // and clone, publishing and the map chat's publication. The rules live in sharing/; this is the glue.
 import type { MapEditorSessionStore, MindMap } from "@ordana/core-domain";
+import type { PageAnalytics } from "../base/analytics.ts";
 import { serializeMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import type { PageClock } from "../base/clock.ts";
+import { createClipIntake, type ClipIntake } from "../sharing/clip-intake.ts";
 import { openLanClonedMap } from "../sharing/lan-clone.ts";
 import { LAN_DEFAULT_TITLE } from "../sharing/lan-share-rules.ts";
 import { createLanShareService, type LanShareService } from "../sharing/lan-share-service.ts";
 import { publishCurrentMap, readPublishedMapInfo, type PublishingStorage } from "../sharing/publishing.ts";
+import { createTabSwitcherController, type TabSwitcherController } from "../sharing/tab-switcher-controller.ts";
+import { storedPinnedTabs } from "../sharing/tab-switcher-pins.ts";
 import type { StatusLine } from "../workspace/status-line.ts";
 import { readStoredText, writeStoredText } from "../workspace/storage.ts";
+import { getMapDisplayTitle } from "../workspace/workspace-document.ts";
 import type { PageStore } from "./page-store.ts";
 
 export interface SharingServices {
   readonly lanShare: LanShareService;
+  /** Web clips and tab batches from the clipper; started by the root for the life of the page. */
+  readonly clips: ClipIntake;
+  readonly tabSwitcher: TabSwitcherController;
+  openTabSwitcher(): void;
+  closeTabSwitcher(): void;
   readonly storage: PublishingStorage;
   /** Takes the active map's text and title for the dialog, then opens it. */
   openLanShare(): void;
@@ -35,6 +45,9 @@ export interface SharingDeps {
   desktop: DesktopApi;
   clock: PageClock;
   statusLine: StatusLine;
+  analytics: PageAnalytics;
+  /** Makes an open map the active one (the map sessions); a clip for another map waits until then. */
+  activateMap?(mapId: string): void;
 }
 
 const pageStorage: PublishingStorage = {
@@ -42,8 +55,18 @@ const pageStorage: PublishingStorage = {
   writeText: (key, value) => void writeStoredText(key, value),
 };
 
-export function createSharingServices({ store, session, desktop, clock, statusLine }: SharingDeps): SharingServices {
+export function createSharingServices(deps: SharingDeps): SharingServices {
+  const { store, session, desktop, clock, statusLine, analytics } = deps;
   const lanShare = createLanShareService({ desktop, clock });
+  const clips = createClipIntake({
+    store,
+    session,
+    desktop,
+    analytics,
+    activateMap: (mapId) => deps.activateMap?.(mapId),
+    mapTitle: getMapDisplayTitle,
+  });
+  const tabSwitcher = createTabSwitcherController({ desktop, clock, pins: storedPinnedTabs });
   const shell = () => store.getState().shell;
   const activeMap = (): { map: MindMap; filePath: string | null } | null => {
     const { document } = store.getState();
@@ -65,6 +88,10 @@ export function createSharingServices({ store, session, desktop, clock, statusLi
 
   return {
     lanShare,
+    clips,
+    tabSwitcher,
+    openTabSwitcher: () => shell().setIsTabSwitcherOpen(true),
+    closeTabSwitcher: () => shell().setIsTabSwitcherOpen(false),
     storage: pageStorage,
     openLanShare() {
       const active = activeMap();
