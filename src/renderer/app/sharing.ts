@@ -15,7 +15,7 @@ import { createTabSwitcherController, type TabSwitcherController } from "../shar
 import { storedPinnedTabs } from "../sharing/tab-switcher-pins.ts";
 import type { StatusLine } from "../workspace/status-line.ts";
 import { readStoredText, writeStoredText } from "../workspace/storage.ts";
-import { getMapDisplayTitle } from "../workspace/workspace-document.ts";
+import { getMapDisplayTitle } from "../workspace/map-titles.ts";
 import type { PageStore } from "./page-store.ts";
 
 export interface SharingServices {

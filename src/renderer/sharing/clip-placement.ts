@@ -1,8 +1,9 @@
 // Where web clips and browser-tab batches from the clipper land: each becomes a linked child of the selected node
 // of a map (else of its root). A clip waits until its own map is the active one; a tab batch goes into the active
 // map and leaves out the addresses the map links already. Only web addresses become links.
-import { collectLinkHrefs, findNodeById, type MindMap, type NodeInput } from "@ordana/core-domain";
+import { findNodeById, type MindMap, type NodeInput } from "@ordana/core-domain";
 import type { ClipTabsBatch, ClipperState, WebClip } from "../../shared/bridge-records.ts";
+import { collectLinkHrefs } from "../workspace/node-records.ts";
 
 /** The map that receives nodes, with its selected node. */
 export interface PlacementMap {

@@ -1,7 +1,6 @@
 // One open map as the workspace keeps it while another map is active: its whole editor session, frozen, with
 // the AI state that travels with the map.
-import { getCurrentMap, type MapEditorSessionState } from "@ordana/core-domain";
-import { getFileDisplayName } from "../../shared/request-helpers.ts";
+import type { MapEditorSessionState } from "@ordana/core-domain";
 import type { MapAIContext } from "../../shared/ai-context/model.ts";
 import type { AssistantMessage } from "../../shared/bridge-records.ts";
 import type { AIActivityEvent } from "../ai/activity-events.ts";
@@ -35,11 +34,4 @@ export function createWorkspaceDocument(input: {
     isDirty: false,
     mapAIContext: input.aiContext,
   };
-}
-
-/** A map's title in tabs, lists and status texts: its file's name, else its root text in one line, else "Untitled map". */
-export function getMapDisplayTitle(document: Pick<WorkspaceDocument, "editorState" | "filePath">): string {
-  if (document.filePath) return getFileDisplayName(document.filePath);
-  const rootText = getCurrentMap(document.editorState).rootNode.text.trim().replace(/\s+/g, " ");
-  return rootText || "Untitled map";
 }

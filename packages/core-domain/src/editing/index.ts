@@ -3,7 +3,6 @@ export { createMindMap, getNextNodeSequence, createBlankNode } from "./create-ma
 export { normalizeNodeTreeInput, buildNodeTreeFromInput } from "./input-trees.ts";
 export {
   walkNodeTree,
-  collectLinkHrefs,
   findNodeInTree,
   findNodeById,
   findNodeLocation,

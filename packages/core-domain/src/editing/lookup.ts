@@ -15,15 +15,6 @@ export function walkNodeTree(node: MindMapNode, visitor: NodeVisitor): void {
   }
 }
 
-/** The link address of every node of the tree that has one. */
-export function collectLinkHrefs(root: MindMapNode): Set<string> {
-  const hrefs = new Set<string>();
-  walkNodeTree(root, (node) => {
-    if (node.link?.href) hrefs.add(node.link.href);
-  });
-  return hrefs;
-}
-
 export function findNodeInTree(node: MindMapNode, id: string): MindMapNode | undefined {
   if (node.id === id) return node;
   return getTreeIndex(node).getNode(id);
