@@ -237,6 +237,9 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     await browserContext
       .grantPermissions(["clipboard-read", "clipboard-write"], { origin: appOrigin })
       .catch(() => undefined);
+    // The map chat's socket may go to an API server on this machine or the local network, which Chromium's
+    // local network checks refuse to a page without the grant. Apart from the clipboard, so either works alone.
+    await browserContext.grantPermissions(["local-network-access"], { origin: appOrigin }).catch(() => undefined);
     browserContext.on("page", (page) => void onForeignPage(page));
     browserContext.on("close", () => {
       // The browser went away (its last window was closed from outside): every window is gone with it.

@@ -192,11 +192,14 @@ export class LanShareServer {
     return this.peers.list(this.clock.now(), this.myId);
   }
 
-  /** One announcement out of each interface the share listens on, naming that interface's address. */
+  /**
+   * One announcement out of each interface the share listens on, naming that interface's address; an interface
+   * that came up after discovery started is announced on too (sending needs no membership).
+   */
   private async announce(share: RunningShare): Promise<void> {
     for (const address of share.addresses) {
       const socket = this.socket;
-      if (!socket || share.stopped || !this.joined.includes(address)) continue;
+      if (!socket || share.stopped) continue;
       const datagram = encodeAnnouncement(share.id, share.title, address, share.port);
       await new Promise<void>((resolve) => {
         try {
