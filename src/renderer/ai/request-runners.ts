@@ -1,32 +1,30 @@
 // The eight per-node AI requests. Each runner takes one node, sends one bridge request and puts the answer into
 // its review slot, where it waits for the user. A slot's request id decides which answer lands; the map id in
 // its context keeps an answer from landing while another map is active.
-import { findNodeById, type MindMap, type MindMapNode } from "@ordana/core-domain";
+import type { MindMapNode } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { AINodeRequest, AssistantMessage } from "../../shared/bridge-records.ts";
 import {
-  COMMON_RESET_SLOTS,
-  getActiveMapId,
   getNodeConversation,
   getSelectedNode,
   getSlot,
   isAttachmentContextActive,
-  setSlot,
   type AIOperationsDeps,
 } from "./ai-operations-deps.ts";
 import type { AIActivityController } from "./activity-controller.ts";
-import type { AIOperationSlotName, AIOperationStates } from "./ai-operation-states.ts";
+import type { AIOperationSlotName } from "./ai-operation-states.ts";
 import { createGeneratedChildItems } from "./generated-child-items.ts";
 import type { ContextualAISuggestion } from "./quick-actions.ts";
 import type { AIPreviewTargetContext, RefineRequestContext } from "./review-records.ts";
 import {
-  beginAIRequest,
-  completeAIRequest,
-  createProposedChangeMessages,
-  failAIRequest,
-  resetAIRequest,
-  type AIRequestState,
-} from "./review-slots.ts";
+  createNodeRequestRun,
+  proposedChangeTexts,
+  resetSet,
+  statusTexts,
+  type NodeRequestPlan,
+  type NodeRequestTexts,
+  type SlotValue,
+} from "./node-request-run.ts";
 
 export const CONVERSATION_HISTORY_LIMIT = 6;
 export const DEFAULT_CLARIFY_INSTRUCTION =
@@ -42,47 +40,15 @@ type RunnerSlot =
   | "socraticQuestionsState"
   | "terminalCommandsState";
 
-type SlotValue<N extends RunnerSlot> = AIOperationStates[N];
-type ReviewOf<N extends RunnerSlot> = SlotValue<N> extends AIRequestState<infer D, infer _C> ? D : never;
-type ContextOf<N extends RunnerSlot> = SlotValue<N> extends AIRequestState<infer _D, infer C> ? C : never;
-
-function resetSet(
-  without: readonly AIOperationSlotName[],
-  extra: readonly AIOperationSlotName[],
-): AIOperationSlotName[] {
-  return [...COMMON_RESET_SLOTS.filter((name) => !without.includes(name)), ...extra];
-}
-
 const ITEMS_RESETS = resetSet([], ["devilsAdvocateState", "socraticQuestionsState"]);
 
-interface RunnerTexts {
-  title: string;
-  loading: (target: string) => string;
-  slotMessage: (target: string) => string;
-  empty: (target: string) => string;
-  ready: (target: string) => string;
-  prefix: string;
-  /** The prefix of "Target node is no longer available." when it differs. */
-  missingPrefix?: string;
-}
-
-const proposedChange = (title: string) => ({
-  empty: (t: string) => createProposedChangeMessages(title, t).emptyMessage,
-  ready: (t: string) => createProposedChangeMessages(title, t).reviewMessage,
-  slotMessage: (t: string) => createProposedChangeMessages(title, t).loadingMessage,
-  title,
-});
-
-/** A runner whose loading review shows the same text as the status line. */
-const plainTexts = (texts: Omit<RunnerTexts, "slotMessage">): RunnerTexts => ({ ...texts, slotMessage: texts.loading });
-
-const TEXTS: Record<RunnerSlot, RunnerTexts> = {
+const TEXTS: Record<RunnerSlot, NodeRequestTexts> = {
   generatedChildrenState: {
-    ...proposedChange("Child suggestions"),
+    ...proposedChangeTexts("Child suggestions"),
     loading: (t) => `Generating child nodes for ${t}...`,
     prefix: "AI child generation failed",
   },
-  improvedNodeTextState: plainTexts({
+  improvedNodeTextState: statusTexts({
     empty: (t) => `No improved text was generated for ${t}.`,
     loading: (t) => `Improving text for ${t}...`,
     prefix: "AI text improvement failed",
@@ -90,18 +56,18 @@ const TEXTS: Record<RunnerSlot, RunnerTexts> = {
     title: "Improved node text",
   }),
   refineNodeState: {
-    ...proposedChange("Refine text"),
+    ...proposedChangeTexts("Refine text"),
     loading: (t) => `Refining ${t}...`,
     prefix: "AI node refinement failed",
   },
-  explainNodeState: plainTexts({
+  explainNodeState: statusTexts({
     empty: (t) => `No explanation was generated for ${t}.`,
     loading: (t) => `Explaining ${t}...`,
     prefix: "AI node explanation failed",
     ready: (t) => `Review the explanation for ${t}.`,
     title: "Node explanation",
   }),
-  nodeContentState: plainTexts({
+  nodeContentState: statusTexts({
     empty: (t) => `No content was generated for ${t}.`,
     loading: (t) => `Writing content for ${t}...`,
     missingPrefix: "AI write content failed",
@@ -109,21 +75,21 @@ const TEXTS: Record<RunnerSlot, RunnerTexts> = {
     ready: (t) => `Review the content for ${t}.`,
     title: "Write node content",
   }),
-  devilsAdvocateState: plainTexts({
+  devilsAdvocateState: statusTexts({
     empty: (t) => `No Devil's advocate points were generated for ${t}.`,
     loading: (t) => `Generating Devil's advocate for ${t}...`,
     prefix: "AI Devil's advocate failed",
     ready: (t) => `Review the Devil's advocate points for ${t}.`,
     title: "Devil's advocate",
   }),
-  socraticQuestionsState: plainTexts({
+  socraticQuestionsState: statusTexts({
     empty: (t) => `No Socratic questions were generated for ${t}.`,
     loading: (t) => `Generating Socratic questions for ${t}...`,
     prefix: "AI Socratic questions failed",
     ready: (t) => `Review the Socratic questions for ${t}.`,
     title: "Socratic questions",
   }),
-  terminalCommandsState: plainTexts({
+  terminalCommandsState: statusTexts({
     empty: (t) => `No terminal commands were suggested for ${t}.`,
     loading: (t) => `Suggesting terminal commands for ${t}...`,
     prefix: "AI suggest terminal commands failed",
@@ -145,26 +111,6 @@ const RESETS: Record<RunnerSlot, AIOperationSlotName[]> = {
 
 const blankTextRefusal = (action: string) => (node: MindMapNode) =>
   node.text.trim() === "" ? `Selected node text is empty. Add some text before ${action}.` : null;
-
-export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || "Unknown error.";
-  if (typeof error === "string" && error !== "") return error;
-  return "Unknown error.";
-}
-
-/** One run as the shared pattern needs it: the request, and the review made of a non-empty answer. */
-interface RunPlan<N extends RunnerSlot, TAnswer> {
-  slot: N;
-  nodeId: string;
-  slotValue?: SlotValue<N>;
-  refuse?: (node: MindMapNode) => string | null;
-  buildContext: (node: MindMapNode) => ContextOf<N>;
-  send: (desktop: DesktopApi, request: AINodeRequest) => Promise<TAnswer>;
-  request: (node: MindMapNode, map: MindMap) => Omit<AINodeRequest, "map" | "nodeId">;
-  /** Nothing for an empty answer. */
-  review: (answer: TAnswer, node: MindMapNode) => ReviewOf<N> | null;
-  onReview?: (review: ReviewOf<N>) => void;
-}
 
 export interface AIRequestRunners {
   executeGenerateChildNodeSuggestions(
@@ -208,85 +154,13 @@ export function createAIRequestRunners(deps: AIOperationsDeps, activity: AIActiv
   const mapAI = () => store.getState().mapAI;
   const clearAskAIIntent = () => mapAI().setSelectedAskAIIntent(null);
   const useAttachment = () => mapAI().useAttachmentAsContext;
+  const runNodeRequest = createNodeRequestRun(deps, activity);
+  const run = <N extends RunnerSlot, TAnswer>(plan: Omit<NodeRequestPlan<N, TAnswer>, "texts" | "resets">) =>
+    runNodeRequest({ ...plan, resets: RESETS[plan.slot], texts: TEXTS[plan.slot] });
   const previewContext = (node: MindMapNode): AIPreviewTargetContext =>
     activity.createAIPreviewTargetContext(node.id, node.text, {
       includeAttachmentContext: isAttachmentContextActive(store, session),
     });
-
-  const run = async <N extends RunnerSlot, TAnswer>(plan: RunPlan<N, TAnswer>): Promise<void> => {
-    const texts = TEXTS[plan.slot];
-    const map = activity.getCommittedMapForAIRequest();
-    const node = findNodeById(map, plan.nodeId);
-    if (!node) {
-      statusLine.reportError(`${texts.missingPrefix ?? texts.prefix}: Target node is no longer available.`);
-      return;
-    }
-    const refusal = plan.refuse?.(node) ?? null;
-    if (refusal !== null) {
-      statusLine.setIdleStatus(refusal);
-      return;
-    }
-    const context = plan.buildContext(node);
-    const requestMapId = (context as AIPreviewTargetContext).mapId;
-    const targetText = node.text;
-    const loadingText = texts.loading(targetText);
-    // A slot value handed over from an earlier moment never reuses a request id the slot has already had.
-    const current = getSlot(store, plan.slot);
-    const passed = plan.slotValue ?? current;
-    const base = passed.requestId >= current.requestId ? passed : current;
-    const { requestId, state } = beginAIRequest(
-      base as AIRequestState,
-      texts.title,
-      texts.slotMessage(targetText),
-      context,
-    );
-    type Slot = AIRequestState<ReviewOf<N>, ContextOf<N>>;
-    const updateOwnSlot = (update: (slot: Slot) => Slot) => setSlot(store, plan.slot, update as never);
-    const carriesRequest = () => getSlot(store, plan.slot).requestId === requestId;
-
-    try {
-      store.transaction(() => {
-        for (const name of RESETS[plan.slot]) {
-          if (name !== plan.slot) setSlot(store, name, (slot: AIRequestState) => resetAIRequest(slot) as never);
-        }
-        updateOwnSlot(() => state as Slot);
-        statusLine.beginLoading(loadingText);
-      });
-      const answer = await plan.send(deps.getDesktop(), { map, nodeId: node.id, ...plan.request(node, map) });
-      if (getActiveMapId(store) !== requestMapId) {
-        dropForOtherMap(carriesRequest, plan.slot, loadingText);
-        return;
-      }
-      const review = plan.review(answer, node);
-      if (review === null) {
-        if (carriesRequest()) setSlot(store, plan.slot, (slot: AIRequestState) => resetAIRequest(slot) as never);
-        statusLine.setIdleStatus(texts.empty(targetText));
-        return;
-      }
-      updateOwnSlot((slot) => completeAIRequest(slot, requestId, texts.title, review));
-      plan.onReview?.(review);
-      statusLine.clearOperationState();
-      statusLine.setTransientStatusMessage(texts.ready(targetText));
-    } catch (error) {
-      if (getActiveMapId(store) !== requestMapId) {
-        dropForOtherMap(carriesRequest, plan.slot, loadingText);
-        return;
-      }
-      const message = `${texts.prefix}: ${failureMessage(error)}`;
-      updateOwnSlot((slot) => failAIRequest(slot, requestId, texts.title, message));
-      statusLine.reportError(message);
-    }
-  };
-
-  /**
-   * The answer of a map that is no longer active is dropped: its slot closes rather than loading for ever, and
-   * a status line still showing this run's loading text is cleared.
-   */
-  const dropForOtherMap = (carriesRequest: () => boolean, slot: RunnerSlot, loadingText: string) => {
-    if (carriesRequest()) setSlot(store, slot, (value: AIRequestState) => resetAIRequest(value) as never);
-    const operation = store.getState().document.operationState;
-    if (operation.kind === "loading" && operation.message === loadingText) statusLine.setIdleStatus("");
-  };
 
   const trimmedOrNull = (text: string) => {
     const trimmed = typeof text === "string" ? text.trim() : "";
