@@ -5,6 +5,7 @@ import type { MmCodecOptions } from "./codec-options.ts";
 import {
   decodeFileUriToLocalPath,
   isRelativeFileLink,
+  decodeRelativeFileLink,
   resolveRelativeFileLink,
   serializeLocalFileLinkHref,
 } from "./file-links.ts";
@@ -124,7 +125,8 @@ export function parseNodeLinkTarget(value: string, options?: MmCodecOptions): No
   const link = decodeXmlText(value).trim();
   if (link === "") return {};
   if (isRelativeFileLink(link)) {
-    const resolved = resolveRelativeFileLink(link, options?.mapFilePath);
+    // Without the map's folder the path stays relative: it still names a file beside the map.
+    const resolved = resolveRelativeFileLink(link, options?.mapFilePath) ?? decodeRelativeFileLink(link);
     if (resolved !== undefined) return { filePath: resolved };
   }
   const localPath = decodeFileUriToLocalPath(link);

@@ -181,7 +181,45 @@ export function encodeLocalPathAsRelativeFileLink(path: string, mapFilePath: str
   return "file:" + encodeUriPath("./" + relative);
 }
 
+/** Whether a path names its file from some folder rather than from a root (docs/a.pdf, ..\\x.pdf). */
+export function isRelativeLocalPath(path: string): boolean {
+  const trimmed = path.trim();
+  return trimmed !== "" && !/^(?:[\\/]|[A-Za-z]:)/.test(trimmed);
+}
+
+/** A relative path as a relative file link ("./" or "../" first), so it keeps naming a file beside the map. */
+export function encodeRelativePathAsFileLink(path: string): string {
+  let slashed = path.trim().replace(/\\/g, "/");
+  while (slashed.startsWith("./")) slashed = slashed.slice(2);
+  return "file:" + encodeUriPath(slashed.startsWith("../") ? slashed : "./" + slashed);
+}
+
+/**
+ * The relative path ("docs/a.pdf", "../x.pdf") that a relative file link names, for when no map's folder is known
+ * to resolve it against; undefined for anything else or a malformed escape.
+ */
+export function decodeRelativeFileLink(value: string): string | undefined {
+  if (!isRelativeFileLink(value)) return undefined;
+  let reference = value.trim().slice("file:".length);
+  const end = reference.search(/[?#]/);
+  if (end !== -1) reference = reference.slice(0, end);
+  const segments: string[] = [];
+  for (const raw of reference.split("/")) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (segment === "" || segment === ".") continue;
+    if (segment === ".." && segments.length > 0 && segments[segments.length - 1] !== "..") segments.pop();
+    else segments.push(segment);
+  }
+  return segments.length === 0 ? undefined : segments.join("/");
+}
+
 export function encodeLocalPathAsPortableFileLink(path: string, mapFilePath?: string | null): string {
+  if (isRelativeLocalPath(path)) return encodeRelativePathAsFileLink(path);
   const relative = mapFilePath ? encodeLocalPathAsRelativeFileLink(path, mapFilePath) : undefined;
   return relative ?? encodeLocalPathAsFileUri(path);
 }

@@ -4,6 +4,7 @@ import fc from "fast-check";
 import type { MindMapNode } from "@ordana/core-domain";
 import { MmCompatibilityError } from "./errors.ts";
 import { parseMindMapXml } from "./mm-reader.ts";
+import { serializeMindMapXml } from "./mm-writer.ts";
 
 const fixture = (name: string): string => readFileSync(new URL(`./__fixtures__/${name}`, import.meta.url), "utf8");
 
@@ -93,19 +94,19 @@ describe("reading a document of another program", () => {
     );
   });
 
-  it("reads a pretty-printed HTML note with the empty lines its layout implies", () => {
+  it("reads a pretty-printed HTML note by HTML's white-space rules", () => {
     const beta = milestones.children[1];
     expect(beta.expansionState).toBe("collapsed");
     expect(beta.note).toEqual({
-      content: "First paragraph\n\n\nSecond <paragraph>\nwith a break",
+      content: "First paragraph\nSecond <paragraph>\nwith a break",
       format: "plain-text",
     });
     expect(beta.compatibilityMetadata?.unknownChildren).toBeUndefined();
     expect(beta.children.map((child) => child.text)).toEqual(["Leaf"]);
   });
 
-  it("keeps a rich node title as a fragment and loses single-quoted attributes", () => {
-    expect(richTitle.text).toBe("");
+  it("keeps a rich node title as a fragment and reads single-quoted attributes", () => {
+    expect(richTitle.text).toBe("single quoted");
     expect(richTitle.link).toEqual({ href: "http://Example.COM:80/docs" });
     expect(richTitle.compatibilityMetadata?.unknownChildren?.[0]).toMatch(/^<richcontent TYPE="NODE">/);
   });
@@ -140,7 +141,10 @@ describe("the document frame", () => {
 
   it.each([
     ["text after the map", '<map><node TEXT="a"/></map>x'],
-    ["a document-type declaration first", '<!DOCTYPE map><map><node TEXT="a"/></map>'],
+    ["a CDATA section first", '<![CDATA[x]]><map><node TEXT="a"/></map>'],
+    ["text first", 'x<map><node TEXT="a"/></map>'],
+    ["an unterminated comment first", '<!-- <map><node TEXT="a"/></map>'],
+    ["an element after the map", '<map><node TEXT="a"/></map><!-- c --><map/>'],
     ["another root element", '<mapping><node TEXT="a"/></mapping>'],
     ["no end tag", '<map><node TEXT="a"/>'],
     ["empty text", ""],
@@ -170,9 +174,21 @@ describe("the document frame", () => {
     expect(rootOf('<node TEXT="a"><node TEXT="b"/></node>').children[0].text).toBe("b");
   });
 
-  it("reads node tags inside comments and CDATA sections, since it knows no other markup", () => {
+  it("reads comments, processing instructions and a document-type declaration around the map", () => {
+    const text =
+      '<?xml version="1.0"?>\n<!-- first -->\n<?style x?>\n<!DOCTYPE map [ <!ENTITY e "x>"> ]>\n' +
+      '<map><node TEXT="a"/></map>\n<!-- last --><?end?>\n';
+    expect(parseMindMapXml(text).rootNode.text).toBe("a");
+    const map = parseMindMapXml('<!-- x="y" --><map version="2"><node TEXT="a"/></map>');
+    expect(map.compatibilityMetadata).toEqual({ unknownAttributes: { version: "2" } });
+  });
+
+  it("makes no nodes of node markup inside comments and CDATA sections, and keeps them", () => {
     const root = rootOf('<node TEXT="a"><!-- <node TEXT="c"/> --><![CDATA[<node TEXT="d"/>]]></node>');
-    expect(root.children.map((child) => child.text)).toEqual(["c", "d"]);
+    expect(root.children).toEqual([]);
+    expect(root.compatibilityMetadata?.unknownChildren).toEqual([
+      '<!-- <node TEXT="c"/> --><![CDATA[<node TEXT="d"/>]]>',
+    ]);
   });
 });
 
@@ -233,11 +249,15 @@ describe("node attributes", () => {
     expect(node(attributes).compatibilityMetadata).toEqual({ unknownAttributes: { [name]: value } });
   });
 
-  it("reads single-quoted and unquoted attributes as lost, and a > inside a value ends the tag", () => {
-    expect(node(`TEXT='a' ID=b`)).toMatchObject({ id: "node-1", text: "" });
-    const root = rootOf('<node TEXT="a>b"></node>');
-    expect(root.text).toBe("");
-    expect(root.compatibilityMetadata?.unknownChildren).toEqual(['b">']);
+  it("reads single-quoted values and a > inside a value, and loses unquoted ones", () => {
+    expect(node(`TEXT='a "b"' ID=b`)).toMatchObject({ id: "node-1", text: 'a "b"' });
+    expect(node(`TEXT = "x" LINK =\n'https://example.com/?a=1&amp;b=2'`)).toMatchObject({
+      text: "x",
+      link: { href: "https://example.com/?a=1&b=2" },
+    });
+    const root = rootOf("<node TEXT=\"a>b\" MORE='c>d'></node >");
+    expect(root.text).toBe("a>b");
+    expect(root.compatibilityMetadata).toEqual({ unknownAttributes: { MORE: "c>d" } });
   });
 
   it("gives a node without ID a generated id", () => {
@@ -255,7 +275,8 @@ describe("node attributes", () => {
     ["mailto:a@example.com", { link: { href: "mailto:a@example.com" } }],
     ["file:///home/u/a%20b.pdf", { filePath: "/home/u/a b.pdf" }],
     ["file:///C:/maps/other.MM", { link: { href: "file:///C:/maps/other.MM" } }],
-    ["file:./a.pdf", { filePath: "/a.pdf" }],
+    ["file:./docs/a%20b.pdf", { filePath: "docs/a b.pdf" }],
+    ["file:../up/./x.mm", { filePath: "../up/x.mm" }],
     ["  ", {}],
   ])("reads LINK %s without a map path as %o", (value, expected) => {
     const read = node(`LINK="${value}"`);
@@ -299,8 +320,8 @@ describe("notes and fragments", () => {
     ['<p class="x">a</p>\n  <p style="y">b</p>', "a\nb"],
     ["<p></p><p>a</p><p></p>", "a"],
     ["<p>&amp;lt; &#60;</p>", "&lt; <"],
-    ["<p>a <pre>b</pre> c</p>", "a b c"],
-    ["<p>a < b</p>", "a"],
+    ["<p>a <pre>b</pre> c</p>", "a \nb\nc"],
+    ["<p>a < b</p>", "a < b"],
   ])("decodes the note %s as %s", (html, content) => {
     const root = rootOf(
       `<node TEXT="n"><richcontent TYPE="NOTE"><html><body>${html}</body></html></richcontent></node>`,
@@ -318,7 +339,7 @@ describe("notes and fragments", () => {
 
 describe("hostile and large input", () => {
   it.each([
-    ["50,000 node tags without >", "<map>" + "<node".repeat(50_000) + "</map>", "A <node> element was not closed."],
+    ["50,000 node tags without >", "<map>" + "<node".repeat(50_000) + "</map>", "Expected a root <node> inside <map>."],
     ["50,000 node tags and no end tag", "<map>" + "<node".repeat(50_000), "Expected a <map> root element."],
     [
       "a tag of unterminated values",
@@ -384,10 +405,30 @@ describe("hostile and large input", () => {
     );
   });
 
+  it.each([
+    [
+      "a node tag inside a note",
+      '<node TEXT="a"><richcontent TYPE="NOTE"><p>x</p><node TEXT="b"/>rest</richcontent></node>',
+      { note: "x", kept: ["rest</richcontent>"] },
+    ],
+    ["a broken node tag", '<node TEXT="a">broken <node oops</node>', { note: undefined, kept: ["broken <node oops"] }],
+    [
+      "an unterminated tag before a child",
+      '<node TEXT="a"><icon x="1"<node TEXT="b"/>y="2"></node>',
+      { note: undefined, kept: ['<icon x="1"', 'y="2">'] },
+    ],
+  ])("keeps %s as text that saves and reads back as itself", (_, nodes, expected) => {
+    const root = rootOf(nodes);
+    expect({ note: root.note?.content, kept: root.compatibilityMetadata?.unknownChildren }).toEqual(expected);
+    const saved = serializeMindMapXml(parseMindMapXml(doc(nodes)));
+    expect(serializeMindMapXml(parseMindMapXml(saved))).toBe(saved);
+    expect(saved).not.toMatch(/<node oops|<icon x="1"\n/);
+  });
+
   it("reads a note holding thousands of unmatched tags", () => {
     const html = "<p>x</p>" + "<a".repeat(50_000);
     const root = rootOf(`<node><richcontent TYPE="NOTE">${html}</richcontent></node>`);
-    expect(root.note?.content).toBe("x" + "<a".repeat(50_000));
+    expect(root.note?.content).toBe("x\n" + "<a".repeat(50_000));
   });
 
   it("reads a 5,000-deep map", () => {

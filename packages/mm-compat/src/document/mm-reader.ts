@@ -1,6 +1,7 @@
-// The `.mm` reader: a scanner over the text, not a general XML parser. It recognises the map element, node
-// elements and note elements, and keeps all other markup between node tags as text. It never recurses and
-// every search moves forward, so any input ends quickly in a map or an `MmCompatibilityError`.
+// The `.mm` reader: a scanner over the text that knows XML's lexical rules (comments, CDATA sections, quoted
+// attribute values) but builds no general tree. It recognises the map element, node elements and note elements,
+// and keeps all other markup between node tags as text. It never recurses and every search moves forward, so
+// any input ends quickly in a map or an `MmCompatibilityError`.
 import { createMindMap } from "@ordana/core-domain";
 import type { MindMap, NodeInput, NodeNote, NoteFormat } from "@ordana/core-domain";
 import {
@@ -26,8 +27,9 @@ import {
 import type { MmCodecOptions } from "./codec-options.ts";
 import { buildCompatibilityMetadata } from "./compatibility-metadata.ts";
 import { MmCompatibilityError } from "./errors.ts";
-import { extractNoteFromFragment, normalizeUnknownChildFragment } from "./html-note.ts";
-import { parseAttributes, parseNodeToken, startsWithIgnoringCase, startsWithWordIgnoringCase } from "./tag-scanner.ts";
+import { decodeHtmlNote, normalizeUnknownChildFragment } from "./html-note.ts";
+import { isNodeName, parseAttributes, parseNodeToken, startsWithIgnoringCase } from "./tag-scanner.ts";
+import { isOnlyMisc, nextMarkup, readMarkupAt, type Markup } from "./xml-scanner.ts";
 import { decodeXmlText } from "./xml-text.ts";
 
 const NO_MAP_ROOT = "Expected a <map> root element.";
@@ -44,6 +46,8 @@ interface NodeDraft {
   keptAttributes: Map<string, string> | undefined;
   fragments: string[] | undefined;
   note: NodeNote | undefined;
+  /** Names of the kept elements open inside the node, outermost first. */
+  openElements: string[] | undefined;
 }
 
 export function parseNodeFilePathAttribute(value: string): string | undefined {
@@ -61,7 +65,13 @@ function readNodeStartTag(
 ): { draft: NodeDraft; selfClosing: boolean } {
   const { attributes, selfClosing } = parseNodeToken(tag);
   const input: NodeInput = { text: "", children: [] };
-  const draft: NodeDraft = { input, keptAttributes: undefined, fragments: undefined, note: undefined };
+  const draft: NodeDraft = {
+    input,
+    keptAttributes: undefined,
+    fragments: undefined,
+    note: undefined,
+    openElements: undefined,
+  };
   let noteFormat: NoteFormat | undefined;
   let noteLanguage: string | undefined;
   let filePathFromFileAttribute = false;
@@ -173,16 +183,16 @@ function readNodeStartTag(
   return { draft, selfClosing };
 }
 
+function setNote(draft: NodeDraft, html: string): void {
+  const content = decodeHtmlNote(html);
+  const format = draft.note?.format ?? "plain-text";
+  const language = draft.note?.language;
+  draft.note = language === undefined ? { content, format } : { content, format, language };
+}
+
 function attachUnknownChild(draft: NodeDraft, fragment: string): void {
-  const normalized = normalizeUnknownChildFragment(fragment);
-  if (normalized === "") return;
-  const { note, rest } = extractNoteFromFragment(normalized);
-  if (note !== undefined) {
-    const format = draft.note?.format ?? "plain-text";
-    const language = draft.note?.language;
-    draft.note = language === undefined ? { content: note, format } : { content: note, format, language };
-  }
-  if (rest !== "") (draft.fragments ??= []).push(rest);
+  const kept = normalizeUnknownChildFragment(fragment);
+  if (kept !== "") (draft.fragments ??= []).push(kept);
 }
 
 function completeNode(draft: NodeDraft): void {
@@ -200,23 +210,106 @@ function isBlank(text: string, from: number, to: number): boolean {
   return true;
 }
 
-function stripDeclaration(text: string): string {
-  const trimmed = text.trim();
-  if (!startsWithIgnoringCase(trimmed, 0, "<?xml")) return trimmed;
-  const end = trimmed.indexOf(">");
-  return end === -1 ? trimmed : trimmed.slice(end + 1).trimStart();
+const NOTE_TYPE = /^note$/i;
+
+/** A richcontent start tag of TYPE="NOTE" (names and value in any letter case). */
+function isNoteStart(text: string, markup: Markup): boolean {
+  if (markup.name.length !== 11 || !startsWithIgnoringCase(markup.name, 0, "richcontent")) return false;
+  for (const [name, value] of parseAttributes(text.slice(markup.start, markup.end))) {
+    if (name.length === 4 && startsWithIgnoringCase(name, 0, "type") && NOTE_TYPE.test(value)) return true;
+  }
+  return false;
+}
+
+/** How far an end tag looks for its start among the open kept elements; a deeper one is ignored. */
+const END_TAG_REACH = 64;
+
+function sameName(a: string, b: string): boolean {
+  return a === b || (a.length === b.length && a.toLowerCase() === b.toLowerCase());
+}
+
+/** The fragment without the comments that stand outside its elements (banners of the program that wrote it). */
+function withoutOuterComments(fragment: string): string {
+  let out = "";
+  let cursor = 0;
+  let depth = 0;
+  for (
+    let markup = nextMarkup(fragment, 0, fragment.length);
+    markup;
+    markup = nextMarkup(fragment, markup.end, fragment.length)
+  ) {
+    if (markup.kind === "start" && !markup.selfClosing) depth += 1;
+    else if (markup.kind === "end") depth = Math.max(0, depth - 1);
+    else if (markup.kind === "comment" && depth === 0) {
+      out += fragment.slice(cursor, markup.start);
+      cursor = markup.end;
+    }
+  }
+  return out + fragment.slice(cursor);
+}
+
+/**
+ * Where the map element's start tag stands and where its content ends, once what may stand around it (comments,
+ * processing instructions, a document-type declaration before it) is passed over.
+ */
+function findMapElement(xml: string): { tagStart: number; tagEnd: number; bodyEnd: number; text: string } {
+  let text = xml.trim();
+  if (startsWithIgnoringCase(text, 0, "<?xml")) {
+    const end = text.indexOf(">");
+    if (end !== -1) text = text.slice(end + 1);
+  }
+  // Comments, processing instructions and a document-type declaration may stand before the map element.
+  let start = 0;
+  for (;;) {
+    while (start < text.length && /\s/.test(text[start])) start += 1;
+    if (text.charCodeAt(start) !== 60 || startsWithIgnoringCase(text, start, "<map")) break;
+    const markup = readMarkupAt(text, start, text.length);
+    if (!markup || markup.kind === "start" || markup.kind === "end" || markup.kind === "cdata") break;
+    if (markup.end >= text.length) throw new MmCompatibilityError(NO_MAP_ROOT);
+    start = markup.end;
+  }
+  const mapTag = readMarkupAt(text, start, text.length);
+  if (
+    !mapTag ||
+    mapTag.kind !== "start" ||
+    mapTag.name.length !== 3 ||
+    !startsWithIgnoringCase(mapTag.name, 0, "map")
+  ) {
+    throw new MmCompatibilityError(NO_MAP_ROOT);
+  }
+  // Comments and processing instructions may follow it.
+  let end = text.length;
+  for (;;) {
+    while (end > 0 && /\s/.test(text[end - 1])) end -= 1;
+    let from = -1;
+    if (text.endsWith("-->", end)) from = text.lastIndexOf("<!--", end - 3);
+    else if (text.endsWith("?>", end)) from = text.lastIndexOf("<?", end - 2);
+    if (from === -1 || from < mapTag.end) break;
+    end = from;
+  }
+  const close = text.lastIndexOf("</", end - 1);
+  const endTag = close === -1 ? undefined : readMarkupAt(text, close, end);
+  if (
+    !endTag ||
+    endTag.kind !== "end" ||
+    endTag.end !== end ||
+    close < mapTag.end ||
+    endTag.name.length !== 3 ||
+    !startsWithIgnoringCase(endTag.name, 0, "map") ||
+    !isOnlyMisc(text, end, text.length)
+  ) {
+    throw new MmCompatibilityError(NO_MAP_ROOT);
+  }
+  return { tagStart: mapTag.start, tagEnd: mapTag.end, bodyEnd: close, text };
 }
 
 export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap {
-  const text = stripDeclaration(xml);
-  const mapTagEnd = startsWithWordIgnoringCase(text, 0, "<map") ? text.indexOf(">") : -1;
-  if (mapTagEnd === -1 || !startsWithIgnoringCase(text, text.length - 6, "</map>")) {
-    throw new MmCompatibilityError(NO_MAP_ROOT);
-  }
+  const { text, tagStart, tagEnd, bodyEnd } = findMapElement(xml);
   const mapAttributes: [string, string][] = [];
-  for (const [name, raw] of parseAttributes(text.slice(0, mapTagEnd + 1))) {
+  for (const [name, raw] of parseAttributes(text.slice(tagStart, tagEnd))) {
     mapAttributes.push([name, decodeXmlText(raw)]);
   }
+  const mapFragments: string[] = [];
 
   const open: NodeDraft[] = [];
   let root: NodeDraft | undefined;
@@ -227,43 +320,81 @@ export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap 
     root = draft;
   };
 
-  let cursor = mapTagEnd + 1;
-  let at = text.indexOf("<", cursor);
-  while (at !== -1) {
-    let tagEnd: number;
-    let closing: boolean;
-    if (startsWithIgnoringCase(text, at, "</node>")) {
-      closing = true;
-      tagEnd = at + 7;
-    } else if (startsWithWordIgnoringCase(text, at, "<node")) {
-      closing = false;
-      const close = text.indexOf(">", at + 5);
-      if (close === -1) break; // no ">" anywhere after: no further tag can follow
-      tagEnd = close + 1;
-    } else {
-      at = text.indexOf("<", at + 1);
-      continue;
+  // Text since the last node tag goes to the innermost open node (beside the root: to the map), without the
+  // note elements found in it.
+  let cursor = tagEnd;
+  let pieces: string[] = [];
+  let note: { start: number; contentStart: number } | undefined;
+  const flush = (to: number): void => {
+    const owner = open[open.length - 1];
+    if (note && owner) {
+      // A node tag inside a note (a damaged document) ends the note there; what closes it later is kept text.
+      pieces.push(text.slice(cursor, note.start));
+      setNote(owner, text.slice(note.contentStart, to));
+      owner.openElements!.length = 0;
+      cursor = to;
     }
+    note = undefined;
+    const before = pieces.length === 0 ? "" : pieces.join("");
+    pieces = [];
+    if (before === "" && isBlank(text, cursor, to)) return;
+    const fragment = before + text.slice(cursor, to);
+    if (owner) attachUnknownChild(owner, fragment);
+    else {
+      const kept = normalizeUnknownChildFragment(withoutOuterComments(fragment));
+      if (kept !== "") mapFragments.push(kept);
+    }
+  };
 
-    if (open.length > 0 && !isBlank(text, cursor, at))
-      attachUnknownChild(open[open.length - 1], text.slice(cursor, at));
-    cursor = tagEnd;
-
-    if (closing) {
-      const draft = open.pop();
-      if (!draft) throw new MmCompatibilityError(UNMATCHED_CLOSE);
-      finish(draft);
-    } else {
-      const { draft, selfClosing } = readNodeStartTag(text.slice(at, tagEnd), options);
-      if (open.length > 0) open[open.length - 1].input.children!.push(draft.input);
+  for (let markup = nextMarkup(text, cursor, bodyEnd); markup; markup = nextMarkup(text, markup.end, bodyEnd)) {
+    if (markup.kind !== "start" && markup.kind !== "end") continue;
+    const owner = open[open.length - 1];
+    if (isNodeName(markup.name)) {
+      flush(markup.start);
+      cursor = markup.end;
+      if (markup.kind === "end") {
+        const draft = open.pop();
+        if (!draft) throw new MmCompatibilityError(UNMATCHED_CLOSE);
+        finish(draft);
+        continue;
+      }
+      const { draft, selfClosing } = readNodeStartTag(text.slice(markup.start, markup.end), options);
+      if (owner) owner.input.children!.push(draft.input);
       if (selfClosing) finish(draft);
       else open.push(draft);
+      continue;
     }
-    at = text.indexOf("<", tagEnd);
+    if (!owner) continue;
+    const elements = (owner.openElements ??= []);
+    if (markup.kind === "start") {
+      if (markup.selfClosing) {
+        if (elements.length === 0 && isNoteStart(text, markup)) {
+          pieces.push(text.slice(cursor, markup.start));
+          cursor = markup.end;
+          setNote(owner, "");
+        }
+        continue;
+      }
+      if (elements.length === 0 && isNoteStart(text, markup)) note = { start: markup.start, contentStart: markup.end };
+      elements.push(markup.name);
+      continue;
+    }
+    const floor = Math.max(0, elements.length - END_TAG_REACH);
+    let at = elements.length - 1;
+    while (at >= floor && !sameName(elements[at], markup.name)) at -= 1;
+    if (at < floor) continue;
+    elements.length = at;
+    if (at === 0 && note) {
+      pieces.push(text.slice(cursor, note.start));
+      setNote(owner, text.slice(note.contentStart, markup.start));
+      cursor = markup.end;
+      note = undefined;
+    }
   }
+  flush(bodyEnd);
 
   if (open.length > 0) throw new MmCompatibilityError(UNCLOSED_NODE);
   if (!root) throw new MmCompatibilityError(NO_ROOT_NODE);
-  const mapCompatibilityMetadata = buildCompatibilityMetadata(mapAttributes, undefined, undefined);
+  const mapCompatibilityMetadata = buildCompatibilityMetadata(mapAttributes, mapFragments, mapFragments);
   return createMindMap(mapCompatibilityMetadata ? { ...root.input, mapCompatibilityMetadata } : root.input);
 }

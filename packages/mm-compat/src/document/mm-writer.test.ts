@@ -135,7 +135,8 @@ describe("the written layout", () => {
     for (let level = 4999; level >= 1; level -= 1) input = { text: `level ${level}`, children: [input] };
     const text = write(input);
     expect(text.split("\n")).toHaveLength(5000 * 2 - 1 + 3 + 1);
-    expect(text).toContain(`${"  ".repeat(5000)}<node ID="node-5000" TEXT="level 5000" />`);
+    // Past a modest depth the indentation stops growing.
+    expect(text).toContain(`\n${"  ".repeat(32)}<node ID="node-5000" TEXT="level 5000" />\n`);
     expect(serializeMindMapXml(parseMindMapXml(text))).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 // The `.mm` writer: declaration, map element, node elements indented by two blanks per level, line feeds only.
-// It walks the tree with its own stack, so any depth can be written.
+// It walks the tree with its own stack, so any depth can be written, and the indentation stops growing at a
+// modest depth, so the text grows in proportion to the map however deep it is.
 import type { MindMap, MindMapNode, NodeNote } from "@ordana/core-domain";
 import {
   BRINLOFT_AI_ATTRIBUTE,
@@ -25,7 +26,8 @@ import {
 } from "./attribute-codecs.ts";
 import type { MmCodecOptions } from "./codec-options.ts";
 import { mergeMetadata } from "./compatibility-metadata.ts";
-import { isAttributeName } from "./tag-scanner.ts";
+import { isAttributeName, isNodeName } from "./tag-scanner.ts";
+import { escapeIncompleteMarkup } from "./xml-scanner.ts";
 import { escapeXmlText } from "./xml-text.ts";
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
@@ -121,15 +123,24 @@ export function serializeNote(note: NodeNote): string {
   return `<richcontent TYPE="NOTE"><html><body>${paragraphs}</body></html></richcontent>`;
 }
 
-/** Prefixes every line of a fragment with the indentation. */
+/**
+ * Prefixes every line of a fragment with the indentation. The "<" of broken markup in it (kept from a damaged
+ * document, or from anywhere else) is written as text, so the fragment reads back as itself wherever it stands
+ * and can never become a node tag or swallow what follows it.
+ */
 export function indentUnknownChild(fragment: string, indentation: string): string {
-  return indentation + fragment.split("\n").join("\n" + indentation);
+  const safe = escapeIncompleteMarkup(fragment, (markup) => isNodeName(markup.name));
+  return indentation + safe.split("\n").join("\n" + indentation);
 }
+
+/** Levels past this one are indented like it: a deeper level would add blanks, not legibility. */
+export const MAX_INDENTED_DEPTH = 32;
 
 const indentations: string[] = [""];
 function indentationOf(depth: number): string {
-  while (indentations.length <= depth) indentations.push(indentations[indentations.length - 1] + "  ");
-  return indentations[depth];
+  const level = Math.min(depth, MAX_INDENTED_DEPTH);
+  while (indentations.length <= level) indentations.push(indentations[indentations.length - 1] + "  ");
+  return indentations[level];
 }
 
 /**
@@ -193,8 +204,7 @@ function closeElement(element: OpenElement, out: Output): void {
   out.line(`${indentationOf(element.depth)}</node>`);
 }
 
-function mapStartTag(map: MindMap): string {
-  const attributes = mergeMetadata(map.compatibilityMetadata)?.unknownAttributes ?? {};
+function mapStartTag(attributes: Record<string, string>): string {
   const parts: string[] = [];
   let hasVersion = false;
   for (const name of Object.keys(attributes)) {
@@ -212,8 +222,9 @@ function mapStartTag(map: MindMap): string {
 
 export function serializeMindMapXml(map: MindMap, options?: MmCodecOptions): string {
   const out = new Output();
+  const mapMetadata = mergeMetadata(map.compatibilityMetadata);
   out.line(DECLARATION);
-  out.line(mapStartTag(map));
+  out.line(mapStartTag(mapMetadata?.unknownAttributes ?? {}));
   const stack: OpenElement[] = [];
   const top = serializeNode2(map.rootNode, 1, out, options);
   if (top) stack.push(top);
@@ -229,6 +240,8 @@ export function serializeMindMapXml(map: MindMap, options?: MmCodecOptions): str
     closeElement(element, out);
     stack.pop();
   }
+  // Elements kept beside the root node (an attribute registry, say) follow it.
+  for (const fragment of mapMetadata?.unknownChildren ?? []) out.line(indentUnknownChild(fragment, indentationOf(1)));
   out.line("</map>");
   return out.finish();
 }

@@ -1,4 +1,4 @@
-<!-- a comment first -->
-<map version="1.0.1">
+<!-- a comment first is fine, another root element is not -->
+<mindmap version="1.0.1">
 <node TEXT="x"/>
-</map>
+</mindmap>
