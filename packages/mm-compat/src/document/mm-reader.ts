@@ -29,7 +29,7 @@ import { buildCompatibilityMetadata } from "./compatibility-metadata.ts";
 import { MmCompatibilityError } from "./errors.ts";
 import { decodeHtmlNote, normalizeUnknownChildFragment } from "./html-note.ts";
 import { isNodeName, parseAttributes, parseNodeToken, startsWithIgnoringCase } from "./tag-scanner.ts";
-import { isOnlyMisc, nextMarkup, readMarkupAt, type Markup } from "./xml-scanner.ts";
+import { escapeIncompleteMarkup, isOnlyMisc, nextMarkup, readMarkupAt, type Markup } from "./xml-scanner.ts";
 import { decodeXmlText } from "./xml-text.ts";
 
 const NO_MAP_ROOT = "Expected a <map> root element.";
@@ -341,7 +341,10 @@ export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap 
     const fragment = before + text.slice(cursor, to);
     if (owner) attachUnknownChild(owner, fragment);
     else {
-      const kept = normalizeUnknownChildFragment(withoutOuterComments(fragment));
+      // Broken markup is made text first, as the writer will write it, so that what counts as a comment here
+      // still does when the saved map is read again.
+      const safe = escapeIncompleteMarkup(fragment, (markup) => isNodeName(markup.name));
+      const kept = normalizeUnknownChildFragment(withoutOuterComments(safe));
       if (kept !== "") mapFragments.push(kept);
     }
   };

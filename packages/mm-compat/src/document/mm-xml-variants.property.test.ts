@@ -182,7 +182,7 @@ describe("the same documents damaged", () => {
         const saved = serializeMindMapXml(map);
         expect(serializeMindMapXml(parseMindMapXml(saved))).toBe(saved);
       }),
-      { numRuns: 1000 },
+      { numRuns: 3000 },
     );
   });
 });
