@@ -1,36 +1,14 @@
 // Text and code files of the file hub: the dialogs that pick, create or name a file, and the write of a file's
 // text. The page keeps the text itself; it reads a file through the map-file reader, which reads any file.
 import type { FileDialogResult, FileWriteResult, TextFileWriteRequest } from "../../shared/bridge-records.ts";
+import { CODE_FILE_EXTENSIONS } from "../../shared/code-files.ts";
 import { writeFileAtomic } from "../fs/atomic-write.ts";
 import type { DesktopWindow, DialogService, FileFilter, WindowService } from "../platform/types.ts";
 import { defineHandlerFamily } from "../request-registry.ts";
 
-/** One list for all three dialogs, in this order. */
-export const CODE_FILE_EXTENSIONS = [
-  "cs",
-  "py",
-  "js",
-  "ts",
-  "jsx",
-  "tsx",
-  "json",
-  "html",
-  "css",
-  "go",
-  "java",
-  "rs",
-  "cpp",
-  "c",
-  "rb",
-  "php",
-  "kt",
-  "sql",
-  "sh",
-  "yaml",
-  "xml",
-];
+export { CODE_FILE_EXTENSIONS };
 
-const CODE_FILES: FileFilter = { name: "Code files", extensions: CODE_FILE_EXTENSIONS };
+const CODE_FILES: FileFilter = { name: "Code files", extensions: [...CODE_FILE_EXTENSIONS] };
 const MARKDOWN: FileFilter = { name: "Markdown", extensions: ["md"] };
 const PLAIN_TEXT: FileFilter = { name: "Plain text", extensions: ["txt"] };
 
