@@ -218,7 +218,9 @@ export type DocumentExtractResult =
 
 // ---- Map files on disk, text files, terminals, attached paths ----
 
-export type NodeNoteReadResult = { ok: true; content: string } | { ok: false; content: ""; message: string };
+/** A Markdown note also names its format, and a note with a highlight language names it; a plain note names neither. */
+export type NodeNoteReadResult =
+  { ok: true; content: string; format?: "markdown"; language?: string } | { ok: false; content: ""; message: string };
 
 export interface NodeNoteWriteRequest {
   filePath: string;

@@ -97,7 +97,12 @@ describe("writing notes into a map file", () => {
     // The note goes to the writer untrimmed; the reader trims the note's outer blanks (the codec's rule).
     expect(written).toContain("<p>  ## Plan</p><p></p><p>- step one  </p>");
     expect(await noteOf("b")).toEqual({ content: content.trim(), format: "markdown", language: "es" });
-    expect(await readNodeNote(mapPath, "b")).toEqual({ ok: true, content: content.trim() });
+    expect(await readNodeNote(mapPath, "b")).toEqual({
+      ok: true,
+      content: content.trim(),
+      format: "markdown",
+      language: "es",
+    });
     expect(written).toContain('<icon BUILTIN="idea"/>');
     expect(await noteOf("a1")).toMatchObject({ content: "first line\nsecond line" });
     expect(await readdir(folder)).toEqual(["plans.mm"]);

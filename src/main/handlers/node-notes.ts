@@ -48,7 +48,14 @@ export async function readNodeNote(filePath: string, nodeId: string): Promise<No
     const map = await readMap(filePath);
     const node = typeof nodeId === "string" ? findNodeById(map, nodeId) : undefined;
     if (!node) return { ok: false, content: "", message: NODE_NOT_FOUND };
-    return { ok: true, content: node.note?.content ?? "" };
+    const note = node.note;
+    return {
+      ok: true,
+      content: note?.content ?? "",
+      // The page writes a note back in the format and language it has, so it needs to know them.
+      ...(note?.format === "markdown" ? { format: "markdown" as const } : {}),
+      ...(typeof note?.language === "string" ? { language: note.language } : {}),
+    };
   } catch (error) {
     return { ok: false, content: "", message: failureMessage(error) };
   }
