@@ -1,6 +1,6 @@
 // The open files of the file hub: restored at start, opened from disk, created empty through a save dialog, or
 // opened as unsaved snippets; saved through the desktop. Only the paths of files on disk are stored.
-import type { DesktopApi } from "../../../shared/desktop-api.ts";
+import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { TextStorage } from "../panel-storage.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 import {

@@ -2,7 +2,7 @@
 // each note belongs to: through the editor session of the active map, through the session of another map that
 // is open in a tab, or, for a map that is not open, straight into its file by the desktop.
 import { findNodeById, type MindMap, type MindMapNode, type NoteFormat } from "@ordana/core-domain";
-import type { DesktopApi } from "../../../shared/desktop-api.ts";
+import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { TextStorage } from "../panel-storage.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 import {
@@ -12,7 +12,6 @@ import {
   newPinId,
   savePinnedNoteRefs,
   type PinnedNote,
-  type PinnedNoteRef,
 } from "./pinned-note-records.ts";
 
 export interface NoteWrite {
@@ -271,7 +270,7 @@ export class PinnedNotesController {
       this.changedDuringRestore = true;
       return;
     }
-    savePinnedNoteRefs(this.deps.storage, this.pinnedNotes as PinnedNoteRef[]);
+    savePinnedNoteRefs(this.deps.storage, this.pinnedNotes);
   }
 
   private newId(): string {

@@ -1,6 +1,6 @@
 // The terminal sessions of the page: created on the desktop, listed in the hub, shown in windows while popped
 // out; the live ones of the current map are remembered under its path, so a later visit can restore them.
-import type { DesktopApi } from "../../../shared/desktop-api.ts";
+import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { TextStorage } from "../panel-storage.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 import {
