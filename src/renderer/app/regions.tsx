@@ -11,6 +11,7 @@ import { MapCanvasRegion } from "../canvas/MapCanvasRegion.tsx";
 import { getStatusBannerView, type StatusBannerView } from "../workspace/status-line.ts";
 import { Icon, IconButton } from "../ui/index.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import { FloatingPanelsRegion } from "./panel-regions.tsx";
 import type { PageState } from "./page-store.ts";
 import { SharingOverlays } from "./SharingOverlays.tsx";
 
@@ -132,6 +133,7 @@ export function OverlaysRegion() {
   return (
     <>
       <SharingOverlays />
+      <FloatingPanelsRegion />
       {isSettingsOpen ? <SettingsDialog settings={services.settings} onClose={closeSettings} /> : null}
       {isConsentAsked ? (
         <AnalyticsOptInDialog

@@ -20,6 +20,9 @@ export function useRootEffects(services: PageServices): void {
     if (performance.getEntriesByName(ROOT_COMMIT_MARK).length === 0) performance.mark(ROOT_COMMIT_MARK);
   }, []);
 
+  // The panels restore their pins and files once and follow the active map for the life of the page.
+  useEffect(() => services.panels.start(), [services]);
+
   useEffect(() => {
     const { desktop, store } = services.deps;
     // A failed read leaves the list empty.

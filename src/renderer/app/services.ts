@@ -10,6 +10,7 @@ import { storeReadOnlyFlag } from "../workspace/read-only.ts";
 import { createAICanvasPortRelay, type AICanvasPortRelay } from "../ai/ai-canvas-port.ts";
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import { createCanvasServices, type CanvasServices } from "../canvas/canvas-services.ts";
+import { createPanelServices, type PanelServices } from "../panels/panel-services.ts";
 import { createAnalyticsConsentService, type AnalyticsConsentService } from "./analytics.ts";
 import { canvasViewStoreOf, rowAnimationStateOf } from "./canvas-adapters.ts";
 import type { PageStore } from "./page-store.ts";
@@ -42,6 +43,8 @@ export interface PageServices {
   readonly sharing: SharingServices;
   /** The map canvas: its view, viewport controller, row animation and row dispatcher. */
   readonly canvas: CanvasServices;
+  /** Pinned notes, the file hub, the terminal hub and the note editor's commands. */
+  readonly panels: PanelServices;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -79,6 +82,19 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       });
     },
   });
+  const shell = () => store.getState().shell;
+  const panels = createPanelServices({
+    store,
+    session: deps.session,
+    desktop,
+    setIdleStatus: (text) => statusLine.setIdleStatus(text),
+    layoutTargets: {
+      getFileTargets: () => shell().fileWindowLayoutTargets,
+      setFileTargets: (targets) => shell().setFileWindowLayoutTargets(targets),
+      getTerminalTargets: () => shell().terminalWindowLayoutTargets,
+      setTerminalTargets: (targets) => shell().setTerminalWindowLayoutTargets(targets),
+    },
+  });
   return {
     deps,
     statusLine,
@@ -90,11 +106,13 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     aiCanvas,
     sharing,
     canvas,
+    panels,
     dispose() {
       statusLine.dispose();
       canvas.dispose();
       ai.dispose();
       sharing.dispose();
+      panels.dispose();
     },
   };
 }

@@ -2,6 +2,7 @@
 // assistant, hubs and toasts, the read-only flag and the layout mode.
 import type { ClipTabsBatch, WebClip } from "../../shared/bridge-records.ts";
 import type { PublishedMapInfo } from "../sharing/publishing.ts";
+import type { FloatingWindowLayoutTarget } from "../panels/floating/window-layout.ts";
 import { loadReadOnlyFlag } from "../workspace/read-only.ts";
 import { readStoredText } from "../workspace/storage.ts";
 
@@ -19,12 +20,7 @@ export interface NodeCommandMessage {
   text: string;
 }
 
-export interface FloatingWindowLayoutTarget {
-  h: number;
-  w: number;
-  x: number;
-  y: number;
-}
+export type { FloatingWindowLayoutTarget };
 
 export interface ShellValues {
   analyticsConsent: AnalyticsConsentState;

@@ -6,10 +6,14 @@ import { FileHub, type FileHubProps } from "./files/FileHub.tsx";
 import { FileHubCard } from "./files/FileHubCard.tsx";
 import { FileWindow } from "./files/FileWindow.tsx";
 import type { OpenTextFile } from "./files/open-text-files.ts";
-import { PanelStorageContext, type TextStorage } from "./panel-storage.ts";
+import { PanelStorageContext } from "./panel-storage.ts";
 import { matchingNodes, NotesHub } from "./pinned-notes/NotesHub.tsx";
 import type { PinnedNote } from "./pinned-notes/pinned-note-records.ts";
 import { TerminalHub, type TerminalHubProps } from "./terminals/TerminalHub.tsx";
+import { createMindMap } from "@ordana/core-domain";
+import { serializeMindMapXml } from "@ordana/mm-compat";
+import { createFakeDesktop } from "../testing/fake-desktop.ts";
+import { createMemoryStorage } from "../testing/memory-storage.ts";
 
 beforeAll(() => {
   startTranslationLayer();
@@ -19,14 +23,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function memory(): TextStorage {
-  const entries = new Map<string, string>();
-  return {
-    read: (key) => entries.get(key) ?? null,
-    write: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-  };
-}
+const memory = createMemoryStorage;
 const withStorage = (element: React.ReactElement) =>
   render(<PanelStorageContext.Provider value={memory()}>{element}</PanelStorageContext.Provider>);
 
@@ -54,19 +51,17 @@ describe("the pinned-notes hub", () => {
   });
 
   it("pins a node of a picked map; a picked file that is not a map opens no picker", async () => {
-    const desktop = {
-      pickLocalFile: vi
-        .fn()
-        .mockResolvedValueOnce({ canceled: false, filePath: "/docs/readme.md" })
-        .mockResolvedValueOnce({ canceled: false, filePath: "/maps/Plans.MM" }),
-      browseMapNodes: vi.fn(async () => ({
-        ok: true as const,
-        nodes: [
-          { nodeId: "n1", nodeText: "Budget" },
-          { nodeId: "n2", nodeText: "Hiring" },
-        ],
-      })),
-    };
+    const plans = createMindMap({
+      id: "root",
+      text: "Plans",
+      children: [
+        { id: "n1", text: "Budget" },
+        { id: "n2", text: "Hiring" },
+      ],
+    });
+    const fake = createFakeDesktop({ files: { "/maps/Plans.MM": serializeMindMapXml(plans) } });
+    fake.state.dialogAnswers.push("/docs/readme.md", "/maps/Plans.MM");
+    const desktop = fake.api;
     const onAddFromFile = vi.fn(async () => undefined);
     withStorage(
       <NotesHub
@@ -82,9 +77,9 @@ describe("the pinned-notes hub", () => {
     );
     const add = () => screen.getByRole("button", { name: /Add note from a map/ });
     await act(async () => fireEvent.click(add()));
-    expect(desktop.browseMapNodes).not.toHaveBeenCalled();
+    expect(fake.callsOf("browseMapNodes")).toEqual([]);
     await act(async () => fireEvent.click(add()));
-    expect(screen.getByText("Plans")).toBeTruthy();
+    expect(screen.getByText("Plans", { selector: ".hub-row__name" })).toBeTruthy();
     fireEvent.change(screen.getByRole("textbox", { name: "Search nodes…" }), { target: { value: "hir" } });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Hiring" })));
     expect(onAddFromFile).toHaveBeenCalledWith("/maps/Plans.MM", "n2");
@@ -109,7 +104,7 @@ describe("the pinned-notes hub", () => {
       <NotesHub
         isOpen
         pinnedNotes={[note]}
-        desktop={{ pickLocalFile: vi.fn(), browseMapNodes: vi.fn() }}
+        desktop={createFakeDesktop().api}
         onAddFromFile={vi.fn()}
         onClose={vi.fn()}
         onUnpin={vi.fn()}

@@ -1,6 +1,7 @@
-// The page's local storage as the panels use it: text under a key, and no failure ever reaches a panel (a full
-// or refused storage reads as nothing stored and drops the write).
+// The page's local storage as the panels use it: text under a key, through the page's storage helpers, so no
+// failure ever reaches a panel. Tests hand the panels their own storage through the context.
 import { createContext } from "react";
+import { readStoredText, removeStoredValue, writeStoredText } from "../workspace/storage.ts";
 
 export interface TextStorage {
   read(key: string): string | null;
@@ -8,37 +9,10 @@ export interface TextStorage {
   remove(key: string): void;
 }
 
-export function browserLocalStorage(): TextStorage {
-  const store = (): Storage | null => {
-    try {
-      return typeof localStorage === "undefined" ? null : localStorage;
-    } catch {
-      return null;
-    }
-  };
-  return {
-    read(key) {
-      try {
-        return store()?.getItem(key) ?? null;
-      } catch {
-        return null;
-      }
-    },
-    write(key, value) {
-      try {
-        store()?.setItem(key, value);
-      } catch {
-        // A full or refused storage keeps the old value.
-      }
-    },
-    remove(key) {
-      try {
-        store()?.removeItem(key);
-      } catch {
-        // As above.
-      }
-    },
-  };
-}
+export const pageLocalStorage: TextStorage = {
+  read: (key) => readStoredText(key),
+  write: (key, value) => void writeStoredText(key, value),
+  remove: (key) => removeStoredValue(key),
+};
 
-export const PanelStorageContext = createContext<TextStorage>(browserLocalStorage());
+export const PanelStorageContext = createContext<TextStorage>(pageLocalStorage);

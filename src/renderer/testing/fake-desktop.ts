@@ -10,6 +10,8 @@ import type {
   DesktopApi,
 } from "../../shared/bridge-contract.ts";
 import { EVENT_SUBSCRIPTIONS, REQUEST_OPERATIONS } from "../../shared/bridge-contract.ts";
+import { findNodeById, setNodeNote, walkNodeTree } from "@ordana/core-domain";
+import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
 import type { MapAIContext } from "../../shared/ai-context/model.ts";
 import type { AnalyticsEvent, AppMetadata, LanPeer, LanShareInfo } from "../../shared/bridge-records.ts";
 
@@ -51,6 +53,14 @@ export interface FakeDesktopState {
   lanPeers: LanPeer[];
   /** What each peer ("ip:port") serves, and with which PIN. */
   lanPeerMaps: Record<string, { pin: string; mmXml: string; title: string }>;
+  /** Live terminal sessions by id: the folder each started in, what was typed, its last size. */
+  terminals: Map<string, FakeTerminal>;
+}
+
+export interface FakeTerminal {
+  cwd?: string;
+  input: string[];
+  size: { cols: number; rows: number };
 }
 
 export interface FakeDesktop {
@@ -116,6 +126,13 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
     const filePath = takeDialogPath();
     return filePath === null ? { canceled: true as const } : { canceled: false as const, filePath };
   };
+  const parsedMap = (filePath: string) => {
+    const contents = state.files.get(filePath);
+    if (contents === undefined) throw missingFileError(filePath);
+    return parseMindMapXml(contents, { mapFilePath: filePath });
+  };
+  const failure = (error: unknown) => (error instanceof Error && error.message ? error.message : "Unknown error.");
+  let terminalNumber = 0;
   return {
     openMindMap: () => {
       const filePath = takeDialogPath();
@@ -183,6 +200,73 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
       if (served.pin !== pin) return { ok: false, error: "invalid-pin" };
       return { ok: true, mmXml: served.mmXml, title: served.title };
     },
+    // Notes of map files, as the desktop reads and rewrites them.
+    readNodeNote: (filePath, nodeId) => {
+      try {
+        const note = findNodeById(parsedMap(filePath), nodeId);
+        if (!note) return { ok: false, content: "", message: "Node not found." };
+        return {
+          ok: true,
+          content: note.note?.content ?? "",
+          ...(note.note?.format === "markdown" ? { format: "markdown" as const } : {}),
+          ...(note.note?.language !== undefined ? { language: note.note.language } : {}),
+        };
+      } catch (error) {
+        return { ok: false, content: "", message: failure(error) };
+      }
+    },
+    writeNodeNote: ({ filePath, nodeId, content, format, language }) => {
+      try {
+        const map = parsedMap(filePath);
+        if (!findNodeById(map, nodeId)) return { ok: false, message: "Node not found." };
+        const note =
+          content.trim() === ""
+            ? undefined
+            : { content, format: format === "markdown" ? ("markdown" as const) : ("plain-text" as const), language };
+        state.files.set(filePath, serializeMindMapXml(setNodeNote(map, nodeId, note), { mapFilePath: filePath }));
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, message: failure(error) };
+      }
+    },
+    browseMapNodes: (filePath) => {
+      try {
+        const nodes: { nodeId: string; nodeText: string }[] = [];
+        walkNodeTree(parsedMap(filePath).rootNode, (node) => void nodes.push({ nodeId: node.id, nodeText: node.text }));
+        return { ok: true, nodes };
+      } catch (error) {
+        return { ok: false, nodes: [], message: failure(error) };
+      }
+    },
+    // Text files and their dialogs.
+    pickTextFile: pick,
+    saveFileAs: pick,
+    newTextFile: () => {
+      const answer = pick();
+      if (!answer.canceled) state.files.set(answer.filePath, "");
+      return answer;
+    },
+    writeTextFile: ({ filePath, content }) => {
+      state.files.set(filePath, content);
+      return { ok: true };
+    },
+    // Terminals: sessions that record what the page sends them.
+    terminalCreate: (request) => {
+      terminalNumber += 1;
+      const terminalId = `terminal-${terminalNumber}`;
+      state.terminals.set(terminalId, { cwd: request?.cwd, input: [], size: { cols: 120, rows: 30 } });
+      return { ok: true, terminalId };
+    },
+    terminalInput: ({ terminalId, data }) => {
+      state.terminals.get(terminalId)?.input.push(data);
+    },
+    terminalResize: ({ terminalId, cols, rows }) => {
+      const terminal = state.terminals.get(terminalId);
+      if (terminal) terminal.size = { cols, rows };
+    },
+    terminalClose: ({ terminalId }) => {
+      state.terminals.delete(terminalId);
+    },
   };
 }
 
@@ -209,6 +293,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     lanShare: null,
     lanPeers: [],
     lanPeerMaps: {},
+    terminals: new Map(),
   };
   const calls: FakeDesktopCall[] = [];
   const standing = new Map<BridgeOperation, (...args: unknown[]) => unknown>(

@@ -45,7 +45,9 @@ export function FileWindow(props: FileWindowProps) {
   return (
     <section
       className={`floating-surface floating-window file-window${props.hidden ? " floating-window--hidden" : ""}`}
+      onPointerDownCapture={frame.raise}
       style={{
+        zIndex: frame.zIndex,
         left: frame.position.x,
         top: frame.position.y,
         width: frame.size.width,

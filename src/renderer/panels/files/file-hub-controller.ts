@@ -59,8 +59,12 @@ export class FileHubController {
 
   toggleWindowsHidden = (): void => this.patch({ areWindowsHidden: !this.state.get().areWindowsHidden });
 
+  private restored: Promise<void> | null = null;
+
   /** Reads the stored paths once at start; files opened meanwhile stay, after the restored ones. */
-  restore = async (): Promise<void> => {
+  restore = (): Promise<void> => (this.restored ??= this.restoreOnce());
+
+  private async restoreOnce(): Promise<void> {
     const paths = readOpenFilePaths(this.deps.storage);
     if (paths.length === 0) return;
     this.restoring = true;
@@ -88,7 +92,7 @@ export class FileHubController {
       this.changedDuringRestore = false;
       this.writePaths();
     }
-  };
+  }
 
   newFile = async (): Promise<void> => {
     const answer = await this.deps.desktop.newTextFile().catch(() => null);

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
-import type { FileDialogResult, ReadMapResult, TextFileWriteRequest } from "../../../shared/bridge-records.ts";
-import type { TextStorage } from "../panel-storage.ts";
+import { describe, expect, it } from "vitest";
+import { createFakeDesktop } from "../../testing/fake-desktop.ts";
+import { createMemoryStorage } from "../../testing/memory-storage.ts";
 import { FileHubController } from "./file-hub-controller.ts";
 import {
   cardHeightKey,
@@ -16,14 +16,7 @@ import {
   shortPathOf,
 } from "./open-text-files.ts";
 
-function memory(entries: Record<string, string> = {}): TextStorage & { entries: Record<string, string> } {
-  return {
-    entries,
-    read: (key) => (Object.hasOwn(entries, key) ? entries[key] : null),
-    write: vi.fn((key: string, value: string) => void (entries[key] = value)),
-    remove: (key) => void delete entries[key],
-  };
-}
+const memory = (entries: Record<string, string> = {}) => createMemoryStorage(entries);
 
 describe("file names, kinds and short paths", () => {
   it.each([
@@ -92,40 +85,24 @@ describe("stored settings of the hub", () => {
   });
 });
 
-/** A desktop with text files on disk and scripted dialogs. */
+/** The fake desktop with two text files, and the hub over it. */
 function harness(stored?: string[]) {
-  const disk = new Map<string, string>([
-    ["/notes/plan.md", "# Plan"],
-    ["/notes/todo.txt", "milk"],
-  ]);
-  const dialogs: FileDialogResult[] = [];
-  const gates: Promise<void>[] = [];
-  const desktop = {
-    readMindMapAtPath: vi.fn(async (filePath: string): Promise<ReadMapResult> => {
-      await gates.shift();
-      const contents = disk.get(filePath);
-      return contents === undefined ? { ok: false, filePath, message: "ENOENT" } : { ok: true, filePath, contents };
-    }),
-    writeTextFile: vi.fn(async ({ filePath, content }: TextFileWriteRequest) => {
-      if (filePath.startsWith("/readonly/")) return { ok: false as const, message: "EROFS" };
-      disk.set(filePath, content);
-      return { ok: true as const };
-    }),
-    newTextFile: vi.fn(async () => dialogs.shift() ?? { canceled: true as const }),
-    saveFileAs: vi.fn(async (_name: string) => dialogs.shift() ?? { canceled: true as const }),
-    pickTextFile: vi.fn(async () => dialogs.shift() ?? { canceled: true as const }),
-  };
-  const storage = memory(stored ? { [OPEN_FILE_PATHS_KEY]: JSON.stringify(stored) } : {});
+  const fake = createFakeDesktop({ files: { "/notes/plan.md": "# Plan", "/notes/todo.txt": "milk" } });
+  const storage = createMemoryStorage(stored ? { [OPEN_FILE_PATHS_KEY]: JSON.stringify(stored) } : {});
   let n = 0;
-  const controller = new FileHubController({ desktop, storage, now: () => 1, random: () => (n += 0.25) / 10 });
+  const controller = new FileHubController({
+    desktop: fake.api,
+    storage,
+    now: () => 1,
+    random: () => (n += 0.25) / 10,
+  });
   return {
     controller,
-    desktop,
-    disk,
-    dialogs,
-    gates,
+    fake,
+    disk: fake.state.files,
+    dialogs: fake.state.dialogAnswers,
     storage,
-    storedPaths: () => JSON.parse(storage.entries[OPEN_FILE_PATHS_KEY] ?? "null"),
+    storedPaths: () => JSON.parse(storage.entries.get(OPEN_FILE_PATHS_KEY) ?? "null"),
     files: () => controller.openFiles.map((f) => [f.fileName, f.content, f.content !== f.savedContent]),
   };
 }
@@ -139,14 +116,14 @@ describe("the file hub's files", () => {
     await h.controller.openFile("/notes/missing.md");
     expect(h.files()).toEqual([["plan.md", "# Plan", false]]);
     expect(h.controller.state.get().isHubOpen).toBe(true);
-    expect(h.desktop.readMindMapAtPath).toHaveBeenCalledTimes(2);
+    expect(h.fake.callsOf("readMindMapAtPath")).toHaveLength(2);
     expect(h.storedPaths()).toEqual(["/notes/plan.md"]);
   });
 
   it("creates a new empty file through the dialog, and nothing when it is canceled", async () => {
     const h = harness();
+    h.dialogs.push(null, "/notes/new.md");
     await h.controller.newFile();
-    h.dialogs.push({ canceled: false, filePath: "/notes/new.md" });
     await h.controller.newFile();
     expect(h.files()).toEqual([["new.md", "", false]]);
     expect(h.storedPaths()).toEqual(["/notes/new.md"]);
@@ -161,7 +138,7 @@ describe("the file hub's files", () => {
     expect(await h.controller.saveFile(id)).toBe(true);
     expect(h.disk.get("/notes/todo.txt")).toBe("milk, eggs");
     expect(h.files()).toEqual([["todo.txt", "milk, eggs", false]]);
-    h.desktop.writeTextFile.mockResolvedValueOnce({ ok: false, message: "EACCES" });
+    h.fake.answerOnce("writeTextFile", () => ({ ok: false, message: "EACCES" }));
     h.controller.updateContent(id, "bread");
     expect(await h.controller.saveFile(id)).toBe(false);
     expect(h.files()).toEqual([["todo.txt", "bread", true]]);
@@ -172,11 +149,11 @@ describe("the file hub's files", () => {
     await h.controller.openFile("/notes/todo.txt");
     const { id } = h.controller.openFiles[0];
     expect(await h.controller.saveFile(id, { onlyIfDirty: true })).toBe(true);
-    expect(h.desktop.writeTextFile).not.toHaveBeenCalled();
+    expect(h.fake.callsOf("writeTextFile")).toHaveLength(0);
     h.controller.updateContent(id, "milk!");
     await h.controller.saveFile(id, { onlyIfDirty: true });
     await h.controller.saveFile(id, { onlyIfDirty: true });
-    expect(h.desktop.writeTextFile).toHaveBeenCalledTimes(1);
+    expect(h.fake.callsOf("writeTextFile")).toHaveLength(1);
   });
 
   it("a snippet saved under a code name becomes that code file and is stored among the open paths", async () => {
@@ -189,11 +166,11 @@ describe("the file hub's files", () => {
       true,
       true,
     ]);
-    expect(h.storage.write).not.toHaveBeenCalled();
+    expect(h.storage.writes).toEqual([]);
     expect(await h.controller.saveFile(snippet.id)).toBe(false);
-    h.dialogs.push({ canceled: false, filePath: "/code/hello.rs" });
+    h.dialogs.push("/code/hello.rs");
     expect(await h.controller.saveFile(snippet.id)).toBe(true);
-    expect(h.desktop.saveFileAs).toHaveBeenLastCalledWith("snippet.py");
+    expect(h.fake.callsOf("saveFileAs").at(-1)).toEqual(["snippet.py"]);
     expect(h.controller.openFiles[0]).toMatchObject({ filePath: "/code/hello.rs", extension: "rs", isVirtual: false });
     expect(h.disk.get("/code/hello.rs")).toBe("print(1)");
     expect(h.storedPaths()).toEqual(["/code/hello.rs"]);
@@ -237,18 +214,18 @@ describe("restoring the open files", () => {
       ["todo.txt", "milk", false],
     ]);
     expect(h.controller.state.get().isHubOpen).toBe(false);
-    expect(h.storage.write).not.toHaveBeenCalled();
+    expect(h.storage.writes).toEqual([]);
   });
 
   it("keeps files opened while it runs, and writes the paths only once it is done", async () => {
     const h = harness(["/notes/plan.md"]);
-    let release!: () => void;
-    h.gates.push(new Promise((resolve) => (release = resolve)));
+    const read = h.fake.defer("readMindMapAtPath");
     const restoring = h.controller.restore();
+    await read.called;
     await h.controller.openFile("/notes/todo.txt");
     h.controller.openVirtualFile("x", "md");
-    expect(h.storage.write).not.toHaveBeenCalled();
-    release();
+    expect(h.storage.writes).toEqual([]);
+    read.resolve({ ok: true, filePath: "/notes/plan.md", contents: "# Plan" });
     await restoring;
     expect(h.files().map(([name]) => name)).toEqual(["plan.md", "todo.txt", "snippet.md"]);
     expect(h.storedPaths()).toEqual(["/notes/plan.md", "/notes/todo.txt"]);
@@ -256,11 +233,10 @@ describe("restoring the open files", () => {
 
   it("changes nothing when the hub goes away meanwhile", async () => {
     const h = harness(["/notes/plan.md"]);
-    let release!: () => void;
-    h.gates.push(new Promise((resolve) => (release = resolve)));
+    const read = h.fake.defer("readMindMapAtPath");
     const restoring = h.controller.restore();
     h.controller.dispose();
-    release();
+    read.resolve({ ok: true, filePath: "/notes/plan.md", contents: "# Plan" });
     await restoring;
     expect(h.controller.openFiles).toEqual([]);
   });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { TextStorage } from "../panel-storage.ts";
 import {
   clampFloatingPanelPosition,
   FLOATING_PANELS,
@@ -12,15 +11,9 @@ import {
 } from "./floating-panel-position.ts";
 import { resizedWindow } from "./use-floating-window.ts";
 import { computeFloatingWindowLayout, mergeLayoutTargets } from "./window-layout.ts";
+import { createMemoryStorage } from "../../testing/memory-storage.ts";
 
-function memory(entries: Record<string, string> = {}): TextStorage & { entries: Record<string, string> } {
-  return {
-    entries,
-    read: (key) => (Object.hasOwn(entries, key) ? entries[key] : null),
-    write: (key, value) => void (entries[key] = value),
-    remove: (key) => void delete entries[key],
-  };
-}
+const memory = createMemoryStorage;
 
 const hub: FloatingPanelPositionOptions = {
   storageKey: "brinloft.file-hub.position",

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PanelStorageContext, type TextStorage } from "../panel-storage.ts";
+import { createMemoryStorage, type MemoryStorage } from "../../testing/memory-storage.ts";
+import { PanelStorageContext } from "../panel-storage.ts";
 import { FLOATING_PANELS } from "./floating-panel-position.ts";
 import { useFloatingPanelPosition } from "./use-floating-panel-position.ts";
 import { outsideOf, usePointerDrag } from "./use-pointer-drag.ts";
@@ -19,12 +20,8 @@ function Panel() {
   );
 }
 
+let storage: MemoryStorage;
 let entries: Map<string, string>;
-const storage: TextStorage = {
-  read: (key) => entries.get(key) ?? null,
-  write: (key, value) => void entries.set(key, value),
-  remove: (key) => void entries.delete(key),
-};
 
 function show() {
   return render(
@@ -40,7 +37,8 @@ function resizeWindow(width: number, height: number) {
 }
 
 beforeEach(() => {
-  entries = new Map();
+  storage = createMemoryStorage();
+  entries = storage.entries;
   Object.assign(window, { innerWidth: 1400, innerHeight: 900 });
   // jsdom has no pointer capture.
   Object.assign(HTMLElement.prototype, { setPointerCapture() {}, hasPointerCapture: () => false });

@@ -19,6 +19,9 @@ export interface FloatingWindowOptions {
 }
 
 export interface FloatingWindowState {
+  /** Above every other window: a new window, and one the user pressed last. */
+  zIndex: number;
+  raise: () => void;
   position: PanelPoint;
   size: WindowSize;
   isCollapsed: boolean;
@@ -34,10 +37,17 @@ export function resizedWindow(start: WindowSize, dx: number, dy: number, min: Wi
 
 const notOnButton = (target: Element) => target.closest("button, select, input") === null;
 
+/** Windows stack above the hubs' plane start; each raise takes the next level. */
+let topWindowLevel = 360;
+
 export function useFloatingWindow(options: FloatingWindowOptions): FloatingWindowState {
   const [position, setPosition] = useState<PanelPoint>({ x: options.defaultX, y: options.defaultY });
   const [size, setSize] = useState<WindowSize>(options.defaultSize);
   const [isCollapsed, setIsCollapsed] = useState(false);
+  const [zIndex, setZIndex] = useState(() => (topWindowLevel += 1));
+  const raise = useCallback(() => {
+    setZIndex((level) => (level === topWindowLevel ? level : (topWindowLevel += 1)));
+  }, []);
   const minSize = useRef(options.minSize);
   minSize.current = options.minSize;
 
@@ -80,6 +90,8 @@ export function useFloatingWindow(options: FloatingWindowOptions): FloatingWindo
   const toggleCollapse = useCallback(() => setIsCollapsed((collapsed) => !collapsed), []);
 
   return {
+    zIndex,
+    raise,
     position,
     size,
     isCollapsed,

@@ -66,30 +66,3 @@ export function mergeLayoutTargets(
   });
   return merged;
 }
-
-/** The layout targets of the file windows and of the terminal windows, numbered by one shared counter. */
-export class WindowLayoutTargets {
-  private seq = 0;
-  fileTargets: Record<string, FloatingWindowLayoutTarget> = {};
-  terminalTargets: Record<string, FloatingWindowLayoutTarget> = {};
-
-  applyFileWindowLayout(preset: string, poppedFileIds: readonly string[], viewport?: ViewportSize) {
-    this.fileTargets = mergeLayoutTargets(
-      this.fileTargets,
-      poppedFileIds,
-      computeFloatingWindowLayout(preset, viewport),
-      (this.seq += 1),
-    );
-    return this.fileTargets;
-  }
-
-  applyTerminalWindowLayout(preset: string, poppedSessionIds: readonly string[], viewport?: ViewportSize) {
-    this.terminalTargets = mergeLayoutTargets(
-      this.terminalTargets,
-      poppedSessionIds,
-      computeFloatingWindowLayout(preset, viewport),
-      (this.seq += 1),
-    );
-    return this.terminalTargets;
-  }
-}

@@ -4,22 +4,16 @@ import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { NoteFormat } from "@ordana/core-domain";
 import { startTranslationLayer } from "../../i18n/index.ts";
-import { PanelStorageContext, type TextStorage } from "../panel-storage.ts";
+import { PanelStorageContext } from "../panel-storage.ts";
 import { NodeNoteEditor, NOTE_EDITOR_HEIGHT_KEY, type NodeNoteEditorProps } from "./NodeNoteEditor.tsx";
+import { createMemoryStorage } from "../../testing/memory-storage.ts";
 
 beforeAll(() => {
   startTranslationLayer();
 });
 afterEach(cleanup);
 
-function memory(entries: Record<string, string> = {}): TextStorage & { entries: Record<string, string> } {
-  return {
-    entries,
-    read: (key) => (Object.hasOwn(entries, key) ? entries[key] : null),
-    write: (key, value) => void (entries[key] = value),
-    remove: (key) => void delete entries[key],
-  };
-}
+const memory = createMemoryStorage;
 
 /** The editor over drafts kept like the shell keeps them. */
 function Harness(props: Partial<NodeNoteEditorProps> & { initial?: string; format?: NoteFormat; language?: string }) {
@@ -163,7 +157,7 @@ describe("the note editor", () => {
     expect(textarea().style.height).toBe("220px");
     Object.defineProperty(textarea(), "offsetHeight", { configurable: true, value: 300 });
     fireEvent.mouseUp(textarea());
-    expect(storage.entries[NOTE_EDITOR_HEIGHT_KEY]).toBe("300");
+    expect(storage.entries.get(NOTE_EDITOR_HEIGHT_KEY)).toBe("300");
     fireEvent.click(screen.getByRole("button", { name: "Toggle Markdown" }));
     expect((container.querySelector(".code-editor") as HTMLElement).style.height).toBe("300px");
     cleanup();

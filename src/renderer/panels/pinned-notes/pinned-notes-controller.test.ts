@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createMindMap, findNodeById, setNodeNote, type MindMap } from "@ordana/core-domain";
-import type { MapNodeListResult, NodeNoteReadResult, NodeNoteWriteRequest } from "../../../shared/bridge-records.ts";
-import type { TextStorage } from "../panel-storage.ts";
+import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
+import { createFakeDesktop } from "../../testing/fake-desktop.ts";
+import { createMemoryStorage } from "../../testing/memory-storage.ts";
 import { PINNED_NOTES_STORAGE_KEY } from "./pinned-note-records.ts";
 import { PinnedNotesController, type NoteWrite, type OpenNoteMap } from "./pinned-notes-controller.ts";
 
@@ -17,43 +18,13 @@ function mapWith(notes: Record<string, { content: string; format?: "markdown"; l
   });
 }
 
-/** Map files on disk as the desktop would read and write them. */
+/** Map files on the fake desktop, and the page's open maps, each changed through its own session. */
 function harness(options: { stored?: string; files?: Record<string, MindMap> } = {}) {
-  const entries = new Map<string, string>(options.stored ? [[PINNED_NOTES_STORAGE_KEY, options.stored]] : []);
-  const storage: TextStorage = {
-    read: (key) => entries.get(key) ?? null,
-    write: vi.fn((key: string, value: string) => void entries.set(key, value)),
-    remove: (key) => void entries.delete(key),
-  };
-  const files = new Map(Object.entries(options.files ?? {}));
-  const gates: Promise<void>[] = [];
-  const desktop = {
-    readNodeNote: vi.fn(async (filePath: string, nodeId: string): Promise<NodeNoteReadResult> => {
-      await gates.shift();
-      const node = files.get(filePath) && findNodeById(files.get(filePath)!, nodeId);
-      if (!node) return { ok: false, content: "", message: "Node not found." };
-      const note = node.note;
-      return {
-        ok: true,
-        content: note?.content ?? "",
-        ...(note?.format === "markdown" ? { format: "markdown" as const } : {}),
-        ...(note?.language ? { language: note.language } : {}),
-      };
-    }),
-    browseMapNodes: vi.fn(async (filePath: string): Promise<MapNodeListResult> => {
-      const map = files.get(filePath);
-      if (!map) return { ok: false, nodes: [], message: "ENOENT" };
-      return { ok: true, nodes: map.rootNode.children.map((n) => ({ nodeId: n.id, nodeText: n.text })) };
-    }),
-    writeNodeNote: vi.fn(async (request: NodeNoteWriteRequest) => {
-      const map = files.get(request.filePath);
-      if (!map || !findNodeById(map, request.nodeId)) return { ok: false as const, message: "Disk full." };
-      const note = request.content.trim() === "" ? null : { ...request, format: request.format as never };
-      files.set(request.filePath, setNodeNote(map, request.nodeId, note));
-      return { ok: true as const };
-    }),
-  };
-  // The open maps of the page, each changed through its own session.
+  const storage = createMemoryStorage(options.stored ? { [PINNED_NOTES_STORAGE_KEY]: options.stored } : {});
+  const files = Object.fromEntries(
+    Object.entries(options.files ?? {}).map(([path, map]) => [path, serializeMindMapXml(map, { mapFilePath: path })]),
+  );
+  const fake = createFakeDesktop({ files });
   const open = new Map<string, MindMap>();
   let activePath: string | null = ACTIVE;
   const sessionWrites: [string, string, NoteWrite | null][] = [];
@@ -70,26 +41,26 @@ function harness(options: { stored?: string; files?: Record<string, MindMap> } =
       },
     };
   };
+  let n = 0;
   const controller = new PinnedNotesController({
-    desktop,
+    desktop: fake.api,
     storage,
     activeMap: () => ({ filePath: activePath, map: activePath ? (open.get(activePath) ?? null) : null }),
     openMap,
     now: () => 1700000000000,
-    random: (() => {
-      let n = 0;
-      return () => (n += 0.125);
-    })(),
+    random: () => (n += 0.125),
   });
   return {
     controller,
-    desktop,
+    fake,
     storage,
-    files,
     open,
-    gates,
     sessionWrites,
-    stored: () => JSON.parse(entries.get(PINNED_NOTES_STORAGE_KEY) ?? "null"),
+    /** A node's note as the file on disk has it now. */
+    noteOnDisk: (path: string, nodeId: string) =>
+      findNodeById(parseMindMapXml(fake.state.files.get(path)!, { mapFilePath: path }), nodeId)?.note,
+    writes: () => fake.callsOf("writeNodeNote").length,
+    stored: () => JSON.parse(storage.entries.get(PINNED_NOTES_STORAGE_KEY) ?? "null"),
     activate(path: string | null) {
       activePath = path;
       controller.syncWithActiveMap();
@@ -117,7 +88,7 @@ describe("restoring pinned notes", () => {
     ]);
     expect(h.controller.state.get().isHubOpen).toBe(true);
     // Skipped pins stay stored until the list is next written.
-    expect(h.storage.write).not.toHaveBeenCalled();
+    expect(h.storage.writes).toEqual([]);
     expect(h.stored()).toHaveLength(4);
   });
 
@@ -126,7 +97,7 @@ describe("restoring pinned notes", () => {
       stored: JSON.stringify([ref("1", OTHER, "b")]),
       files: { [OTHER]: mapWith({ b: { content: "x" } }) },
     });
-    h.desktop.browseMapNodes.mockResolvedValueOnce({ ok: false, nodes: [], message: "busy" });
+    h.fake.answerOnce("browseMapNodes", () => ({ ok: false, nodes: [], message: "busy" }));
     await h.controller.restore();
     expect(h.pins()).toEqual([["Other", "b", "x", false]]);
   });
@@ -143,12 +114,12 @@ describe("restoring pinned notes", () => {
       files: { [OTHER]: mapWith({ b: { content: "restored" } }) },
     });
     h.open.set(ACTIVE, mapWith({ a: { content: "new pin" } }));
-    let release!: () => void;
-    h.gates.push(new Promise((resolve) => (release = resolve)));
+    const read = h.fake.defer("readNodeNote");
     const restoring = h.controller.restore();
+    await read.called;
     h.controller.pinCurrentNote("a", "Text of a", "new pin");
-    expect(h.storage.write).not.toHaveBeenCalled();
-    release();
+    expect(h.storage.writes).toEqual([]);
+    read.resolve({ ok: true, content: "restored" });
     await restoring;
     expect(h.pins()).toEqual([
       ["Other", "Text of b", "restored", false],
@@ -185,7 +156,7 @@ describe("pinning", () => {
     expect(h.pins()).toEqual([["Other", "Text of b", "far", false]]);
     expect(h.controller.pinnedNotes[0].format).toBe("markdown");
     expect(h.controller.state.get().isHubOpen).toBe(false);
-    expect(h.desktop.readNodeNote).toHaveBeenCalledTimes(2);
+    expect(h.fake.callsOf("readNodeNote")).toHaveLength(2);
   });
 
   it("unpinning removes the pin and writes the list", async () => {
@@ -214,7 +185,7 @@ describe("saving a pinned note", () => {
       [ACTIVE, "a", { content: "# New", format: "markdown" }],
       [ACTIVE, "c", { content: "x = 2", format: "plain-text", language: "python" }],
     ]);
-    expect(h.desktop.writeNodeNote).not.toHaveBeenCalled();
+    expect(h.writes()).toBe(0);
   });
 
   it("leaving a card writes only when its text changed", async () => {
@@ -222,12 +193,12 @@ describe("saving a pinned note", () => {
     await h.controller.addPinFromFile(OTHER, "b");
     const { id } = h.controller.pinnedNotes[0];
     await h.controller.savePinnedNote(id, { onlyIfChanged: true });
-    expect(h.desktop.writeNodeNote).not.toHaveBeenCalled();
+    expect(h.writes()).toBe(0);
     h.controller.updatePinnedNoteContent(id, "nearer");
     await h.controller.savePinnedNote(id, { onlyIfChanged: true });
     await h.controller.savePinnedNote(id, { onlyIfChanged: true });
-    expect(h.desktop.writeNodeNote).toHaveBeenCalledTimes(1);
-    expect(findNodeById(h.files.get(OTHER)!, "b")?.note).toEqual({ content: "nearer", format: "plain-text" });
+    expect(h.writes()).toBe(1);
+    expect(h.noteOnDisk(OTHER, "b")).toEqual({ content: "nearer", format: "plain-text" });
   });
 
   it("into a map file keeps a Markdown note Markdown, and a blank card removes the note", async () => {
@@ -238,14 +209,14 @@ describe("saving a pinned note", () => {
     const { id } = h.controller.pinnedNotes[0];
     h.controller.updatePinnedNoteContent(id, "**near**");
     await h.controller.savePinnedNote(id);
-    expect(findNodeById(h.files.get(OTHER)!, "b")?.note).toEqual({
+    expect(h.noteOnDisk(OTHER, "b")).toEqual({
       content: "**near**",
       format: "markdown",
       language: "es",
     });
     h.controller.updatePinnedNoteContent(id, "  ");
     await h.controller.savePinnedNote(id);
-    expect(findNodeById(h.files.get(OTHER)!, "b")?.note).toBeUndefined();
+    expect(h.noteOnDisk(OTHER, "b")).toBeUndefined();
   });
 
   it("a failed write of another map shows on its card until a save succeeds", async () => {
@@ -253,10 +224,12 @@ describe("saving a pinned note", () => {
     await h.controller.addPinFromFile(OTHER, "b");
     const { id } = h.controller.pinnedNotes[0];
     h.controller.updatePinnedNoteContent(id, "changed");
-    h.desktop.writeNodeNote.mockResolvedValueOnce({ ok: false, message: "EACCES: permission denied" });
+    h.fake.answerOnce("writeNodeNote", () => ({ ok: false, message: "EACCES: permission denied" }));
     expect(await h.controller.savePinnedNote(id)).toBe(false);
     expect(h.controller.pinnedNotes[0].saveError).toBe("EACCES: permission denied");
-    h.desktop.writeNodeNote.mockRejectedValueOnce(new Error("The window went away."));
+    h.fake.answerOnce("writeNodeNote", () => {
+      throw new Error("The window went away.");
+    });
     expect(await h.controller.savePinnedNote(id, { onlyIfChanged: true })).toBe(false);
     expect(h.controller.pinnedNotes[0].saveError).toBe("The window went away.");
     expect(await h.controller.savePinnedNote(id)).toBe(true);
@@ -272,7 +245,7 @@ describe("saving a pinned note", () => {
     h.controller.updatePinnedNoteContent(pin.id, "edited");
     expect(await h.controller.savePinnedNote(pin.id)).toBe(true);
     expect(h.sessionWrites).toEqual([[TAB, "t", { content: "edited", format: "plain-text" }]]);
-    expect(h.desktop.writeNodeNote).not.toHaveBeenCalled();
+    expect(h.writes()).toBe(0);
     h.open.set(TAB, mapWith({}));
     h.controller.updatePinnedNoteContent(pin.id, "again");
     expect(await h.controller.savePinnedNote(pin.id)).toBe(false);

@@ -74,8 +74,12 @@ export class PinnedNotesController {
     this.state.set((state) => (state.isHubOpen === isHubOpen ? state : { ...state, isHubOpen }));
   };
 
+  private restored: Promise<void> | null = null;
+
   /** Builds the stored pins once at start; pins added meanwhile stay, after the restored ones. */
-  restore = async (): Promise<void> => {
+  restore = (): Promise<void> => (this.restored ??= this.restoreOnce());
+
+  private async restoreOnce(): Promise<void> {
     const refs = loadPinnedNoteRefs(this.deps.storage);
     if (refs.length === 0) return;
     this.restoring = true;
@@ -101,7 +105,7 @@ export class PinnedNotesController {
       this.changedDuringRestore = false;
       this.writeRefs();
     }
-  };
+  }
 
   /**
    * Runs whenever the active map or its path changes: pins of the active map take the node's text and note,

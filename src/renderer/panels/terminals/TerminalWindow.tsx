@@ -90,6 +90,8 @@ export function TerminalWindow(props: TerminalWindowProps) {
     const fit = new FitAddon();
     terminal.loadAddon(fit);
     terminal.open(element);
+    // A window that opens is where the user types next.
+    terminal.focus();
     terminalRef.current = { terminal, fit };
     const typed = terminal.onData((data) => {
       void Promise.resolve()
@@ -139,7 +141,9 @@ export function TerminalWindow(props: TerminalWindowProps) {
   return (
     <section
       className={classes.join(" ")}
+      onPointerDownCapture={frame.raise}
       style={{
+        zIndex: frame.zIndex,
         left: frame.position.x,
         top: frame.position.y,
         width: frame.size.width,

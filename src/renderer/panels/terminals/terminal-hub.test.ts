@@ -1,39 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
-import type { TerminalCreateResult, TerminalExitEvent } from "../../../shared/bridge-records.ts";
-import type { TextStorage } from "../panel-storage.ts";
+import { createFakeDesktop } from "../../testing/fake-desktop.ts";
+import { createMemoryStorage } from "../../testing/memory-storage.ts";
 import { TerminalHubController } from "./terminal-hub-controller.ts";
 import { capturedNode, folderLabel, folderOfFile, terminalSessionsStorageKey } from "./terminal-sessions.ts";
 
 function harness() {
-  const entries = new Map<string, string>();
-  const storage: TextStorage = {
-    read: (key) => entries.get(key) ?? null,
-    write: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-  };
-  let next = 0;
-  const exitListeners = new Set<(event: TerminalExitEvent) => void>();
-  const desktop = {
-    terminalCreate: vi.fn(async (_request?: { cwd?: string }): Promise<TerminalCreateResult> => ({
-      ok: true,
-      terminalId: `t${(next += 1)}`,
-    })),
-    terminalClose: vi.fn(async () => undefined),
-    terminalInput: vi.fn(async () => undefined),
-    onTerminalExit: (listener: (event: TerminalExitEvent) => void) => {
-      exitListeners.add(listener);
-      return () => void exitListeners.delete(listener);
-    },
-  };
+  const storage = createMemoryStorage();
+  const fake = createFakeDesktop();
   const log = vi.fn();
-  const controller = new TerminalHubController({ desktop, storage, log });
+  const controller = new TerminalHubController({ desktop: fake.api, storage, log });
   return {
     controller,
-    desktop,
-    entries,
+    fake,
+    entries: storage.entries,
     log,
-    exit: (terminalId: string) => exitListeners.forEach((listener) => listener({ terminalId, exitCode: 0 })),
-    saved: (path: string) => JSON.parse(entries.get(terminalSessionsStorageKey(path)) ?? "null"),
+    exit: (terminalId: string) => fake.emit("onTerminalExit", { terminalId, exitCode: 0 }),
+    saved: (path: string) => JSON.parse(storage.entries.get(terminalSessionsStorageKey(path)) ?? "null"),
     titles: () => controller.sessions.map((s) => s.title),
   };
 }
@@ -47,8 +29,8 @@ describe("terminal sessions", () => {
     h.controller.closeSession(second!);
     await h.controller.createSession();
     expect(h.titles()).toEqual(["Terminal 1", "Terminal 3", "Terminal 4"]);
-    await Promise.resolve();
-    expect(h.desktop.terminalClose).toHaveBeenCalledWith({ terminalId: "t2" });
+    await vi.waitFor(() => expect(h.fake.callsOf("terminalClose")).toEqual([[{ terminalId: "terminal-2" }]]));
+    expect([...h.fake.state.terminals.keys()]).toEqual(["terminal-1", "terminal-3", "terminal-4"]);
   });
 
   it("a new session opens popped out and shows the windows", async () => {
@@ -61,12 +43,12 @@ describe("terminal sessions", () => {
       [true, true, undefined],
     ]);
     expect(h.controller.state.get().areWindowsHidden).toBe(false);
-    expect(h.desktop.terminalCreate.mock.calls).toEqual([[{ cwd: "/work" }], [{}]]);
+    expect(h.fake.callsOf("terminalCreate")).toEqual([[{ cwd: "/work" }], [{}]]);
   });
 
   it("a failed start logs the desktop's message, adds no row and answers null", async () => {
     const h = harness();
-    h.desktop.terminalCreate.mockResolvedValueOnce({ ok: false, message: "Failed to spawn terminal." });
+    h.fake.answerOnce("terminalCreate", () => ({ ok: false, message: "Failed to spawn terminal." }));
     expect(await h.controller.createSession()).toBeNull();
     expect(h.log).toHaveBeenCalledWith("[TerminalHub] Failed to create session:", "Failed to spawn terminal.");
     await h.controller.createSession();
