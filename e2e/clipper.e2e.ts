@@ -25,6 +25,9 @@ describe("clipper server in the desktop process", () => {
   it("carries state, clips, tab batches and tab requests between the page and the extension", async () => {
     const { desktop, extension } = await startWithExtension();
     const page = desktop.page;
+    // The page tells the clipper its own open maps once it is drawn; the state below must come after that.
+    await page.waitForFunction(() => performance.getEntriesByName("ordana:root-commit").length > 0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     await page.evaluate(() => {
       const w = window as unknown as { received: unknown[] };
       w.received = [];

@@ -1,26 +1,46 @@
 // The floating panels' region: the note editor of the selected node, the pinned-notes hub, the file hub and its
 // windows, the terminal hub and its windows, and the buttons that bring each hub back. Each part reads what it
 // shows from the store or its controller and calls the panel services.
-import { useCallback, useSyncExternalStore } from "react";
+import { lazy, Suspense, useCallback, useEffect, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
-import { FileHub } from "../panels/files/FileHub.tsx";
-import { FileWindow } from "../panels/files/FileWindow.tsx";
-import { NodeNoteEditor } from "../panels/notes/NodeNoteEditor.tsx";
-import { NotesHub } from "../panels/pinned-notes/NotesHub.tsx";
+import "../panels/hub-launchers.css";
 import { useStateCell } from "../panels/state-cell.ts";
 import { folderOfFile } from "../panels/terminals/terminal-sessions.ts";
-import { TerminalHub } from "../panels/terminals/TerminalHub.tsx";
-import { TerminalWindow } from "../panels/terminals/TerminalWindow.tsx";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 
+// The panels' views load on first use; once the page is idle they are fetched ahead, so the first opening
+// does not wait for them.
+const loadPanelViews = () => import("../panels/panel-views.ts");
+const FileHub = lazy(() => loadPanelViews().then((views) => ({ default: views.FileHub })));
+const FileWindow = lazy(() => loadPanelViews().then((views) => ({ default: views.FileWindow })));
+const NodeNoteEditor = lazy(() => loadPanelViews().then((views) => ({ default: views.NodeNoteEditor })));
+const NotesHub = lazy(() => loadPanelViews().then((views) => ({ default: views.NotesHub })));
+const TerminalHub = lazy(() => loadPanelViews().then((views) => ({ default: views.TerminalHub })));
+const TerminalWindow = lazy(() => loadPanelViews().then((views) => ({ default: views.TerminalWindow })));
+
+function usePanelViewsFetchedWhenIdle() {
+  useEffect(() => {
+    const fetchAhead = () => void loadPanelViews().catch(() => undefined);
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(fetchAhead, { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(fetchAhead, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export function FloatingPanelsRegion() {
+  usePanelViewsFetchedWhenIdle();
   return (
     <>
-      <NoteEditorPanel />
-      <PinnedNotesPanel />
-      <FileHubPanel />
-      <TerminalPanel />
+      <Suspense fallback={null}>
+        <NoteEditorPanel />
+        <PinnedNotesPanel />
+        <FileHubPanel />
+        <TerminalPanel />
+      </Suspense>
       <HubLaunchers />
     </>
   );
@@ -66,9 +86,10 @@ function NoteEditorPanel() {
       store.getState().shell.setIsVocabAddedToastVisible(true);
     }
   };
+  if (!view.isOpen) return null;
   return (
     <NodeNoteEditor
-      isOpen={view.isOpen}
+      isOpen
       nodeText={snapshot.selectedNode.text}
       noteContent={view.noteContent}
       noteFormat={view.noteFormat}
@@ -102,9 +123,10 @@ function PinnedNotesPanel() {
   const services = usePageServices();
   const controller = services.panels.pinnedNotes;
   const { pinnedNotes, isHubOpen } = useStateCell(controller.state);
+  if (!isHubOpen) return null;
   return (
     <NotesHub
-      isOpen={isHubOpen}
+      isOpen
       pinnedNotes={pinnedNotes}
       desktop={services.deps.desktop}
       onClose={() => controller.setIsHubOpen(false)}
@@ -126,22 +148,24 @@ function FileHubPanel() {
   const popped = openFiles.filter((file) => file.isPopped);
   return (
     <>
-      <FileHub
-        isOpen={isHubOpen}
-        openFiles={openFiles}
-        onClose={() => controller.setIsHubOpen(false)}
-        onCloseFile={controller.closeFile}
-        onContentChange={controller.updateContent}
-        onSave={controller.saveFile}
-        onSaveAs={controller.saveFileAs}
-        onPickFile={() => void controller.pickFileIntoHub()}
-        onNewFile={() => void controller.newFile()}
-        onPopOut={controller.popOutFile}
-        onDockBack={controller.dockBackFile}
-        areWindowsHidden={areWindowsHidden}
-        onToggleWindowsHidden={controller.toggleWindowsHidden}
-        onApplyLayout={services.panels.applyFileWindowLayout}
-      />
+      {isHubOpen ? (
+        <FileHub
+          isOpen
+          openFiles={openFiles}
+          onClose={() => controller.setIsHubOpen(false)}
+          onCloseFile={controller.closeFile}
+          onContentChange={controller.updateContent}
+          onSave={controller.saveFile}
+          onSaveAs={controller.saveFileAs}
+          onPickFile={() => void controller.pickFileIntoHub()}
+          onNewFile={() => void controller.newFile()}
+          onPopOut={controller.popOutFile}
+          onDockBack={controller.dockBackFile}
+          areWindowsHidden={areWindowsHidden}
+          onToggleWindowsHidden={controller.toggleWindowsHidden}
+          onApplyLayout={services.panels.applyFileWindowLayout}
+        />
+      ) : null}
       {popped.map((file, i) => (
         <FileWindow
           key={file.id}
@@ -174,27 +198,29 @@ function TerminalPanel() {
   const closeHub = () => controller.setIsHubOpen(false);
   return (
     <>
-      <TerminalHub
-        isOpen={state.isHubOpen}
-        sessions={state.sessions}
-        onClose={closeHub}
-        onCloseSession={controller.closeSession}
-        onPopOut={controller.popOutSession}
-        onDockBack={controller.dockBackSession}
-        onNewTerminal={() => {
-          void controller.createSession(currentFilePath ? folderOfFile(currentFilePath) : undefined);
-          closeHub();
-        }}
-        areWindowsHidden={state.areWindowsHidden}
-        onToggleWindowsHidden={controller.toggleWindowsHidden}
-        onApplyLayout={services.panels.applyTerminalWindowLayout}
-        savedSessions={state.savedSessions}
-        onRestoreSession={(saved) => {
-          void controller.restoreSession(saved);
-          closeHub();
-        }}
-        onClearSavedSessions={controller.clearSavedSessions}
-      />
+      {state.isHubOpen ? (
+        <TerminalHub
+          isOpen
+          sessions={state.sessions}
+          onClose={closeHub}
+          onCloseSession={controller.closeSession}
+          onPopOut={controller.popOutSession}
+          onDockBack={controller.dockBackSession}
+          onNewTerminal={() => {
+            void controller.createSession(currentFilePath ? folderOfFile(currentFilePath) : undefined);
+            closeHub();
+          }}
+          areWindowsHidden={state.areWindowsHidden}
+          onToggleWindowsHidden={controller.toggleWindowsHidden}
+          onApplyLayout={services.panels.applyTerminalWindowLayout}
+          savedSessions={state.savedSessions}
+          onRestoreSession={(saved) => {
+            void controller.restoreSession(saved);
+            closeHub();
+          }}
+          onClearSavedSessions={controller.clearSavedSessions}
+        />
+      ) : null}
       {popped.map((session, i) => (
         <TerminalWindow
           key={session.id}
