@@ -3,6 +3,7 @@
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
+import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { BRIDGE_MEMBERS } from "../src/shared/bridge-contract.ts";
 import { APP_ORIGIN, launchSecondInstance, startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
@@ -50,44 +51,33 @@ describe("main window", () => {
     expect(message).toBe(expected);
   });
 
-  it("refuses calls from a page it did not open and from another origin's frame", async () => {
+  it("gives no bridge, and no way to its binding, to a page it did not open or to a frame", async () => {
     const desktop = await start();
+    // What a script there could reach: the bridge, or any binding or runtime object of the driver or of Ordana.
+    const reach = (target: Page | Frame) =>
+      target.evaluate(() => ({
+        bridge: "brinloftDesktop" in window,
+        runtime: Object.getOwnPropertyNames(window).filter((name) => /^__|playwright|ordana/i.test(name)),
+      }));
     const stranger = await desktop.context.newPage();
     await stranger.goto(`${APP_ORIGIN}/index.html`);
-    const fromStranger = await stranger.evaluate(() =>
-      window.brinloftDesktop.getAppMetadata().then(
-        () => "answered",
-        (e: Error) => e.message,
-      ),
-    );
-    expect(fromStranger).toBe("This page may not use the desktop bridge.");
+    expect(await reach(stranger)).toEqual({ bridge: false, runtime: [] });
     await stranger.close();
 
     await desktop.context.route("https://other.invalid/**", (route) =>
       route.fulfill({ contentType: "text/html", body: "<p>embedded</p>" }),
     );
-    await desktop.page.evaluate(async () => {
-      const frame = document.createElement("iframe");
-      frame.src = "https://other.invalid/frame.html";
-      document.body.append(frame);
-      await new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
-    });
-    const frame = desktop.page.frames().find((f) => f.url().startsWith("https://other.invalid"))!;
-    const fromFrame = await frame.evaluate(async () => {
-      const global = window as unknown as Record<string, unknown>;
-      const controller = global.__playwright__binding__controller__ as
-        { callBinding?: (name: string, ...args: unknown[]) => Promise<string> } | undefined;
-      const message = JSON.stringify({ kind: "request", channel: "brinloft:get-app-metadata", args: [] });
-      return {
-        hasBridge: "brinloftDesktop" in window,
-        answer: controller?.callBinding
-          ? await controller.callBinding("__ordanaBridgeBinding", message).catch((e: Error) => e.message)
-          : "no binding",
-      };
-    });
-    expect(fromFrame.hasBridge).toBe(false);
-    // The frame reaches the binding through the driver's own controller, and the desktop process refuses it.
-    expect(JSON.parse(fromFrame.answer)).toEqual({ ok: false, message: "This page may not use the desktop bridge." });
+    for (const src of ["https://other.invalid/frame.html", `${APP_ORIGIN}/index.html`]) {
+      await desktop.page.evaluate(async (address) => {
+        const frame = document.createElement("iframe");
+        frame.src = address;
+        document.body.append(frame);
+        await new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+      }, src);
+      const frame = desktop.page.frames().find((f) => f !== desktop.page.mainFrame() && f.url() === src)!;
+      expect(await reach(frame)).toEqual({ bridge: false, runtime: [] });
+    }
+    expect(await reach(desktop.page)).toEqual({ bridge: true, runtime: [] });
   });
 });
 

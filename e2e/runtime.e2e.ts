@@ -10,6 +10,7 @@ import type { ChromiumDesktopRuntime } from "../src/main/platform/chromium-runti
 import { createPageRuntime, type PageRuntime } from "../test-support/page-runtime.ts";
 import type { ChromiumWindow } from "../src/main/platform/chromium-window.ts";
 import type { DesktopWindow } from "../src/main/platform/types.ts";
+import { inBridgeWorld } from "./support/bridge-world.ts";
 import "./support/desktop.ts";
 
 const PAGE = `<!doctype html><html><head><title>Test page</title>
@@ -300,14 +301,92 @@ describe("menu and dialogs", () => {
 
   it("lets the folder browser list folders only while its dialog is open", async () => {
     const page = pageOf(runtime.windows.all()[0]);
-    // Sent past the bridge, straight on the binding, as a page script could through the driver's controller.
-    const answer = await page.evaluate(() => {
-      const controller = (window as unknown as Record<string, { callBinding(...a: unknown[]): Promise<string> }>)
-        .__playwright__binding__controller__;
-      const message = JSON.stringify({ kind: "dialog-list", dialogId: "made-up", folder: "/" });
-      return controller.callBinding("__ordanaBridgeBinding", message);
+    // Sent from the bridge's own world past the in-window dialog.
+    const answer = await inBridgeWorld(
+      page,
+      `(control) => control.send({ kind: "dialog-list", dialogId: "made-up", folder: "/" }).catch((e) => e.message)`,
+    );
+    expect(answer).toBe("No dialog is open.");
+  });
+});
+
+describe("page isolation", () => {
+  // A window of its own, whose page scripts have done nothing yet.
+  let win: DesktopWindow;
+  beforeAll(async () => {
+    win = await openWindow();
+  });
+  afterAll(async () => {
+    await win.destroy();
+  });
+
+  it("gives page scripts brinloftDesktop and nothing else of the runtime", async () => {
+    const page = pageOf(win);
+    // A page of the same origin in the same browser that has no bridge: the globals the browser itself gives.
+    const plain = await page.context().newPage();
+    await plain.goto(page.url());
+    const globals = (of: Page) => of.evaluate(() => Object.getOwnPropertyNames(window));
+    const [own, base] = [await globals(page), await globals(plain)];
+    await plain.close();
+    expect(base).not.toContain("brinloftDesktop");
+    expect(own.filter((name) => !base.includes(name))).toEqual(["brinloftDesktop"]);
+  });
+
+  it("keeps the bridge's own objects from page scripts that replace built-ins after it started", async () => {
+    const page = pageOf(win);
+    const file = path.join(root, "held.txt");
+    writeFileSync(file, "held");
+    await page.setInputFiles("#picker", file);
+    await page.evaluate(() => {
+      // Everything the bridge could hand a page script by way of a built-in: the nodes it uses, events on them.
+      const caught: string[] = [];
+      const note = (what: string, target: unknown) => {
+        if (target instanceof Node && !target.isConnected) caught.push(`${what} on ${target.nodeName}`);
+      };
+      const wrap = <T extends object>(prototype: T, name: keyof T) => {
+        const original = prototype[name] as (...args: unknown[]) => unknown;
+        (prototype as Record<keyof T, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+          note(String(name), this);
+          return original.apply(this, args);
+        };
+      };
+      for (const name of ["dispatchEvent", "addEventListener", "removeEventListener"] as const)
+        wrap(EventTarget.prototype, name);
+      for (const name of ["appendChild", "removeChild"] as const) wrap(Node.prototype, name);
+      wrap(Element.prototype, "setAttribute");
+      const detail = Object.getOwnPropertyDescriptor(CustomEvent.prototype, "detail")!;
+      Object.defineProperty(CustomEvent.prototype, "detail", {
+        get(this: CustomEvent) {
+          note("detail", this.target);
+          return detail.get!.call(this);
+        },
+      });
+      const create = Document.prototype.createElement;
+      Document.prototype.createElement = function (this: Document, ...args: [string]) {
+        caught.push(`createElement ${args[0]}`);
+        return create.apply(this, args);
+      };
+      (window as unknown as { caught: string[] }).caught = caught;
+      (window as unknown as { got: unknown[] }).got = [];
+      window.brinloftDesktop.onTerminalData((event) => (window as unknown as { got: unknown[] }).got.push(event));
     });
-    expect(JSON.parse(answer)).toEqual({ ok: false, message: "No dialog is open." });
+    win.send("brinloft:terminal-data", { terminalId: "t9", data: "x" });
+    const result = await page.evaluate(async () => {
+      const input = document.getElementById("picker") as HTMLInputElement;
+      const w = window as unknown as { caught: string[]; got: unknown[] };
+      return {
+        answer: await window.brinloftDesktop.readNodeNote("/a.mm", "n"),
+        path: await window.brinloftDesktop.resolveLocalFilePath(input.files![0]),
+        got: w.got,
+        caught: w.caught,
+      };
+    });
+    expect(result).toMatchObject({
+      answer: { args: ["/a.mm", "n"] },
+      path: file,
+      got: [{ terminalId: "t9", data: "x" }],
+      caught: [],
+    });
   });
 });
 

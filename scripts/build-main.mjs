@@ -31,9 +31,10 @@ await build({
   logLevel: "warning",
 });
 
-// The bridge script runs in the page before any page script: one self-contained file, injected by the runtime.
+// The bridge's two scripts run in the page before any page script, one in the page's world and one in a world
+// of its own: self-contained files, injected by the runtime.
 await build({
-  entryPoints: { "bridge/index": "src/bridge/index.ts" },
+  entryPoints: { "bridge/page-world": "src/bridge/page-world.ts", "bridge/bridge-world": "src/bridge/bridge-world.ts" },
   outdir: "dist",
   bundle: true,
   platform: "browser",

@@ -43,6 +43,8 @@ export interface ChromeUi {
   setEdited(edited: boolean): void;
   /** The window's icon, as the page's icon when the page names none of its own. */
   setIcon(href: string): void;
+  /** The document has its head and body: what waited for them is shown. */
+  documentReady(): void;
   showDialog(request: DialogRequest): Promise<DialogAnswer>;
   /** Alt alone or F10: shows the menu strip with the keyboard on it, or hides it again. */
   menuFromKeyboard(): void;
@@ -106,6 +108,26 @@ export function createChromeUi(host: ChromeUiHost): ChromeUi {
     if (!edited && title.startsWith(MARK)) document.title = title.slice(MARK.length);
   };
   let titleObserver: MutationObserver | null = null;
+  const watchTitle = () => {
+    if (!titleObserver && document.head) {
+      titleObserver = new MutationObserver(syncTitle);
+      titleObserver.observe(document.head, { subtree: true, childList: true, characterData: true });
+    }
+    if (document.head) syncTitle();
+  };
+
+  // The window's icon is its page's icon; one of the page's own wins.
+  let icon: string | null = null;
+  const applyIcon = () => {
+    const head = document.head;
+    if (!icon || !head || head.querySelector("link[rel~='icon']:not([data-ordana-icon])")) return;
+    let link = head.querySelector<HTMLLinkElement>("link[data-ordana-icon]");
+    if (!link) {
+      link = element("link", { rel: "icon", "data-ordana-icon": "" }) as HTMLLinkElement;
+      head.appendChild(link);
+    }
+    if (link.getAttribute("href") !== icon) link.setAttribute("href", icon);
+  };
 
   function showDialog(request: DialogRequest): Promise<DialogAnswer> {
     const shadow = ensureRoot();
@@ -291,22 +313,17 @@ export function createChromeUi(host: ChromeUiHost): ChromeUi {
     },
     setEdited(flag) {
       edited = flag;
-      if (!titleObserver && document.head) {
-        titleObserver = new MutationObserver(syncTitle);
-        titleObserver.observe(document.head, { subtree: true, childList: true, characterData: true });
-      }
-      syncTitle();
+      watchTitle();
       renderStrip();
     },
     setIcon(href) {
-      const head = document.head;
-      if (!head || head.querySelector("link[rel~='icon']:not([data-ordana-icon])")) return;
-      let link = head.querySelector<HTMLLinkElement>("link[data-ordana-icon]");
-      if (!link) {
-        link = element("link", { rel: "icon", "data-ordana-icon": "" }) as HTMLLinkElement;
-        head.appendChild(link);
-      }
-      if (link.getAttribute("href") !== href) link.setAttribute("href", href);
+      icon = href;
+      applyIcon();
+    },
+    documentReady() {
+      ensureRoot();
+      watchTitle();
+      applyIcon();
     },
     showDialog,
     menuFromKeyboard() {

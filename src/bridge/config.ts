@@ -1,10 +1,14 @@
-// What the desktop process tells the bridge script when it injects it (one value per window profile).
+// What the desktop process tells the bridge scripts when it injects them (the same for both halves).
 
 export interface BridgeConfig {
-  /** The exposed binding on which every request crosses; captured and removed from the page at once. */
+  /** The binding of the bridge's own world on which every request crosses; taken off that world at once. */
   bindingName: string;
-  /** Hidden name under which the desktop process reaches the bridge (events, menu, dialogs, dropped files). */
+  /** The bridge's control object in its own world: the desktop process reaches the bridge there. */
   controlName: string;
+  /** The name of the isolated world the bridge's own half runs in. */
+  worldName: string;
+  /** The events on which the bridge's two halves meet before the first page script runs. */
+  meeting: string;
   /** The only origin whose top-level page gets the bridge. */
   appOrigin: string;
   platform: string;

@@ -1,4 +1,5 @@
-// Requests to the desktop process on the exposed binding, and the listeners of its one-way events.
+// The bridge's two ends of a message: requests to the desktop process on its binding (the bridge's own world),
+// and the listeners of the desktop's one-way events (the page's world).
 import type { BridgeMessage, BridgeReply } from "./config.ts";
 import { PART_THRESHOLD, splitIntoParts } from "./framing.ts";
 
@@ -6,14 +7,11 @@ type RawBinding = (message: string) => Promise<string>;
 
 export interface Transport {
   send(message: BridgeMessage): Promise<unknown>;
-  /** Attaches a listener to an event channel; the answer removes exactly this listener. */
-  listen(channel: string, listener: (payload: unknown) => void, withPayload: boolean): () => void;
-  /** Delivers an event from the desktop process to the channel's listeners. */
-  dispatch(channel: string, payload: unknown): void;
+  /** Sends a message already in its JSON text and answers the reply's JSON text (relayed from the page). */
+  exchange(text: string): Promise<string>;
 }
 
 export function createTransport(binding: RawBinding | undefined): Transport {
-  const listeners = new Map<string, Set<(payload: unknown) => void>>();
   let messageCounter = 0;
 
   const sendText = async (text: string): Promise<string> => {
@@ -34,12 +32,32 @@ export function createTransport(binding: RawBinding | undefined): Transport {
     return parts.join("");
   };
 
+  const exchange = async (text: string) => readReply(await sendText(text));
   return {
+    exchange,
     async send(message) {
-      const reply = JSON.parse(await readReply(await sendText(JSON.stringify(message)))) as BridgeReply;
-      if (!reply.ok) throw new Error(reply.message);
-      return reply.value;
+      return readReplyValue(await exchange(JSON.stringify(message)));
     },
+  };
+}
+
+/** A reply's value, or its failure thrown as an error with the desktop's message. */
+export function readReplyValue(text: string, parse: (text: string) => unknown = JSON.parse): unknown {
+  const reply = parse(text) as BridgeReply;
+  if (!reply.ok) throw new Error(reply.message);
+  return reply.value;
+}
+
+export interface EventListeners {
+  /** Attaches a listener to an event channel; the answer removes exactly this listener. */
+  listen(channel: string, listener: (payload: unknown) => void, withPayload: boolean): () => void;
+  /** Delivers an event from the desktop process to the channel's listeners. */
+  dispatch(channel: string, payload: unknown): void;
+}
+
+export function createEventListeners(): EventListeners {
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  return {
     listen(channel, listener, withPayload) {
       // A wrapper of its own per subscription, so subscribing one function twice still removes one at a time.
       const wrapper = withPayload ? (payload: unknown) => listener(payload) : () => (listener as () => void)();

@@ -1,24 +1,26 @@
-// The bridge script that every window's page runs first. Built into dist/bridge/index.js beside the desktop
-// bundle; when the desktop process runs from its sources (development, tests) it is bundled on the fly.
+// The bridge's two scripts, which every window's page runs before its own: the page's half (in the page's world)
+// and the bridge's own half (in an isolated world). Built into dist/bridge/ beside the desktop bundle; when the
+// desktop process runs from its sources (development, tests) they are bundled on the fly.
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { BridgeConfig } from "../../bridge/config.ts";
 
-export interface BridgeScriptConfig {
-  bindingName: string;
-  controlName: string;
-  appOrigin: string;
-  platform: string;
-  wsBaseUrl: string;
+export type BridgeScriptConfig = BridgeConfig;
+
+export interface BridgeScripts {
+  pageWorld: string;
+  bridgeWorld: string;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let cachedSource: Promise<string> | null = null;
+const HALVES = { pageWorld: "page-world", bridgeWorld: "bridge-world" } as const;
+let cachedSources: Promise<BridgeScripts> | null = null;
 
-async function bridgeSource(): Promise<string> {
-  const built = path.join(here, "..", "bridge", "index.js");
+async function bundle(name: string): Promise<string> {
+  const built = path.join(here, "..", "bridge", `${name}.js`);
   if (!import.meta.url.endsWith(".ts") && existsSync(built)) return readFileSync(built, "utf8");
-  const entry = path.join(here, "..", "..", "bridge", "index.ts");
+  const entry = path.join(here, "..", "..", "bridge", `${name}.ts`);
   const { build } = await import("esbuild");
   const result = await build({
     entryPoints: [entry],
@@ -32,9 +34,13 @@ async function bridgeSource(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-/** The init script: the configuration in scope of the bundled bridge, all inside one function. */
-export async function bridgeInitScript(config: BridgeScriptConfig): Promise<string> {
-  cachedSource ??= bridgeSource();
-  const source = await cachedSource;
-  return `(() => {\nconst __ORDANA_BRIDGE_CONFIG__ = ${JSON.stringify(config)};\n${source}\n})();`;
+/** Both scripts, each with the configuration in scope of its bundle, all inside one function. */
+export async function bridgeInitScripts(config: BridgeScriptConfig): Promise<BridgeScripts> {
+  cachedSources ??= Promise.all([bundle(HALVES.pageWorld), bundle(HALVES.bridgeWorld)]).then(
+    ([pageWorld, bridgeWorld]) => ({ pageWorld, bridgeWorld }),
+  );
+  const sources = await cachedSources;
+  const wrap = (source: string) =>
+    `(() => {\nconst __ORDANA_BRIDGE_CONFIG__ = ${JSON.stringify(config)};\n${source}\n})();`;
+  return { pageWorld: wrap(sources.pageWorld), bridgeWorld: wrap(sources.bridgeWorld) };
 }

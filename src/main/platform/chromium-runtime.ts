@@ -1,17 +1,18 @@
 // The desktop runtime behind `DesktopRuntime`: a Node.js process driving Chromium windows in app mode through
-// the DevTools protocol (playwright-core, which downloads no browser). The bridge crosses on an exposed binding,
-// never on a network port, and answers only the main frame of a window this process opened, on the app's origin.
+// the DevTools protocol (playwright-core, which downloads no browser). The bridge crosses on a binding of the
+// bridge's own world (window-bridge.ts), never on a network port, and answers only the main frame of a window this
+// process opened, on the app's origin.
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { BridgeMessage, BridgeReply } from "../../bridge/config.ts";
 import type { MenuStripMenu } from "../../bridge/dialog-types.ts";
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
 import { PACKAGED_APP_ORIGIN, answerPageRequest } from "./app-origin.ts";
 import { BindingEndpoint } from "./binding-endpoint.ts";
 import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
-import { bridgeInitScript } from "./bridge-script.ts";
+import { bridgeInitScripts, type BridgeScripts } from "./bridge-script.ts";
 import { appIconFile } from "./app-icon.ts";
 import { appWindowArgs, chromiumLaunchArgs } from "./chromium-args.ts";
 import { ChromiumWindow, type WindowHost } from "./chromium-window.ts";
@@ -24,6 +25,7 @@ import { acquireSingleInstanceLock, type SingleInstanceLock } from "./single-ins
 import { createNotifications, createSystemShell } from "./system-shell.ts";
 import { runProgram } from "./system-tools.ts";
 import { registerUrlScheme } from "./url-scheme.ts";
+import { BRIDGE_WORLD_NAME } from "./window-bridge.ts";
 import type {
   BridgeRequestListener,
   DesktopRuntime,
@@ -62,11 +64,6 @@ const WINDOW_HANDOFF_TIMEOUT_MS = 20_000;
  * starts on this small document and then goes to the app's own origin.
  */
 const APP_WINDOW_START = "data:text/html,<title>Ordana</title>";
-
-interface BindingSource {
-  page: Page;
-  frame: Frame;
-}
 
 function originOf(url: string): string {
   try {
@@ -116,8 +113,24 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   const notifications = createNotifications(process.platform, env, appIconFile(options.paths.appFolder, "png"));
   const endpoint = new BindingEndpoint();
 
+  // The bridge's scripts are the same for every window; they are made once, with names of this process's own.
+  let bridgeScripts: Promise<BridgeScripts> | null = null;
+  const windowBridge = async () => {
+    bridgeScripts ??= bridgeInitScripts({
+      bindingName: BINDING_NAME,
+      controlName,
+      worldName: BRIDGE_WORLD_NAME,
+      meeting: `ordana-bridge-${randomBytes(8).toString("hex")}`,
+      appOrigin,
+      platform: process.platform,
+      wsBaseUrl: options.wsBaseUrl,
+    });
+    return { bindingName: BINDING_NAME, controlName, appOrigin, scripts: await bridgeScripts };
+  };
+
   const windowHost: WindowHost = {
-    controlName,
+    bridge: windowBridge,
+    answer: (window, text) => onBinding(window, text),
     currentMenu: () => menuState,
     browserLevel: () => browserLevel(),
     onClosed(window: ChromiumWindow) {
@@ -134,13 +147,9 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   const focusedWindow = (): ChromiumWindow | null =>
     windows.find((w) => w.isFocused()) ?? (lastFocused && !lastFocused.isDestroyed() ? lastFocused : null);
 
-  async function onBinding(source: BindingSource, text: unknown): Promise<string> {
-    const window = windowByPage.get(source.page);
-    // The sender check: the main frame of a window this process opened, showing the app's own origin.
-    if (!window || source.frame !== source.page.mainFrame() || originOf(source.frame.url()) !== appOrigin) {
-      return replyText({ ok: false, message: "This page may not use the desktop bridge." });
-    }
-    return endpoint.receive(String(window.id), String(text), async (whole) => {
+  /** One message of a window's bridge, which has passed the window's sender check. */
+  async function onBinding(window: ChromiumWindow, text: string): Promise<string> {
+    return endpoint.receive(String(window.id), text, async (whole) => {
       let message: BridgeMessage;
       try {
         message = JSON.parse(whole) as BridgeMessage;
@@ -211,16 +220,6 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       ignoreDefaultArgs: ["--enable-automation", "--disable-extensions"],
       viewport: headless ? { width: 1200, height: 780 } : null,
       acceptDownloads: false,
-    });
-    await browserContext.exposeBinding(BINDING_NAME, onBinding);
-    await browserContext.addInitScript({
-      content: await bridgeInitScript({
-        bindingName: BINDING_NAME,
-        controlName,
-        appOrigin,
-        platform: process.platform,
-        wsBaseUrl: options.wsBaseUrl,
-      }),
     });
     if (options.page.kind === "file") {
       const root = path.dirname(options.page.file);

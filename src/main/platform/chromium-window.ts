@@ -5,9 +5,13 @@ import type { DialogAnswer, DialogRequest, MenuStripMenu } from "../../bridge/di
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
 import { iconDataUrl } from "./app-icon.ts";
 import type { DesktopWindow, WindowOptions } from "./types.ts";
+import { WindowBridge, type WindowBridgeOptions } from "./window-bridge.ts";
 
 export interface WindowHost {
-  controlName: string;
+  /** How the window's bridge is made: its scripts, its binding and control names, the app's origin. */
+  bridge(): Promise<Omit<WindowBridgeOptions, "answer">>;
+  /** Answers one message of the window's bridge with the reply text. */
+  answer(window: ChromiumWindow, text: string): Promise<string>;
   /** The menu every window shows, pushed again after each page load. */
   currentMenu(): { menus: MenuStripMenu[]; accelerators: AcceleratorEntry[] };
   /** The browser-level DevTools session (developer tools are opened and closed there). */
@@ -33,6 +37,7 @@ export class ChromiumWindow implements DesktopWindow {
   private loaded: Promise<void>;
   private markLoaded!: () => void;
   private cdp: Promise<CDPSession> | null = null;
+  private bridge: WindowBridge | null = null;
 
   constructor(
     readonly page: Page,
@@ -42,11 +47,15 @@ export class ChromiumWindow implements DesktopWindow {
     this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
     page.on("dialog", (dialog) => void this.onDialog(dialog));
     page.on("close", () => this.markClosed());
-    page.on("domcontentloaded", () => this.onPageReady());
   }
 
   /** Navigates to the application's page and waits for it to load. */
   async load(url: string): Promise<void> {
+    this.bridge = new WindowBridge(await this.session(), {
+      ...(await this.host.bridge()),
+      answer: (text) => this.host.answer(this, text),
+    });
+    await this.bridge.attach();
     const color = parseHexColor(this.options.backgroundColor);
     if (color) {
       // What shows before the page paints its own background.
@@ -94,9 +103,16 @@ export class ChromiumWindow implements DesktopWindow {
     });
   }
 
-  /** A new document started in the window: it listens on nothing until it subscribes. */
+  /**
+   * A new document's bridge started: it listens on nothing until it subscribes, and it is given the menu, the
+   * edited mark and the icon.
+   */
   markPageStarted(): void {
     this.subscribedChannels.clear();
+    this.pushMenu();
+    if (this.edited) this.setDocumentEdited(true);
+    const icon = this.options.icon ? iconDataUrl(this.options.icon) : null;
+    if (icon) this.control("setIcon", icon);
   }
 
   markSubscribed(channel: string): void {
@@ -180,14 +196,13 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   send<C extends EventChannel>(channel: C, ...payload: EventPayloadArgs<C>): void {
-    this.evaluateControl(`dispatch(${JSON.stringify(channel)}, ${JSON.stringify(payload[0]) ?? "undefined"})`);
+    this.control("dispatch", channel, payload[0]);
   }
 
-  /** Runs a call on the bridge's hidden control object; lost when the page has no bridge right now. */
-  private evaluateControl(call: string): void {
-    if (this.isDestroyed()) return;
-    const expression = `globalThis[${JSON.stringify(this.host.controlName)}]?.${call}`;
-    this.page.evaluate(expression).catch(() => undefined);
+  /** Calls the bridge's control object; lost when the page has no bridge right now. */
+  private control(method: string, ...args: unknown[]): void {
+    if (this.isDestroyed() || !this.bridge?.ready) return;
+    this.bridge.callControl(method, args).catch(() => undefined);
   }
 
   close(): void {
@@ -204,7 +219,7 @@ export class ChromiumWindow implements DesktopWindow {
 
   setDocumentEdited(edited: boolean): void {
     this.edited = edited;
-    this.evaluateControl(`setEdited(${edited ? "true" : "false"})`);
+    this.control("setEdited", edited);
   }
 
   isDocumentEdited(): boolean {
@@ -260,34 +275,26 @@ export class ChromiumWindow implements DesktopWindow {
 
   pushMenu(): void {
     const { menus, accelerators } = this.host.currentMenu();
-    this.evaluateControl(`setMenu(${JSON.stringify(menus)}, ${JSON.stringify(accelerators)})`);
+    this.control("setMenu", menus, accelerators);
   }
 
   async showInWindowDialog(request: DialogRequest): Promise<DialogAnswer> {
     if (this.isDestroyed()) throw new Error("The window is closed.");
     await this.focus();
-    return this.page.evaluate(
-      ([name, req]) =>
-        (globalThis as unknown as Record<string, { showDialog(r: unknown): Promise<DialogAnswer> }>)[name].showDialog(
-          req,
-        ),
-      [this.host.controlName, request] as const,
-    );
+    if (!this.bridge) throw new Error("The window's page has no bridge.");
+    return (await this.bridge.callControl("showDialog", [request], { awaitPromise: true })) as DialogAnswer;
   }
 
   /** The local path of a file the bridge holds under a token, asked of the browser. */
   async heldFilePath(token: string): Promise<string | null> {
     const cdp = await this.session();
-    const { result } = (await cdp.send("Runtime.evaluate", {
-      expression: `globalThis[${JSON.stringify(this.host.controlName)}].heldFile(${JSON.stringify(token)})`,
-      returnByValue: false,
-    })) as { result: { objectId?: string; subtype?: string } };
-    if (!result.objectId) return null;
+    const objectId = (await this.bridge?.callControlForObject("heldFile", [token])) ?? null;
+    if (!objectId) return null;
     try {
-      const { path } = (await cdp.send("DOM.getFileInfo", { objectId: result.objectId })) as { path: string };
+      const { path } = (await cdp.send("DOM.getFileInfo", { objectId })) as { path: string };
       return path;
     } finally {
-      await cdp.send("Runtime.releaseObject", { objectId: result.objectId }).catch(() => undefined);
+      await cdp.send("Runtime.releaseObject", { objectId }).catch(() => undefined);
     }
   }
 
@@ -310,13 +317,6 @@ export class ChromiumWindow implements DesktopWindow {
 
   private allowsClose(): boolean {
     return this.options.onCloseRequested ? this.options.onCloseRequested(this) : true;
-  }
-
-  private onPageReady(): void {
-    this.pushMenu();
-    if (this.edited) this.setDocumentEdited(true);
-    const icon = this.options.icon ? iconDataUrl(this.options.icon) : null;
-    if (icon) this.evaluateControl(`setIcon(${JSON.stringify(icon)})`);
   }
 
   /** The browser ended under the window. */
