@@ -153,6 +153,11 @@ export async function startDesktop(options: LaunchOptions = {}): Promise<Desktop
     await page.waitForFunction(() => document.readyState === "complete" && "brinloftDesktop" in window, null, {
       timeout: START_TIMEOUT_MS,
     });
+    // The page has started: its root is drawn and has subscribed to the desktop's events and sent its first
+    // state, so a test's own calls come after the page's.
+    await page.waitForFunction(() => performance.getEntriesByName("ordana:root-ready").length > 0, null, {
+      timeout: START_TIMEOUT_MS,
+    });
     return { ...launched, userDataDir, browser, context, page, stop };
   } catch (error) {
     const log = launched.output();

@@ -12,6 +12,12 @@ export const THEME_APPLIED_MARK = "ordana:theme-applied";
 /** The performance mark of the root's first commit. */
 export const ROOT_COMMIT_MARK = "ordana:root-commit";
 
+/**
+ * The performance mark set once the root's mount effects (and those of every region under it) have run: the
+ * page has subscribed to the desktop's events and sent its first state. Automated runs wait for it.
+ */
+export const ROOT_READY_MARK = "ordana:root-ready";
+
 /** At this window width and below the inspector starts collapsed; the rule never expands it. */
 export const INSPECTOR_COLLAPSE_MAX_WIDTH = 960;
 
@@ -46,6 +52,7 @@ export function useRootEffects(services: PageServices): void {
       if (shell.searchHubTab !== stored.searchHubTab) writeStoredText(SEARCH_HUB_TAB_STORAGE_KEY, shell.searchHubTab);
       stored = shell;
     });
+    if (performance.getEntriesByName(ROOT_READY_MARK).length === 0) performance.mark(ROOT_READY_MARK);
     return () => {
       unsubscribe();
       unsubscribeSearchHub();
