@@ -1,6 +1,6 @@
 // The page's AI review work on a 2,000-node map: quick-action suggestions as every redraw computes them, the
 // map insights pass with every node's stored vector, and the word diff of a refined text at its token bound.
-import { createMindMap, walkNodeTree, type MindMap, type MindMapNode } from "@ordana/core-domain";
+import { createMindMap, renameNode, walkNodeTree, type MindMap, type MindMapNode } from "@ordana/core-domain";
 import {
   cosineSimilarity,
   createEmptyMapAIContext,
@@ -46,6 +46,7 @@ export default async function (): Promise<BenchResult[]> {
   const context = withLinks(syncMapAIContextWithMap(createEmptyMapAIContext(map.rootNode.id), map), nodes, 60);
   const selectable = nodes.filter((node) => node !== map.rootNode);
   let round = 0;
+  const renameTarget = selectable[Math.floor(selectable.length / 2)];
 
   // Two refined texts of 120 words (240 tokens each) that differ in every fifth word.
   const vocabulary = "the team ships a clear plan for every quarter with metrics owners and risks".split(" ");
@@ -77,6 +78,19 @@ export default async function (): Promise<BenchResult[]> {
         round += 1;
         const selectedNodeId = selectable[(round * 37) % selectable.length].id;
         return getContextualAISuggestions({ map, selectedNodeId, mapAIContext: context });
+      },
+      reference: "reference: one walk over the map's node texts",
+      budgetMs: 5,
+      rounds: 41,
+    },
+    {
+      // A redraw after an edit: the context is brought in step with the changed map first.
+      name: "quick-action suggestions after a rename (sync + suggestions)",
+      run: () => {
+        round += 1;
+        const renamed = renameNode(map, renameTarget.id, `${renameTarget.text} ${round % 2}`);
+        const synced = syncMapAIContextWithMap(context, renamed);
+        return getContextualAISuggestions({ map: renamed, selectedNodeId: renameTarget.id, mapAIContext: synced });
       },
       reference: "reference: one walk over the map's node texts",
       budgetMs: 5,
