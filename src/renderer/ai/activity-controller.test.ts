@@ -249,3 +249,24 @@ describe("knowledge gaps", () => {
     expect(gaps.getState()).toEqual({ error: null, gaps: [], isLoading: false });
   });
 });
+
+describe("the text-to-map panel", () => {
+  it("opens with no message and closes empty, dropping an answer under way", () => {
+    ui().setTextToMapValidationMessage("Paste some text first.");
+    h.ai.openTextToMapImportPanel();
+    expect([ui().isTextToMapImportOpen, ui().textToMapValidationMessage]).toEqual([true, null]);
+    ui().setTextToMapInput("notes");
+    h.store
+      .getState()
+      .aiOperations.setTextToMapState({
+        context: { mapId: "map-a" },
+        message: "m",
+        requestId: 4,
+        status: "loading",
+        title: "T",
+      });
+    h.ai.closeTextToMapImportPanel();
+    expect([ui().isTextToMapImportOpen, ui().textToMapInput]).toEqual([false, ""]);
+    expect(h.store.getState().aiOperations.textToMapState).toEqual({ requestId: 5, status: "idle" });
+  });
+});

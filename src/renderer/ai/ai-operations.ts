@@ -18,6 +18,9 @@ export interface AIOperations {
    * closes and the highlight ends. The other five slots stay; their reviews show again on their own map.
    */
   resetForMapSwitch(): void;
+  openTextToMapImportPanel(): void;
+  /** Closing empties the panel and drops an answer still under way. */
+  closeTextToMapImportPanel(): void;
   dispose(): void;
 }
 
@@ -42,6 +45,21 @@ export function createAIOperations(deps: AIOperationsDeps): AIOperations {
         ui.setTextToMapValidationMessage(null);
         ui.setIsTextToMapImportOpen(false);
         activity.clearRecentlyAppliedAICue();
+      });
+    },
+    openTextToMapImportPanel() {
+      store.transaction(() => {
+        store.getState().workspaceUi.setIsTextToMapImportOpen(true);
+        store.getState().workspaceUi.setTextToMapValidationMessage(null);
+      });
+    },
+    closeTextToMapImportPanel() {
+      store.transaction(() => {
+        const ui = store.getState().workspaceUi;
+        ui.setIsTextToMapImportOpen(false);
+        ui.setTextToMapInput("");
+        ui.setTextToMapValidationMessage(null);
+        setSlot(store, "textToMapState", (slot) => resetAIRequest(slot));
       });
     },
     dispose() {

@@ -452,6 +452,35 @@ describe("cancel", () => {
       null,
       null,
     ],
+    [
+      "branchSummaryState",
+      (r) => r.cancelBranchSummaryReview(),
+      "Canceled branch summary review for Launch plan.",
+      "Canceled branch summary review for Launch plan.",
+      "summarize-branch",
+    ],
+    [
+      "branchPlanState",
+      (r) => r.cancelBranchPlanReview(),
+      "Canceled branch plan review for Launch plan.",
+      "Canceled branch plan review for Launch plan.",
+      "convert-branch-to-plan",
+    ],
+    [
+      "branchMarkdownState",
+      (r) => r.cancelBranchMarkdownReview(),
+      "Canceled Markdown study note review for Launch plan.",
+      null,
+      null,
+    ],
+    [
+      "speakingPromptsState",
+      (r) => r.cancelSpeakingPromptsReview(),
+      "Canceled speaking prompts review for Launch plan.",
+      null,
+      null,
+    ],
+    ["flashcardsState", (r) => r.cancelFlashcardsReview(), "Canceled flashcards review for Launch plan.", null, null],
   ])("%s while loading: closes, logs where its row says, changes no map", (slot, cancel, status, detail, operation) => {
     setter(slot)({ context, message: "Working...", requestId: 7, status: "loading", title: "T" });
     const before = h.map();

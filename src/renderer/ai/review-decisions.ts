@@ -34,6 +34,10 @@ export type ReviewSlotName =
   | "socraticQuestionsState"
   | "terminalCommandsState";
 
+/** The branch outputs, whose cancels close them the same way. */
+export type BranchOutputSlotName =
+  "branchSummaryState" | "branchPlanState" | "branchMarkdownState" | "speakingPromptsState" | "flashcardsState";
+
 type ReviewOf<N extends ReviewSlotName> = AIOperationStates[N] extends AIRequestState<infer D, infer _C> ? D : never;
 
 export interface ReviewDecisions {
@@ -56,6 +60,11 @@ export interface ReviewDecisions {
   cancelSocraticQuestionsReview(): void;
   applyTerminalCommands(): void;
   cancelTerminalCommandsReview(): void;
+  cancelBranchSummaryReview(): void;
+  cancelBranchPlanReview(): void;
+  cancelBranchMarkdownReview(): void;
+  cancelSpeakingPromptsReview(): void;
+  cancelFlashcardsReview(): void;
 }
 
 interface AppliedOutcome {
@@ -76,7 +85,7 @@ interface CancelRow {
   status: (target: string) => string;
 }
 
-const CANCELS: Record<ReviewSlotName, CancelRow> = {
+const CANCELS: Record<ReviewSlotName | BranchOutputSlotName, CancelRow> = {
   generatedChildrenState: {
     event: { detail: (t) => `Canceled child suggestions for ${t}.`, operation: "generate-children" },
     status: (t) => `Canceled generated child node suggestions for ${t}.`,
@@ -104,6 +113,17 @@ const CANCELS: Record<ReviewSlotName, CancelRow> = {
   explainNodeState: { status: (t) => `Canceled node explanation review for ${t}.` },
   nodeContentState: { status: (t) => `Canceled write content review for ${t}.` },
   suggestedSiblingState: { status: (t) => `Canceled sibling suggestion review for ${t}.` },
+  branchSummaryState: {
+    event: { detail: (t) => `Canceled branch summary review for ${t}.`, operation: "summarize-branch" },
+    status: (t) => `Canceled branch summary review for ${t}.`,
+  },
+  branchPlanState: {
+    event: { detail: (t) => `Canceled branch plan review for ${t}.`, operation: "convert-branch-to-plan" },
+    status: (t) => `Canceled branch plan review for ${t}.`,
+  },
+  branchMarkdownState: { status: (t) => `Canceled Markdown study note review for ${t}.` },
+  speakingPromptsState: { status: (t) => `Canceled speaking prompts review for ${t}.` },
+  flashcardsState: { status: (t) => `Canceled flashcards review for ${t}.` },
 };
 
 export function createReviewDecisions(deps: AIOperationsDeps, activity: AIActivityController): ReviewDecisions {
@@ -115,7 +135,7 @@ export function createReviewDecisions(deps: AIOperationsDeps, activity: AIActivi
     const slot = getSlot(store, name) as AIRequestState<ReviewOf<N>, AIPreviewTargetContext>;
     return getActiveReview(slot, getActiveMapId(store));
   };
-  const resetSlot = (name: ReviewSlotName) =>
+  const resetSlot = (name: ReviewSlotName | BranchOutputSlotName) =>
     setSlot(store, name, (slot: AIRequestState) => resetAIRequest(slot) as never);
 
   /** The frame every apply follows once its proposal has been turned into map changes. */
@@ -143,9 +163,9 @@ export function createReviewDecisions(deps: AIOperationsDeps, activity: AIActivi
     statusLine.setIdleStatus(outcome.success);
   };
 
-  const cancel = (name: ReviewSlotName) => {
+  const cancel = (name: ReviewSlotName | BranchOutputSlotName) => {
     const slot = getSlot(store, name) as AIRequestState<unknown, AIPreviewTargetContext>;
-    if (slot.status === "idle") return;
+    if (slot.status === "idle" || typeof slot.context.targetNodeText !== "string") return;
     const { targetNodeId, targetNodeText } = slot.context;
     const row = CANCELS[name];
     store.transaction(() => {
@@ -408,5 +428,10 @@ export function createReviewDecisions(deps: AIOperationsDeps, activity: AIActivi
         };
       }),
     cancelTerminalCommandsReview: () => cancel("terminalCommandsState"),
+    cancelBranchSummaryReview: () => cancel("branchSummaryState"),
+    cancelBranchPlanReview: () => cancel("branchPlanState"),
+    cancelBranchMarkdownReview: () => cancel("branchMarkdownState"),
+    cancelSpeakingPromptsReview: () => cancel("speakingPromptsState"),
+    cancelFlashcardsReview: () => cancel("flashcardsState"),
   };
 }
