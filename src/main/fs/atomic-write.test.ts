@@ -1,8 +1,21 @@
-import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
+import {
+  chmod,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  utimes,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { whenWritesSettled, writeFileAtomic } from "./atomic-write.ts";
+import { runKills } from "../../../test-support/atomic-write-kills.ts";
+import { siblingTempName, whenWritesSettled, writeFileAtomic } from "./atomic-write.ts";
 
 let folder: string;
 
@@ -92,4 +105,64 @@ describe("writeFileAtomic", () => {
     await whenWritesSettled(target);
     expect(await readFile(target, "utf8")).toBe("two");
   });
+});
+
+describe("temporary names", () => {
+  it.each([
+    ["80 CJK characters and .mm (the 255-byte limit)", "東".repeat(84) + ".mm"],
+    ["a short name", "a.mm"],
+    ["a long name of mixed characters", "é".repeat(99) + "x".repeat(54) + ".mm"],
+  ])("a map named with %s saves, and its temporary name is never longer than the target's", async (_, name) => {
+    const target = path.join(folder, name);
+    await writeFileAtomic(target, "saved");
+    expect(await readFile(target, "utf8")).toBe("saved");
+    expect(await readdir(folder)).toEqual([name]);
+    for (let i = 0; i < 50; i += 1) {
+      const temp = siblingTempName(name);
+      expect(Buffer.byteLength(temp)).toBeLessThanOrEqual(Math.max(Buffer.byteLength(name), 40));
+      expect(temp.startsWith(".")).toBe(true);
+    }
+  });
+
+  it("cuts a long name only between characters", () => {
+    const name = "😀".repeat(63) + ".mm";
+    const temp = siblingTempName(name);
+    expect(Buffer.byteLength(temp)).toBeLessThanOrEqual(255);
+    expect(temp).not.toContain("\ufffd");
+    expect(Buffer.from(temp, "utf8").toString("utf8")).toBe(temp);
+  });
+});
+
+describe("temporary files left by a crash", () => {
+  const old = new Date(Date.now() - 60 * 60_000);
+
+  it("are removed at the next write in their folder once older than a few minutes", async () => {
+    const names = [`.plan.mm.0123456789ab.ordana-tmp`, `.plan.mm.fedcba987654.tmp`, `.東京.mm.00aa11bb22cc.ordana-tmp`];
+    for (const name of names) {
+      await writeFile(path.join(folder, name), "half a map");
+      await utimes(path.join(folder, name), old, old);
+    }
+    const young = `.plan.mm.aaaaaaaaaaaa.ordana-tmp`;
+    await writeFile(path.join(folder, young), "being written right now");
+    const kept = [".plan.mm.0123456789ab.ordana-tmp.bak", "plan.0123456789ab.tmp", ".plan.mm.0123456789AB.tmp"];
+    for (const name of kept) {
+      await writeFile(path.join(folder, name), "not ours");
+      await utimes(path.join(folder, name), old, old);
+    }
+    await writeFileAtomic(path.join(folder, "other.mm"), "x");
+    expect((await readdir(folder)).sort()).toEqual([young, ...kept, "other.mm"].sort());
+  });
+});
+
+describe("kills in the middle of writes", () => {
+  it("lose no finished write, tear no file, and leave only temporary files that the next write removes", async () => {
+    const figures = await runKills(folder, 12);
+    expect(figures).toMatchObject({ kills: 12, losses: 0 });
+    expect(figures.writes).toBeGreaterThanOrEqual(12);
+    // Whatever the kills left is a temporary file of a write in progress: made old, it goes at the next write.
+    const old = new Date(Date.now() - 60 * 60_000);
+    for (const name of await readdir(folder)) if (name !== "map.mm") await utimes(path.join(folder, name), old, old);
+    await writeFileAtomic(path.join(folder, "map.mm"), "after the kills");
+    expect(await readdir(folder)).toEqual(["map.mm"]);
+  }, 120_000);
 });
