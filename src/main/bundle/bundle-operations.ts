@@ -1,16 +1,15 @@
 // Packing a saved map into a bundle and unpacking one beside a chosen map path.
-import { randomBytes } from "node:crypto";
-import { link, readFile, rename, stat, unlink } from "node:fs/promises";
+import { lstat, mkdir, readFile, realpath, rmdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { MindMap, MindMapNode } from "@ordana/core-domain";
-import { parseMindMapXml } from "@ordana/mm-compat";
+import { MmCompatibilityError, parseMindMapXml } from "@ordana/mm-compat";
 import { resolveMapAIContextSidecarPath } from "../../shared/ai-context/sidecar.ts";
 import type { BundleExportRequest, BundleImportResult, ExportFileResult } from "../../shared/bridge-records.ts";
 import { lastPathSegment } from "../../shared/request-helpers.ts";
 import { mayReplaceCompletedName } from "../exports/completed-name.ts";
 import { failureMessage, requesterOrOwnerWindow, type DialogContext } from "../exports/dialog-owner.ts";
 import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
-import { prepareAssetsFolder, writeAssetFile } from "./asset-writer.ts";
+import { assertAssetName, NO_FOLLOW } from "./asset-writer.ts";
 import {
   BUNDLE_EXTENSION,
   BUNDLE_FILTER,
@@ -22,7 +21,9 @@ import {
   unpackBundle,
   type BundleContents,
   type BundleLimits,
+  type UnpackedBundle,
 } from "./bundle-format.ts";
+import { replaceFilesTogether, type FileReplacement, type SwapOperations } from "./file-set-replacement.ts";
 
 const textDecoder = new TextDecoder("utf-8");
 
@@ -111,47 +112,74 @@ function parseJson(bytes: Uint8Array): unknown {
   }
 }
 
-/**
- * Moves the sidecar of the map being replaced out of the way (to a hidden name beside it), so the new map can never
- * open with it; answers where it went, or null when there was none.
- */
-async function setStaleSidecarAside(sidecarPath: string): Promise<string | null> {
-  await whenWritesSettled(sidecarPath);
-  const aside = path.join(
-    path.dirname(sidecarPath),
-    `.${path.basename(sidecarPath)}.${randomBytes(6).toString("hex")}.replaced`,
-  );
-  try {
-    await rename(sidecarPath, aside);
-    return aside;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
-    return null;
-  }
-}
-
-/** Puts a set-aside sidecar back after its map could not be replaced, unless a new one has been written since. */
-async function restoreSidecar(aside: string, sidecarPath: string): Promise<void> {
-  try {
-    await link(aside, sidecarPath);
-  } catch (error) {
-    // Where the file system has no hard links, a plain rename does, as long as nothing took the name meanwhile.
-    const taken =
-      (error as NodeJS.ErrnoException)?.code === "EEXIST" ||
-      (await stat(sidecarPath).then(
-        () => true,
-        () => false,
-      ));
-    if (!taken) {
-      await rename(aside, sidecarPath).catch(() => undefined);
-      return;
-    }
-  }
-  await unlink(aside).catch(() => undefined);
-}
-
 export interface BundleImportOptions {
   limits?: BundleLimits;
+  /** The file operations of the final swap (a test makes one fail). */
+  swapOperations?: SwapOperations;
+}
+
+/** The map text, checked to be a map before anything is written. */
+function checkedMapText(bytes: Uint8Array): void {
+  try {
+    parseMindMapXml(textDecoder.decode(bytes));
+  } catch (error) {
+    if (error instanceof MmCompatibilityError)
+      throw new Error(`Invalid bundle: map.mm is not a map (${error.message})`);
+    throw error;
+  }
+}
+
+async function kindAt(file: string): Promise<"missing" | "file" | "folder" | "link" | "other"> {
+  try {
+    const info = await lstat(file);
+    if (info.isSymbolicLink()) return "link";
+    if (info.isDirectory()) return "folder";
+    return info.isFile() ? "file" : "other";
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException)?.code === "ENOENT") return "missing";
+    throw error;
+  }
+}
+
+/** A file that a link stands for is the one replaced, as when the map is saved. */
+async function fileBehind(filePath: string): Promise<string> {
+  await whenWritesSettled(filePath);
+  const target = await realpath(filePath).catch(() => filePath);
+  const kind = await kindAt(target);
+  if (kind === "folder" || kind === "other") throw new Error(`Cannot extract the bundle: "${target}" is not a file`);
+  return target;
+}
+
+/** Everything the import will replace, checked before the first write. */
+async function planImport(mapPath: string, bundle: UnpackedBundle): Promise<FileReplacement[]> {
+  checkedMapText(bundle.mapText);
+  const mapFile = await fileBehind(mapPath);
+  const sidecarFile = await fileBehind(resolveMapAIContextSidecarPath(mapPath));
+  // The sidecar of the map being replaced goes too, so the new map never opens with its AI context.
+  const sidecarKind = await kindAt(sidecarFile);
+  const replacements: FileReplacement[] = [{ target: mapFile, data: bundle.mapText }];
+  if (bundle.aiContextText) replacements.push({ target: sidecarFile, data: bundle.aiContextText });
+  else if (sidecarKind !== "missing") replacements.push({ target: sidecarFile });
+  if (bundle.assets.length === 0) return replacements;
+
+  const assetsFolder = path.join(path.dirname(mapPath), "assets");
+  const folderKind = await kindAt(assetsFolder);
+  if (folderKind === "link" || folderKind === "file" || folderKind === "other") {
+    const what = folderKind === "link" ? "a link" : "a file";
+    throw new Error(`Cannot extract the assets: "${assetsFolder}" is ${what}, not a folder`);
+  }
+  // A later asset of the same name replaces an earlier one, as if they were written in turn.
+  const assets = new Map<string, Uint8Array>();
+  for (const asset of bundle.assets) assets.set(asset.name, asset.data);
+  for (const [name, data] of assets) {
+    assertAssetName(name);
+    const target = path.join(assetsFolder, name);
+    if (folderKind === "folder" && (await kindAt(target)) === "folder") {
+      throw new Error(`Cannot extract the asset "${name}": "${target}" is a folder`);
+    }
+    replacements.push({ target, data, options: { extraFlags: NO_FOLLOW } });
+  }
+  return replacements;
 }
 
 export async function importBundle(
@@ -172,36 +200,29 @@ export async function importBundle(
   if (!(await mayReplaceCompletedName(context.dialogs, owner, chosen.filePath, mapPath))) return { canceled: true };
   const limits = options.limits ?? DEFAULT_BUNDLE_LIMITS;
   try {
-    // Everything is read and checked before the first write: a bundle that fails leaves the folder untouched.
+    // Everything is read and checked before the first write, and then written all together or not at all.
     if ((await stat(bundlePath)).size > limits.maxTotalBytes + 1024 * 1024) throw new Error(bundleTooLarge(limits));
     const bundle = await unpackBundle(await readFile(bundlePath), limits);
-    const sidecarPath = resolveMapAIContextSidecarPath(mapPath);
-    // The sidecar of the map being replaced goes first, so the new map can never open with its AI context; it
-    // comes back when the old map stays because the new one could not be written.
-    const staleSidecar = await setStaleSidecarAside(sidecarPath);
+    const replacements = await planImport(mapPath, bundle);
+    const assetsFolder = path.join(path.dirname(mapPath), "assets");
+    const createdAssetsFolder = await createFolder(assetsFolder);
     try {
-      await writeFileAtomic(mapPath, bundle.mapText);
+      await replaceFilesTogether(replacements, options.swapOperations);
     } catch (error) {
-      if (staleSidecar) await restoreSidecar(staleSidecar, sidecarPath);
+      if (createdAssetsFolder) await rmdir(assetsFolder).catch(() => undefined);
       throw error;
     }
-    if (staleSidecar) await unlink(staleSidecar).catch(() => undefined);
-    let aiContext: unknown;
-    if (bundle.aiContextText) {
-      await writeFileAtomic(sidecarPath, bundle.aiContextText);
-      aiContext = parseJson(bundle.aiContextText);
-    }
-    const assetsFolder = path.join(path.dirname(mapPath), "assets");
-    if ((await prepareAssetsFolder(assetsFolder)) && bundle.assets.length > 0) {
-      // One after another, in archive order: two assets of one name never write at the same time.
-      for (const asset of bundle.assets) {
-        await writeAssetFile(assetsFolder, asset.name, asset.data).catch(() => undefined);
-      }
-    }
+    const aiContext = bundle.aiContextText ? parseJson(bundle.aiContextText) : undefined;
     return aiContext === undefined
       ? { canceled: false, filePath: mapPath }
       : { canceled: false, filePath: mapPath, aiContext };
   } catch (error) {
     return { canceled: false, error: failureMessage(error, "Bundle import failed") };
   }
+}
+
+/** Creates the folder with its parents; answers whether it was made now. An error here is no failure. */
+async function createFolder(folder: string): Promise<boolean> {
+  const made = await mkdir(folder, { recursive: true }).catch(() => undefined);
+  return made !== undefined;
 }

@@ -1,4 +1,17 @@
-import { lstat, mkdir, mkdtemp, readFile, readdir, readlink, rm, symlink, writeFile } from "node:fs/promises";
+import {
+  link,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readFile,
+  readdir,
+  readlink,
+  rename,
+  rm,
+  symlink,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { strToU8, unzipSync, zipSync, type Zippable } from "fflate";
@@ -25,6 +38,10 @@ beforeEach(async () => {
 afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
+
+const MAP = '<map><node TEXT="x"/></map>';
+const OLD_MAP = '<map><node TEXT="old"/></map>';
+const NEW_MAP = '<map><node TEXT="new"/></map>';
 
 function mapWithAttachments(...values: string[]): string {
   const nodes = values
@@ -186,7 +203,7 @@ describe("bundle import", () => {
 
   it("nested assets land flat; a sidecar that is not JSON is written but not answered; an empty assets folder", async () => {
     const zip = zipSync({
-      "map.mm": strToU8("<map/>"),
+      "map.mm": strToU8(MAP),
       "map.brinloft-ai.json": strToU8("{not json"),
       "assets/sub/deep/pic.png": strToU8("deep"),
     });
@@ -195,7 +212,7 @@ describe("bundle import", () => {
     expect(await readFile(file("Out.MM.brinloft-ai.json"), "utf8")).toBe("{not json");
     expect(await readFile(file("assets", "pic.png"), "utf8")).toBe("deep");
     await rm(file("assets"), { recursive: true });
-    expect(await importTo(zipSync({ "map.mm": strToU8("<map/>") }), file("Bare.mm"))).toEqual({
+    expect(await importTo(zipSync({ "map.mm": strToU8(MAP) }), file("Bare.mm"))).toEqual({
       canceled: false,
       filePath: file("Bare.mm"),
     });
@@ -203,19 +220,19 @@ describe("bundle import", () => {
   });
 
   it("never pairs the new map with the old map's sidecar", async () => {
-    await writeFile(file("Plan.mm"), "<map>old</map>");
+    await writeFile(file("Plan.mm"), OLD_MAP);
     await writeFile(file("Plan.brinloft-ai.json"), '{"mapId":"old"}');
-    const result = await importTo(zipSync({ "map.mm": strToU8("<map>new</map>") }), file("Plan.mm"));
+    const result = await importTo(zipSync({ "map.mm": strToU8(NEW_MAP) }), file("Plan.mm"));
     expect(result).toEqual({ canceled: false, filePath: file("Plan.mm") });
-    expect(await readFile(file("Plan.mm"), "utf8")).toBe("<map>new</map>");
+    expect(await readFile(file("Plan.mm"), "utf8")).toBe(NEW_MAP);
     await expect(lstat(file("Plan.brinloft-ai.json"))).rejects.toThrow(/ENOENT/);
     expect((await readdir(folder)).sort()).toEqual(["Plan.mm", "assets", "in"]);
   });
 
   it("asks before a name completed with .mm replaces an existing map; declining writes nothing", async () => {
-    await writeFile(file("Plan.mm"), "<map>old</map>");
+    await writeFile(file("Plan.mm"), OLD_MAP);
     await writeFile(file("Plan.brinloft-ai.json"), '{"mapId":"old"}');
-    const bundle = zipSync({ "map.mm": strToU8("<map>new</map>") });
+    const bundle = zipSync({ "map.mm": strToU8(NEW_MAP) });
     dialogs.answerMessage(1);
     expect(await importTo(bundle, file("Plan"))).toEqual({ canceled: true });
     expect(dialogs.calls.at(-1)).toMatchObject({
@@ -223,18 +240,18 @@ describe("bundle import", () => {
       owner: requester,
       options: { message: '"Plan.mm" already exists. Replace it?', buttons: ["Replace", "Cancel"], cancelId: 1 },
     });
-    expect(await readFile(file("Plan.mm"), "utf8")).toBe("<map>old</map>");
+    expect(await readFile(file("Plan.mm"), "utf8")).toBe(OLD_MAP);
     expect(await readFile(file("Plan.brinloft-ai.json"), "utf8")).toBe('{"mapId":"old"}');
     dialogs.answerMessage(0);
     expect(await importTo(bundle, file("Plan"))).toEqual({ canceled: false, filePath: file("Plan.mm") });
-    expect(await readFile(file("Plan.mm"), "utf8")).toBe("<map>new</map>");
+    expect(await readFile(file("Plan.mm"), "utf8")).toBe(NEW_MAP);
   });
 
   it("a map that cannot be written keeps the old map's sidecar", async () => {
     // A folder where the map should go makes the map's write fail after the sidecar was dealt with.
     await mkdir(file("Plan.mm"));
     await writeFile(file("Plan.brinloft-ai.json"), '{"mapId":"old"}');
-    const result = await importTo(zipSync({ "map.mm": strToU8("<map>new</map>") }), file("Plan.mm"));
+    const result = await importTo(zipSync({ "map.mm": strToU8(NEW_MAP) }), file("Plan.mm"));
     expect(result).toMatchObject({ canceled: false, error: expect.any(String) });
     expect(await readFile(file("Plan.brinloft-ai.json"), "utf8")).toBe('{"mapId":"old"}');
     expect((await readdir(folder)).sort()).toEqual(["Plan.brinloft-ai.json", "Plan.mm", "in"]);
@@ -246,7 +263,7 @@ describe("bundle import", () => {
     await mkdir(file("t", "assets"), { recursive: true });
     await symlink(outside, file("t", "assets", "pic.png"));
     const zip = zipSync({
-      "map.mm": strToU8("<map/>"),
+      "map.mm": strToU8(MAP),
       "assets/a/pic.png": strToU8("first"),
       "assets/b/pic.png": strToU8("second"),
     });
@@ -257,23 +274,21 @@ describe("bundle import", () => {
     expect(await listTree(file("t", "assets"))).toEqual(["pic.png"]);
   });
 
-  it("an assets folder that is a link is not written into", async () => {
+  it("an assets folder that is a link is not written into, and nothing is written", async () => {
     await mkdir(file("linked"));
     await mkdir(file("u"));
     await symlink(file("linked"), file("u", "assets"));
-    const result = await importTo(
-      zipSync({ "map.mm": strToU8("<map/>"), "assets/x.png": strToU8("x") }),
-      file("u", "M"),
-    );
-    expect(result).toEqual({ canceled: false, filePath: file("u", "M.mm") });
+    const result = await importTo(zipSync({ "map.mm": strToU8(MAP), "assets/x.png": strToU8("x") }), file("u", "M"));
+    expect(result).toEqual({ canceled: false, error: expect.stringContaining("is a link, not a folder") });
     expect(await readdir(file("linked"))).toEqual([]);
+    expect(await readdir(file("u"))).toEqual(["assets"]);
     expect(await readlink(file("u", "assets"))).toBe(file("linked"));
   });
 
   it("dismissing either dialog answers canceled", async () => {
     dialogs.answerOpen();
     expect(await importBundle(context())).toEqual({ canceled: true });
-    expect(await importTo(zipSync({ "map.mm": strToU8("<map/>") }), undefined as never)).toEqual({ canceled: true });
+    expect(await importTo(zipSync({ "map.mm": strToU8(MAP) }), undefined as never)).toEqual({ canceled: true });
   });
 });
 
@@ -342,4 +357,139 @@ describe("reading archives from outside", () => {
       { numRuns: 2000 },
     );
   });
+});
+
+/** Every file and folder under `root` with what it holds, so a test can see that nothing changed. */
+async function snapshot(root: string): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const name of await listTree(root)) {
+    const at = path.join(root, name);
+    const info = await lstat(at);
+    out[name] = info.isSymbolicLink()
+      ? `link to ${await readlink(at)}`
+      : info.isDirectory()
+        ? "folder"
+        : await readFile(at, "utf8");
+  }
+  return out;
+}
+
+describe("an import that cannot do all it should writes nothing", () => {
+  const fullBundle = () =>
+    zipSync({
+      "map.mm": strToU8(NEW_MAP),
+      "map.brinloft-ai.json": strToU8('{"mapId":"new"}'),
+      "assets/pic.png": strToU8("new picture"),
+    });
+
+  beforeEach(async () => {
+    await mkdir(file("t", "assets"), { recursive: true });
+    await writeFile(file("t", "Plan.mm"), OLD_MAP);
+    await writeFile(file("t", "Plan.brinloft-ai.json"), '{"mapId":"old"}');
+    await writeFile(file("t", "assets", "keep.png"), "old asset");
+  });
+
+  it.each<[string, () => Promise<unknown>, Zippable | (() => Uint8Array), () => string]>([
+    [
+      "a map.mm that is not a map",
+      async () => undefined,
+      { "map.mm": strToU8("just some text") },
+      () => "Invalid bundle: map.mm is not a map (Expected a <map> root element.)",
+    ],
+    [
+      "a map.mm without a root node",
+      async () => undefined,
+      { "map.mm": strToU8("<map></map>"), "assets/pic.png": strToU8("x") },
+      () => "Invalid bundle: map.mm is not a map (Expected a root <node> inside <map>.)",
+    ],
+    [
+      "an assets entry that is a link",
+      async () => {
+        await rm(file("t", "assets"), { recursive: true });
+        await mkdir(file("elsewhere"));
+        await symlink(file("elsewhere"), file("t", "assets"));
+      },
+      fullBundle,
+      () => `Cannot extract the assets: "${file("t", "assets")}" is a link, not a folder`,
+    ],
+    [
+      "an assets entry that is a plain file",
+      async () => {
+        await rm(file("t", "assets"), { recursive: true });
+        await writeFile(file("t", "assets"), "a file");
+      },
+      fullBundle,
+      () => `Cannot extract the assets: "${file("t", "assets")}" is a file, not a folder`,
+    ],
+    [
+      "an asset name that is an existing folder",
+      () => mkdir(file("t", "assets", "pic.png")),
+      fullBundle,
+      () => `Cannot extract the asset "pic.png": "${file("t", "assets", "pic.png")}" is a folder`,
+    ],
+    [
+      "a sidecar name that is a folder",
+      async () => {
+        await rm(file("t", "Plan.brinloft-ai.json"));
+        await mkdir(file("t", "Plan.brinloft-ai.json"));
+      },
+      { "map.mm": strToU8(NEW_MAP) },
+      () => `Cannot extract the bundle: "${file("t", "Plan.brinloft-ai.json")}" is not a file`,
+    ],
+  ])("%s fails with a clear message", async (_, prepare, content, message) => {
+    await prepare();
+    const before = await snapshot(folder);
+    const bytes = typeof content === "function" ? content() : zipSync(content);
+    const result = await importTo(bytes, file("t", "Plan.mm"));
+    expect(result).toEqual({ canceled: false, error: message() });
+    const after = await snapshot(folder);
+    delete after["in"];
+    delete after["in/incoming.ordana"];
+    expect(after).toEqual(before);
+  });
+
+  it("puts the old map, sidecar and assets back when an asset fails after the map was replaced", async () => {
+    await writeFile(file("t", "assets", "pic.png"), "old picture");
+    const before = await snapshot(file("t"));
+    // A name longer than the file system allows fails only when the asset is renamed into place, after the map
+    // and its sidecar were replaced.
+    const tooLong = "é".repeat(150) + ".png";
+    const bundle = zipSync({
+      "map.mm": strToU8(NEW_MAP),
+      "map.brinloft-ai.json": strToU8('{"mapId":"new"}'),
+      "assets/pic.png": strToU8("new picture"),
+      [`assets/${tooLong}`]: strToU8("never written"),
+    });
+    const result = await importTo(bundle, file("t", "Plan.mm"));
+    expect(result).toEqual({ canceled: false, error: expect.stringContaining("ENAMETOOLONG") });
+    expect(await snapshot(file("t"))).toEqual(before);
+  });
+
+  it.each(["Plan.mm", "Plan.brinloft-ai.json", "pic.png"])(
+    "puts everything back when the swap of %s fails, and creates no assets folder",
+    async (failing) => {
+      await rm(file("t", "assets"), { recursive: true });
+      await writeFile(file("t", "Plan.mm"), OLD_MAP);
+      const before = await snapshot(file("t"));
+      const real = { link, rename, unlink };
+      const swapOperations = {
+        ...real,
+        rename: async (from: string, to: string) => {
+          if (path.basename(to) === failing && path.basename(from).includes(".ordana-tmp")) {
+            throw Object.assign(new Error("EIO: disk failed"), { code: "EIO" });
+          }
+          return real.rename(from, to);
+        },
+      };
+      const bundlePath = file("in", "incoming.ordana");
+      await mkdir(path.dirname(bundlePath), { recursive: true });
+      await writeFile(bundlePath, fullBundle());
+      dialogs.answerOpen(bundlePath).answerSave(file("t", "Plan.mm"));
+      expect(await importBundle(context(), { swapOperations })).toEqual({
+        canceled: false,
+        error: "EIO: disk failed",
+      });
+      expect(await snapshot(file("t"))).toEqual(before);
+    },
+  );
 });
