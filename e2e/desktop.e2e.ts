@@ -1,12 +1,17 @@
 // The real desktop process, headless, with a fresh user-data folder: main window, bridge, sender check, close
 // handshake and the single-instance hand-off.
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { BRIDGE_MEMBERS } from "../src/shared/bridge-contract.ts";
-import { APP_ORIGIN, launchSecondInstance, startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
+import {
+  APP_ORIGIN,
+  freshUserDataDir,
+  launchSecondInstance,
+  startsDesktopsStoppedAfterEach,
+} from "./support/desktop.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
@@ -31,6 +36,19 @@ describe("main window", () => {
     const metadata = await desktop.page.evaluate(() => window.brinloftDesktop.getAppMetadata());
     expect(metadata).toMatchObject({ recentFiles: [], lastOpenedFilePath: null });
     expect(existsSync(path.join(desktop.userDataDir, "ordana-metadata.sqlite"))).toBe(true);
+  });
+
+  it("starts with a damaged metadata database, which it sets aside for a fresh one", async () => {
+    const userDataDir = freshUserDataDir();
+    const damaged = "these bytes are no database ".repeat(200);
+    await writeFile(path.join(userDataDir, "ordana-metadata.sqlite"), damaged);
+    const desktop = await start({ userDataDir });
+    await desktop.page.locator("[data-testid=app-topbar]").waitFor();
+    const metadata = await desktop.page.evaluate(() => window.brinloftDesktop.getAppMetadata());
+    expect(metadata).toMatchObject({ recentFiles: [], deviceId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    const setAside = (await readdir(userDataDir)).filter((name) => name.startsWith("ordana-metadata.sqlite.damaged-"));
+    expect(setAside).toHaveLength(1);
+    expect(await readFile(path.join(userDataDir, setAside[0]), "utf8")).toBe(damaged);
   });
 
   it("passes a handler's error message to the page unchanged", async () => {

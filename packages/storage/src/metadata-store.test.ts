@@ -1,5 +1,8 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
+import { once } from "node:events";
+import { createRequire } from "node:module";
+import { Worker } from "node:worker_threads";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
@@ -8,6 +11,8 @@ import { planHashtagIndexFromFile } from "./hashtag-plan.ts";
 import { SqliteAppMetadataStore } from "./metadata-store.ts";
 import { METADATA_DATABASE_FILE_NAME } from "./schema.ts";
 import type { HashtagEntry } from "./records.ts";
+
+const require = createRequire(import.meta.url);
 
 let folder: string;
 let databasePath: string;
@@ -376,5 +381,77 @@ describe("hashtag index", () => {
     const rows = await store.searchHashtags("");
     expect(rows).toHaveLength(50);
     expect(new Set(rows.map((r) => r.tag)).size).toBe(1);
+  });
+});
+
+describe("a damaged database", () => {
+  async function damage(kind: string): Promise<Buffer> {
+    await mkdir(path.dirname(databasePath), { recursive: true });
+    if (kind === "not a database") await writeFile(databasePath, "these bytes are no SQLite database ".repeat(300));
+    else {
+      const store = openStore();
+      for (let i = 0; i < 400; i += 1) await store.recordFileOpened(`/maps/${"long name ".repeat(8)}${i}.mm`);
+      await store.close();
+      const bytes = await readFile(databasePath);
+      // Overwrite most of one page of the recent files' table.
+      bytes.fill(0x5a, 4096 * 2 + 100, 4096 * 3 - 100);
+      await writeFile(databasePath, bytes);
+      for (const suffix of ["-wal", "-shm"]) await rm(databasePath + suffix, { force: true });
+    }
+    return readFile(databasePath);
+  }
+
+  it.each(["not a database", "damaged pages"])(
+    "(%s) is set aside under a dated name, a fresh one takes its place, and the page is told once",
+    async (kind) => {
+      const before = await damage(kind);
+      const store = openStore();
+      const deviceId = await store.getOrCreateDeviceId();
+      expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
+      const first = await store.getMetadata();
+      expect(first).toMatchObject({ recentFiles: [], lastOpenedFilePath: null });
+      const notice = first.damagedDatabase!;
+      expect(path.dirname(notice.setAsidePath)).toBe(path.dirname(databasePath));
+      expect(path.basename(notice.setAsidePath)).toMatch(
+        /^ordana-metadata\.sqlite\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/,
+      );
+      expect(Buffer.compare(await readFile(notice.setAsidePath), before)).toBe(0);
+      expect((await store.getMetadata()).damagedDatabase).toBeUndefined();
+      await store.recordFileOpened("/maps/a.mm");
+      expect((await openStore().getMetadata()).recentFiles.map((file) => file.filePath)).toEqual(["/maps/a.mm"]);
+    },
+  );
+
+  it("a sound database is never set aside", async () => {
+    const store = openStore();
+    await store.recordFileOpened("/maps/a.mm");
+    await store.close();
+    const again = openStore();
+    expect((await again.getMetadata()).damagedDatabase).toBeUndefined();
+    expect((await readdir(path.dirname(databasePath))).filter((name) => name.includes("damaged"))).toEqual([]);
+  });
+});
+
+describe("a second writer", () => {
+  it("is waited for, not failed at once, while it holds the write lock", async () => {
+    const store = openStore();
+    await store.indexHashtags("/maps/a.mm", "a", [entry("idea", "node-1")]);
+    // Another connection (another thread or process) writes and holds its lock for a while.
+    const writer = new Worker(
+      `const { workerData, parentPort } = require("node:worker_threads");
+       const Database = require(workerData.module);
+       const db = new Database(workerData.file);
+       db.exec("BEGIN IMMEDIATE");
+       db.prepare("INSERT OR REPLACE INTO app_state (key, value) VALUES ('other', 'writer')").run();
+       parentPort.postMessage("locked");
+       setTimeout(() => { db.exec("COMMIT"); db.close(); parentPort.postMessage("done"); }, 400);`,
+      { eval: true, workerData: { module: require.resolve("better-sqlite3"), file: databasePath } },
+    );
+    await once(writer, "message");
+    await store.indexHashtags("/maps/a.mm", "a", [entry("idea", "node-1"), entry("plan", "node-2")]);
+    await store.setAnalyticsConsent(true);
+    expect((await store.searchHashtags("")).map((row) => row.tag)).toEqual(["idea", "plan"]);
+    expect(await store.getAnalyticsConsent()).toBe(true);
+    await writer.terminate();
   });
 });

@@ -1,11 +1,12 @@
 // The desktop process's metadata database: recent files, application state, autosave snapshot records and the
 // hashtag index, in one SQLite file. Every value from a caller is bound as a parameter, never spliced into SQL.
 import { randomUUID } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type {
   AppMetadata,
+  DamagedDatabaseNotice,
   AutosaveSnapshot,
   AutosaveSnapshotInput,
   HashtagEntry,
@@ -27,6 +28,26 @@ const KEY_DEVICE_ID = "analytics_device_id";
 const KEY_CONSENT = "analytics_consent";
 const KEY_SEARCH_FOLDERS = "search_folders";
 
+/** How long a statement waits for another connection's write lock (a second process, say) before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** What SQLite says of a file that is not a sound database. */
+function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  const code = (error as { code?: unknown })?.code;
+  return typeof code === "string" && (code === "SQLITE_NOTADB" || code.startsWith("SQLITE_CORRUPT"));
+}
+
+class DamagedDatabaseError extends Error {}
+
+/** A name beside the database for its damaged copy, with the date and time, never one already taken. */
+function damagedCopyPath(databasePath: string, now: Date): string {
+  const stamp = now.toISOString().replace(/[:.]/g, "-");
+  let candidate = `${databasePath}.damaged-${stamp}`;
+  for (let n = 2; existsSync(candidate); n += 1) candidate = `${databasePath}.damaged-${stamp}-${n}`;
+  return candidate;
+}
+
 type Row = Record<string, unknown>;
 type SqlValue = string | number | bigint | null;
 
@@ -41,10 +62,11 @@ function isInMemory(databasePath: string): boolean {
 
 export class SqliteAppMetadataStore {
   readonly databasePath: string;
-  private readonly database: Database.Database | undefined;
+  private database: Database.Database | undefined;
   private readonly openError: Error | undefined;
   private ready = false;
   private readonly statements = new Map<string, Database.Statement>();
+  private damagedNotice: DamagedDatabaseNotice | undefined;
 
   /** Opens (or creates) the database file at once; its folder is created first. */
   constructor(databasePath: string) {
@@ -53,7 +75,7 @@ export class SqliteAppMetadataStore {
     let openError: Error | undefined;
     try {
       if (!isInMemory(databasePath)) mkdirSync(path.dirname(databasePath), { recursive: true });
-      database = new Database(databasePath);
+      database = new Database(databasePath, { timeout: BUSY_TIMEOUT_MS });
     } catch (error) {
       // Every later operation rejects with this error rather than hanging or crashing start-up.
       openError = error instanceof Error ? error : new Error(String(error));
@@ -78,7 +100,11 @@ export class SqliteAppMetadataStore {
       updatedAt: String(row.updated_at),
     }));
     const last = this.readState(KEY_LAST_OPENED);
-    return { autosaveSnapshots, lastOpenedFilePath: last ?? null, recentFiles };
+    const metadata: AppMetadata = { autosaveSnapshots, lastOpenedFilePath: last ?? null, recentFiles };
+    // Told once: the first answer after the damaged file was set aside carries the notice.
+    if (this.damagedNotice) metadata.damagedDatabase = this.damagedNotice;
+    this.damagedNotice = undefined;
+    return metadata;
   }
 
   async recordFileOpened(filePath: string, openedAt: string = new Date().toISOString()): Promise<void> {
@@ -154,10 +180,14 @@ export class SqliteAppMetadataStore {
   async indexHashtags(filePath: string, mapName: string, entries: readonly HashtagEntry[]): Promise<void> {
     this.initialize();
     const stored = this.statement(STORED_ROWS_OF_FILE);
-    this.connection().transaction(() => {
-      const plan = planHashtagIndex(stored.all(filePath) as StoredHashtagRow[], mapName, entries);
-      this.applyPlan(filePath, mapName, plan);
-    })();
+    // Immediate: the write lock is taken (waiting for another writer) before the rows are read, so no other
+    // writer can slip in between and fail this transaction at once.
+    this.connection()
+      .transaction(() => {
+        const plan = planHashtagIndex(stored.all(filePath) as StoredHashtagRow[], mapName, entries);
+        this.applyPlan(filePath, mapName, plan);
+      })
+      .immediate();
   }
 
   /**
@@ -166,7 +196,9 @@ export class SqliteAppMetadataStore {
    */
   async applyHashtagIndexPlan(filePath: string, mapName: string, plan: HashtagIndexPlan): Promise<void> {
     this.initialize();
-    this.connection().transaction(() => this.applyPlan(filePath, mapName, plan))();
+    this.connection()
+      .transaction(() => this.applyPlan(filePath, mapName, plan))
+      .immediate();
   }
 
   /**
@@ -205,17 +237,51 @@ export class SqliteAppMetadataStore {
     return this.database;
   }
 
-  /** Creates the folder, the tables and the tag index once; a failure leaves the store not ready. */
+  /**
+   * Creates the folder, the tables and the tag index once; a failure leaves the store not ready. A damaged file
+   * is set aside (never deleted) and a fresh database takes its place, so a damaged file never stops start-up.
+   */
   private initialize(): void {
     if (this.ready) return;
-    const database = this.connection();
+    try {
+      this.prepareDatabase(this.connection());
+    } catch (error) {
+      if (isInMemory(this.databasePath) || !isDamage(error)) throw error;
+      this.setDamagedFileAside();
+      this.prepareDatabase(this.connection());
+    }
+    this.ready = true;
+  }
+
+  private prepareDatabase(database: Database.Database): void {
     if (!isInMemory(this.databasePath)) mkdirSync(path.dirname(this.databasePath), { recursive: true });
     database.pragma("foreign_keys = ON");
     // Readers (a re-index being planned in a worker thread) and the writer never wait for each other.
     if (!isInMemory(this.databasePath)) database.pragma("journal_mode = WAL");
+    // A file that is no database fails above; one with damaged pages fails this check.
+    const check = database.pragma("quick_check", { simple: true });
+    if (check !== "ok") throw new DamagedDatabaseError(`The metadata database is damaged: ${String(check)}`);
     for (const statement of SCHEMA_STATEMENTS) database.exec(statement);
     this.addSearchKeyColumn(database);
-    this.ready = true;
+  }
+
+  /** Moves the damaged file (and its journal files) to a dated name beside it and opens a fresh database. */
+  private setDamagedFileAside(): void {
+    this.statements.clear();
+    try {
+      this.database?.close();
+    } catch {
+      // A damaged connection may refuse to close cleanly; the file is moved all the same.
+    }
+    this.database = undefined;
+    const now = new Date();
+    const setAsidePath = damagedCopyPath(this.databasePath, now);
+    renameSync(this.databasePath, setAsidePath);
+    for (const suffix of ["-wal", "-shm"]) {
+      if (existsSync(this.databasePath + suffix)) renameSync(this.databasePath + suffix, setAsidePath + suffix);
+    }
+    this.database = new Database(this.databasePath, { timeout: BUSY_TIMEOUT_MS });
+    this.damagedNotice = { setAsidePath, detectedAt: now.toISOString() };
   }
 
   /** A database made before the search key existed gets the column, filled from the stored tags. */

@@ -17,6 +17,16 @@ export interface AppMetadata {
   lastOpenedFilePath: string | null;
   /** At most 10, newest first. */
   recentFiles: RecentFile[];
+  /** Present once, in the first answer after a damaged database was set aside and a fresh one made. */
+  damagedDatabase?: DamagedDatabaseNotice;
+}
+
+/** A damaged metadata database that was set aside (never deleted) and replaced by a fresh, empty one. */
+export interface DamagedDatabaseNotice {
+  /** Where the damaged file now lies, beside the database, under a dated name. */
+  setAsidePath: string;
+  /** ISO date-time text of when it was found damaged. */
+  detectedAt: string;
 }
 
 export interface AutosaveSnapshotInput {

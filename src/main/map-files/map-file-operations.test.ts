@@ -270,4 +270,13 @@ describe("application metadata", () => {
       recentFiles: [{ filePath: f.file("m.mm"), lastOpenedAt: expect.any(String) }],
     });
   });
+
+  it("tells the page once, in its answer, that a damaged database was set aside", async () => {
+    await writeFile(f.store.databasePath, "these bytes are no database ".repeat(100));
+    const first = await getAppMetadata(f.context);
+    expect(first).toMatchObject({ recentFiles: [], deviceId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(first.damagedDatabase?.setAsidePath).toMatch(/ordana-metadata\.sqlite\.damaged-[\dT-]+Z$/);
+    expect(await readFile(first.damagedDatabase!.setAsidePath, "utf8")).toMatch(/^these bytes are no database/);
+    expect((await getAppMetadata(f.context)).damagedDatabase).toBeUndefined();
+  });
 });
