@@ -2,7 +2,7 @@
 // number, the openbox window manager, and on request a session bus with a notification server. Keys and
 // pointer presses go through xdotool as a person's would; xprop and xwininfo read what the window manager sees.
 import { execFile, spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { promisify } from "node:util";
 
 const run = promisify(execFile);
@@ -21,7 +21,7 @@ export interface XSession {
   stop(): Promise<void>;
 }
 
-async function waitUntil(what: string, probe: () => boolean | Promise<boolean>, timeoutMs = 15_000) {
+async function waitUntil(what: string, probe: () => boolean | Promise<boolean>, timeoutMs = 45_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await probe()) return;
@@ -37,23 +37,45 @@ function started(child: ChildProcess): Promise<void> {
   });
 }
 
+/** The process that holds a display number, from the X server's lock file. */
+function lockHolder(number: number): number | null {
+  try {
+    return Number(readFileSync(`/tmp/.X${number}-lock`, "utf8").trim()) || null;
+  } catch {
+    return null;
+  }
+}
+
+function isRunning(pid: number | null): boolean {
+  if (!pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function startDisplay(): Promise<{ number: number; server: ChildProcess }> {
   for (let number = FIRST_DISPLAY; number < FIRST_DISPLAY + DISPLAY_TRIES; number += 1) {
-    if (existsSync(`/tmp/.X${number}-lock`) || existsSync(`/tmp/.X11-unix/X${number}`)) continue;
+    // A lock whose server is gone is stale; the X server itself takes such a number over.
+    if (isRunning(lockHolder(number))) continue;
     const server = spawn("Xvfb", [`:${number}`, "-screen", "0", "1400x900x24", "-nolisten", "tcp"], {
       stdio: "ignore",
     });
     await started(server);
     let exited = false;
     server.once("exit", () => (exited = true));
+    // The display is ours once our server holds its lock and listens; another server may have won the number.
+    const ours = () => lockHolder(number) === server.pid && existsSync(`/tmp/.X11-unix/X${number}`);
     try {
-      await waitUntil("the virtual display", () => exited || existsSync(`/tmp/.X11-unix/X${number}`));
+      await waitUntil("the virtual display", () => exited || ours());
     } catch {
-      server.kill("SIGKILL");
+      server.kill("SIGTERM");
       continue;
     }
-    if (!exited) return { number, server };
-    // Someone took the number meanwhile: try the next one.
+    if (!exited && ours()) return { number, server };
+    server.kill("SIGTERM");
   }
   throw new Error("No free X display number was found for the test session.");
 }
@@ -79,11 +101,24 @@ export async function startXSession(options: { notifications?: boolean } = {}): 
   try {
     const xdotool = async (...args: string[]) =>
       (await run("xdotool", args, { env: { ...process.env, ...env } })).stdout.trim();
-    const windowManager = spawn("openbox", ["--sm-disable"], { env: { ...process.env, ...env }, stdio: "ignore" });
+    // The socket can be there a moment before the server takes connections.
+    await waitUntil("the virtual display to take connections", () =>
+      run("xprop", ["-root", "_NET_SUPPORTED"], { env: { ...process.env, ...env } }).then(
+        () => true,
+        () => false,
+      ),
+    );
+    const windowManager = spawn("openbox", ["--sm-disable"], {
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
     children.push(windowManager);
+    let managerLog = "";
+    windowManager.stderr!.on("data", (chunk) => (managerLog += String(chunk)));
     await started(windowManager);
     // openbox owns the screen once it has set its supporting window.
     await waitUntil("the window manager", async () => {
+      if (windowManager.exitCode !== null) throw new Error(`The window manager ended: ${managerLog}`);
       const root = await run("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], { env: { ...process.env, ...env } });
       return /window id/.test(root.stdout);
     });
