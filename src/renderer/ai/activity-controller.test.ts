@@ -256,15 +256,13 @@ describe("the text-to-map panel", () => {
     h.ai.openTextToMapImportPanel();
     expect([ui().isTextToMapImportOpen, ui().textToMapValidationMessage]).toEqual([true, null]);
     ui().setTextToMapInput("notes");
-    h.store
-      .getState()
-      .aiOperations.setTextToMapState({
-        context: { mapId: "map-a" },
-        message: "m",
-        requestId: 4,
-        status: "loading",
-        title: "T",
-      });
+    h.store.getState().aiOperations.setTextToMapState({
+      context: { mapId: "map-a" },
+      message: "m",
+      requestId: 4,
+      status: "loading",
+      title: "T",
+    });
     h.ai.closeTextToMapImportPanel();
     expect([ui().isTextToMapImportOpen, ui().textToMapInput]).toEqual([false, ""]);
     expect(h.store.getState().aiOperations.textToMapState).toEqual({ requestId: 5, status: "idle" });
