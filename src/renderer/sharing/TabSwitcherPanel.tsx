@@ -117,7 +117,6 @@ export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: Tab
         data-row-index={index}
         className={classes.filter(Boolean).join(" ")}
         onClick={() => activate(tab)}
-        onMouseEnter={() => controller.setFocusedIndex(index)}
       >
         {showableIcon(tab.favIconUrl) ? (
           <img

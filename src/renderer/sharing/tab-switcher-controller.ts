@@ -52,7 +52,6 @@ export interface TabSwitcherController {
   load(): void;
   setSearch(search: string): void;
   moveFocus(key: "ArrowDown" | "ArrowUp"): void;
-  setFocusedIndex(index: number): void;
   /** Activates the highlighted row's tab; false when there is no such row. */
   activateFocused(): boolean;
   activate(tab: BrowserTab): void;
@@ -138,9 +137,6 @@ export function createTabSwitcherController(deps: TabSwitcherDeps): TabSwitcherC
     },
     moveFocus(key) {
       update({ focusedIndex: nextFocusedIndex(state.focusedIndex, key, state.view.rows.length) });
-    },
-    setFocusedIndex(index) {
-      update({ focusedIndex: index });
     },
     activateFocused() {
       const tab = state.view.rows[state.focusedIndex];
