@@ -1,8 +1,9 @@
-// The sharing overlays of the root: the map chat panel and, above it, the LAN share dialog. Both are always
-// rendered and keep their state while closed.
+// The sharing overlays of the root: the map chat panel, the browser-tab switcher and, above them, the LAN share
+// dialog. All are always rendered and keep their state while closed.
 import { useCallback, useEffect } from "react";
 import { LanShareDialog } from "../sharing/LanShareDialog.tsx";
 import { MapChatPanel } from "../sharing/MapChatPanel.tsx";
+import { BrowserTabSwitcher } from "../sharing/TabSwitcherPanel.tsx";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 
@@ -13,6 +14,7 @@ export function buildSharingView(state: PageState) {
     currentMapTitle: shell.currentMapTitle,
     currentMmContent: shell.currentMmContent,
     isMapChatOpen: shell.isMapChatOpen,
+    isTabSwitcherOpen: shell.isTabSwitcherOpen,
     publishedMapInfo: shell.publishedMapInfo,
     currentFilePath: state.document.currentFilePath,
   };
@@ -39,6 +41,11 @@ export function SharingOverlays() {
         wsBaseUrl={deps.desktop.wsBaseUrl}
         storage={sharing.storage}
         now={now}
+      />
+      <BrowserTabSwitcher
+        isOpen={view.isTabSwitcherOpen}
+        onClose={sharing.closeTabSwitcher}
+        controller={sharing.tabSwitcher}
       />
       <LanShareDialog
         isOpen={view.isLanShareDialogOpen}

@@ -8,7 +8,7 @@ import { systemClock } from "../base/clock.ts";
 import { createFakeDesktop, type FakeDesktop } from "../testing/fake-desktop.ts";
 import { createTabSwitcherController } from "./tab-switcher-controller.ts";
 import { storedPinnedTabs } from "./tab-switcher-pins.ts";
-import { TabSwitcherPanel, type PanelPlacement } from "./TabSwitcherPanel.tsx";
+import { BrowserTabSwitcher, TabSwitcherPanel, type PanelPlacement } from "./TabSwitcherPanel.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -193,7 +193,7 @@ describe("browser tab switcher", () => {
     window.addEventListener("click", behind);
     render(true);
     await settle();
-    click($(".tab-switcher__heading"));
+    click($(".floating-hub__title"));
     expect(behind).not.toHaveBeenCalled();
     window.removeEventListener("click", behind);
 
@@ -212,5 +212,23 @@ describe("browser tab switcher", () => {
     expect($(".tab-switcher__body")).toBeNull();
     expect($(".tab-switcher__search-field")).not.toBeNull();
     expect($('button[aria-label="Expand"]')?.textContent).toBe("□");
+  });
+});
+
+describe("browser tab switcher's place", () => {
+  it.each([
+    [1200, 780, { left: "736px", top: "260px" }],
+    [300, 400, { left: "16px", top: "16px" }],
+  ])("first appears near the lower right corner of a %i × %i window", async (width, height, place) => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    const controller = createTabSwitcherController({
+      desktop: desktop.api,
+      clock: systemClock,
+      pins: storedPinnedTabs,
+    });
+    act(() => root.render(<BrowserTabSwitcher isOpen onClose={() => undefined} controller={controller} />));
+    await settle();
+    const dialog = $('[role="dialog"]')!;
+    expect({ left: dialog.style.left, top: dialog.style.top }).toEqual(place);
   });
 });

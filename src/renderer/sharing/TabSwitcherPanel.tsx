@@ -11,16 +11,18 @@ import {
 } from "react";
 import { useTranslation } from "react-i18next";
 import type { BrowserTab } from "../../shared/bridge-records.ts";
+import { CloseButton, CollapseButton, HubButton } from "../panels/floating/HubControls.tsx";
+import { FLOATING_PANELS } from "../panels/floating/floating-panel-position.ts";
+import {
+  useFloatingPanelPosition,
+  type FloatingPanelPosition,
+} from "../panels/floating/use-floating-panel-position.ts";
+import "../panels/panels.css";
 import type { TabSwitcherController } from "./tab-switcher-controller.ts";
 import "./tab-switcher.css";
 
 /** A floating hub's place as its position controller keeps it. */
-export interface PanelPlacement {
-  position: { x: number; y: number };
-  setPosition(point: { x: number; y: number }): void;
-  isCollapsed: boolean;
-  toggleCollapse(): void;
-}
+export type PanelPlacement = FloatingPanelPosition;
 
 export interface TabSwitcherPanelProps {
   isOpen: boolean;
@@ -181,10 +183,9 @@ export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: Tab
     );
   };
 
-  const collapseLabel = placement.isCollapsed ? t("collapsePanel.expand") : t("collapsePanel.collapse");
   return (
     <div
-      className={`tab-switcher${placement.isCollapsed ? " tab-switcher--collapsed" : ""}`}
+      className={`floating-surface floating-hub tab-switcher${placement.isCollapsed ? " tab-switcher--collapsed" : ""}`}
       role="dialog"
       aria-label={t("tabSwitcher.title")}
       style={{ left: placement.position.x, top: placement.position.y }}
@@ -194,7 +195,7 @@ export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: Tab
       onKeyDown={onKeyDown}
     >
       <div
-        className="tab-switcher__header"
+        className="floating-hub__header tab-switcher__header"
         onPointerDown={onHeaderPointerDown}
         onPointerMove={onHeaderPointerMove}
         onPointerUp={onHeaderPointerUp}
@@ -203,35 +204,15 @@ export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: Tab
         <span className="tab-switcher__grip" aria-hidden="true">
           ⠿
         </span>
-        <span className="tab-switcher__heading">{t("tabSwitcher.title")}</span>
-        <button
-          type="button"
-          className="tab-switcher__control"
-          aria-label={t("tabSwitcher.refresh")}
-          title={t("tabSwitcher.refresh")}
+        <span className="floating-hub__title">{t("tabSwitcher.title")}</span>
+        <HubButton
+          label={t("tabSwitcher.refresh")}
+          text="↻"
           disabled={state.isLoading}
           onClick={() => controller.load()}
-        >
-          ↻
-        </button>
-        <button
-          type="button"
-          className="tab-switcher__control"
-          aria-label={collapseLabel}
-          title={collapseLabel}
-          onClick={placement.toggleCollapse}
-        >
-          {placement.isCollapsed ? "□" : "─"}
-        </button>
-        <button
-          type="button"
-          className="tab-switcher__control"
-          aria-label={t("tabSwitcher.close")}
-          title={t("tabSwitcher.close")}
-          onClick={onClose}
-        >
-          ×
-        </button>
+        />
+        <CollapseButton isCollapsed={placement.isCollapsed} onToggle={placement.toggleCollapse} />
+        <CloseButton label={t("tabSwitcher.close")} onClose={onClose} />
       </div>
       <div className="tab-switcher__search">
         <input
@@ -247,4 +228,10 @@ export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: Tab
       {placement.isCollapsed ? null : <div className="tab-switcher__body">{list()}</div>}
     </div>
   );
+}
+
+/** The switcher as the page renders it: always, keeping its state while closed, at its stored place. */
+export function BrowserTabSwitcher(props: Omit<TabSwitcherPanelProps, "placement">) {
+  const placement = useFloatingPanelPosition(FLOATING_PANELS.tabSwitcher);
+  return <TabSwitcherPanel {...props} placement={placement} />;
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { BrowserTab } from "../../shared/bridge-records.ts";
 import {
   arrangeTabRows,
-  defaultTabSwitcherPosition,
   filterTabs,
   nextFocusedIndex,
   pinnedUrlsFromStored,
@@ -87,17 +86,4 @@ describe("pinned addresses", () => {
     expect(togglePinnedUrl(["https://a"], "https://b")).toEqual(["https://a", "https://b"]);
     expect(togglePinnedUrl(["https://a", "https://b"], "https://a")).toEqual(["https://b"]);
   });
-});
-
-it.each([
-  [
-    { width: 1200, height: 780 },
-    { x: 736, y: 260 },
-  ],
-  [
-    { width: 300, height: 400 },
-    { x: 16, y: 16 },
-  ],
-])("the switcher first sits at %j → %j", (viewport, position) => {
-  expect(defaultTabSwitcherPosition(viewport)).toEqual(position);
 });

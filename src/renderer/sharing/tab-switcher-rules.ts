@@ -3,7 +3,6 @@
 import type { BrowserTab } from "../../shared/bridge-records.ts";
 
 export const PINNED_TABS_STORAGE_KEY = "brinloft.tab-switcher.pins";
-export const TAB_SWITCHER_POSITION_KEY = "brinloft.tab-switcher.position";
 /** A load that failed because the extension is away or silent starts again this long after. */
 export const TAB_RETRY_DELAY_MS = 3000;
 
@@ -64,9 +63,4 @@ export function pinnedUrlsFromStored(value: unknown): string[] {
 
 export function storedPinnedUrls(urls: readonly string[]): { version: 1; urls: string[] } {
   return { version: 1, urls: [...urls] };
-}
-
-/** Where the switcher first appears: near the window's lower right corner, at least 16 px in. */
-export function defaultTabSwitcherPosition(viewport: { width: number; height: number }): { x: number; y: number } {
-  return { x: Math.max(16, viewport.width - 464), y: Math.max(16, viewport.height - 520) };
 }
