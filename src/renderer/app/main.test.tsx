@@ -39,6 +39,11 @@ it("starts in the stored theme and language and renders the root once the bridge
   expect(document.documentElement.style.getPropertyValue("--bl-bg")).toBe("#EDF5F0");
   const { getTranslationLayer } = await import("../i18n/index.ts");
   expect(getTranslationLayer()?.language).toBe("es");
+  expect(document.documentElement.lang).toBe("es");
+  await act(async () => {
+    await getTranslationLayer()?.changeLanguage("en");
+  });
+  expect(document.documentElement.lang).toBe("en");
   expect(desktop.callsOf("getAnalyticsConsent")).toHaveLength(1);
   expect(document.querySelector("[data-testid=app-topbar]")).not.toBeNull();
   expect(document.querySelector("[data-testid=analytics-opt-in]")).toBeNull();
@@ -55,4 +60,12 @@ it("with nothing stored starts in English and indigo, and asks for consent in th
 it("says plainly that the desktop is missing when the page runs without its bridge", async () => {
   await loadEntry();
   expect(document.querySelector("[data-testid=bridge-unavailable]")?.textContent).toBe("Desktop API is not available.");
+});
+
+it("lets the stored workspace be restored once per page load, however often the root mounts", async () => {
+  const { claimWorkspaceRestore } = await import("./page-start.ts");
+  expect([claimWorkspaceRestore(), claimWorkspaceRestore()]).toEqual([true, false]);
+  vi.resetModules();
+  const reloaded = await import("./page-start.ts");
+  expect(reloaded.claimWorkspaceRestore()).toBe(true);
 });

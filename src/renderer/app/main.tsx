@@ -14,8 +14,11 @@ import { createPage, loadFirstAnswers } from "./page-start.ts";
 import { Root } from "./Root.tsx";
 import { THEME_APPLIED_MARK } from "./root-effects.ts";
 
-startTranslationLayer();
+const translations = startTranslationLayer();
 applyStoredTheme();
+// The document names its language, for assistive technology and the browser's text handling.
+document.documentElement.lang = translations.language;
+translations.on("languageChanged", (language) => (document.documentElement.lang = language));
 performance.mark(THEME_APPLIED_MARK);
 
 export async function startPage(container: HTMLElement): Promise<void> {

@@ -12,6 +12,18 @@ import { readStoredShellValues } from "./shell-state.ts";
 /** The map the editor session holds before any map is open: a lone "Untitled" root. */
 export const initialEditorMap = createUntitledMap();
 
+let workspaceRestoreStarted = false;
+
+/**
+ * True only the first time in a page load: the stored workspace is restored once, even when the root mounts
+ * twice (the framework's strict mode does); a reload of the page starts afresh.
+ */
+export function claimWorkspaceRestore(): boolean {
+  if (workspaceRestoreStarted) return false;
+  workspaceRestoreStarted = true;
+  return true;
+}
+
 export interface Page {
   store: PageStore;
   session: MapEditorSessionStore;
