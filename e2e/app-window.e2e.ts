@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { answerPageRequest } from "../src/main/platform/app-origin.ts";
 import type { ChromiumWindow } from "../src/main/platform/chromium-window.ts";
 import { createPageRuntime, type PageRuntime } from "../test-support/page-runtime.ts";
-import { REPO_ROOT, startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import { REPO_ROOT, makeUnsavedMap, startDesktop, type DesktopProcess } from "./support/desktop.ts";
 import { parseWindowIcon, startXSession, type XSession } from "./support/x-session.ts";
 
 let x: XSession;
@@ -42,6 +42,18 @@ function menuState(page: Page) {
       items: [...(root?.querySelectorAll(".drop button") ?? [])].map((b) => b.textContent),
     };
   });
+}
+
+/** Dismisses the native question box (zenity's, titled "Question") the way a person would: Escape. */
+async function cancelNativeQuestion(): Promise<void> {
+  const question = () =>
+    x.xdotool("search", "--onlyvisible", "--name", "^Question$").then(
+      (ids) => ids.split("\n").filter(Boolean)[0] ?? null,
+      () => null,
+    );
+  await expect.poll(question, { timeout: 15_000 }).not.toBeNull();
+  await press((await question())!, "Escape");
+  await expect.poll(question).toBeNull();
 }
 
 /** Records in the page every key that reaches it, and every menu request it gets. */
@@ -197,12 +209,15 @@ describe("the main window on a desktop", () => {
 
   it("takes Ctrl+W and Ctrl+Shift+W as close attempts through the close check", async () => {
     const page = desktop.page;
-    await page.evaluate(() => window.brinloftDesktop.setDocumentDirtyState({ isDirty: true }));
+    await makeUnsavedMap(page);
     await expect.poll(() => windowTitle(windowId)).toBe("● Ordana");
+    // Each attempt reaches the page, which asks about its unsaved map; Cancel keeps the window.
     await press(windowId, "ctrl+w");
     await expect.poll(async () => (await inPage(page)).requests.filter((r) => r === "close")).toHaveLength(1);
+    await cancelNativeQuestion();
     await press(windowId, "ctrl+shift+w");
     await expect.poll(async () => (await inPage(page)).requests.filter((r) => r === "close")).toHaveLength(2);
+    await cancelNativeQuestion();
     expect(await visibleWindows("Ordana")).toEqual([windowId]);
   });
 });

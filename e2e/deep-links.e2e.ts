@@ -1,6 +1,6 @@
 // Deep links and the File menu on the real desktop process, headless: a link on the first launch's own command
 // line, a downloaded map and a downloaded bundle handed over by a second launch, and the menu in Spanish.
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -46,12 +46,11 @@ async function listen(desktop: DesktopProcess): Promise<() => Promise<string[]>>
 const link = (query: Record<string, string>) => `ordana://open?${new URLSearchParams(query)}`;
 
 describe("deep links", () => {
-  it("a link on the first launch's own command line reaches the page once it listens", async () => {
-    const desktop = await start({ args: ["--flag", link({ file: "/maps/first launch ñ.mm" })] });
-    // The page has loaded but not subscribed: the link waits instead of being lost.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const links = await listen(desktop);
-    await expect.poll(links).toEqual(["/maps/first launch ñ.mm"]);
+  it("a link on the first launch's own command line opens its map in the page once it listens", async () => {
+    const mapPath = path.join(folder, "first launch ñ.mm");
+    await writeFile(mapPath, MAP_TEXT);
+    const desktop = await start({ args: ["--flag", link({ file: mapPath })] });
+    await desktop.page.getByRole("tab", { name: "first launch ñ.mm" }).waitFor();
   });
 
   it("a second launch's url link downloads the map into a new temporary file", async () => {

@@ -8,8 +8,10 @@ import { describe, expect, it } from "vitest";
 import { BRIDGE_MEMBERS } from "../src/shared/bridge-contract.ts";
 import {
   APP_ORIGIN,
+  answerUnsavedChanges,
   freshUserDataDir,
   launchSecondInstance,
+  makeUnsavedMap,
   startsDesktopsStoppedAfterEach,
 } from "./support/desktop.ts";
 
@@ -110,19 +112,22 @@ describe("close handshake", () => {
       const first = window.brinloftDesktop.onRequestWindowClose(() => (w.asked[0] += 1));
       window.brinloftDesktop.onRequestWindowClose(() => (w.asked[1] += 1));
       first();
-      return window.brinloftDesktop.setDocumentDirtyState({ isDirty: true });
     });
+    await page.getByRole("button", { name: "No thanks" }).click();
+    await makeUnsavedMap(page);
     const asked = () => page.evaluate(() => (window as unknown as { asked: number[] }).asked);
 
+    // The page reviews its unsaved map; Cancel answers false and the window stays.
     await page.close({ runBeforeUnload: true });
     await expect.poll(asked).toEqual([0, 1]);
-    await page.evaluate(() => window.brinloftDesktop.finishWindowClose({ shouldClose: false }));
+    await answerUnsavedChanges(page, "Cancel");
+    await expect.poll(() => page.locator(".workspace-status-banner").textContent()).toBe("Action canceled.");
     expect(page.isClosed()).toBe(false);
 
+    // Discard answers true: the last window closes, the process shuts down and ends.
     await page.close({ runBeforeUnload: true });
     await expect.poll(asked).toEqual([0, 2]);
-    void page.evaluate(() => window.brinloftDesktop.finishWindowClose({ shouldClose: true })).catch(() => null);
-    // The last window closed: the process shuts down and ends.
+    await answerUnsavedChanges(page, "Discard");
     expect(await desktop.exited).toBe(0);
   });
 
@@ -133,13 +138,15 @@ describe("close handshake", () => {
       const w = window as unknown as { asked: number };
       w.asked = 0;
       window.brinloftDesktop.onRequestWindowClose(() => (w.asked += 1));
-      return window.brinloftDesktop.setDocumentDirtyState({ isDirty: true });
     });
+    await page.getByRole("button", { name: "No thanks" }).click();
+    await makeUnsavedMap(page);
     await page.keyboard.press("Control+q"); // the File menu's Quit entry
     await expect.poll(() => page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(1);
+    await answerUnsavedChanges(page, "Cancel");
     expect(page.isClosed()).toBe(false);
 
-    await page.evaluate(() => window.brinloftDesktop.setDocumentDirtyState({ isDirty: false }));
+    await page.getByRole("button", { name: "Undo" }).click();
     await page.keyboard.press("Alt");
     await page.locator("ordana-runtime-ui button.menu", { hasText: "File" }).click();
     await page.locator("ordana-runtime-ui .drop button", { hasText: "Quit" }).click();

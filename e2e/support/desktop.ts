@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterEach } from "vitest";
 import type { DesktopApi } from "../../src/shared/bridge-contract.ts";
+import type { PageAutomationHandle } from "../../src/renderer/app/automation.ts";
 
 declare global {
   interface Window {
@@ -196,4 +197,20 @@ export async function callBridge(
     },
     [operation, request] as const,
   );
+}
+
+/** Gives the window's workspace a new map with an unsaved change, through the page itself. */
+export async function makeUnsavedMap(page: Page): Promise<void> {
+  await page.waitForFunction(() => "ordanaAutomation" in globalThis);
+  await page.evaluate(() => {
+    const { services } = (globalThis as unknown as { ordanaAutomation: PageAutomationHandle }).ordanaAutomation;
+    services.documents.createDailyCaptureMap();
+    const session = services.deps.session;
+    session.actions.createChildren(session.getSnapshot().currentMap.rootNode.id, ["An unsaved idea"]);
+  });
+}
+
+/** Answers the unsaved-changes question the page asked through the desktop's message box. */
+export async function answerUnsavedChanges(page: Page, choice: "Save" | "Discard" | "Cancel"): Promise<void> {
+  await page.locator('[data-dialog-kind="message"]').getByRole("button", { name: choice }).click();
 }

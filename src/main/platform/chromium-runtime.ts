@@ -90,6 +90,9 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   const env = options.env ?? process.env;
   const appUrl = options.page.kind === "url" ? options.page.url : `${PACKAGED_APP_ORIGIN}/index.html`;
   const appOrigin = originOf(appUrl);
+  // Tests that drive the window (they already reach it through the DevTools port) also get the page's
+  // automation handle.
+  const windowUrl = options.testControl ? `${appUrl}${appUrl.includes("?") ? "&" : "?"}automation` : appUrl;
   const controlName = `__ordana_${randomBytes(8).toString("hex")}`;
   const profileFolder = path.join(options.paths.userData, "browser-profile");
 
@@ -323,7 +326,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
         windowByPage.set(page, window);
         lastFocused = window;
         windowOptions.beforeLoad?.(window);
-        await window.load(appUrl);
+        await window.load(windowUrl);
         if (windowOptions.title) window.setTitle(windowOptions.title);
         return window;
       },

@@ -3,7 +3,7 @@
 import "../workspace/workspace.css";
 import "./root.css";
 import { usePageServices, usePageStore } from "./page-context.tsx";
-import { MainAreaRegion, MapTabsRegion, OverlaysRegion, StatusLineRegion, TopBarRegion } from "./regions.tsx";
+import { MainAreaRegion, OverlaysRegion, StatusLineRegion, TopBarRegion } from "./regions.tsx";
 import { useRootEffects } from "./root-effects.ts";
 
 export function Root() {
@@ -13,7 +13,6 @@ export function Root() {
   return (
     <div className={isReadOnly ? "app-shell workspace-shell app-shell--read-only" : "app-shell workspace-shell"}>
       <TopBarRegion />
-      <MapTabsRegion />
       <MainAreaRegion />
       <StatusLineRegion />
       <OverlaysRegion />

@@ -14,10 +14,20 @@ import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx"
 import { FloatingPanelsRegion } from "./panel-regions.tsx";
 import type { PageState } from "./page-store.ts";
 import { SharingOverlays } from "./SharingOverlays.tsx";
+import { WorkspaceTopbarRegion } from "./topbar-region.tsx";
+import { TemplatePicker } from "../workspace/TemplatePicker.tsx";
 
 // ---- Top bar ----
 
 export function TopBarRegion() {
+  const isWorkspaceView = usePageStore(
+    (state) => state.document.hasActiveDocument && !state.document.isStartupScreenVisible,
+  );
+  return isWorkspaceView ? <WorkspaceTopbarRegion /> : <AppBrandBar />;
+}
+
+/** The bar above the start screen: the brand, sharing and settings. */
+function AppBrandBar() {
   const { t } = useTranslation("common");
   const services = usePageServices();
   const isReadOnly = usePageStore((state) => state.shell.isReadOnly);
@@ -64,12 +74,6 @@ export function TopBarRegion() {
   );
 }
 
-// ---- Map tabs: drawn by the map sessions once they exist ----
-
-export function MapTabsRegion() {
-  return null;
-}
-
 // ---- Main area ----
 
 export interface MainAreaView {
@@ -99,7 +103,11 @@ export function MainAreaRegion() {
           setIsCanvasFocused={setIsCanvasFocused}
         />
       ) : (
-        <EmptyWorkspace />
+        <EmptyWorkspace
+          onNewMap={services.documents.createNewMap}
+          onOpenMap={() => void services.documents.openMapFromDialog()}
+          onTodayMap={services.documents.createDailyCaptureMap}
+        />
       )}
     </main>
   );
@@ -126,6 +134,7 @@ export function OverlaysRegion() {
   const services = usePageServices();
   const isConsentAsked = usePageStore((state) => state.shell.analyticsConsent === null);
   const isSettingsOpen = usePageStore((state) => state.shell.isSettingsDialogOpen);
+  const isTemplatePickerOpen = usePageStore((state) => state.shell.isTemplatePickerOpen);
   const closeSettings = useCallback(
     () => services.deps.store.getState().shell.setIsSettingsDialogOpen(false),
     [services],
@@ -134,6 +143,12 @@ export function OverlaysRegion() {
     <>
       <SharingOverlays />
       <FloatingPanelsRegion />
+      {isTemplatePickerOpen ? (
+        <TemplatePicker
+          onSelect={services.documents.createMapFromTemplate}
+          onCancel={services.documents.closeTemplatePicker}
+        />
+      ) : null}
       {isSettingsOpen ? <SettingsDialog settings={services.settings} onClose={closeSettings} /> : null}
       {isConsentAsked ? (
         <AnalyticsOptInDialog

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect } from "react";
 import { reloadAppMetadata } from "../workspace/app-metadata.ts";
 import { writeStoredText } from "../workspace/storage.ts";
+import { startWorkspaceEffects } from "../workspace/workspace-effects.ts";
 import type { PageServices } from "./services.ts";
 import { SEARCH_HUB_OPEN_STORAGE_KEY, SEARCH_HUB_TAB_STORAGE_KEY } from "./shell-state.ts";
 
@@ -30,7 +31,17 @@ export function useRootEffects(services: PageServices): void {
   useEffect(() => services.panels.start(), [services]);
 
   useEffect(() => {
-    const { desktop, store } = services.deps;
+    const { desktop, store, session, clock } = services.deps;
+    const stopWorkspaceEffects = startWorkspaceEffects({
+      store,
+      session,
+      desktop,
+      clock,
+      refs: services.refs,
+      sessions: services.sessions,
+      documents: services.documents,
+    });
+    void services.sessions.restoreWorkspaceOnce();
     // A failed read leaves the list empty.
     desktop.getSearchFolders().then(
       (folders) => store.getState().shell.setSearchFolders(folders),
@@ -54,6 +65,7 @@ export function useRootEffects(services: PageServices): void {
     });
     if (performance.getEntriesByName(ROOT_READY_MARK).length === 0) performance.mark(ROOT_READY_MARK);
     return () => {
+      stopWorkspaceEffects();
       unsubscribe();
       unsubscribeSearchHub();
       window.removeEventListener("resize", collapseOnNarrowWindow);

@@ -11,6 +11,15 @@ import { createAICanvasPortRelay, type AICanvasPortRelay } from "../ai/ai-canvas
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import { createCanvasServices, type CanvasServices } from "../canvas/canvas-services.ts";
 import { createPanelServices, type PanelServices } from "../panels/panel-services.ts";
+import { createDocumentLifecycle, type DocumentLifecycle } from "../workspace/document-lifecycle.ts";
+import {
+  createMapSessions,
+  createStoreSessionViewport,
+  type MapSessions,
+  type SessionViewport,
+} from "../workspace/map-sessions.ts";
+import { createSessionEditing, type SessionEditing } from "../workspace/session-editing.ts";
+import { createSessionRefs, type SessionRefs } from "../workspace/session-refs.ts";
 import { createAnalyticsConsentService, type AnalyticsConsentService } from "./analytics.ts";
 import { canvasViewStoreOf, rowAnimationStateOf } from "./canvas-adapters.ts";
 import type { PageStore } from "./page-store.ts";
@@ -45,6 +54,16 @@ export interface PageServices {
   readonly canvas: CanvasServices;
   /** Pinned notes, the file hub, the terminal hub and the note editor's commands. */
   readonly panels: PanelServices;
+  /** What the page holds between renders: the inline draft and the guards of the workspace restore. */
+  readonly refs: SessionRefs;
+  /** The canvas viewport as the sessions see it; the canvas connects its own when it mounts. */
+  readonly viewport: RelayedPort<SessionViewport>;
+  /** The inline edit as page actions commit it; the canvas replaces it with its own when it mounts. */
+  readonly editing: RelayedPort<SessionEditing>;
+  /** The open maps of the window. */
+  readonly sessions: MapSessions;
+  /** New, open, import, save, close and the unsaved-changes review. */
+  readonly documents: DocumentLifecycle;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -52,7 +71,30 @@ export interface PageServices {
 export function createPageServices(deps: PageServiceDeps): PageServices {
   const { store, desktop, clock, analytics } = deps;
   const statusLine = createStatusLine({ store, clock });
-  const sharing = createSharingServices({ store, session: deps.session, desktop, clock, statusLine, analytics });
+  const refs = createSessionRefs();
+  const editing = createRelayedEditing(createSessionEditing(deps.session, refs));
+  const viewport = createRelayedViewport(createStoreSessionViewport(store));
+  const sessions = createMapSessions({ store, session: deps.session, desktop, clock, statusLine, refs, viewport });
+  const documents = createDocumentLifecycle({
+    store,
+    session: deps.session,
+    desktop,
+    statusLine,
+    refs,
+    sessions,
+    editing,
+    analytics,
+  });
+  const sharing = createSharingServices({
+    store,
+    session: deps.session,
+    desktop,
+    clock,
+    statusLine,
+    analytics,
+    openLanClonedMap: documents.openLanClonedMap,
+    activateMap: (mapId) => sessions.focusWorkspaceMap(mapId),
+  });
   const readOnly: ReadOnlyMode = {
     getIsReadOnly: () => store.getState().shell.isReadOnly,
     toggleReadOnly() {
@@ -95,6 +137,15 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       setTerminalTargets: (targets) => shell().setTerminalWindowLayoutTargets(targets),
     },
   });
+  // The sessions read and restore the view through the canvas's viewport controller.
+  viewport.connect({
+    getContentZoomPanState: () => canvas.viewport.getEffectiveViewportZoomPanState(),
+    restoreZoomPanState(state, holdMs) {
+      canvas.viewport.resetViewportScrollPosition();
+      canvas.viewport.holdContentConstraint(holdMs);
+      canvas.viewport.setViewportZoomPanState(state, { constrainToBounds: false });
+    },
+  });
   return {
     deps,
     statusLine,
@@ -107,12 +158,48 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     sharing,
     canvas,
     panels,
+    refs,
+    editing,
+    viewport,
+    sessions,
+    documents,
     dispose() {
       statusLine.dispose();
       canvas.dispose();
       ai.dispose();
       sharing.dispose();
       panels.dispose();
+    },
+  };
+}
+
+/** A port whose implementation can be replaced later (the canvas connects its own), read at every call. */
+export type RelayedPort<T> = T & { connect(implementation: T): () => void };
+
+function createRelayedEditing(fallback: SessionEditing): RelayedPort<SessionEditing> {
+  let current = fallback;
+  return {
+    commitEditing: (options) => current.commitEditing(options),
+    cancelEditing: () => current.cancelEditing(),
+    connect(implementation) {
+      current = implementation;
+      return () => {
+        if (current === implementation) current = fallback;
+      };
+    },
+  };
+}
+
+function createRelayedViewport(fallback: SessionViewport): RelayedPort<SessionViewport> {
+  let current = fallback;
+  return {
+    getContentZoomPanState: () => current.getContentZoomPanState(),
+    restoreZoomPanState: (state, holdMs) => current.restoreZoomPanState(state, holdMs),
+    connect(implementation) {
+      current = implementation;
+      return () => {
+        if (current === implementation) current = fallback;
+      };
     },
   };
 }

@@ -7,7 +7,6 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import type { PageClock } from "../base/clock.ts";
 import { createClipIntake, type ClipIntake } from "../sharing/clip-intake.ts";
-import { openLanClonedMap } from "../sharing/lan-clone.ts";
 import { LAN_DEFAULT_TITLE } from "../sharing/lan-share-rules.ts";
 import { createLanShareService, type LanShareService } from "../sharing/lan-share-service.ts";
 import { publishCurrentMap, readPublishedMapInfo, type PublishingStorage } from "../sharing/publishing.ts";
@@ -48,6 +47,8 @@ export interface SharingDeps {
   analytics: PageAnalytics;
   /** Makes an open map the active one (the map sessions); a clip for another map waits until then. */
   activateMap?(mapId: string): void;
+  /** Opens a map received from a peer as a new unsaved map (the document life cycle). */
+  openLanClonedMap(mmXml: string, title: string): void;
 }
 
 const pageStorage: PublishingStorage = {
@@ -74,18 +75,6 @@ export function createSharingServices(deps: SharingDeps): SharingServices {
     return { map: session.getSnapshot().currentMap, filePath: document.currentFilePath };
   };
 
-  // Until map sessions exist, a received map becomes the session's map.
-  const openUnsavedMap = (map: MindMap) => {
-    store.transaction(() => {
-      session.actions.loadMap(map);
-      const { document } = store.getState();
-      document.setHasActiveDocument(true);
-      document.setIsStartupScreenVisible(false);
-      document.setCurrentFilePath(null);
-      shell().setPublishedMapInfo(null);
-    });
-  };
-
   return {
     lanShare,
     clips,
@@ -108,13 +97,7 @@ export function createSharingServices(deps: SharingDeps): SharingServices {
       });
     },
     closeLanShare: () => shell().setIsLanShareDialogOpen(false),
-    receiveLanMap(mmXml, title) {
-      openLanClonedMap(
-        { openUnsavedMap, setIdleStatus: statusLine.setIdleStatus, reportError: statusLine.reportError },
-        mmXml,
-        title,
-      );
-    },
+    receiveLanMap: (mmXml, title) => deps.openLanClonedMap(mmXml, title),
     async publishCurrentMap() {
       const active = activeMap();
       const info = await publishCurrentMap(

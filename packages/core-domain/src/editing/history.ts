@@ -114,6 +114,10 @@ export function isHistoryDirty(history: CommandHistory): boolean {
   return history.present !== history.saved;
 }
 
-export function markHistorySaved(history: CommandHistory): CommandHistory {
-  return history.saved === history.present ? history : { ...history, saved: history.present };
+/**
+ * Marks a map as the one on disk: by default the present; a save passes the very map it wrote, so an edit made
+ * while the save was under way stays unsaved.
+ */
+export function markHistorySaved(history: CommandHistory, savedMap: MindMap = history.present): CommandHistory {
+  return history.saved === savedMap ? history : { ...history, saved: savedMap };
 }

@@ -46,8 +46,8 @@ export function createMapEditorSessionState(
   };
 }
 
-export function markSessionSaved(state: MapEditorSessionState): MapEditorSessionState {
-  const commandHistory = markHistorySaved(state.commandHistory);
+export function markSessionSaved(state: MapEditorSessionState, savedMap?: MindMap): MapEditorSessionState {
+  const commandHistory = markHistorySaved(state.commandHistory, savedMap);
   return commandHistory === state.commandHistory ? state : { ...state, commandHistory };
 }
 

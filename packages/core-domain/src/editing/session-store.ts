@@ -78,7 +78,8 @@ export interface EditorActions {
   setNodeSource(nodeId: string, source: NodeSource | null | undefined): boolean;
   undo(): boolean;
   redo(): boolean;
-  markSaved(): void;
+  /** Marks the present saved, or exactly the map a save wrote. */
+  markSaved(savedMap?: MindMap): void;
   loadMap(map: MindMap, options?: MapEditorSessionOptions): void;
   loadSession(state: MapEditorSessionState): void;
 }
@@ -215,7 +216,7 @@ export function createMapEditorSessionStore(
     setNodeSource: (nodeId, source) => apply((s) => fields.setNodeSourceInSession(s, nodeId, source)),
     undo: () => apply(reduce.undoInSession),
     redo: () => apply(reduce.redoInSession),
-    markSaved: () => update(markSessionSaved),
+    markSaved: (savedMap) => update((s) => markSessionSaved(s, savedMap)),
     loadMap: (map, loadOptions) => update(() => createMapEditorSessionState(map, loadOptions)),
     loadSession: (next) => update(() => next),
   };

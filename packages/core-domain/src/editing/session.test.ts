@@ -287,6 +287,17 @@ describe("history and loading", () => {
     expect(store.getState()).toBe(frozen);
   });
 
+  it("keeps an edit made after the written map unsaved when that map is marked saved", () => {
+    const store = session();
+    store.actions.createChildren("node-5", ["written"]);
+    const written = store.getSnapshot().currentMap;
+    store.actions.createChildren("node-5", ["typed while saving"]);
+    store.actions.markSaved(written);
+    expect(store.getSnapshot().isDirty).toBe(true);
+    store.actions.undo();
+    expect(store.getSnapshot().isDirty).toBe(false);
+  });
+
   it("derives the movement capabilities and flags of the selected node", () => {
     const store = session();
     store.actions.selectNode("node-4");
