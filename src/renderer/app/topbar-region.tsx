@@ -79,6 +79,7 @@ export function buildTopbarActions(services: PageServices): WorkspaceTopbarActio
     publishCurrentMap: () => void sharing.publishCurrentMap(),
     onOpenChat: sharing.openMapChat,
     onOpenLanShare: sharing.openLanShare,
+    openTabSwitcher: sharing.openTabSwitcher,
   };
 }
 
