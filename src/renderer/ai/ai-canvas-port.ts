@@ -1,6 +1,7 @@
 // The canvas and inspector operations the AI operations call, behind a relay: the services are made before the
-// canvas is drawn, so the canvas connects its own operations when it mounts. Until then an AI result still
-// lands in the map; only the view's follow-ups (focus, scroll) wait for a canvas.
+// canvas is drawn, so the canvas connects its own operations when it mounts. Until then the page's own
+// fallbacks serve (the inline edit committed on the editor session, the inspector's draft); the view-only
+// follow-ups (focus, scroll) wait for a canvas.
 import type { AICanvasPort } from "./ai-operations-deps.ts";
 
 export interface AICanvasPortRelay extends AICanvasPort {
@@ -8,22 +9,22 @@ export interface AICanvasPortRelay extends AICanvasPort {
   connect(operations: Partial<AICanvasPort>): () => void;
 }
 
-/** Without a connected inspector, a title draft goes straight to the page's inspector draft. */
-export function createAICanvasPortRelay(setInspectorTextDraft: (text: string) => void): AICanvasPortRelay {
+export function createAICanvasPortRelay(fallback: Partial<AICanvasPort>): AICanvasPortRelay {
   let connected: Partial<AICanvasPort> = {};
+  const pick = <K extends keyof AICanvasPort>(name: K): AICanvasPort[K] | undefined =>
+    connected[name] ?? fallback[name];
   return {
-    commitEditing: () => connected.commitEditing?.() ?? null,
+    commitEditing: () => pick("commitEditing")?.() ?? null,
     connect(operations) {
       connected = operations;
       return () => {
         if (connected === operations) connected = {};
       };
     },
-    focusAskAIPrompt: () => connected.focusAskAIPrompt?.(),
-    focusNode: (nodeId, options) => connected.focusNode?.(nodeId, options) ?? false,
-    scrollAskAIPanelToTop: () => connected.scrollAskAIPanelToTop?.(),
-    setDraftTextValue: (text) => connected.setDraftTextValue?.(text),
-    setInspectorText: (text) =>
-      connected.setInspectorText ? connected.setInspectorText(text) : setInspectorTextDraft(text),
+    focusAskAIPrompt: () => pick("focusAskAIPrompt")?.(),
+    focusNode: (nodeId, options) => pick("focusNode")?.(nodeId, options) ?? false,
+    scrollAskAIPanelToTop: () => pick("scrollAskAIPanelToTop")?.(),
+    setDraftTextValue: (text) => pick("setDraftTextValue")?.(text),
+    setInspectorText: (text) => pick("setInspectorText")?.(text),
   };
 }

@@ -568,6 +568,6 @@ describe("around an apply", () => {
     h.activateMap("map-b", createMindMap(fixture));
     h.ai.reviews.applyDevilsAdvocate();
     expect(childTexts(h.map(), "plan")).toEqual(["Existing"]);
-    expect(slotOf("devilsAdvocateState").status).toBe("ready");
+    expect(slotOf("devilsAdvocateState").status).toBe("idle");
   });
 });

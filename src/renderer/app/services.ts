@@ -74,7 +74,17 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
   const refs = createSessionRefs();
   const editing = createRelayedEditing(createSessionEditing(deps.session, refs));
   const viewport = createRelayedViewport(createStoreSessionViewport(store));
-  const sessions = createMapSessions({ store, session: deps.session, desktop, clock, statusLine, refs, viewport });
+  const sessions = createMapSessions({
+    store,
+    session: deps.session,
+    desktop,
+    clock,
+    statusLine,
+    refs,
+    viewport,
+    // Made below; only called once a map is switched.
+    clearRecentlyAppliedAINodes: () => ai.activity.clearRecentlyAppliedAICue(),
+  });
   const documents = createDocumentLifecycle({
     store,
     session: deps.session,
@@ -103,7 +113,13 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       storeReadOnlyFlag(next);
     },
   };
-  const aiCanvas = createAICanvasPortRelay((text) => store.getState().inspectorDraft.setInspectorText(text));
+  const aiCanvas = createAICanvasPortRelay({
+    commitEditing: () => editing.commitEditing(),
+    setDraftTextValue: (text) => {
+      refs.draftText = text;
+    },
+    setInspectorText: (text) => store.getState().inspectorDraft.setInspectorText(text),
+  });
   const ai = createAIOperations({
     canvas: aiCanvas,
     clock,

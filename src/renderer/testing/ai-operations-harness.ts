@@ -7,6 +7,7 @@ import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import type { AICanvasPort, AIOperationsDeps, FocusNodeOptions } from "../ai/ai-operations-deps.ts";
 import { createPageStore, type PageStore } from "../app/page-store.ts";
 import { systemClock } from "../base/clock.ts";
+import { resetAllReviewSlots } from "../workspace/map-sessions.ts";
 import { createStatusLine } from "../workspace/status-line.ts";
 import { createFakeDesktop, type FakeDesktop } from "./fake-desktop.ts";
 
@@ -25,7 +26,7 @@ export interface AIOperationsHarness {
   flushFrames(): void;
   map(): MindMap;
   status(): { message: string; kind: string };
-  /** Makes another open map the active one, as the map switch does. */
+  /** Makes another open map the active one, closing the reviews as the map switch does. */
   activateMap(mapId: string, map: MindMap): void;
 }
 
@@ -85,7 +86,7 @@ export function createAIOperationsHarness(
     activateMap(mapId: string, map: MindMap) {
       store.getState().document.setCurrentWorkspaceDocumentId(mapId);
       session.actions.loadMap(map);
-      ai.resetForMapSwitch();
+      resetAllReviewSlots(store);
     },
     ai,
     desktop,
