@@ -145,8 +145,10 @@ describe("map sessions in the window", () => {
   it("writes the active map's view state once, 180 ms after the last change of a burst", async () => {
     const desktop = await start();
     const page = await openWorkspace(desktop);
-    await openFromDialog(page, () => page.getByRole("button", { name: "Open .mm from disk" }).click(), "alpha.mm");
+    // Every timer of the page from here on runs on the test's clock, the ones the opening itself starts too.
     await page.clock.install();
+    await openFromDialog(page, () => page.getByRole("button", { name: "Open .mm from disk" }).click(), "alpha.mm");
+    await page.clock.runFor(1000);
     const writes = await page.evaluateHandle(() => {
       const seen: string[] = [];
       const setItem = Storage.prototype.setItem;

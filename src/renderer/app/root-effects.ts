@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect } from "react";
 import { reloadAppMetadata } from "../workspace/app-metadata.ts";
 import { writeStoredText } from "../workspace/storage.ts";
 import { startWorkspaceEffects } from "../workspace/workspace-effects.ts";
+import { claimWorkspaceRestore } from "./page-start.ts";
 import type { PageServices } from "./services.ts";
 import { SEARCH_HUB_OPEN_STORAGE_KEY, SEARCH_HUB_TAB_STORAGE_KEY } from "./shell-state.ts";
 
@@ -41,7 +42,8 @@ export function useRootEffects(services: PageServices): void {
       sessions: services.sessions,
       documents: services.documents,
     });
-    void services.sessions.restoreWorkspaceOnce();
+    // Once per page load, whatever mounts the root again.
+    if (claimWorkspaceRestore()) void services.sessions.restoreWorkspace();
     // A failed read leaves the list empty.
     desktop.getSearchFolders().then(
       (folders) => store.getState().shell.setSearchFolders(folders),

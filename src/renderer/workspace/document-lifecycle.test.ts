@@ -316,7 +316,7 @@ describe("the stored workspace", () => {
     });
     const h = start({ [ALPHA]: mapText("Alpha"), [BETA]: mapText("Beta"), "/maps/broken.mm": "<map><node TEXT=" });
     const { page } = h;
-    await page.services.sessions.restoreWorkspaceOnce();
+    await page.services.sessions.restoreWorkspace();
     expect(state(page).document.workspaceState.openMaps).toEqual([ALPHA, BETA]);
     expect(state(page).document.workspaceState.activeMapId).toBe(BETA);
     expect(live(page).currentMap.rootNode.text).toBe("Beta");
@@ -329,7 +329,7 @@ describe("the stored workspace", () => {
   it("keeps the stored list when none of its maps can be read now", async () => {
     storeWorkspace({ version: 2, activeMapId: null, openMaps: ["/offline/a.mm"], mapStates: {} });
     const h = start({});
-    await h.page.services.sessions.restoreWorkspaceOnce();
+    await h.page.services.sessions.restoreWorkspace();
     expect(state(h.page).document).toMatchObject({ hasActiveDocument: false, isInitialWorkspaceRestorePending: false });
     expect(loadWorkspaceState().openMaps).toEqual(["/offline/a.mm"]);
   });
@@ -338,7 +338,7 @@ describe("the stored workspace", () => {
     storeWorkspace({ version: 2, activeMapId: ALPHA, openMaps: [ALPHA, BETA], mapStates: {} });
     const h = start();
     const read = h.fake.defer("openMindMapAtPath");
-    const restoring = h.page.services.sessions.restoreWorkspaceOnce();
+    const restoring = h.page.services.sessions.restoreWorkspace();
     await read.called;
     h.page.services.documents.createDailyCaptureMap();
     read.resolve({ canceled: false, contents: mapText("Alpha"), filePath: ALPHA, aiContext: null });
@@ -349,7 +349,7 @@ describe("the stored workspace", () => {
   it("never stores unsaved maps, and writes the view state once, 180 ms after a burst of changes", async () => {
     const h = start();
     const { page } = h;
-    await page.services.sessions.restoreWorkspaceOnce();
+    await page.services.sessions.restoreWorkspace();
     await page.services.documents.openMapAtPath(ALPHA);
     page.services.documents.createDailyCaptureMap();
     expect(loadWorkspaceState()).toEqual({ activeMapId: null, mapStates: expect.any(Object), openMaps: [ALPHA] });

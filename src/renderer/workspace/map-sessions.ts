@@ -407,12 +407,6 @@ export function createMapSessions(deps: MapSessionsDeps) {
     }
   }
 
-  function restoreWorkspaceOnce(): Promise<void> {
-    if (refs.workspaceRestoreStarted) return Promise.resolve();
-    refs.workspaceRestoreStarted = true;
-    return restoreWorkspace();
-  }
-
   return {
     createUnsavedMapId,
     snapshotActiveSession,
@@ -429,7 +423,6 @@ export function createMapSessions(deps: MapSessionsDeps) {
     persistWorkspaceSnapshot,
     markWorkspaceRestoreFinished,
     restoreWorkspace,
-    restoreWorkspaceOnce,
     /** The view of a fresh map: position 0, 0 at zoom 1. */
     defaultZoomPanState: createDefaultZoomPanState,
     clearWorkspaceState,

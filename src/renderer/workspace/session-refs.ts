@@ -7,8 +7,6 @@ export interface SessionRefs {
   draftText: string;
   /** Set by every change of the workspace the user makes; a running restore stops when it sees it. */
   userChangedWorkspace: boolean;
-  /** Once per page load: the stored workspace is restored only by the first mount. */
-  workspaceRestoreStarted: boolean;
   /** False until the restore ended or was skipped; the workspace is not written before. */
   isRestoreFinished: boolean;
   /** The canvas should position the tree of the map just loaded. */
@@ -27,7 +25,6 @@ export function createSessionRefs(): SessionRefs {
   return {
     draftText: "",
     userChangedWorkspace: false,
-    workspaceRestoreStarted: false,
     isRestoreFinished: false,
     pendingTreePositioning: false,
     skipNextFit: false,
