@@ -257,7 +257,7 @@ describe("the text-to-map panel", () => {
     expect([ui().isTextToMapImportOpen, ui().textToMapValidationMessage]).toEqual([true, null]);
     ui().setTextToMapInput("notes");
     h.store.getState().aiOperations.setTextToMapState({
-      context: { mapId: "map-a" },
+      context: { mapId: "map-a", sourceText: "notes", targetNodeId: "root", targetNodeText: "Root" },
       message: "m",
       requestId: 4,
       status: "loading",

@@ -20,9 +20,9 @@ export interface AIOperationStates {
   nodeContentState: Slot<Review.NodeContentReview>;
   suggestedSiblingState: Slot<Review.SuggestedSiblingReview>;
   /** Applies at once; a ready slot keeps no review. */
-  textToMapState: Slot<null, Review.AIRequestMapContext>;
+  textToMapState: Slot<null, Review.TextToMapRequestContext>;
   batchAIState: Slot<Review.BatchAIReview, Review.BatchAIRequestContext>;
-  branchAIState: Slot<Review.BatchAIReview, Review.BatchAIRequestContext>;
+  branchAIState: Slot<Review.BatchAIReview, Review.BranchAIRequestContext>;
   multiNodeAIState: Slot<Review.MultiNodeAIResult, Review.MultiNodeAIRequestContext>;
   devilsAdvocateState: Slot<Review.NodeItemsReview>;
   socraticQuestionsState: Slot<Review.NodeItemsReview>;

@@ -79,6 +79,19 @@ export function buildTextToMapOperations(input: {
   return [{ kind: "append-tree", parentNodeId: target.id, tree }];
 }
 
+/**
+ * Outline items always go directly under the target, whatever its text: a blank target must not turn the
+ * wrapping root into a stray "Untitled" node.
+ */
+export function buildOutlineOperations(items: readonly NodeInput[], targetNodeId: string): AppendTreeOperation[] {
+  const operations: AppendTreeOperation[] = [];
+  for (const item of items) {
+    const tree = cleanTextToMapTree(item);
+    if (tree) operations.push({ kind: "append-tree", parentNodeId: targetNodeId, tree });
+  }
+  return operations;
+}
+
 const OUTLINE_BULLET = /^[-*+]\s/;
 
 /** Whether text can go into the map as an outline as it stands, without asking the model to structure it. */

@@ -25,6 +25,21 @@ export interface BatchAIRequestContext extends AIRequestMapContext {
   targetNodeIds: string[];
 }
 
+/** Branch AI: the branch root and every node under it, and how many of them have text to refine. */
+export interface BranchAIRequestContext extends BatchAIRequestContext {
+  eligibleNodeCount: number;
+  resultContextLabel: string;
+  rootNodeId: string;
+  rootNodeText: string;
+}
+
+/** A text-to-map run: the text sent and the node it goes under, as they were when it started. */
+export interface TextToMapRequestContext extends AIRequestMapContext {
+  sourceText: string;
+  targetNodeId: string;
+  targetNodeText: string;
+}
+
 export type MultiNodeAIAction = "summarize-selection" | "merge-selection" | "expand-selection" | "rewrite-selection";
 
 export interface MultiNodeAIRequestContext extends AIRequestMapContext {

@@ -9,6 +9,7 @@ import { createSettingsService, type SettingsService } from "../workspace/settin
 import { storeReadOnlyFlag } from "../workspace/read-only.ts";
 import { createAICanvasPortRelay, type AICanvasPortRelay } from "../ai/ai-canvas-port.ts";
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
+import { createAIRuns, type AIRuns } from "../ai/ai-runs.ts";
 import { createCanvasServices, type CanvasServices } from "../canvas/canvas-services.ts";
 import { createPanelServices, type PanelServices } from "../panels/panel-services.ts";
 import { createDocumentLifecycle, type DocumentLifecycle } from "../workspace/document-lifecycle.ts";
@@ -47,6 +48,8 @@ export interface PageServices {
   readonly settings: SettingsService;
   readonly readOnly: ReadOnlyMode;
   readonly ai: AIOperations;
+  /** Branch outputs, Batch and Branch AI, multi-node AI and text-to-map. */
+  readonly aiRuns: AIRuns;
   /** Where the canvas connects the operations the AI results need of it. */
   readonly aiCanvas: AICanvasPortRelay;
   readonly sharing: SharingServices;
@@ -120,15 +123,17 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     },
     setInspectorText: (text) => store.getState().inspectorDraft.setInspectorText(text),
   });
-  const ai = createAIOperations({
+  const aiDeps = {
     canvas: aiCanvas,
     clock,
     getDesktop: () => desktop,
-    requestAnimationFrame: (callback) => void globalThis.requestAnimationFrame(() => callback()),
+    requestAnimationFrame: (callback: () => void) => void globalThis.requestAnimationFrame(() => callback()),
     session: deps.session,
     statusLine,
     store,
-  });
+  };
+  const ai = createAIOperations(aiDeps);
+  const aiRuns = createAIRuns({ ...aiDeps, analytics }, ai.activity);
   const canvas = createCanvasServices({
     viewStore: canvasViewStoreOf(store),
     rowAnimationState: rowAnimationStateOf(store),
@@ -170,6 +175,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     settings: createSettingsService({ desktop }),
     readOnly,
     ai,
+    aiRuns,
     aiCanvas,
     sharing,
     canvas,

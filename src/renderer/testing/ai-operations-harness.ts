@@ -4,6 +4,8 @@ import { createMapEditorSessionStore, createMindMap, type MindMap, type NodeInpu
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { getDesktopApi } from "../../shared/desktop-api.ts";
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
+import { createAIRuns, type AIRuns } from "../ai/ai-runs.ts";
+import type { AnalyticsEvent } from "../../shared/bridge-records.ts";
 import type { AICanvasPort, AIOperationsDeps, FocusNodeOptions } from "../ai/ai-operations-deps.ts";
 import { createPageStore, type PageStore } from "../app/page-store.ts";
 import { systemClock } from "../base/clock.ts";
@@ -13,6 +15,10 @@ import { createFakeDesktop, type FakeDesktop } from "./fake-desktop.ts";
 
 export interface AIOperationsHarness {
   ai: AIOperations;
+  /** The branch, batch, multi-node and text-to-map runs over the same store and session. */
+  runs: AIRuns;
+  /** The usage events the runs reported. */
+  analyticsEvents: AnalyticsEvent[];
   store: PageStore;
   session: ReturnType<typeof createMapEditorSessionStore>;
   desktop: FakeDesktop;
@@ -82,7 +88,11 @@ export function createAIOperationsHarness(
     store,
   };
   const ai = createAIOperations(deps);
+  const analyticsEvents: AnalyticsEvent[] = [];
+  const runs = createAIRuns({ ...deps, analytics: { track: (event) => analyticsEvents.push(event) } }, ai.activity);
   return Object.assign(harness, {
+    analyticsEvents,
+    runs,
     activateMap(mapId: string, map: MindMap) {
       store.getState().document.setCurrentWorkspaceDocumentId(mapId);
       session.actions.loadMap(map);
