@@ -69,6 +69,9 @@ beforeEach(() => {
       getDeviceId: async () => "dev-1",
       timeoutMs: 5000,
     }),
+    // Every map the tests name lies in the one watched folder.
+    listWatchedMaps: async () =>
+      ["missing.mm", "broken.mm", "saved.mm", "deleted.mm"].map((name) => path.join(folder, name)),
     web,
   };
 });

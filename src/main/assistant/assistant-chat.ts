@@ -19,7 +19,7 @@ import {
   type Wait,
 } from "@ordana/ai";
 import type { MindMap } from "@ordana/core-domain";
-import { gatherReferenceMaps, type MapFileReader } from "./reference-maps.ts";
+import { gatherReferenceMaps, type MapFileReader, type WatchedMapLister } from "./reference-maps.ts";
 import type { AssistantWebAccess } from "./web-access.ts";
 
 export interface AssistantChatResult {
@@ -32,6 +32,8 @@ export interface AssistantChatResult {
 export interface AssistantChatDeps {
   getAITextClient: () => Promise<AIClient>;
   web: AssistantWebAccess;
+  /** The maps of the watched folders; a workspace map the page names is read only when listed here. */
+  listWatchedMaps: WatchedMapLister;
   readMapFile?: MapFileReader;
   /** The retry's waits; tests run them on fake timers. */
   wait?: Wait;
@@ -92,7 +94,12 @@ async function checkVideoLinks(
 async function runMapMode(client: AIClient, fields: ChatFields, deps: AssistantChatDeps): Promise<AssistantChatResult> {
   const mapOutline = serializeMapWithIds(fields.map as MindMap | undefined);
   const linkedPage = await linkedPageOf(fields.selectedNodeLink, deps.web);
-  const referenceMaps = await gatherReferenceMaps(fields.contextMaps, fields.workspaceMaps, deps.readMapFile);
+  const referenceMaps = await gatherReferenceMaps(
+    fields.contextMaps,
+    fields.workspaceMaps,
+    deps.listWatchedMaps,
+    deps.readMapFile,
+  );
   const prompt = buildAssistantUserPrompt({
     message: optionalText(fields.message) ?? "",
     mapOutline,

@@ -1,10 +1,10 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { MindMap } from "@ordana/core-domain";
 import { startApiStandIn, type ApiStandIn } from "../../../test-support/api-stand-in.ts";
-import { closeMetadataStore } from "../metadata-store.ts";
+import { closeMetadataStore, getMetadataStore } from "../metadata-store.ts";
 import { invokeHandler, type RequestContext } from "../request-registry.ts";
 import { assistantHandlers } from "./assistant.ts";
 
@@ -97,5 +97,33 @@ describe("the assistant channel with the process's web access", () => {
     const result = await chat(`${standIn.url}/missing`);
     expect(result.message).toBe("Stand-in refined text");
     expect(standIn.prompts()[0]).not.toContain("Content from linked page");
+  });
+});
+
+describe("workspace reference maps", () => {
+  it("reads only maps the watched folders hold and refuses any other path the page names", async () => {
+    const watched = path.join(folder, "watched");
+    const outside = path.join(folder, "outside");
+    await mkdir(path.join(watched, "sub"), { recursive: true });
+    await mkdir(outside, { recursive: true });
+    const mapFile = (text: string) => `<map version="1.0.1"><node ID="x" TEXT="${text}"/></map>`;
+    await writeFile(path.join(watched, "sub", "plan.mm"), mapFile("Watched plan"));
+    await writeFile(path.join(outside, "private.mm"), mapFile("Outside secret"));
+    await getMetadataStore(folder).setSearchFolders([watched]);
+    const result = await invokeHandler(assistantHandlers, "aiAssistantChat", context, {
+      message: "Compare",
+      map,
+      conversationHistory: [],
+      workspaceMaps: [
+        { filePath: path.join(outside, "private.mm"), label: "Private" },
+        { filePath: path.join(watched, "sub", "..", "sub", "plan.mm"), label: "Plan" },
+        { filePath: path.join(watched, "sub"), label: "A folder" },
+      ],
+    });
+    expect(result.message).toBe("Stand-in refined text");
+    const prompt = standIn.prompts()[0];
+    expect(prompt).toContain('--- Map: "Plan" ---\n- Watched plan');
+    expect(prompt).not.toContain("Outside secret");
+    expect(prompt).not.toContain("Private");
   });
 });

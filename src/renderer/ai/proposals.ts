@@ -92,6 +92,23 @@ export function buildOutlineOperations(items: readonly NodeInput[], targetNodeId
   return operations;
 }
 
+/** A tree from a model's answer, reduced to texts and children whatever else its entries hold. */
+export function toTextTreeInput(tree: { text?: unknown; children?: unknown }): NodeInput {
+  const root: NodeInput = { children: [], text: typeof tree.text === "string" ? tree.text : "" };
+  const stack: { from: { text?: unknown; children?: unknown }; to: NodeInput }[] = [{ from: tree, to: root }];
+  while (stack.length > 0) {
+    const { from, to } = stack.pop()!;
+    for (const child of Array.isArray(from.children) ? from.children : []) {
+      if (typeof child !== "object" || child === null) continue;
+      const record = child as { text?: unknown; children?: unknown };
+      const input: NodeInput = { children: [], text: typeof record.text === "string" ? record.text : "" };
+      to.children!.push(input);
+      stack.push({ from: record, to: input });
+    }
+  }
+  return root;
+}
+
 const OUTLINE_BULLET = /^[-*+]\s/;
 
 /** Whether text can go into the map as an outline as it stands, without asking the model to structure it. */

@@ -10,6 +10,7 @@ import {
   buildOutlineOperations,
   buildTextToMapOperations,
   isBulletedOutlineText,
+  toTextTreeInput,
   type AppendTreeOperation,
 } from "./proposals.ts";
 import type { TextToMapRequestContext } from "./review-records.ts";
@@ -18,23 +19,6 @@ import { beginAIRequest, failAIRequest, type AIRequestState } from "./review-slo
 const TEXT_TO_MAP_RESETS = resetSet(["flashcardsState"], []);
 
 export const normalizeSourceText = (text: string) => text.replace(/\r\n?/g, "\n").trim();
-
-/** A text-to-map answer tree as the model gave it, reduced to texts and children. */
-function toNodeInput(tree: { text?: unknown; children?: unknown }): NodeInput {
-  const root: NodeInput = { children: [], text: typeof tree.text === "string" ? tree.text : "" };
-  const stack: { from: { text?: unknown; children?: unknown }; to: NodeInput }[] = [{ from: tree, to: root }];
-  while (stack.length > 0) {
-    const { from, to } = stack.pop()!;
-    for (const child of Array.isArray(from.children) ? from.children : []) {
-      if (typeof child !== "object" || child === null) continue;
-      const record = child as { text?: unknown; children?: unknown };
-      const input: NodeInput = { children: [], text: typeof record.text === "string" ? record.text : "" };
-      to.children!.push(input);
-      stack.push({ from: record, to: input });
-    }
-  }
-  return root;
-}
 
 export interface TextToMapRuns {
   runTextToMapImport(targetNodeId: string, text: string): Promise<void>;
@@ -134,7 +118,7 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
     let tree: NodeInput;
     try {
       const answer = await deps.getDesktop().convertTextToMap({ sourceText });
-      tree = toNodeInput(answer.tree ?? {});
+      tree = toTextTreeInput(answer.tree ?? {});
     } catch (error) {
       if (!isCurrent()) return;
       const message = `AI text import failed: ${failureMessage(error)}`;

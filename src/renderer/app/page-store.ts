@@ -2,6 +2,7 @@
 // session. Components read it with usePageStore and a selector; services read getState() when they act.
 import { createSliceStore, type SlicesOf, type SliceStore } from "../base/slice-store.ts";
 import { createAIOperationStates, type AIOperationStates } from "../ai/ai-operation-states.ts";
+import { createAssistantValues, type AssistantValues } from "../ai/assistant/assistant-state.ts";
 import { createMapAIValues, type MapAIValues } from "../ai/map-ai-state.ts";
 import { createCanvasValues, type CanvasValues } from "../canvas/canvas-state.ts";
 import { createRowAnimationValues, type RowAnimationValues } from "../canvas/row-animation-state.ts";
@@ -18,6 +19,7 @@ export interface PageValues {
   canvas: CanvasValues;
   mapAI: MapAIValues;
   aiOperations: AIOperationStates;
+  assistant: AssistantValues;
   inMapSearch: InMapSearchValues;
   rowAnimation: RowAnimationValues;
   shell: ShellValues;
@@ -44,6 +46,7 @@ export function createPageStore(options: PageStoreOptions = {}): PageStore {
     canvas: createCanvasValues(),
     mapAI: createMapAIValues(options.placeholderRootId ?? "node-1"),
     aiOperations: createAIOperationStates(),
+    assistant: createAssistantValues(),
     inMapSearch: createInMapSearchValues(),
     rowAnimation: createRowAnimationValues(),
     shell: createShellValues(options.shell),

@@ -10,6 +10,8 @@ import { storeReadOnlyFlag } from "../workspace/read-only.ts";
 import { createAICanvasPortRelay, type AICanvasPortRelay } from "../ai/ai-canvas-port.ts";
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import { createAIRuns, type AIRuns } from "../ai/ai-runs.ts";
+import { createAssistantChat, type AssistantChat } from "../ai/assistant/assistant-chat.ts";
+import { createCodeActions, type CodeActions } from "../ai/assistant/code-actions.ts";
 import { createCanvasServices, type CanvasServices } from "../canvas/canvas-services.ts";
 import { createPanelServices, type PanelServices } from "../panels/panel-services.ts";
 import { createDocumentLifecycle, type DocumentLifecycle } from "../workspace/document-lifecycle.ts";
@@ -50,6 +52,10 @@ export interface PageServices {
   readonly ai: AIOperations;
   /** Branch outputs, Batch and Branch AI, multi-node AI and text-to-map. */
   readonly aiRuns: AIRuns;
+  /** The floating assistant's three threads and its map actions. */
+  readonly assistant: AssistantChat;
+  /** The buttons under the code blocks of assistant answers. */
+  readonly codeActions: CodeActions;
   /** Where the canvas connects the operations the AI results need of it. */
   readonly aiCanvas: AICanvasPortRelay;
   readonly sharing: SharingServices;
@@ -145,6 +151,13 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       });
     },
   });
+  const assistant = createAssistantChat({
+    analytics,
+    getCommittedMap: ai.activity.getCommittedMapForAIRequest,
+    getDesktop: () => desktop,
+    session: deps.session,
+    store,
+  });
   const shell = () => store.getState().shell;
   const panels = createPanelServices({
     store,
@@ -157,6 +170,13 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       getTerminalTargets: () => shell().terminalWindowLayoutTargets,
       setTerminalTargets: (targets) => shell().setTerminalWindowLayoutTargets(targets),
     },
+  });
+  const codeActions = createCodeActions({
+    getDesktop: () => desktop,
+    hasActiveMap: () => store.getState().document.hasActiveDocument,
+    openVirtualFile: (content, extension) => panels.fileHub.openVirtualFile(content, extension),
+    session: deps.session,
+    setIdleStatus: (text) => statusLine.setIdleStatus(text),
   });
   // The sessions read and restore the view through the canvas's viewport controller.
   viewport.connect({
@@ -176,6 +196,8 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     readOnly,
     ai,
     aiRuns,
+    assistant,
+    codeActions,
     aiCanvas,
     sharing,
     canvas,
