@@ -23,6 +23,7 @@ describe("page store slices", () => {
       "canvas",
       "mapAI",
       "aiOperations",
+      "assistant",
       "inMapSearch",
       "rowAnimation",
       "shell",
