@@ -387,6 +387,41 @@ describe("new maps", () => {
     expect(status(h.page)).toBe("Daily map is already open.");
   });
 
+  it("never takes the daily map of another year or day for today's, saved and reopened or not", async () => {
+    const h = start();
+    const { page, fake } = h;
+    const { documents } = page.services;
+    vi.setSystemTime(new Date(2025, 3, 5, 18, 0));
+    documents.createDailyCaptureMap();
+    fake.state.dialogAnswers.push("/maps/daily-2025.mm");
+    await documents.saveMindMap();
+    // A year later, on the same date: the title reads the same, and still a map of its own is made.
+    vi.setSystemTime(new Date(2026, 3, 5, 9, 0));
+    await documents.closeWorkspaceMap("/maps/daily-2025.mm");
+    await documents.openMapAtPath("/maps/daily-2025.mm");
+    documents.createDailyCaptureMap();
+    expect(status(page)).toBe("Daily capture map created.");
+    expect(state(page).document.workspaceState.openMaps).toEqual(["/maps/daily-2025.mm", "unsaved:2"]);
+    // A capture while last year's map is active does not land in it.
+    page.services.sessions.focusWorkspaceMap("/maps/daily-2025.mm");
+    documents.captureToDailyMap("buy stamps");
+    const ideas = (map: MindMapNode) => childOf(map, "Ideas").children.map((child) => child.text);
+    expect(ideas(live(page).currentMap.rootNode)).toEqual(["buy stamps"]);
+    expect(state(page).document.currentWorkspaceDocumentId).toBe("unsaved:3");
+    expect(ideas(parseMindMapXml(fake.state.files.get("/maps/daily-2025.mm")!).rootNode)).toEqual([]);
+    // Today's map, once saved and read back from its file, is found again.
+    await documents.closeWorkspaceMap("unsaved:3");
+    page.services.sessions.focusWorkspaceMap("unsaved:2");
+    fake.state.dialogAnswers.push("/maps/daily-2026.mm");
+    await documents.saveMindMap();
+    await documents.closeWorkspaceMap("/maps/daily-2026.mm");
+    await documents.openMapAtPath("/maps/daily-2026.mm");
+    page.services.sessions.focusWorkspaceMap("/maps/daily-2025.mm");
+    documents.createDailyCaptureMap();
+    expect(status(page)).toBe("Daily map is already open.");
+    expect(state(page).document.currentWorkspaceDocumentId).toBe("/maps/daily-2026.mm");
+  });
+
   it("opens an imported map as an unsaved map and counts its nodes", async () => {
     const h = start();
     h.fake.answer("importFile", () => ({

@@ -6,6 +6,8 @@ import {
   buildTemplateMap,
   createDailyMap,
   createMapEditorSessionState,
+  getCurrentMap,
+  isDailyMapOfDay,
   markSessionSaved,
   isHistoryDirty,
   isDailyMapTitle,
@@ -101,15 +103,17 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
 
   function createDailyCaptureMap(): void {
     editing.commitEditing({ restoreCanvasFocus: false });
-    const map = createDailyMap(today());
-    const title = map.rootNode.text;
+    const day = today();
+    const map = createDailyMap(day);
     const { workspaceDocuments, workspaceState } = doc();
     const liveDocuments = { ...workspaceDocuments };
     const live = sessions.snapshotActiveSession();
     if (live) liveDocuments[live.id] = live;
-    const openDaily = workspaceState.openMaps.find(
-      (id) => liveDocuments[id]?.editorState.commandHistory.present.rootNode.text === title,
-    );
+    // The title names no year: only a map made on this very day is today's.
+    const openDaily = workspaceState.openMaps.find((id) => {
+      const document = liveDocuments[id];
+      return document !== undefined && isDailyMapOfDay(getCurrentMap(document.editorState), day);
+    });
     if (openDaily !== undefined) {
       sessions.focusWorkspaceMap(openDaily, { focusStatus: "Daily map is already open." });
       return;
@@ -120,10 +124,10 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
   }
 
   function captureToDailyMap(text: string): void {
-    const fresh = createDailyMap(today());
-    const title = fresh.rootNode.text;
+    const day = today();
+    const fresh = createDailyMap(day);
     const active = session.getSnapshot();
-    if (doc().hasActiveDocument && active.currentMap.rootNode.text === title) {
+    if (doc().hasActiveDocument && isDailyMapOfDay(active.currentMap, day)) {
       const ideas = active.currentMap.rootNode.children.find((child) => child.text === "Ideas");
       if (ideas) active.actions.createChildren(ideas.id, [text]);
       return;

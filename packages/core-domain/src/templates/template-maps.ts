@@ -20,12 +20,40 @@ export function createUntitledMap(): MindMap {
   return createMindMap({ text: UNTITLED });
 }
 
-/** The day's capture map, titled like "Daily — Apr 5" in the local calendar. */
+/** The root attribute (FreeMind's own, in milliseconds) that records when a daily map was made. */
+const CREATED_ATTRIBUTE = "CREATED";
+
+/** The daily map's title for a day of the local calendar, like "Daily — Apr 5"; it names no year. */
+export function dailyMapTitle(day: Date): string {
+  return `${DAILY_PREFIX}${SHORT_MONTHS[day.getMonth()]} ${day.getDate()}`;
+}
+
+/**
+ * The day's capture map, titled like "Daily — Apr 5" in the local calendar. Its root records the moment it was
+ * made, since the title alone reads the same on that date of every year.
+ */
 export function createDailyMap(today: Date = new Date()): MindMap {
   return createMindMap({
-    text: `${DAILY_PREFIX}${SHORT_MONTHS[today.getMonth()]} ${today.getDate()}`,
+    text: dailyMapTitle(today),
+    compatibilityMetadata: { unknownAttributes: { [CREATED_ATTRIBUTE]: String(today.getTime()) } },
     children: DAILY_SECTIONS.map((text) => ({ text })),
   });
+}
+
+function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * True only for the daily map of that very day: the title of the day and a recorded making on the same local
+ * date, year included. A map with the title but no readable record could be of any year, so it is not the day's.
+ */
+export function isDailyMapOfDay(map: MindMap, day: Date): boolean {
+  if (map.rootNode.text !== dailyMapTitle(day)) return false;
+  const created = map.rootNode.compatibilityMetadata?.unknownAttributes?.[CREATED_ATTRIBUTE];
+  if (created === undefined || !/^\d+$/.test(created.trim())) return false;
+  const madeAt = new Date(Number(created));
+  return !Number.isNaN(madeAt.getTime()) && isSameLocalDay(madeAt, day);
 }
 
 export function isDailyMapTitle(text: string): boolean {

@@ -7,6 +7,7 @@ import {
   createDailyMap,
   createUntitledMap,
   findMapTemplate,
+  isDailyMapOfDay,
   isDailyMapTitle,
 } from "./index.ts";
 
@@ -86,6 +87,38 @@ describe("daily capture", () => {
       "Reflections",
     ]);
     expect(createDailyMap(new Date(2026, 11, 31)).rootNode.text).toBe("Daily — Dec 31");
+  });
+
+  it("records the moment it was made on its root", () => {
+    const made = new Date(2026, 3, 5, 8, 15);
+    expect(createDailyMap(made).rootNode.compatibilityMetadata).toEqual({
+      unknownAttributes: { CREATED: String(made.getTime()) },
+    });
+  });
+
+  const april5 = new Date(2026, 3, 5, 9, 0);
+  const withCreated = (title: string, created: string | undefined) => {
+    const map = createDailyMap(april5);
+    const rootNode = {
+      ...map.rootNode,
+      text: title,
+      compatibilityMetadata: created === undefined ? undefined : { unknownAttributes: { CREATED: created } },
+    };
+    return { ...map, rootNode };
+  };
+  it.each([
+    ["made earlier the same day", withCreated("Daily — Apr 5", String(new Date(2026, 3, 5, 0, 1).getTime())), true],
+    [
+      "made the same date a year before",
+      withCreated("Daily — Apr 5", String(new Date(2025, 3, 5, 9).getTime())),
+      false,
+    ],
+    ["made the day before", withCreated("Daily — Apr 5", String(new Date(2026, 3, 4, 23, 59).getTime())), false],
+    ["of another day's title", withCreated("Daily — Apr 4", String(april5.getTime())), false],
+    ["without a record of its making", withCreated("Daily — Apr 5", undefined), false],
+    ["with a record that is no time", withCreated("Daily — Apr 5", "yesterday"), false],
+  ])("a map %s is today's daily map: %s", (_, map, expected) => {
+    expect(isDailyMapOfDay(map, april5)).toBe(expected);
   });
 
   it.each([
