@@ -58,7 +58,7 @@ describe("first start", () => {
     const desktop = await start({ env: { ORDANA_ANALYTICS_KEY: "test-key", ORDANA_ANALYTICS_HOST: ingestionUrl } });
     const { page } = desktop;
     await consentDialog(page).waitFor();
-    await expect.poll(() => page.getByTestId("empty-workspace").isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId("startup-screen").isVisible()).toBe(true);
     expect(await page.getByTestId("status-banner").textContent()).toBe("Open a local .mm file or start a blank map.");
     // Only its two buttons answer it.
     await page.keyboard.press("Escape");
@@ -133,8 +133,8 @@ describe("settings", () => {
     expect(await page.getByRole("button", { name: "Cancelar" }).count()).toBe(1);
     expect(await page.getByRole("button", { name: "Español" }).getAttribute("aria-pressed")).toBe("true");
     await page.getByRole("button", { name: "Cancelar" }).click();
-    expect(await page.getByTestId("empty-workspace").locator("p").textContent()).toBe(
-      "Sin archivos recientes. Crea un nuevo mapa o abre uno desde disco.",
+    expect(await page.getByTestId("profile-picker").locator("header p").textContent()).toBe(
+      "Empieza con el tipo de trabajo que mejor describe cómo quieres usar Ordana.",
     );
     expect(await page.getByTestId("open-settings").getAttribute("aria-label")).toBe("Ajustes");
     await expect.poll(() => page.locator("ordana-runtime-ui button.menu").allTextContents()).toEqual(["Archivo"]);

@@ -18,6 +18,7 @@ import type {
 import type { MindMap } from "@ordana/core-domain";
 import type {
   AutosaveSnapshot,
+  DamagedDatabaseNotice,
   HashtagSearchResult,
   RecentFile,
   AppMetadata as StoredAppMetadata,
@@ -77,7 +78,7 @@ export type UnsavedChangesReason = "close-window" | "new-map" | "open-map";
 export type UnsavedChangesChoice = "save" | "discard" | "cancel";
 
 // The metadata store's own records.
-export type { AutosaveSnapshot, RecentFile };
+export type { AutosaveSnapshot, DamagedDatabaseNotice, RecentFile };
 
 /** The metadata store's application data, with the device id it answers beside it. */
 export interface AppMetadata extends StoredAppMetadata {
@@ -172,6 +173,8 @@ export interface TextExportRequest {
 export interface HtmlExportRequest {
   htmlContent: string;
   suggestedFileName: string;
+  /** The map's file, when it has one (the suggested name already holds its folder). */
+  currentFilePath?: string | null;
 }
 
 export type ExportFileResult =

@@ -15,11 +15,14 @@ afterEach(cleanup);
 async function startWith(desktop: FakeDesktop) {
   const page = createPage({ desktop: desktop.api });
   await loadFirstAnswers(page);
-  render(
-    <PageProvider store={page.store} services={page.services}>
-      <Root />
-    </PageProvider>,
-  );
+  // The root's first requests (metadata, watched folders) answer inside the act.
+  await act(async () => {
+    render(
+      <PageProvider store={page.store} services={page.services}>
+        <Root />
+      </PageProvider>,
+    );
+  });
   return page;
 }
 

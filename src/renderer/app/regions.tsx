@@ -4,7 +4,6 @@
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { AnalyticsOptInDialog } from "../workspace/AnalyticsOptInDialog.tsx";
-import { EmptyWorkspace } from "../workspace/EmptyWorkspace.tsx";
 import { SettingsDialog } from "../workspace/SettingsDialog.tsx";
 import { StatusBanner } from "../workspace/StatusBanner.tsx";
 import { MapCanvasRegion } from "../canvas/MapCanvasRegion.tsx";
@@ -16,6 +15,8 @@ import type { PageState } from "./page-store.ts";
 import { SharingOverlays } from "./SharingOverlays.tsx";
 import { WorkspaceTopbarRegion } from "./topbar-region.tsx";
 import { TemplatePicker } from "../workspace/TemplatePicker.tsx";
+import { StartupRegion } from "./startup-region.tsx";
+import { ToastsRegion } from "./toasts-region.tsx";
 
 // ---- Top bar ----
 
@@ -103,11 +104,7 @@ export function MainAreaRegion() {
           setIsCanvasFocused={setIsCanvasFocused}
         />
       ) : (
-        <EmptyWorkspace
-          onNewMap={services.documents.createNewMap}
-          onOpenMap={() => void services.documents.openMapFromDialog()}
-          onTodayMap={services.documents.createDailyCaptureMap}
-        />
+        <StartupRegion />
       )}
     </main>
   );
@@ -130,11 +127,13 @@ export function StatusLineRegion() {
 
 // ---- Overlays ----
 
+/** The dialogs and notices above the regions; while the stored workspace reopens, none of the dialogs. */
 export function OverlaysRegion() {
   const services = usePageServices();
-  const isConsentAsked = usePageStore((state) => state.shell.analyticsConsent === null);
-  const isSettingsOpen = usePageStore((state) => state.shell.isSettingsDialogOpen);
-  const isTemplatePickerOpen = usePageStore((state) => state.shell.isTemplatePickerOpen);
+  const isRestoring = usePageStore((state) => state.document.isInitialWorkspaceRestorePending);
+  const isConsentAsked = usePageStore((state) => state.shell.analyticsConsent === null) && !isRestoring;
+  const isSettingsOpen = usePageStore((state) => state.shell.isSettingsDialogOpen) && !isRestoring;
+  const isTemplatePickerOpen = usePageStore((state) => state.shell.isTemplatePickerOpen) && !isRestoring;
   const closeSettings = useCallback(
     () => services.deps.store.getState().shell.setIsSettingsDialogOpen(false),
     [services],
@@ -143,6 +142,7 @@ export function OverlaysRegion() {
     <>
       <SharingOverlays />
       <FloatingPanelsRegion />
+      <ToastsRegion />
       {isTemplatePickerOpen ? (
         <TemplatePicker
           onSelect={services.documents.createMapFromTemplate}

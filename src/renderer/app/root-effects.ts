@@ -2,6 +2,7 @@
 // tell when the first frame of the workspace was committed.
 import { useEffect, useLayoutEffect } from "react";
 import { reloadAppMetadata } from "../workspace/app-metadata.ts";
+import { startDamagedDatabaseNotice } from "../workspace/metadata-notices.ts";
 import { writeStoredText } from "../workspace/storage.ts";
 import { startWorkspaceEffects } from "../workspace/workspace-effects.ts";
 import { claimWorkspaceRestore } from "./page-start.ts";
@@ -44,6 +45,10 @@ export function useRootEffects(services: PageServices): void {
     });
     // Once per page load, whatever mounts the root again.
     if (claimWorkspaceRestore()) void services.sessions.restoreWorkspace();
+    const stopExportRequests = services.exports.start();
+    const stopOnboarding = services.onboarding.start();
+    const stopDatabaseNotice = startDamagedDatabaseNotice(store);
+    void services.mapFolders.refresh();
     // A failed read leaves the list empty.
     desktop.getSearchFolders().then(
       (folders) => store.getState().shell.setSearchFolders(folders),
@@ -68,6 +73,9 @@ export function useRootEffects(services: PageServices): void {
     if (performance.getEntriesByName(ROOT_READY_MARK).length === 0) performance.mark(ROOT_READY_MARK);
     return () => {
       stopWorkspaceEffects();
+      stopExportRequests();
+      stopOnboarding();
+      stopDatabaseNotice();
       unsubscribe();
       unsubscribeSearchHub();
       window.removeEventListener("resize", collapseOnNarrowWindow);

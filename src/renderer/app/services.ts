@@ -14,6 +14,9 @@ import { createAssistantChat, type AssistantChat } from "../ai/assistant/assista
 import { createCodeActions, type CodeActions } from "../ai/assistant/code-actions.ts";
 import { createCanvasServices, type CanvasServices } from "../canvas/canvas-services.ts";
 import { createPanelServices, type PanelServices } from "../panels/panel-services.ts";
+import { createMapFolders, type MapFolders } from "../panels/map-folders.ts";
+import { createOnboardingActions, type OnboardingActions } from "../workspace/onboarding-actions.ts";
+import { createPageExports, type PageExports } from "../workspace/page-exports.ts";
 import { createDocumentLifecycle, type DocumentLifecycle } from "../workspace/document-lifecycle.ts";
 import {
   createMapSessions,
@@ -73,6 +76,12 @@ export interface PageServices {
   readonly sessions: MapSessions;
   /** New, open, import, save, close and the unsaved-changes review. */
   readonly documents: DocumentLifecycle;
+  /** Every export of the active map, the branch exports and images, and the bundle import. */
+  readonly exports: PageExports;
+  /** The start screen's profile choice and getting-started maps. */
+  readonly onboarding: OnboardingActions;
+  /** The watched folders: the start screen's library and the search hub's. */
+  readonly mapFolders: MapFolders;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -113,6 +122,29 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     analytics,
     openLanClonedMap: documents.openLanClonedMap,
     activateMap: (mapId) => sessions.focusWorkspaceMap(mapId),
+  });
+  const exports = createPageExports({
+    store,
+    session: deps.session,
+    desktop,
+    statusLine,
+    editing,
+    analytics,
+    openMapFileAtPath: documents.openMapAtPath,
+    writeClipboardText: async (text) => navigator.clipboard.writeText(text),
+    showHtmlExported: (filePath) => store.getState().shell.setRevealFileToastPath(filePath),
+  });
+  const onboarding = createOnboardingActions({
+    store,
+    desktop,
+    statusLine,
+    sessions,
+    createMapFromTemplate: documents.createMapFromTemplate,
+    reloadAppMetadata: documents.reloadAppMetadata,
+  });
+  const mapFolders = createMapFolders({
+    desktop,
+    onFoldersChanged: (folders) => store.getState().shell.setSearchFolders(folders),
   });
   const readOnly: ReadOnlyMode = {
     getIsReadOnly: () => store.getState().shell.isReadOnly,
@@ -207,6 +239,9 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     viewport,
     sessions,
     documents,
+    exports,
+    onboarding,
+    mapFolders,
     dispose() {
       statusLine.dispose();
       canvas.dispose();

@@ -1,8 +1,9 @@
 // The root's own slice: consent, dialogs and overlays that the root opens, drag feedback, the node command
 // assistant, hubs and toasts, the read-only flag and the layout mode.
-import type { ClipTabsBatch, WebClip } from "../../shared/bridge-records.ts";
+import type { ClipTabsBatch, DamagedDatabaseNotice, WebClip } from "../../shared/bridge-records.ts";
 import type { PublishedMapInfo } from "../sharing/publishing.ts";
 import type { FloatingWindowLayoutTarget } from "../panels/floating/window-layout.ts";
+import { loadOnboardingCompleted, loadOnboardingProfile } from "../workspace/onboarding.ts";
 import { loadReadOnlyFlag } from "../workspace/read-only.ts";
 import { readStoredText } from "../workspace/storage.ts";
 
@@ -56,6 +57,8 @@ export interface ShellValues {
   isVocabAddedToastVisible: boolean;
   revealFileToastPath: string | null;
   publishResultToast: { url: string; expiresAt: string | null } | null;
+  /** The metadata database that had to be set aside, told once per page until dismissed. */
+  damagedDatabaseNotice: DamagedDatabaseNotice | null;
   /** The current map's publication, read whenever its file path changes and kept after publishing. */
   publishedMapInfo: PublishedMapInfo | null;
   isMapChatOpen: boolean;
@@ -99,6 +102,7 @@ export function createShellValues(stored: Partial<ShellValues> = {}): ShellValue
     isVocabAddedToastVisible: false,
     revealFileToastPath: null,
     publishResultToast: null,
+    damagedDatabaseNotice: null,
     publishedMapInfo: null,
     isMapChatOpen: false,
     currentMmContent: null,
@@ -115,6 +119,8 @@ export function readStoredShellValues(): Partial<ShellValues> {
   const tab = readStoredText(SEARCH_HUB_TAB_STORAGE_KEY);
   return {
     isReadOnly: loadReadOnlyFlag(),
+    onboardingProfileId: loadOnboardingProfile(),
+    onboardingCompleted: loadOnboardingCompleted(),
     isSearchHubOpen: readStoredText(SEARCH_HUB_OPEN_STORAGE_KEY) === "true",
     searchHubTab: tab === "bookmarks" || tab === "recent" ? tab : "search",
   };

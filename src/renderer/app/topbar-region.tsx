@@ -51,7 +51,7 @@ export function buildTopbarStoreView(state: PageState) {
 export function buildTopbarActions(services: PageServices): WorkspaceTopbarActions {
   const { store, session } = services.deps;
   const ui = () => store.getState().workspaceUi;
-  const { documents, sessions, sharing } = services;
+  const { documents, sessions, sharing, exports } = services;
   return {
     closeWorkspaceMap: (id) => void documents.closeWorkspaceMap(id),
     focusWorkspaceMap: (id) => sessions.focusWorkspaceMap(id),
@@ -76,7 +76,19 @@ export function buildTopbarActions(services: PageServices): WorkspaceTopbarActio
     setIsInspectorCollapsed: (collapsed) => ui().setIsInspectorCollapsed(collapsed),
     toggleReadOnly: services.readOnly.toggleReadOnly,
     openSettings: () => store.getState().shell.setIsSettingsDialogOpen(true),
-    publishCurrentMap: () => void sharing.publishCurrentMap(),
+    exportCurrentMapAsMarkdown: () => void exports.exportCurrentMapAsMarkdown(),
+    exportCurrentMapAsOutline: () => void exports.exportCurrentMapAsOutline(),
+    exportCurrentMapAsPdf: () => void exports.exportCurrentMapAsPdf(),
+    exportCurrentMapAsHtml: () => void exports.exportCurrentMapAsHtml(),
+    exportCurrentMapAsMermaid: () => void exports.exportCurrentMapAsMermaid(),
+    exportCurrentMapAsPlantUML: () => void exports.exportCurrentMapAsPlantUML(),
+    exportCurrentMapAsBundle: () => void exports.exportCurrentMapAsBundle(),
+    importBundle: () => void exports.importBundle(),
+    publishCurrentMap() {
+      // What is being typed into a node is part of what goes out.
+      if (store.getState().document.hasActiveDocument) services.editing.commitEditing({ restoreCanvasFocus: false });
+      void sharing.publishCurrentMap();
+    },
     onOpenChat: sharing.openMapChat,
     onOpenLanShare: sharing.openLanShare,
     openTabSwitcher: sharing.openTabSwitcher,

@@ -13,7 +13,14 @@ import { EVENT_SUBSCRIPTIONS, REQUEST_OPERATIONS } from "../../shared/bridge-con
 import { findNodeById, setNodeNote, walkNodeTree } from "@ordana/core-domain";
 import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
 import type { MapAIContext } from "../../shared/ai-context/model.ts";
-import type { AnalyticsEvent, AppMetadata, LanPeer, LanShareInfo } from "../../shared/bridge-records.ts";
+import type {
+  AnalyticsEvent,
+  AppMetadata,
+  LanPeer,
+  LanShareInfo,
+  ProjectMeta,
+  WatchedFolderGroup,
+} from "../../shared/bridge-records.ts";
 
 type Answer<K extends BridgeOperation> = (...args: BridgeArgs<K>) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
 
@@ -55,6 +62,17 @@ export interface FakeDesktopState {
   lanPeerMaps: Record<string, { pin: string; mmXml: string; title: string }>;
   /** Live terminal sessions by id: the folder each started in, what was typed, its last size. */
   terminals: Map<string, FakeTerminal>;
+  /** Modification times of files in milliseconds (0 when not given), for the folder listing. */
+  fileTimes: Map<string, number>;
+  /** Project files of watched folders, by folder path. */
+  projectFiles: Map<string, ProjectMeta>;
+  /** Watched folders that cannot be read. */
+  unreadableFolders: Set<string>;
+  /** The shipped getting-started maps by file name, copied into `gettingStartedFolder` when asked. */
+  onboardingMaps: Record<string, string>;
+  gettingStartedFolder: string;
+  /** Exports written (text, HTML of a PDF or image, or the map a bundle packed), by path. */
+  exports: Map<string, string>;
 }
 
 export interface FakeTerminal {
@@ -132,6 +150,35 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
     return parseMindMapXml(contents, { mapFilePath: filePath });
   };
   const failure = (error: unknown) => (error instanceof Error && error.message ? error.message : "Unknown error.");
+  const recordOpened = (filePath: string) => {
+    state.metadata = {
+      ...state.metadata,
+      recentFiles: [
+        { filePath, lastOpenedAt: new Date().toISOString() },
+        ...state.metadata.recentFiles.filter((file) => file.filePath !== filePath),
+      ].slice(0, 10),
+    };
+  };
+  const exportTo = (contents: string) => {
+    const answer = pick();
+    if (!answer.canceled) state.exports.set(answer.filePath, contents);
+    return answer;
+  };
+  const listGroup = (folderPath: string): WatchedFolderGroup => {
+    if (state.unreadableFolders.has(folderPath)) return { folderPath, maps: [], error: "inaccessible" };
+    const prefix = folderPath.endsWith("/") ? folderPath : `${folderPath}/`;
+    const maps = [...state.files.keys()]
+      .filter((filePath) => filePath.startsWith(prefix) && /\.mm$/i.test(filePath))
+      .map((filePath) => ({
+        fileName: filePath.slice(filePath.lastIndexOf("/") + 1),
+        filePath,
+        lastModifiedAt: state.fileTimes.get(filePath) ?? 0,
+        relativePath: filePath.slice(prefix.length),
+      }))
+      .sort((a, b) => b.lastModifiedAt - a.lastModifiedAt);
+    const projectMeta = state.projectFiles.get(folderPath);
+    return projectMeta ? { folderPath, maps, projectMeta } : { folderPath, maps };
+  };
   let terminalNumber = 0;
   return {
     openMindMap: () => {
@@ -182,6 +229,40 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
     getSearchFolders: () => [...state.searchFolders],
     setSearchFolders: (folderPaths) => {
       state.searchFolders = [...folderPaths];
+    },
+    listMapsInFolders: () => ({ groups: state.searchFolders.map(listGroup) }),
+    readProjectFile: (folderPath) => state.projectFiles.get(folderPath) ?? null,
+    writeProjectFile: ({ folderPath, meta }) => {
+      state.projectFiles.set(folderPath, meta);
+    },
+    revealLocalFile: () => ({ ok: true, kind: "file" }),
+    saveOnboardingMaps: () => {
+      const savedPaths = Object.entries(state.onboardingMaps).map(([name, contents]) => {
+        const filePath = `${state.gettingStartedFolder}/${name}`;
+        state.files.set(filePath, contents);
+        recordOpened(filePath);
+        return filePath;
+      });
+      return { savedPaths };
+    },
+    exportMarkdown: ({ contents }) => exportTo(contents),
+    exportOutline: ({ contents }) => exportTo(contents),
+    exportMermaid: ({ contents }) => exportTo(contents),
+    exportPlantUML: ({ contents }) => exportTo(contents),
+    exportHtml: ({ htmlContent }) => exportTo(htmlContent),
+    exportPDF: ({ htmlContent }) => exportTo(htmlContent),
+    exportBranchImage: ({ htmlContent }) => exportTo(htmlContent),
+    exportBundle: ({ mapFilePath }) => {
+      const contents = state.files.get(mapFilePath);
+      if (contents === undefined) return { canceled: false, error: missingFileError(mapFilePath).message };
+      return exportTo(contents);
+    },
+    // The next dialog answer is the path of the map the bundle was unpacked into.
+    importBundle: () => {
+      const answer = pick();
+      if (answer.canceled) return answer;
+      if (!state.files.has(answer.filePath)) return { canceled: false, error: "map.mm is missing from the bundle." };
+      return { canceled: false, filePath: answer.filePath, aiContext: null };
     },
     updateClipperState: () => undefined,
     showClipboardUrlNotification: () => undefined,
@@ -294,6 +375,12 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     lanPeers: [],
     lanPeerMaps: {},
     terminals: new Map(),
+    fileTimes: new Map(),
+    projectFiles: new Map(),
+    unreadableFolders: new Set(),
+    onboardingMaps: {},
+    gettingStartedFolder: "/home/ana/Documents/Ordana/Getting Started",
+    exports: new Map(),
   };
   const calls: FakeDesktopCall[] = [];
   const standing = new Map<BridgeOperation, (...args: unknown[]) => unknown>(
