@@ -54,7 +54,7 @@ const rootStyle = (page: Page, name: string) =>
   page.evaluate((variable) => getComputedStyle(document.documentElement).getPropertyValue(variable).trim(), name);
 
 describe("first start", () => {
-  it("shows the empty workspace under the consent question; accepting sends one app_opened with the platform", async () => {
+  it("shows the start screen under the consent question; accepting sends one app_opened with the platform", async () => {
     const desktop = await start({ env: { ORDANA_ANALYTICS_KEY: "test-key", ORDANA_ANALYTICS_HOST: ingestionUrl } });
     const { page } = desktop;
     await consentDialog(page).waitFor();
