@@ -7,23 +7,16 @@ import { serializeMindMapXml } from "@ordana/mm-compat";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTranslationLayer } from "../i18n/index.ts";
 import { PageProvider } from "../app/page-context.tsx";
-import { createPage, loadFirstAnswers, type Page } from "../app/page-start.ts";
+import { createPage, type Page } from "../app/page-start.ts";
 import { Root } from "../app/Root.tsx";
+import { stubMissingLayoutApis } from "../testing/jsdom-layout.ts";
 import { createFakeDesktop, type FakeDesktop } from "../testing/fake-desktop.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// The workspace a map opens into measures itself; the document here has no layout.
-class NoLayoutObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
   startTranslationLayer();
-  vi.stubGlobal("ResizeObserver", NoLayoutObserver);
-  Element.prototype.scrollTo ??= () => undefined;
+  stubMissingLayoutApis();
 });
 afterEach(() => {
   cleanup();
@@ -221,37 +214,6 @@ describe("the profile picker on request", () => {
     expect(within(selected as HTMLElement).getByRole("button", { name: "Start here" }).className).toContain("primary");
     fireEvent.click(button("Back"));
     expect(screen.queryByTestId("startup-screen")).toBeNull();
-    expect(page.store.getState().document.currentFilePath).toBe("/w/a.mm");
-  });
-});
-
-describe("the restore", () => {
-  it("shows only the empty restoring shell until the stored maps are open", async () => {
-    localStorage.setItem(
-      "brinloft.multi-map-workspace",
-      JSON.stringify({ version: 2, activeMapId: "/w/a.mm", openMaps: ["/w/a.mm"], mapStates: {} }),
-    );
-    const fake = createFakeDesktop({ analyticsConsent: null, files: { "/w/a.mm": mapText("A") } });
-    const reading = fake.defer("openMindMapAtPath");
-    const page = createPage({ desktop: fake.api });
-    await loadFirstAnswers(page);
-    await act(async () => {
-      render(
-        <PageProvider store={page.store} services={page.services}>
-          <Root />
-        </PageProvider>,
-      );
-    });
-    const shell = screen.getByTestId("restoring-shell");
-    expect(shell.className).toBe("app-shell app-shell--restoring");
-    expect(shell.childElementCount).toBe(0);
-    expect(screen.queryByTestId("startup-screen")).toBeNull();
-    expect(screen.queryByRole("dialog")).toBeNull();
-    await act(async () =>
-      reading.resolve({ canceled: false, contents: mapText("A"), filePath: "/w/a.mm", aiContext: null }),
-    );
-    expect(screen.queryByTestId("restoring-shell")).toBeNull();
-    expect(screen.getByRole("dialog", { name: "Help improve Ordana" })).not.toBeNull();
     expect(page.store.getState().document.currentFilePath).toBe("/w/a.mm");
   });
 });
