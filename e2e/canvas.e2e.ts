@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { NodeInput } from "@ordana/core-domain";
 import { standardMapText } from "../bench/map-generator.ts";
 import { launchHeadlessChromium } from "./support/browser.ts";
-import { openCanvasHarness } from "./support/canvas-harness.ts";
+import { callHarness, openCanvasHarness } from "./support/canvas-harness.ts";
 
 const SHOTS = path.join(os.tmpdir(), "ordana-canvas-shots");
 
@@ -50,12 +50,7 @@ const fixture = (layout?: string): NodeInput => ({
   ],
 });
 
-type Harness = Window["canvasHarness"];
-const harness = <T>(page: Page, fn: (h: Harness, arg: never) => T, arg?: unknown) =>
-  page.evaluate(
-    ([source, value]) => new Function("h", "arg", `return (${source})(h, arg)`)(window.canvasHarness, value),
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<T>>;
+const harness = callHarness;
 
 async function openFixture(page: Page, input: NodeInput, layoutMode = "linear") {
   await page.evaluate(([json, mode]) => window.canvasHarness.openInput(json, mode as "linear"), [

@@ -13,6 +13,13 @@ import {
 } from "@ordana/core-domain";
 import { parseMindMapXml } from "@ordana/mm-compat";
 import { createCanvasServices, type CanvasServices } from "../../src/renderer/canvas/canvas-services.ts";
+import { createCanvasInteraction, type CanvasInteraction } from "../../src/renderer/canvas/canvas-interaction.ts";
+import { createCanvasSessionRefs, type CanvasSessionRefs } from "../../src/renderer/canvas/canvas-refs.ts";
+import { createPageStore, type PageStore } from "../../src/renderer/app/page-store.ts";
+import { createStatusLine } from "../../src/renderer/workspace/status-line.ts";
+import { createDroppedFiles } from "../../src/renderer/workspace/dropped-files.ts";
+import { systemClock } from "../../src/renderer/base/clock.ts";
+import { startTranslationLayer } from "../../src/renderer/i18n/index.ts";
 import { MapCanvasRegion } from "../../src/renderer/canvas/MapCanvasRegion.tsx";
 import { setRowRenderProbe } from "../../src/renderer/canvas/TreeNodeRow.tsx";
 import type { ZoomPanState } from "../../src/renderer/canvas/viewport.ts";
@@ -21,7 +28,35 @@ interface HarnessState {
   session: MapEditorSessionStore;
   services: CanvasServices;
   layoutMode: "linear" | "bidirectional";
+  store: PageStore;
+  refs: CanvasSessionRefs;
+  interaction: CanvasInteraction;
 }
+
+startTranslationLayer();
+
+/** What the harness's desktop answers: dropped files' paths, folder structures and link previews. */
+interface HarnessDesktopScript {
+  filePaths: Record<string, string>;
+  linkTitles: Record<string, string>;
+}
+const desktopScript: HarnessDesktopScript = { filePaths: {}, linkTitles: {} };
+const harnessDesktop = {
+  pickLocalFile: async () => ({ canceled: true as const }),
+  pickLocalFolder: async () => ({ canceled: true as const }),
+  pickMindMapFile: async () => ({ canceled: true as const }),
+  fetchLinkPreview: async (url: string) =>
+    desktopScript.linkTitles[url]
+      ? { ok: true as const, data: { title: desktopScript.linkTitles[url], url } as never }
+      : { ok: false as const, error: "No preview." },
+  downloadLinkImage: async () => null,
+  resolveLocalFilePath: async (file: File) => desktopScript.filePaths[file.name] ?? null,
+  importFileStructure: async ({ paths }: { paths: string[] }) => ({
+    ok: true as const,
+    entries: paths.map((path) => ({ name: path.split("/").pop()!, path, isDirectory: false })),
+    totalCount: paths.length,
+  }),
+};
 
 const container = document.getElementById("root")!;
 const root = createRoot(container);
@@ -32,18 +67,70 @@ let rowRenders: string[] = [];
 function render(state: HarnessState) {
   root.render(
     <StrictMode>
-      <MapCanvasRegion session={state.session} services={state.services} layoutMode={state.layoutMode} />
+      <MapCanvasRegion
+        session={state.session}
+        services={state.services}
+        layoutMode={state.layoutMode}
+        interaction={state.interaction}
+        setIsCanvasFocused={(focused) => state.store.getState().canvas.setIsCanvasFocused(focused)}
+      />
     </StrictMode>,
   );
 }
 
+let openCount = 0;
+let positionOnOpen = false;
+
 function open(map: MindMap, layoutMode: "linear" | "bidirectional", view?: ZoomPanState) {
   current?.services.dispose();
-  const services = createCanvasServices({ setIdleStatus: (text) => statuses.push(text) });
+  current?.interaction.dispose();
+  const store = createPageStore();
+  store.getState().shell.setLayoutMode(layoutMode);
+  const statusLine = createStatusLine({ store, clock: systemClock });
+  const setIdleStatus = (text: string) => {
+    statuses.push(text);
+    statusLine.setIdleStatus(text);
+  };
+  const services = createCanvasServices({ setIdleStatus });
   if (view) services.viewStore.setZoomPanState(view);
-  current = { session: createMapEditorSessionStore(map), services, layoutMode };
+  const session = createMapEditorSessionStore(map);
+  const refs = createCanvasSessionRefs();
+  // Asked for, a map is placed as the page places a newly opened one; else it keeps the given view.
+  refs.pendingTreePositioning = positionOnOpen;
+  refs.skipNextFit = !positionOnOpen;
+  const mapKey = `map-${(openCount += 1)}`;
+  let interaction: CanvasInteraction | null = null;
+  const files = createDroppedFiles({
+    session,
+    getDesktop: () => harnessDesktop as never,
+    analytics: { track: (event) => analyticsEvents.push(event) },
+    setIdleStatus,
+    clearFileDropHighlight: () => interaction?.drag.clearFileDrop(),
+    clearDraftAndMultiSelection() {
+      refs.draftText = "";
+      store.getState().canvas.setMultiSelectedNodeIds([]);
+    },
+    findNearestNodeIdAtClientY: (y) => interaction?.pointer.findNearestNodeIdAtClientY(y) ?? null,
+  });
+  interaction = createCanvasInteraction({
+    session,
+    store,
+    canvas: services,
+    sessionRefs: refs,
+    status: { ...statusLine, setIdleStatus },
+    getDesktop: () => harnessDesktop as never,
+    analytics: { track: (event) => analyticsEvents.push(event) },
+    files: {
+      importDroppedFilesUnderNode: (id, text, transfer) => void files.importDroppedFilesUnderNode(id, text, transfer),
+      handleLocalFileDrop: (drop) => void files.handleLocalFileDrop(drop),
+    },
+    getMapKey: () => mapKey,
+  });
+  current = { session, services, layoutMode, store, refs, interaction };
   flushSync(() => render(current!));
 }
+
+const analyticsEvents: unknown[] = [];
 
 function state(): HarnessState {
   if (!current) throw new Error("No map is open.");
@@ -79,6 +166,7 @@ const harness = {
   },
   setLayoutMode(layoutMode: "linear" | "bidirectional") {
     current = { ...state(), layoutMode };
+    current.store.getState().shell.setLayoutMode(layoutMode);
     flushSync(() => render(current!));
   },
   select(nodeId: string) {
@@ -105,6 +193,32 @@ const harness = {
   zoomOut: () => state().services.viewport.zoomOutViewport(),
   resetView: () => state().services.viewport.resetViewportNavigation(),
   getStatuses: () => [...statuses],
+  getAnalytics: () => [...analyticsEvents],
+  positionMapsOnOpen(on: boolean) {
+    positionOnOpen = on;
+  },
+  scriptDesktop(script: Partial<HarnessDesktopScript>) {
+    Object.assign(desktopScript, script);
+  },
+  /** The editing controllers, for what has no key or pointer gesture of its own on the bare canvas. */
+  interaction: () => state().interaction,
+  getEditingState() {
+    const { session, refs, store } = state();
+    const { editingNodeId, selectedNodeId, draggedNodeId } = session.getState();
+    return {
+      editingNodeId,
+      selectedNodeId,
+      draggedNodeId,
+      draftText: refs.draftText,
+      multiSelectedNodeIds: store.getState().canvas.multiSelectedNodeIds,
+      isCanvasFocused: store.getState().canvas.isCanvasFocused,
+      pendingTreePositioning: refs.pendingTreePositioning,
+      dropPreview: store.getState().canvas.dropPreview,
+    };
+  },
+  getMap: () => state().session.getSnapshot().currentMap,
+  undo: () => state().session.actions.undo(),
+  redo: () => state().session.actions.redo(),
   getLayout() {
     const model = state().services.getModel()!;
     return {

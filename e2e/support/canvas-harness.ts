@@ -80,3 +80,15 @@ export async function openCanvasHarness(
   if (fakeClock) await page.clock.pauseAt(60_000);
   return { context, page };
 }
+
+/** Runs a function of the page's harness with one argument (the function's source travels to the page). */
+export function callHarness<T>(
+  page: Page,
+  fn: (h: Window["canvasHarness"], arg: never) => T,
+  arg?: unknown,
+): Promise<Awaited<T>> {
+  return page.evaluate(
+    ([source, value]) => new Function("h", "arg", `return (${source})(h, arg)`)(window.canvasHarness, value),
+    [fn.toString(), arg] as const,
+  ) as Promise<Awaited<T>>;
+}

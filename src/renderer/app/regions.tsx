@@ -100,6 +100,7 @@ export function MainAreaRegion() {
         <MapCanvasRegion
           session={services.deps.session}
           services={services.canvas}
+          interaction={services.interaction}
           layoutMode={layoutMode}
           setIsCanvasFocused={setIsCanvasFocused}
         />

@@ -13,6 +13,8 @@ import { createAIRuns, type AIRuns } from "../ai/ai-runs.ts";
 import { createAssistantChat, type AssistantChat } from "../ai/assistant/assistant-chat.ts";
 import { createCodeActions, type CodeActions } from "../ai/assistant/code-actions.ts";
 import { createCanvasServices, type CanvasServices } from "../canvas/canvas-services.ts";
+import { createCanvasInteraction, type CanvasInteraction } from "../canvas/canvas-interaction.ts";
+import { createDroppedFiles } from "../workspace/dropped-files.ts";
 import { createPanelServices, type PanelServices } from "../panels/panel-services.ts";
 import { createMapFolders, type MapFolders } from "../panels/map-folders.ts";
 import { createOnboardingActions, type OnboardingActions } from "../workspace/onboarding-actions.ts";
@@ -82,6 +84,8 @@ export interface PageServices {
   readonly onboarding: OnboardingActions;
   /** The watched folders: the start screen's library and the search hub's. */
   readonly mapFolders: MapFolders;
+  /** Editing on the canvas: node commands, selection, keys, bringing nodes into view, drag and drop. */
+  readonly interaction: CanvasInteraction;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -183,6 +187,43 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       });
     },
   });
+  let interaction: CanvasInteraction | null = null;
+  const droppedFiles = createDroppedFiles({
+    session: deps.session,
+    getDesktop: () => desktop,
+    analytics,
+    setIdleStatus: (text) => statusLine.setIdleStatus(text),
+    clearFileDropHighlight: () => interaction?.drag.clearFileDrop(),
+    clearDraftAndMultiSelection() {
+      refs.draftText = "";
+      store.getState().canvas.setMultiSelectedNodeIds([]);
+    },
+    findNearestNodeIdAtClientY: (clientY) => interaction?.pointer.findNearestNodeIdAtClientY(clientY) ?? null,
+  });
+  interaction = createCanvasInteraction({
+    session: deps.session,
+    store,
+    canvas,
+    sessionRefs: refs,
+    status: statusLine,
+    getDesktop: () => desktop,
+    analytics,
+    files: {
+      importDroppedFilesUnderNode: (nodeId, text, transfer) =>
+        void droppedFiles.importDroppedFilesUnderNode(nodeId, text, transfer),
+      handleLocalFileDrop: (drop) => void droppedFiles.handleLocalFileDrop(drop),
+    },
+    getMapKey: () => store.getState().document.currentWorkspaceDocumentId,
+    isInspectorShown: () => !store.getState().workspaceUi.isInspectorCollapsed,
+    openNodeTextEditor: (nodeId, text) => store.getState().workspaceUi.setNodeTextEditorTarget({ nodeId, text }),
+  });
+  const canvasEditing = interaction;
+  // Page actions commit and cancel the inline edit through the canvas, with its focus rules.
+  editing.connect({
+    commitEditing: (options) => canvasEditing.commands.commitEditing(options),
+    cancelEditing: () => canvasEditing.commands.cancelEditing(),
+  });
+  aiCanvas.connect({ focusNode: (nodeId, options) => canvasEditing.reveal.focusNode(nodeId, options) });
   const assistant = createAssistantChat({
     analytics,
     getCommittedMap: ai.activity.getCommittedMapForAIRequest,
@@ -242,8 +283,10 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     exports,
     onboarding,
     mapFolders,
+    interaction,
     dispose() {
       statusLine.dispose();
+      canvasEditing.dispose();
       canvas.dispose();
       ai.dispose();
       sharing.dispose();

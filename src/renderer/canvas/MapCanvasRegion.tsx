@@ -13,6 +13,7 @@ import {
 } from "react";
 import type { MapEditorSessionStore } from "@ordana/core-domain";
 import type { LayoutMode } from "@ordana/map-layout";
+import type { CanvasInteraction } from "./canvas-interaction.ts";
 import type { CanvasServices } from "./canvas-services.ts";
 import type { TreeRowHandlers } from "./row-dispatcher.ts";
 import { computeFocusNodeSets, type GeneratedChildrenData } from "./row-projection.ts";
@@ -38,6 +39,8 @@ export interface MapCanvasRegionProps extends Pick<
   services: CanvasServices;
   layoutMode: LayoutMode;
   generatedChildren?: GeneratedChildrenData | null;
+  /** Selection, editing, keyboard, bringing into view and drag and drop; without it rows only select and fold. */
+  interaction?: CanvasInteraction;
   /** Handlers that replace the defaults, for the parts of the page that own selection, editing and drag. */
   handlers?: Partial<TreeRowHandlers>;
   children?: ReactNode;
@@ -48,10 +51,16 @@ export function MapCanvasRegion({
   services,
   layoutMode,
   generatedChildren,
+  interaction,
   handlers,
   ...slots
 }: MapCanvasRegionProps) {
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+  const pinnedByInteraction = useSyncExternalStore(
+    session.subscribe,
+    interaction?.getPinnedNodeIds ?? noPinned,
+    interaction?.getPinnedNodeIds ?? noPinned,
+  );
   const animation = useSyncExternalStore(services.rowAnimation.subscribe, services.rowAnimation.getSnapshot);
   const map = snapshot.currentMap;
   const model = services.buildModel({
@@ -86,22 +95,39 @@ export function MapCanvasRegion({
   }, [services, sizeKey]);
 
   useEffect(() => services.viewport.attachWindow(window), [services]);
+  useEffect(() => interaction?.start(), [interaction]);
+  useLayoutEffect(() => {
+    interaction?.afterRender(model);
+  });
 
-  services.dispatcher.current = {
-    handleTreeNodePointerDown(event, nodeId) {
-      if (event.button !== 0) return;
-      if (session.getState().selectedNodeId !== nodeId) session.actions.selectNode(nodeId);
-    },
-    toggleNodeExpansionFromCanvas(nodeId) {
-      services.rowAnimation.skipNextAnimation();
-      session.actions.toggleNodeExpansion(nodeId);
-    },
-    ...handlers,
-  };
+  services.dispatcher.current = interaction
+    ? { ...interaction.handlers, ...handlers }
+    : {
+        handleTreeNodePointerDown(event, nodeId) {
+          if (event.button !== 0) return;
+          if (session.getState().selectedNodeId !== nodeId) session.actions.selectNode(nodeId);
+        },
+        toggleNodeExpansionFromCanvas(nodeId) {
+          services.rowAnimation.skipNextAnimation();
+          session.actions.toggleNodeExpansion(nodeId);
+        },
+        ...handlers,
+      };
+  const pinnedNodeIds = useMemo(
+    () => mergePinned(slots.pinnedNodeIds, pinnedByInteraction),
+    [slots.pinnedNodeIds, pinnedByInteraction],
+  );
+  const viewportHandlers = interaction?.viewportHandlers;
 
   return (
     <TreeCanvas
+      handleCanvasKeyDown={viewportHandlers?.handleCanvasKeyDown}
+      handleViewportFileDragOver={viewportHandlers?.handleViewportDragOver}
+      handleViewportFileDragLeave={viewportHandlers?.handleViewportDragLeave}
+      handleViewportFileDrop={viewportHandlers?.handleViewportDrop}
+      viewportLook={interaction?.viewportLook}
       {...slots}
+      pinnedNodeIds={pinnedNodeIds}
       model={model}
       selectedNodeId={snapshot.selectedNodeId}
       selectedNodeText={snapshot.selectedNode.text}
@@ -115,4 +141,13 @@ export function MapCanvasRegion({
       dispatcher={services.dispatcher}
     />
   );
+}
+
+const NO_PINNED: ReadonlySet<string> = new Set();
+const noPinned = () => NO_PINNED;
+
+function mergePinned(a: ReadonlySet<string> | undefined, b: ReadonlySet<string>): ReadonlySet<string> | undefined {
+  if (!a || a.size === 0) return b.size === 0 ? a : b;
+  if (b.size === 0) return a;
+  return new Set([...a, ...b]);
 }

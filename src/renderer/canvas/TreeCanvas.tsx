@@ -48,6 +48,8 @@ export interface TreeCanvasProps {
   handleViewportFileDragOver?(event: DragEvent<HTMLDivElement>): void;
   handleViewportFileDragLeave?(event: DragEvent<HTMLDivElement>): void;
   handleViewportFileDrop?(event: DragEvent<HTMLDivElement>): void;
+  /** The viewport's highlight classes and least height, kept outside the canvas's own render. */
+  viewportLook?: ViewportLookSource;
   /** Beside the title: the full-text button and the navigation actions. */
   headerActions?: ReactNode;
   /** Over the viewport: the focused-canvas overlay. */
@@ -55,6 +57,14 @@ export interface TreeCanvasProps {
   /** On the surface: the toolbar, the floating panels and the drawer. */
   surfaceChildren?: ReactNode;
 }
+
+export interface ViewportLookSource {
+  get(): { className: string; minHeight: number };
+  subscribe(listener: () => void): () => void;
+}
+
+const NO_LOOK = { className: "", minHeight: 0 };
+const NO_LOOK_SOURCE: ViewportLookSource = { get: () => NO_LOOK, subscribe: () => () => {} };
 
 export function ZoomLevel({ viewStore }: { viewStore: CanvasViewStore }) {
   const scale = useSyncExternalStore(viewStore.subscribe, () => viewStore.getState().zoomPanState.scale);
@@ -90,13 +100,16 @@ const TransformedLayer = memo(function TransformedLayer({
 
 function ViewportCursor({
   viewStore,
+  look,
   children,
 }: {
   viewStore: CanvasViewStore;
-  children: (panning: boolean) => ReactNode;
+  look: ViewportLookSource;
+  children: (panning: boolean, look: { className: string; minHeight: number }) => ReactNode;
 }) {
   const panning = useSyncExternalStore(viewStore.subscribe, () => viewStore.getState().isPanningViewport);
-  return children(panning);
+  const current = useSyncExternalStore(look.subscribe, look.get, look.get);
+  return children(panning, current);
 }
 
 /** Sets the selection's relation marks on mounted rows directly, so a selection change renders no other row. */
@@ -187,13 +200,17 @@ export function TreeCanvas(props: TreeCanvasProps) {
           chrome ? "tree-canvas__surface tree-canvas__surface--focused-canvas-dominant" : "tree-canvas__surface"
         }
       >
-        <ViewportCursor viewStore={viewStore}>
-          {(panning) => (
+        <ViewportCursor viewStore={viewStore} look={props.viewportLook ?? NO_LOOK_SOURCE}>
+          {(panning, look) => (
             <div
               ref={attachViewport}
-              className={panning ? "tree-viewport tree-viewport--panning" : "tree-viewport"}
+              className={`${panning ? "tree-viewport tree-viewport--panning" : "tree-viewport"}${look.className}`}
               tabIndex={0}
-              style={props.treeViewportMinHeight ? { minHeight: props.treeViewportMinHeight } : undefined}
+              style={
+                look.minHeight || props.treeViewportMinHeight
+                  ? { minHeight: look.minHeight || props.treeViewportMinHeight }
+                  : undefined
+              }
               onMouseDownCapture={() => viewport.stopViewportPanInertia()}
               onMouseDown={(event) => viewport.startViewportPan(event.nativeEvent)}
               onFocus={() => props.setIsCanvasFocused?.(true)}

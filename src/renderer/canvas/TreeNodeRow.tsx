@@ -1,8 +1,11 @@
 // One visible node on the canvas: placed at its layout point, with its branch control and its card. The row is a
 // memoised view of its row record (kept by identity while unchanged) and a few numbers, and reaches every handler
 // through the one dispatcher, so a map edit or a selection change re-renders only the rows it touched.
-import { memo, useCallback, type CSSProperties, type ReactNode } from "react";
+import { memo, useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { toSafeCssColour } from "@ordana/exporters";
+import { InlineNodeEditor } from "./InlineNodeEditor.tsx";
+import { getDropPreviewLabel } from "./node-drop-rules.ts";
+import type { RowCue } from "./row-cues.ts";
 import type { TreeRowDispatcher } from "./row-dispatcher.ts";
 import { getNodeBulletGlyph, getTreeRowDepthClassName, type TreeRow } from "./row-projection.ts";
 
@@ -50,12 +53,27 @@ function NodeToggle({ row, dispatcher }: { row: TreeRow; dispatcher: TreeRowDisp
   );
 }
 
-function cardClassName(row: TreeRow): string {
+function cardClassName(row: TreeRow, cue: RowCue): string {
   let name = "tree-node";
   if (row.isSelected) name += " tree-node--selected";
+  else if (cue.isMultiSelected) name += " tree-node--multi-selected";
   if (row.isCollapsed) name += " tree-node--collapsed";
   if (row.done) name += " tree-node--done";
+  if (cue.isDragged) name += " tree-node--dragging";
+  if (cue.isFileDropTarget) name += " tree-node--file-drop-target";
+  if (cue.isUrlDropTarget) name += " tree-node--url-drop-target";
+  if (cue.drop) name += cue.drop.isValid ? ` tree-node--drop-${cue.drop.placement}` : " tree-node--drop-invalid";
   return name;
+}
+
+/** This row's interaction cue, read from the dispatcher's per-row store. */
+function useRowCue(dispatcher: TreeRowDispatcher, nodeId: string): RowCue {
+  const subscribe = useCallback(
+    (listener: () => void) => dispatcher.cues.subscribe(nodeId, listener),
+    [dispatcher, nodeId],
+  );
+  const get = () => dispatcher.cues.get(nodeId);
+  return useSyncExternalStore(subscribe, get, get);
 }
 
 function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, dispatcher, children }: TreeNodeRowProps) {
@@ -76,6 +94,7 @@ function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, disp
         } as CSSProperties)
       : undefined;
   const id = row.id;
+  const cue = useRowCue(dispatcher, id);
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
       dispatcher.registerRowElement(id, element);
@@ -101,33 +120,57 @@ function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, disp
           {getNodeBulletGlyph(false)}
         </span>
       )}
-      <div
-        className={
-          row.isSelected ? "tree-row__node-presence tree-row__node-presence--selected" : "tree-row__node-presence"
-        }
-      >
-        <button
-          type="button"
-          className={cardClassName(row)}
-          data-node-id={id}
-          aria-expanded={row.hasChildren ? !row.isCollapsed : undefined}
-          style={cardStyle}
-          onMouseDown={(event) => dispatcher.current.handleTreeNodePointerDown?.(event, id)}
-          onMouseUp={() => dispatcher.current.resetTreeNodeDrag?.()}
-          onClick={(event) => dispatcher.current.handleTreeNodeSelection?.(event, id)}
-          onDoubleClick={() => dispatcher.current.handleTreeNodeDoubleClick?.(id, row.text, row.linkHref, row.filePath)}
-          onKeyDown={(event) => dispatcher.current.handleFocusedTreeNodeKeyDown?.(event, id, row.text)}
+      {cue.isEditing ? (
+        <InlineNodeEditor nodeId={id} dispatcher={dispatcher} />
+      ) : (
+        <div
+          className={
+            row.isSelected ? "tree-row__node-presence tree-row__node-presence--selected" : "tree-row__node-presence"
+          }
         >
-          {row.emoji ? <span className="tree-node__emoji">{row.emoji}</span> : null}
-          {row.done ? (
-            <span className="tree-node__done" aria-hidden="true">
-              ✓
-            </span>
-          ) : null}
-          <span className="tree-node__text">{row.text}</span>
-          {row.isCollapsed && row.hasChildren ? <span className="tree-node__count">+{row.childCount}</span> : null}
-        </button>
-      </div>
+          <button
+            type="button"
+            className={cardClassName(row, cue)}
+            data-node-id={id}
+            aria-expanded={row.hasChildren ? !row.isCollapsed : undefined}
+            style={cardStyle}
+            draggable={cue.isDragArmed}
+            onMouseDown={(event) => dispatcher.current.handleTreeNodePointerDown?.(event, id)}
+            onMouseUp={() => dispatcher.current.resetTreeNodeDrag?.()}
+            onClick={(event) => dispatcher.current.handleTreeNodeSelection?.(event, id)}
+            onDoubleClick={() =>
+              dispatcher.current.handleTreeNodeDoubleClick?.(id, row.text, row.linkHref, row.filePath)
+            }
+            onKeyDown={(event) => dispatcher.current.handleFocusedTreeNodeKeyDown?.(event, id, row.text)}
+            onDragStart={(event) => dispatcher.current.handleTreeNodeDragStart?.(event, id)}
+            onDragOver={(event) => dispatcher.current.handleTreeNodeDragOver?.(event, id)}
+            onDragLeave={() => dispatcher.current.handleTreeNodeDragLeave?.(id)}
+            onDrop={(event) => dispatcher.current.handleTreeNodeDrop?.(event, id, row.text)}
+            onDragEnd={() => dispatcher.current.handleTreeNodeDragEnd?.()}
+          >
+            {row.emoji ? <span className="tree-node__emoji">{row.emoji}</span> : null}
+            {row.done ? (
+              <span className="tree-node__done" aria-hidden="true">
+                ✓
+              </span>
+            ) : null}
+            <span className="tree-node__text">{row.text}</span>
+            {cue.isDragged && cue.draggedCount > 1 ? (
+              <span className="tree-node__drag-count">[{cue.draggedCount}]</span>
+            ) : null}
+            {cue.drop ? (
+              <span
+                className={
+                  cue.drop.isValid ? "tree-node__drop-label" : "tree-node__drop-label tree-node__drop-label--invalid"
+                }
+              >
+                {getDropPreviewLabel(cue.drop.placement, cue.drop.isValid)}
+              </span>
+            ) : null}
+            {row.isCollapsed && row.hasChildren ? <span className="tree-node__count">+{row.childCount}</span> : null}
+          </button>
+        </div>
+      )}
       {children}
     </div>
   );

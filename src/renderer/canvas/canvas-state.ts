@@ -1,5 +1,6 @@
 // The canvas interaction slice, read and written by the canvas controllers.
 import type { DropPreview } from "./file-drops.ts";
+import { IDLE_URL_DROP_STATE, type UrlDropState } from "./url-drop-rules.ts";
 import { createDefaultZoomPanState, type ZoomPanState } from "./viewport.ts";
 
 export interface CanvasValues {
@@ -16,6 +17,8 @@ export interface CanvasValues {
   fileDropTargetNodeId: string | null;
   isCanvasFileDropActive: boolean;
   pendingCutNodeIds: string[] | null;
+  /** A web address dragged over the canvas, and the row it is over. */
+  urlDropState: UrlDropState;
 }
 
 export function createCanvasValues(): CanvasValues {
@@ -32,5 +35,6 @@ export function createCanvasValues(): CanvasValues {
     fileDropTargetNodeId: null,
     isCanvasFileDropActive: false,
     pendingCutNodeIds: null,
+    urlDropState: IDLE_URL_DROP_STATE,
   };
 }

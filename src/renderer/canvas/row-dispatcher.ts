@@ -1,6 +1,7 @@
 // The one stable object through which every row reaches its handlers. The root puts its latest handlers into it
 // on each render; rows keep the same object, so a rebuilt controller re-renders no row.
-import type { KeyboardEvent, MouseEvent } from "react";
+import type { DragEvent, KeyboardEvent, MouseEvent } from "react";
+import { createRowCueStore, type RowCueStore } from "./row-cues.ts";
 
 export interface TreeRowHandlers {
   /** A press on a node card: selection first, then the drag preparation. */
@@ -10,10 +11,27 @@ export interface TreeRowHandlers {
   handleFocusedTreeNodeKeyDown(event: KeyboardEvent<HTMLElement>, nodeId: string, text: string): void;
   resetTreeNodeDrag(): void;
   toggleNodeExpansionFromCanvas(nodeId: string, text: string, isCollapsed: boolean): void;
+  handleTreeNodeDragStart(event: DragEvent<HTMLElement>, nodeId: string): void;
+  handleTreeNodeDragOver(event: DragEvent<HTMLElement>, nodeId: string): void;
+  handleTreeNodeDragLeave(nodeId: string): void;
+  handleTreeNodeDrop(event: DragEvent<HTMLElement>, nodeId: string, text: string): void;
+  handleTreeNodeDragEnd(): void;
+  // The inline editor's keys and draft.
+  getDraftText(): string;
+  setDraftTextValue(text: string): void;
+  syncEditingTextareaHeight(field: HTMLTextAreaElement | null): void;
+  commitEditing(): void;
+  chainSequentialNodeCreation(kind: "child" | "sibling"): void;
+  cancelEditing(): void;
+  handleEditingInputBlur(): void;
+  inlineEditorMounted(field: HTMLTextAreaElement): void;
+  inlineEditorUnmounted(field: HTMLTextAreaElement): void;
 }
 
 export interface TreeRowDispatcher {
   current: Partial<TreeRowHandlers>;
+  /** The per-row interaction cues (edited, dragged, drop target...). */
+  readonly cues: RowCueStore;
   /** Mounted row elements by node id, for the marks the canvas sets without a render. */
   readonly rowElements: Map<string, HTMLElement>;
   /** Called by each row's element when it mounts (with the element) and unmounts (with null). */
@@ -24,6 +42,7 @@ export interface TreeRowDispatcher {
 export function createRowDispatcher(): TreeRowDispatcher {
   const dispatcher: TreeRowDispatcher = {
     current: {},
+    cues: createRowCueStore(),
     rowElements: new Map(),
     registerRowElement(nodeId, element) {
       if (element) {
