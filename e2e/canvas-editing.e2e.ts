@@ -1,6 +1,9 @@
 // Editing on the canvas in real Chromium, with real key presses and pointer moves: the editing loop, the arrow
 // keys, a held arrow key, pointer selection, node drag and drop at three heights of a row, files and addresses
 // dropped on the canvas, and the placing of a newly opened map.
+import { writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { MindMapNode, NodeInput } from "@ordana/core-domain";
@@ -158,5 +161,272 @@ describe("editing on the canvas in Chromium", () => {
     await page.keyboard.press("ArrowRight");
     await expect.poll(async () => (await editing(page)).selectedNodeId).toBe("wireframes");
     await expect.poll(() => focusedNodeId(page)).toBe("wireframes");
+  });
+
+  /** Presses a card, drags it past the drag threshold and hovers at a share of the target row's height. */
+  async function dragOver(page: Page, sourceId: string, targetId: string, share: number) {
+    const source = (await card(page, sourceId).boundingBox())!;
+    await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(source.x + source.width / 2 + 12, source.y + source.height / 2 + 12, { steps: 3 });
+    await hoverAt(page, targetId, share);
+  }
+  async function hoverAt(page: Page, targetId: string, share: number) {
+    const target = (await card(page, targetId).boundingBox())!;
+    const x = target.x + target.width / 2;
+    const y = target.y + target.height * share;
+    await page.mouse.move(x, y, { steps: 4 });
+    // The drag's events trail the pointer by one move: a last small one delivers the drag-over at the point.
+    await page.mouse.move(x + 1, y);
+  }
+  const dropLabel = (page: Page, id: string) => card(page, id).locator(".tree-node__drop-label").textContent();
+
+  it.each([
+    [
+      0.15,
+      "↑ Before",
+      { Plan: [{ Research: ["Interviews", "Pricing"] }, { Design: ["Wireframes"] }, "Build"] },
+      "Moved node before Research.",
+    ],
+    [
+      0.5,
+      "⊂ Child",
+      { Plan: [{ Research: ["Interviews", "Pricing", "Build"] }, { Design: ["Wireframes"] }] },
+      "Moved node under Research.",
+    ],
+    [
+      0.85,
+      "↓ After",
+      { Plan: [{ Research: ["Interviews", "Pricing"] }, "Build", { Design: ["Wireframes"] }] },
+      "Moved node after Research.",
+    ],
+  ])("drops a node at %d of a row's height with its label", async (share, label, expected, status) => {
+    const page = await openMap();
+    await dragOver(page, "build", "research", share);
+    await expect.poll(() => dropLabel(page, "research")).toBe(label);
+    await page.mouse.up();
+    await expect.poll(() => lastStatus(page)).toBe(status);
+    const outlineAfter = await mapOutline(page);
+    if (share === 0.15) expect(outlineAfter).toEqual({ Plan: ["Build", ...(expected.Plan as unknown[]).slice(0, 2)] });
+    else expect(outlineAfter).toEqual(expected);
+    // The drag ends with nothing left of its preview or its mark.
+    expect(await page.locator(".tree-node__drop-label, .tree-node--dragging").count()).toBe(0);
+  });
+
+  it("refuses drops into the dragged node's own branch and onto a place that changes nothing", async () => {
+    const page = await openMap();
+    await dragOver(page, "research", "pricing", 0.5);
+    await expect.poll(() => dropLabel(page, "pricing")).toBe("✕ Can't drop here");
+    // Onto the upper third of its own next sibling: it would stay where it is.
+    await hoverAt(page, "design", 0.15);
+    await expect.poll(() => dropLabel(page, "design")).toBe("✕ Can't drop here");
+    await hoverAt(page, "design", 0.85);
+    await expect.poll(() => dropLabel(page, "design")).toBe("↓ After");
+    await page.mouse.up();
+    expect(await mapOutline(page)).toEqual({
+      Plan: [{ Design: ["Wireframes"] }, { Research: ["Interviews", "Pricing"] }, "Build"],
+    });
+  });
+
+  it("moves a Ctrl group inside the target and counts the nodes moved, not the ids dragged", async () => {
+    const page = await openMap();
+    await card(page, "research").click();
+    await card(page, "pricing").click({ modifiers: ["Control"] });
+    await card(page, "build").click({ modifiers: ["Control"] });
+    // The node pressed last is the selected one; the others are its group.
+    expect((await editing(page)).selectedNodeId).toBe("build");
+    expect((await editing(page)).multiSelectedNodeIds.sort()).toEqual(["pricing", "research"]);
+    await expect(page.locator(".tree-node--multi-selected").count()).resolves.toBe(2);
+    // Research holds Pricing: the group moves two branches.
+    await dragOver(page, "build", "design", 0.5);
+    await expect.poll(() => dropLabel(page, "design")).toBe("⊂ Child");
+    await page.mouse.up();
+    await expect.poll(() => lastStatus(page)).toBe("Moved 2 nodes under Design.");
+    expect(await mapOutline(page)).toEqual({
+      Plan: [{ Design: ["Wireframes", "Build", { Research: ["Interviews", "Pricing"] }] }],
+    });
+  });
+
+  it("stops a Ctrl selection at eight nodes and extends a Shift range over visible rows", async () => {
+    const children = Array.from({ length: 12 }, (_, i) => ({ text: `Item ${i + 1}`, id: `item-${i + 1}` }));
+    const page = await openMap({
+      text: "List",
+      id: "root",
+      children: [
+        ...children,
+        { text: "Folded", id: "folded", expansionState: "collapsed", children: [{ text: "Inside", id: "inside" }] },
+      ],
+    });
+    await card(page, "item-1").click();
+    for (let i = 2; i <= 8; i += 1) await card(page, `item-${i}`).click({ modifiers: ["Control"] });
+    expect((await editing(page)).multiSelectedNodeIds).toHaveLength(7);
+    await card(page, "item-9").click({ modifiers: ["Control"] });
+    expect(await lastStatus(page)).toBe("Multi-selection is limited to 8 nodes for now.");
+    expect((await editing(page)).selectedNodeId).toBe("item-8");
+    expect((await editing(page)).multiSelectedNodeIds).toHaveLength(7);
+    // A Shift range is not held to the limit and never reaches into a folded branch.
+    await card(page, "item-12").click();
+    await card(page, "item-2").click();
+    await card(page, "folded").click({ modifiers: ["Shift"] });
+    const state = await editing(page);
+    expect(state.selectedNodeId).toBe("item-2");
+    expect(state.multiSelectedNodeIds).toEqual([...children.slice(2).map((child) => child.id), "folded"]);
+    await expect(page.locator(".tree-node--multi-selected").count()).resolves.toBe(11);
+  });
+
+  it("places a newly opened map once its viewport has a size, and gives the viewport the keyboard", async () => {
+    const opened = await openCanvasHarness(browser, { viewport: { width: 1200, height: 900 } });
+    context = opened.context;
+    const { page } = opened;
+    await harness(page, (h) => h.positionMapsOnOpen(true));
+    await page.evaluate((json) => window.canvasHarness.openInput(json), JSON.stringify(fixture));
+    await expect.poll(async () => (await editing(page)).pendingTreePositioning).toBe(false);
+    // The layout gives the viewport far more than its least height; it is placed all the same.
+    const box = (await page.locator(".tree-viewport").boundingBox())!;
+    expect(box.height).toBeGreaterThan(400);
+    const root = (await card(page, "root").boundingBox())!;
+    expect(root.y + root.height / 2 - box.y).toBeCloseTo(box.height * 0.4, 0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.classList.contains("tree-viewport")))
+      .toBe(true);
+    expect((await editing(page)).isCanvasFocused).toBe(true);
+
+    // A map whose root is folded: the lone root is zoomed onto.
+    await page.evaluate(
+      (json) => window.canvasHarness.openInput(json),
+      JSON.stringify({ ...fixture, expansionState: "collapsed" }),
+    );
+    await expect.poll(async () => (await editing(page)).pendingTreePositioning).toBe(false);
+    const { scale } = await harness(page, (h) => h.getZoomPanState());
+    expect(scale).toBeGreaterThanOrEqual(1.12);
+    expect(scale).toBeLessThanOrEqual(1.38);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.classList.contains("tree-viewport")))
+      .toBe(true);
+  });
+
+  it("leaves no backlog behind a held ArrowDown", async () => {
+    const children = Array.from({ length: 120 }, (_, i) => ({ text: `Row ${i + 1}`, id: `row-${i + 1}` }));
+    const page = await openMap({ text: "Long list", id: "root", children });
+    await card(page, "row-1").click();
+    // An auto-repeating key: the first press, then repeats while it is held.
+    await page.keyboard.down("ArrowDown");
+    for (let i = 0; i < 39; i += 1) await page.keyboard.down("ArrowDown");
+    await page.keyboard.up("ArrowDown");
+    const settled = await page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) =>
+          requestAnimationFrame(() => resolve(window.canvasHarness.getEditingState().selectedNodeId)),
+        ),
+    );
+    expect(settled).toBe("row-41");
+    expect(await focusedNodeId(page)).toBe("row-41");
+    // Nothing moves any more once the key is up: every press was handled as it came.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect((await editing(page)).selectedNodeId).toBe("row-41");
+    const row = (await card(page, "row-41").boundingBox())!;
+    const viewport = (await page.locator(".tree-viewport").boundingBox())!;
+    expect(row.y).toBeGreaterThan(viewport.y);
+    expect(row.y + row.height).toBeLessThan(viewport.y + viewport.height);
+  });
+
+  /** A drag from outside the page, dropped at a point: files by their paths, or data by type. */
+  async function dropFromOutside(
+    page: Page,
+    at: { x: number; y: number },
+    data: { files?: string[]; items?: { mimeType: string; data: string }[] },
+    { shift = false } = {},
+  ) {
+    const cdp = await page.context().newCDPSession(page);
+    const payload = { items: data.items ?? [], files: data.files ?? [], dragOperationsMask: 1 | 2 | 4 };
+    for (const type of ["dragEnter", "dragOver", "drop"])
+      await cdp.send("Input.dispatchDragEvent", {
+        type,
+        x: at.x,
+        y: at.y,
+        data: payload,
+        modifiers: shift ? 8 : 0,
+      } as never);
+    await cdp.detach();
+  }
+
+  it("makes a dropped file a node with its attachment: beside the nearest row, or under the root", async () => {
+    const page = await openMap();
+    const file = path.join(os.tmpdir(), "Quarterly report.PDF");
+    await writeFile(file, "%PDF");
+    await harness(page, (h, script) => h.scriptDesktop(script as never), {
+      filePaths: { "Quarterly report.PDF": file },
+    });
+    const viewport = (await page.locator(".tree-viewport").boundingBox())!;
+    const design = (await card(page, "design").boundingBox())!;
+    // Empty canvas at the height of a first-level row: a sibling of that row.
+    await dropFromOutside(
+      page,
+      { x: viewport.x + viewport.width - 60, y: design.y + design.height / 2 },
+      { files: [file] },
+    );
+    await expect.poll(() => lastStatus(page)).toBe("Created a node for Quarterly report.PDF.");
+    const map = await harness(page, (h) => h.getMap());
+    const created = map.rootNode.children.find((child) => child.text === "Quarterly report.PDF")!;
+    expect(created.filePath).toBe(file);
+    expect((await editing(page)).selectedNodeId).toBe(created.id);
+    expect(await harness(page, (h) => h.getAnalytics())).toContainEqual({
+      event: "file_dropped",
+      properties: { record_type: "PDF" },
+    });
+    // Onto a row: a single file is attached to that node.
+    const build = (await card(page, "build").boundingBox())!;
+    await dropFromOutside(page, { x: build.x + build.width / 2, y: build.y + build.height / 2 }, { files: [file] });
+    await expect.poll(() => lastStatus(page)).toBe("Attached Quarterly report.PDF to Build.");
+    const after = await harness(page, (h) => h.getMap());
+    expect(after.rootNode.children.find((child) => child.id === "build")?.filePath).toBe(file);
+    expect(await page.locator(".tree-viewport--file-drop, .tree-node--file-drop-target").count()).toBe(0);
+  });
+
+  it("makes a dropped address a linked node, titled by its page or its host; with Shift it relinks a node", async () => {
+    const page = await openMap();
+    await harness(page, (h) => h.scriptDesktop({ linkTitles: { "https://example.org/guide": "The Guide" } }));
+    await card(page, "build").click();
+    const viewport = (await page.locator(".tree-viewport").boundingBox())!;
+    // Away from the rows and from the overview in the corner.
+    const empty = { x: viewport.x + viewport.width * 0.75, y: viewport.y + viewport.height * 0.5 };
+    await dropFromOutside(page, empty, {
+      items: [{ mimeType: "text/uri-list", data: "# saved\r\nhttps://example.org/guide" }],
+    });
+    await expect.poll(() => lastStatus(page)).toBe('Created node "The Guide" from dropped URL.');
+    // On a node, a page without a title gives the host name alone.
+    const research = (await card(page, "research").boundingBox())!;
+    await dropFromOutside(
+      page,
+      { x: research.x + research.width / 2, y: research.y + research.height / 2 },
+      { items: [{ mimeType: "text/uri-list", data: "https://docs.example.com:8443/a/b?c=1" }] },
+    );
+    await expect.poll(() => lastStatus(page)).toBe('Created node "docs.example.com" from dropped URL.');
+    const map = await harness(page, (h) => h.getMap());
+    const build = map.rootNode.children.find((child) => child.id === "build")!;
+    expect(build.children.map((child) => [child.text, child.link?.href])).toEqual([
+      ["The Guide", "https://example.org/guide"],
+    ]);
+    const research2 = map.rootNode.children.find((child) => child.id === "research")!;
+    const linked = research2.children.at(-1)!;
+    expect([linked.text, linked.link?.href]).toEqual(["docs.example.com", "https://docs.example.com:8443/a/b?c=1"]);
+    // The new node is selected and not in the inline editor.
+    expect(await editing(page)).toMatchObject({ selectedNodeId: linked.id, editingNodeId: null });
+    expect(await harness(page, (h) => h.getAnalytics())).toContainEqual({
+      event: "node_created",
+      properties: { method: "drag_drop" },
+    });
+    // With Shift the address replaces the node's link, and nothing is created.
+    const design = (await card(page, "design").boundingBox())!;
+    await dropFromOutside(
+      page,
+      { x: design.x + design.width / 2, y: design.y + design.height / 2 },
+      { items: [{ mimeType: "text/uri-list", data: "https://example.net/spec" }] },
+      { shift: true },
+    );
+    await expect.poll(() => lastStatus(page)).toBe("Link updated.");
+    const relinked = (await harness(page, (h) => h.getMap())).rootNode.children.find((child) => child.id === "design")!;
+    expect(relinked.link?.href).toBe("https://example.net/spec");
+    expect(relinked.children.map((child) => child.text)).toEqual(["Wireframes"]);
   });
 });

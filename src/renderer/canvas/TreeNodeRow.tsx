@@ -144,7 +144,11 @@ function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, disp
             onKeyDown={(event) => dispatcher.current.handleFocusedTreeNodeKeyDown?.(event, id, row.text)}
             onDragStart={(event) => dispatcher.current.handleTreeNodeDragStart?.(event, id)}
             onDragOver={(event) => dispatcher.current.handleTreeNodeDragOver?.(event, id)}
-            onDragLeave={() => dispatcher.current.handleTreeNodeDragLeave?.(id)}
+            onDragLeave={(event) => {
+              // Moving onto the card's own text is no leaving of the card.
+              const next = event.relatedTarget as Node | null;
+              if (!next || !event.currentTarget.contains(next)) dispatcher.current.handleTreeNodeDragLeave?.(id);
+            }}
             onDrop={(event) => dispatcher.current.handleTreeNodeDrop?.(event, id, row.text)}
             onDragEnd={() => dispatcher.current.handleTreeNodeDragEnd?.()}
           >

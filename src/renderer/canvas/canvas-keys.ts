@@ -69,12 +69,15 @@ export function createCanvasKeys(deps: CanvasKeysDeps) {
     return true;
   }
 
-  /** Selects a node as the keyboard does: range anchor, drawn at once, focused, brought into view if needed. */
-  function selectFromKeyboard(previousId: string | null, nodeId: string) {
+  /**
+   * Selects a node as the keyboard does: range anchor, drawn at once, focused, brought into view if needed. A
+   * held key moves the view without easing, so the view keeps pace with the repeats instead of trailing them.
+   */
+  function selectFromKeyboard(previousId: string | null, nodeId: string, repeating = false) {
     refs.rangeAnchorNodeId = nodeId;
     deps.selectTreeNodeFromPointer(previousId, nodeId, false);
     focusNodeElement(nodeId);
-    deps.focusNode(nodeId, { animate: true });
+    deps.focusNode(nodeId, { animate: !repeating });
   }
 
   function handleCanvasKeyDown(event: CanvasKeyEvent) {
@@ -100,7 +103,7 @@ export function createCanvasKeys(deps: CanvasKeysDeps) {
         refs.pendingKeyboardSelection = result.selectNodeId;
         deps.requestTreeNodeExpansionToggle(result.nodeId);
       } else if (result.nodeId !== acting) {
-        selectFromKeyboard(refs.optimisticSelectedNodeId ?? acting, result.nodeId);
+        selectFromKeyboard(refs.optimisticSelectedNodeId ?? acting, result.nodeId, event.repeat);
       }
       return;
     }
