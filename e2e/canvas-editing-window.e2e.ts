@@ -1,0 +1,106 @@
+// Editing on the canvas in the real desktop window: an opened map is placed and takes the keyboard, the editing
+// loop with real keys and the top bar's undo and redo, and a file dropped from the system, whose path the
+// desktop process resolves, becomes a node with its attachment.
+import { mkdtemp, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { MindMapNode } from "@ordana/core-domain";
+import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
+import { startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
+
+const start = startsDesktopsStoppedAfterEach();
+
+const PLAN = `<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Plan"><node ID="node-2" TEXT="Research"/><node ID="node-3" TEXT="Build"/></node></map>`;
+
+let folder = "";
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(os.tmpdir(), "ordana-canvas-editing-"));
+  await writeFile(path.join(folder, "plan.mm"), PLAN);
+});
+
+type Automation = { ordanaAutomation: PageAutomationHandle };
+
+const texts = (node: MindMapNode): unknown =>
+  node.children.length === 0 ? node.text : { [node.text]: node.children.map(texts) };
+
+const mapOutline = (page: Page) =>
+  page
+    .evaluate(
+      () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getSnapshot().currentMap,
+    )
+    .then((map) => texts(map.rootNode));
+
+const status = (page: Page) =>
+  page.evaluate(
+    () => (globalThis as unknown as Automation).ordanaAutomation.store.getState().workspaceUi.statusMessage,
+  );
+
+async function openPlan(page: Page) {
+  await page.waitForFunction(() => "ordanaAutomation" in globalThis);
+  await page.getByRole("button", { name: "No thanks" }).click();
+  await page.evaluate(
+    (file) => (globalThis as unknown as Automation).ordanaAutomation.services.documents.openMapAtPath(file),
+    path.join(folder, "plan.mm"),
+  );
+  await page.locator('button[data-node-id="node-2"]').waitFor();
+}
+
+describe("editing on the canvas in the window", () => {
+  it("places the opened map, edits it with the keyboard, and undoes and redoes from the top bar", async () => {
+    const { page } = await start();
+    await openPlan(page);
+    // The viewport takes the keyboard as soon as the map is placed.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.classList.contains("tree-viewport") ?? false))
+      .toBe(true);
+
+    await page.locator('button[data-node-id="node-2"]').click();
+    await page.keyboard.press("Tab");
+    await page.keyboard.type("Interviews");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => status(page)).toBe("Created child node under Research.");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("Pricing");
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("F2");
+    await page.keyboard.type("Customer interviews");
+    await page.keyboard.press("Enter");
+    expect(await mapOutline(page)).toEqual({
+      Plan: [{ Research: ["Customer interviews", "Pricing"] }, "Build"],
+    });
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Delete");
+    await expect.poll(() => status(page)).toBe("Deleted Pricing.");
+    expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Customer interviews"] }, "Build"] });
+
+    await page.getByRole("button", { name: "Undo" }).click();
+    expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Customer interviews", "Pricing"] }, "Build"] });
+    await page.getByRole("button", { name: "Redo" }).click();
+    expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Customer interviews"] }, "Build"] });
+  });
+
+  it("turns a file dropped from the system into a node carrying the file's real path", async () => {
+    const { page } = await start();
+    await openPlan(page);
+    const file = path.join(folder, "Budget 2027.xlsx");
+    await writeFile(file, "sheet");
+    const build = (await page.locator('button[data-node-id="node-3"]').boundingBox())!;
+    const viewport = (await page.locator(".tree-viewport").boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const data = { items: [], files: [file], dragOperationsMask: 1 };
+    const at = { x: viewport.x + viewport.width * 0.75, y: build.y + build.height / 2 };
+    for (const type of ["dragEnter", "dragOver", "drop"])
+      await cdp.send("Input.dispatchDragEvent", { type, ...at, data } as never);
+    await cdp.detach();
+    await expect.poll(() => status(page)).toBe("Created a node for Budget 2027.xlsx.");
+    const created = await page.evaluate(() => {
+      const snapshot = (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getSnapshot();
+      return { text: snapshot.selectedNode.text, filePath: snapshot.selectedNode.filePath };
+    });
+    expect(created).toEqual({ text: "Budget 2027.xlsx", filePath: file });
+    expect(await mapOutline(page)).toEqual({ Plan: ["Research", "Build", "Budget 2027.xlsx"] });
+  });
+});
