@@ -38,6 +38,8 @@ export interface CodeEditorProps {
   value: string;
   onValueChange: (value: string) => void;
   colouring: EditorColouring;
+  /** Long lines wrap (the default for Markdown) instead of scrolling sideways. */
+  wrap?: boolean;
   padding: number;
   fontSize: number;
   /** Line height as a multiple of the font size. */
@@ -76,15 +78,49 @@ const CodeLine = memo(function CodeLine({ tokens, height }: { tokens: readonly T
   );
 });
 
+// The timer functions are called bare: a browser refuses them with any other receiver than the window.
+const PAGE_SCHEDULER = {
+  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as number),
+};
+
+/** A group starts at every line whose key is a multiple of this (and at the first line). */
+const LINE_GROUP_SPACING = 64;
+
+/**
+ * Wrapped lines are drawn in groups that start at lines of certain keys. Keys stay with unchanged lines, so an
+ * edit, or a line inserted or removed, changes one group and every other group is left as it is.
+ */
+export function lineGroups(keys: readonly number[]): { start: number; end: number }[] {
+  const groups: { start: number; end: number }[] = [];
+  keys.forEach((key, i) => {
+    if (i === 0 || key % LINE_GROUP_SPACING === 0) groups.push({ start: i, end: i + 1 });
+    else groups[groups.length - 1].end = i + 1;
+  });
+  return groups;
+}
+
+function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+const LineGroup = memo(
+  function LineGroup({ keys, tokens }: { keys: readonly number[]; tokens: readonly (readonly Token[])[] }) {
+    return (
+      <div className="code-editor__group">
+        {keys.map((key, i) => (
+          <CodeLine key={key} tokens={tokens[i]} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => sameEntries(a.keys, b.keys) && sameEntries(a.tokens, b.tokens),
+);
+
 function createColouring(kind: EditorColouring, colourer: WholeTextColourer, onRecoloured: () => void) {
   if (kind === "markdown") return new MarkdownColouring();
   if (kind === null) return new PlainColouring();
-  return new CodeColouring(
-    kind,
-    colourer,
-    { setTimeout, clearTimeout: (h) => clearTimeout(h as number) },
-    onRecoloured,
-  );
+  return new CodeColouring(kind, colourer, PAGE_SCHEDULER, onRecoloured);
 }
 
 /** The widest line in character cells (a tab counts as a full tab stop). */
@@ -108,7 +144,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 
 export function CodeEditor(props: CodeEditorProps) {
   const { value, colouring: kind, padding, fontSize, lineHeight = 1.6 } = props;
-  const wraps = kind === "markdown";
+  const wraps = props.wrap ?? kind === "markdown";
   const lineHeightPx = Math.round(fontSize * lineHeight);
   const colourer = props.colourer ?? sharedWholeTextColourer();
   const [, setRecoloured] = useState(0);
@@ -170,7 +206,13 @@ export function CodeEditor(props: CodeEditorProps) {
   let sizerStyle: CSSProperties;
   if (wraps) {
     sizerStyle = {};
-    layer = lines.map((_, i) => <CodeLine key={lineKeys.keys[i]} tokens={colouring.lineTokens(i)} />);
+    layer = lineGroups(lineKeys.keys).map(({ start, end }) => (
+      <LineGroup
+        key={lineKeys.keys[start]}
+        keys={lineKeys.keys.slice(start, end)}
+        tokens={lines.slice(start, end).map((_, i) => colouring.lineTokens(start + i))}
+      />
+    ));
   } else {
     const measured = view.height > 0;
     const first = measured ? Math.max(0, Math.floor((view.top - padding) / lineHeightPx) - OVERSCAN_LINES) : 0;

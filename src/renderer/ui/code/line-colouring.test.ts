@@ -98,4 +98,25 @@ describe("Markdown colouring of a note", () => {
     colouring.setLines(["# Title", "```", "text!", "```", "code", "```"]);
     expect(classes(colouring.lineTokens(4))).toEqual([""]);
   });
+
+  it("colours every line as a fresh colouring would, through edits that open and close fences", () => {
+    const texts = [
+      "# A\ntext\n```\ncode\n```\nafter",
+      "# A\n```\ntext\n```\ncode\n```\nafter",
+      "# A\n```\ntext\ncode\n```\nafter",
+      "~~~\n# A\n```\ntext\ncode\n```\nafter",
+      "# A\ntext\nafter",
+      "",
+      "```",
+      "```\n> quote",
+    ];
+    const colouring = new MarkdownColouring();
+    for (const text of texts) {
+      const lines = text.split("\n");
+      colouring.setLines(lines);
+      const fresh = new MarkdownColouring();
+      fresh.setLines(lines);
+      lines.forEach((_, i) => expect(colouring.lineTokens(i)).toEqual(fresh.lineTokens(i)));
+    }
+  });
 });

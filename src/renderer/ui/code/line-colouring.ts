@@ -66,20 +66,55 @@ export class PlainColouring implements LineColouring {
 }
 
 export class MarkdownColouring implements LineColouring {
+  private lines: readonly string[] = [];
   private tokens: (readonly Token[])[] = [];
+  /** The fence open before each line (null outside fenced blocks). */
+  private fences: (string | null)[] = [];
   private readonly cache = new Map<string, { tokens: Token[]; state: MarkdownLineState }>();
 
+  /**
+   * Lines kept at the start keep their tokens; the changed lines are coloured again, and so are the lines after
+   * them until one starts in the same fence as before, from where the old tokens hold again.
+   */
   setLines(lines: readonly string[]): void {
-    let state = MARKDOWN_START_STATE;
-    const tokens = new Array<readonly Token[]>(lines.length);
-    for (let i = 0; i < lines.length; i += 1) {
+    const old = this.lines;
+    const limit = Math.min(old.length, lines.length);
+    let start = 0;
+    while (start < limit && old[start] === lines[start]) start += 1;
+    let end = 0;
+    while (end < limit - start && old[old.length - 1 - end] === lines[lines.length - 1 - end]) end += 1;
+
+    const tokens = this.tokens.slice(0, start);
+    const fences = this.fences.slice(0, start);
+    let fence = start === 0 ? null : this.nextFence(start - 1);
+    for (let i = start; i < lines.length; i += 1) {
+      const oldIndex = i - lines.length + old.length;
+      if (i >= lines.length - end && this.fences[oldIndex] === fence) {
+        // From here on the lines and their starting fences are the old ones.
+        for (let j = i; j < lines.length; j += 1) {
+          tokens.push(this.tokens[j - lines.length + old.length]);
+          fences.push(this.fences[j - lines.length + old.length]);
+        }
+        break;
+      }
       const line = lines[i];
-      const fence = state.fence;
-      const result = remember(this.cache, `${fence ?? ""}\u0000${line}`, () => colourMarkdownLine(line, state));
-      tokens[i] = result.tokens;
-      state = result.state.fence === fence ? state : result.state;
+      const before = fence;
+      const result = remember(this.cache, `${before ?? ""}\u0000${line}`, () =>
+        colourMarkdownLine(line, before === null ? MARKDOWN_START_STATE : { fence: before }),
+      );
+      tokens.push(result.tokens);
+      fences.push(before);
+      fence = result.state.fence;
     }
+    this.lines = lines;
     this.tokens = tokens;
+    this.fences = fences;
+  }
+
+  /** The fence open after line i. */
+  private nextFence(i: number): string | null {
+    const fence = this.fences[i];
+    return colourMarkdownLine(this.lines[i], fence === null ? MARKDOWN_START_STATE : { fence }).state.fence;
   }
 
   lineTokens(index: number): readonly Token[] {

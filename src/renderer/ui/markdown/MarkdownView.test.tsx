@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OpenExternalUrlContext } from "./markdown-components.tsx";
+import { splitMarkdownSections } from "./markdown-sections.ts";
 import { MarkdownView } from "./MarkdownView.tsx";
 
 afterEach(cleanup);
@@ -75,5 +76,29 @@ describe("Markdown preview", () => {
   it("shows the view's own empty text for a blank note", () => {
     const { container } = view("  \n ");
     expect(container.textContent).toBe("No note yet.");
+  });
+});
+
+describe("a long preview", () => {
+  const long = Array.from({ length: 300 }, (_, i) => `## Part ${i}\n\n${"words ".repeat(30)}\n`).join("\n");
+
+  it.each([
+    ["# A\ntext\n## B\nmore", ["# A\ntext", "## B\nmore"]],
+    ["intro\n# A", ["intro", "# A"]],
+    ["```\n# not a heading\n```\n# A", ["```\n# not a heading\n```", "# A"]],
+    ["# A\nsee [it][r]\n# B\n[r]: https://example.com", ["# A\nsee [it][r]\n# B\n[r]: https://example.com"]],
+    ["# A\nnote[^1]\n# B\n[^1]: foot", ["# A\nnote[^1]\n# B\n[^1]: foot"]],
+    ["    # indented code", ["    # indented code"]],
+  ])("cuts %j into its sections", (text, sections) => {
+    expect(splitMarkdownSections(text)).toEqual(sections);
+    expect(splitMarkdownSections(text).join("\n")).toBe(text);
+  });
+
+  it("draws its first screen at once and every section soon after", async () => {
+    const { container } = view(long);
+    const headings = () => container.querySelectorAll("h2").length;
+    expect(headings()).toBeGreaterThan(0);
+    expect(headings()).toBeLessThan(300);
+    await vi.waitFor(() => expect(headings()).toBe(300));
   });
 });
