@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTranslationLayer } from "../i18n/index.ts";
 import { FileHub, type FileHubProps } from "./files/FileHub.tsx";
@@ -24,8 +25,13 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const memory = createMemoryStorage;
+// In strict mode, as the page runs: effects run twice on mount, which a panel must survive.
 const withStorage = (element: React.ReactElement) =>
-  render(<PanelStorageContext.Provider value={memory()}>{element}</PanelStorageContext.Provider>);
+  render(
+    <StrictMode>
+      <PanelStorageContext.Provider value={memory()}>{element}</PanelStorageContext.Provider>
+    </StrictMode>,
+  );
 
 const file = (values: Partial<OpenTextFile> = {}): OpenTextFile => ({
   id: "f1",
@@ -159,6 +165,7 @@ describe("file cards and windows", () => {
     expect(screen.getAllByText("Unsaved changes").length).toBeGreaterThan(0);
     await act(async () => fireEvent.blur(screen.getByRole("textbox", { name: "todo.txt" })));
     expect(onSave).toHaveBeenCalledWith("f1", { onlyIfDirty: true });
+    expect(screen.getByRole("button", { name: "Save" })).toBeTruthy();
   });
 
   it("Ctrl+S in a plain text card saves the file and not the map", async () => {

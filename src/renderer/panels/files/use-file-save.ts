@@ -12,12 +12,13 @@ export function useFileSave(file: OpenTextFile, { onSave, onSaveAs }: FileSaveAc
   const [isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Also after React's trial unmount in development, which runs this effect a second time.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const latest = useRef(file);
   latest.current = file;
 

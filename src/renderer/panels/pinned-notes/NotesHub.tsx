@@ -84,12 +84,13 @@ function OpenNotesHub({ pinnedNotes, onClose, onAddFromFile, desktop, ...cardPro
   const [picker, setPicker] = useState<Picker | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Also after React's trial unmount in development, which runs this effect a second time.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const addFromFile = async () => {
     const chosen = await desktop.pickLocalFile({}).catch(() => null);

@@ -1,0 +1,121 @@
+// The floating panels in the real desktop window, headless: a terminal window over a real shell (output, fit on
+// resize, the end of the shell), a text file opened, edited and saved in the file hub, and a pinned note of a
+// map that is not open, written into that map's file and pinned again after a restart.
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMindMap, findNodeById } from "@ordana/core-domain";
+import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
+import { freshUserDataDir, startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
+import {
+  answerFileDialog,
+  declineConsentIfAsked,
+  openHub,
+  openTerminalWindow,
+  terminalScreen,
+} from "./support/panels.ts";
+
+const start = startsDesktopsStoppedAfterEach();
+let folder: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), "ordana-panels-"));
+});
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe("terminal windows", () => {
+  it("show a shell's output, fit the shell to a resized window, and mark the end of the shell", async () => {
+    const { page } = await start();
+    await declineConsentIfAsked(page);
+    await openTerminalWindow(page);
+    await page.keyboard.type("echo answer-$((6 * 7))\n");
+    await expect.poll(() => terminalScreen(page)).toContain("answer-42");
+
+    const columns = async () => {
+      await page.keyboard.type("clear; tput cols\n");
+      await expect.poll(() => terminalScreen(page)).toMatch(/^\d+$/m);
+      return Number(/^(\d+)$/m.exec(await terminalScreen(page))![1]);
+    };
+    const before = await columns();
+    const handle = page.locator(".terminal-window .floating-window__resize");
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 220, box.y + 60, { steps: 5 });
+    await page.mouse.up();
+    await page.locator(".terminal-window .xterm-helper-textarea").focus();
+    await expect.poll(columns).toBeGreaterThan(before + 10);
+
+    await page.keyboard.type("exit\n");
+    await expect.poll(() => terminalScreen(page)).toContain("[Process exited]");
+    await expect.poll(() => page.locator(".terminal-window").getByText("Ended").count()).toBe(1);
+  });
+});
+
+describe("the file hub", () => {
+  it.each([
+    ["todo.txt", "milk", "textbox"],
+    ["plan.md", "# Plan", "textbox"],
+  ])("opens %s, edits it and saves it to disk", async (name, text) => {
+    const file = path.join(folder, name);
+    await writeFile(file, text);
+    const { page } = await start();
+    await declineConsentIfAsked(page);
+    await openHub(page, "file");
+    await page.getByRole("button", { name: "Open file…" }).click();
+    await answerFileDialog(page, file);
+    const editor = page.getByRole("textbox", { name });
+    await editor.click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("\nadded in the hub");
+    await expect.poll(() => page.locator(".file-card").getByText("Unsaved changes").count()).toBe(1);
+    await page.locator(".file-card").getByRole("button", { name: "Save", exact: true }).click();
+    await expect.poll(() => readFile(file, "utf8")).toBe(`${text}\nadded in the hub`);
+    await expect.poll(() => page.locator(".file-card").getByText("No changes").count()).toBe(1);
+  });
+});
+
+describe("pinned notes of a map that is not open", () => {
+  it("are written into that map's file in their own format, and are pinned again after a restart", async () => {
+    const mapPath = path.join(folder, "plans.mm");
+    const map = createMindMap({
+      id: "root",
+      text: "Plans",
+      children: [{ id: "budget", text: "Budget", note: { content: "**Costs**", format: "markdown" } }],
+    });
+    await writeFile(mapPath, serializeMindMapXml(map, { mapFilePath: mapPath }));
+    const noteOnDisk = async () =>
+      findNodeById(parseMindMapXml(await readFile(mapPath, "utf8"), { mapFilePath: mapPath }), "budget")?.note;
+
+    const userDataDir = freshUserDataDir();
+    const first = await start({ userDataDir });
+    await declineConsentIfAsked(first.page);
+    await openHub(first.page, "notes");
+    await first.page.getByRole("button", { name: "Add note from a map…" }).click();
+    await answerFileDialog(first.page, mapPath);
+    await first.page.getByRole("textbox", { name: "Search nodes…" }).fill("budg");
+    await first.page.getByRole("button", { name: "Budget" }).click();
+    const card = first.page.getByRole("textbox", { name: "Budget" });
+    await card.click();
+    await first.page.keyboard.press("Control+End");
+    await first.page.keyboard.type(" and more");
+    // Leaving the card saves it.
+    await first.page.getByRole("tab", { name: "Preview" }).click();
+    await expect.poll(noteOnDisk).toEqual({ content: "**Costs** and more", format: "markdown" });
+    expect(await first.page.locator(".pinned-note strong").textContent()).toBe("Costs");
+    // The user closes the window, which ends the application; the window profile keeps the page's storage.
+    await first.page.close({ runBeforeUnload: true });
+    expect(await first.exited).toBe(0);
+    await first.stop({ keepUserData: true });
+
+    const second = await start({ userDataDir });
+    await declineConsentIfAsked(second.page);
+    await expect
+      .poll(() => second.page.getByRole("textbox", { name: "Budget" }).inputValue())
+      .toBe("**Costs** and more");
+    await rm(userDataDir, { recursive: true, force: true });
+  });
+});
