@@ -4,14 +4,18 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMindMap, findNodeById } from "@ordana/core-domain";
 import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
+import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { freshUserDataDir, startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
 import {
   answerFileDialog,
+  closeWindow,
   declineConsentIfAsked,
   openHub,
+  openMapFromDisk,
   openTerminalWindow,
   terminalScreen,
 } from "./support/panels.ts";
@@ -107,8 +111,7 @@ describe("pinned notes of a map that is not open", () => {
     await expect.poll(noteOnDisk).toEqual({ content: "**Costs** and more", format: "markdown" });
     expect(await first.page.locator(".pinned-note strong").textContent()).toBe("Costs");
     // The user closes the window, which ends the application; the window profile keeps the page's storage.
-    await first.page.close({ runBeforeUnload: true });
-    expect(await first.exited).toBe(0);
+    await closeWindow(first);
     await first.stop({ keepUserData: true });
 
     const second = await start({ userDataDir });
@@ -116,6 +119,118 @@ describe("pinned notes of a map that is not open", () => {
     await expect
       .poll(() => second.page.getByRole("textbox", { name: "Budget" }).inputValue())
       .toBe("**Costs** and more");
+    await rm(userDataDir, { recursive: true, force: true });
+  });
+});
+
+type Automation = { ordanaAutomation: PageAutomationHandle };
+
+const PLANS = (folderPath: string) =>
+  serializeMindMapXml(createMindMap({ id: "root", text: "Plans", children: [{ id: "budget", text: "Budget" }] }), {
+    mapFilePath: path.join(folderPath, "plans.mm"),
+  });
+
+/** The children of the active map's root, with their notes, as the editor session holds them. */
+const rootChildren = (page: Page) =>
+  page.evaluate(() => {
+    const { services } = (globalThis as unknown as Automation).ordanaAutomation;
+    return services.deps.session
+      .getSnapshot()
+      .currentMap.rootNode.children.map((child) => ({ text: child.text, note: child.note }));
+  });
+
+describe("panels with a map open", () => {
+  it("capture makes a child of the selected node with the selected output in a fenced Markdown note", async () => {
+    const mapPath = path.join(folder, "plans.mm");
+    await writeFile(mapPath, PLANS(folder));
+    const { page } = await start();
+    await declineConsentIfAsked(page);
+    await openMapFromDisk(page, mapPath);
+    await openTerminalWindow(page);
+    await page.keyboard.type("echo captured-$((2 + 3))\n");
+    await expect.poll(() => terminalScreen(page)).toMatch(/^captured-5/m);
+
+    const capture = page.locator(".terminal-window").getByRole("button", { name: "Capture to node" });
+    await capture.click();
+    await page.locator(".terminal-window").getByText("Select text in the terminal first").waitFor();
+    const output = page.locator(".terminal-window .xterm-rows > div", { hasText: /^captured-5/ });
+    const box = (await output.boundingBox())!;
+    await page.mouse.dblclick(box.x + 20, box.y + box.height / 2);
+    await capture.click();
+    await expect
+      .poll(() => rootChildren(page))
+      .toEqual([
+        { text: "Budget" },
+        { text: "captured-5", note: { content: "```\ncaptured-5\n```", format: "markdown" } },
+      ]);
+  });
+
+  it("a restart offers the map's terminal sessions again, and restoring one starts in the map's folder", async () => {
+    const mapPath = path.join(folder, "plans.mm");
+    await writeFile(mapPath, PLANS(folder));
+    const userDataDir = freshUserDataDir();
+    const first = await start({ userDataDir });
+    await declineConsentIfAsked(first.page);
+    await openMapFromDisk(first.page, mapPath);
+    await openTerminalWindow(first.page);
+    await first.page.keyboard.type("pwd\n");
+    await expect.poll(() => terminalScreen(first.page)).toContain(folder);
+    await closeWindow(first);
+    await first.stop({ keepUserData: true });
+
+    const second = await start({ userDataDir });
+    const { page } = second;
+    await page.getByRole("tab", { name: "plans.mm" }).waitFor();
+    await openHub(page, "terminal");
+    const hub = page.getByRole("dialog", { name: "Terminals" });
+    await hub.getByText("Previous sessions").waitFor();
+    expect(await hub.getByText(path.basename(folder)).count()).toBe(1);
+    await hub.getByRole("button", { name: "Restore" }).click();
+    await page.locator(".terminal-window .xterm-helper-textarea").focus();
+    await page.keyboard.type("clear; pwd\n");
+    await expect.poll(() => terminalScreen(page)).toContain(folder);
+    await rm(userDataDir, { recursive: true, force: true });
+  });
+
+  it("a note typed, formatted and pinned in the note editor is pinned again after a restart", async () => {
+    const mapPath = path.join(folder, "plans.mm");
+    await writeFile(mapPath, PLANS(folder));
+    const userDataDir = freshUserDataDir();
+    const first = await start({ userDataDir });
+    let page = first.page;
+    await declineConsentIfAsked(page);
+    await openMapFromDisk(page, mapPath);
+    // The inspector and the canvas open the editor on the selected node; here the page's own store does.
+    await page.waitForFunction(() => "ordanaAutomation" in globalThis);
+    await page.evaluate(() => {
+      const { services, store } = (globalThis as unknown as Automation).ordanaAutomation;
+      const session = services.deps.session;
+      session.actions.selectNode(session.getSnapshot().currentMap.rootNode.children[0].id);
+      store.getState().shell.setIsNoteEditorOpen(true);
+    });
+    const editor = page.getByRole("dialog", { name: "Budget" });
+    await editor.getByRole("button", { name: "Toggle Markdown" }).click();
+    await editor.getByRole("textbox").click();
+    await page.keyboard.type("Costs of the year");
+    await page.keyboard.press("Control+Shift+ArrowLeft");
+    await editor.getByRole("button", { name: "Bold" }).click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("\n> rent\nfood");
+    await editor.getByRole("button", { name: "Pin to notes hub" }).click();
+    const pinned = "Costs of the **year**\n> rent\n> food";
+    await expect.poll(() => page.getByRole("textbox", { name: "Budget" }).last().inputValue()).toBe(pinned);
+    await page.getByTestId("workspace-topbar").getByRole("button", { name: "Save", exact: true }).click();
+    await expect.poll(() => readFile(mapPath, "utf8")).toContain("BRINLOFT_NOTE_FORMAT");
+    await closeWindow(first);
+    await first.stop({ keepUserData: true });
+
+    const second = await start({ userDataDir });
+    page = second.page;
+    const card = page.locator(".pinned-note").getByRole("textbox", { name: "Budget" });
+    await expect.poll(() => card.inputValue()).toBe(pinned);
+    await page.locator(".pinned-note").getByRole("tab", { name: "Preview" }).click();
+    expect(await page.locator(".pinned-note strong").textContent()).toBe("year");
+    expect(await page.locator(".pinned-note blockquote").textContent()).toContain("food");
     await rm(userDataDir, { recursive: true, force: true });
   });
 });

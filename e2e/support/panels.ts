@@ -37,3 +37,16 @@ export async function openTerminalWindow(page: Page): Promise<void> {
   await page.locator(".terminal-window .xterm-rows").waitFor();
   await page.locator(".terminal-window .xterm-helper-textarea").focus();
 }
+
+/** Opens a map file from the start screen's button through the in-window dialog. */
+export async function openMapFromDisk(page: Page, filePath: string): Promise<void> {
+  await page.getByRole("button", { name: "Open .mm from disk" }).click();
+  await answerFileDialog(page, filePath);
+  await page.getByRole("tab", { name: filePath.split("/").pop()! }).waitFor();
+}
+
+/** Closes the window as its user would, which ends the application. */
+export async function closeWindow(desktop: { page: Page; exited: Promise<number | null> }): Promise<void> {
+  await desktop.page.close({ runBeforeUnload: true });
+  await desktop.exited;
+}
