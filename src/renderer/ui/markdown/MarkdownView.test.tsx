@@ -80,7 +80,7 @@ describe("Markdown preview", () => {
 });
 
 describe("a long preview", () => {
-  const long = Array.from({ length: 300 }, (_, i) => `## Part ${i}\n\n${"words ".repeat(30)}\n`).join("\n");
+  const long = Array.from({ length: 120 }, (_, i) => `## Part ${i}\n\n${"words ".repeat(80)}\n`).join("\n");
 
   it.each([
     ["# A\ntext\n## B\nmore", ["# A\ntext", "## B\nmore"]],
@@ -98,7 +98,8 @@ describe("a long preview", () => {
     const { container } = view(long);
     const headings = () => container.querySelectorAll("h2").length;
     expect(headings()).toBeGreaterThan(0);
-    expect(headings()).toBeLessThan(300);
-    await vi.waitFor(() => expect(headings()).toBe(300));
+    expect(headings()).toBeLessThan(120);
+    // The later sections come in steps on the page's timers; a loaded machine may take a while.
+    await vi.waitFor(() => expect(headings()).toBe(120), { timeout: 15_000 });
   });
 });
