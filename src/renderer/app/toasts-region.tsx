@@ -46,7 +46,6 @@ export function ToastsRegion() {
           setAsidePath={damagedDatabase.setAsidePath}
           onReveal={() => void desktop.revealLocalFile(damagedDatabase.setAsidePath).catch(() => undefined)}
           onDismiss={dismissDamaged}
-          clock={clock}
         />
       ) : null}
       {published ? (

@@ -94,13 +94,6 @@ describe("lifetimes", () => {
         />
       ),
     ],
-    [
-      "the damaged database",
-      20000,
-      (dismiss: () => void) => (
-        <DamagedDatabaseToast setAsidePath="/data/db.damaged" onReveal={() => undefined} onDismiss={dismiss} />
-      ),
-    ],
   ])("%s leaves after %i ms, not before", (_, lifetime, toast) => {
     const dismiss = vi.fn();
     render(toast(dismiss));
@@ -109,6 +102,15 @@ describe("lifetimes", () => {
     act(() => void vi.advanceTimersByTime(1));
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("status")).not.toBeNull();
+  });
+
+  it("the set-aside database stays until closed", () => {
+    const dismiss = vi.fn();
+    render(<DamagedDatabaseToast setAsidePath="/data/db.damaged" onReveal={() => undefined} onDismiss={dismiss} />);
+    act(() => void vi.advanceTimersByTime(10 * 60_000));
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it("starts its whole time again for a new dismiss callback, and stops when removed", () => {

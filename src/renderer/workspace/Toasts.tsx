@@ -11,7 +11,6 @@ import {
   CLIPBOARD_NODE_TEXT_SHOWN_LENGTH,
   CLIPBOARD_URL_SHOWN_LENGTH,
   CLIPBOARD_URL_TOAST_MS,
-  DAMAGED_DATABASE_TOAST_MS,
   EXPORTED_PATH_SHOWN_LENGTH,
   HTML_EXPORTED_TOAST_MS,
   MAP_PUBLISHED_TOAST_MS,
@@ -207,14 +206,17 @@ export function MapPublishedToast({
   );
 }
 
-export interface DamagedDatabaseToastProps extends TimedToastProps {
+export interface DamagedDatabaseToastProps {
+  onDismiss: () => void;
   setAsidePath: string;
   onReveal: () => void;
 }
 
-/** Told once: the metadata database could not be read, was kept under another name and started afresh. */
-export function DamagedDatabaseToast({ setAsidePath, onReveal, onDismiss, clock }: DamagedDatabaseToastProps) {
-  useToastLifetime(DAMAGED_DATABASE_TOAST_MS, onDismiss, clock);
+/**
+ * The metadata database could not be read and was kept under another name while a fresh one started. Told only
+ * once, it stays until the user closes it, so a dialog in front of it cannot let it pass unread.
+ */
+export function DamagedDatabaseToast({ setAsidePath, onReveal, onDismiss }: DamagedDatabaseToastProps) {
   return (
     <FileToast
       name="damaged-database"

@@ -5,8 +5,6 @@ export const CLIPBOARD_URL_TOAST_MS = 9000;
 export const BRANCH_COPIED_TOAST_MS = 3500;
 export const HTML_EXPORTED_TOAST_MS = 6000;
 export const MAP_PUBLISHED_TOAST_MS = 12000;
-/** Long enough to read a path and decide to look at it. */
-export const DAMAGED_DATABASE_TOAST_MS = 20000;
 
 export const CLIPBOARD_URL_SHOWN_LENGTH = 52;
 export const CLIPBOARD_NODE_TEXT_SHOWN_LENGTH = 28;
