@@ -9,7 +9,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
-import { startsDesktopsStoppedAfterEach, type DesktopProcess } from "./support/desktop.ts";
+import { freshUserDataDir, startsDesktopsStoppedAfterEach, type DesktopProcess } from "./support/desktop.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 type Automation = { ordanaAutomation: PageAutomationHandle };
@@ -48,8 +48,8 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-async function launch(): Promise<{ desktop: DesktopProcess; page: Page }> {
-  const desktop = await start({ env: { HOME: home, ORDANA_API_URL: apiUrl } });
+async function launch(userDataDir?: string): Promise<{ desktop: DesktopProcess; page: Page }> {
+  const desktop = await start({ userDataDir, env: { HOME: home, ORDANA_API_URL: apiUrl } });
   const { page } = desktop;
   await page.getByRole("button", { name: "No thanks" }).click();
   return { desktop, page };
@@ -291,5 +291,30 @@ describe("notices", () => {
     expect(await published.count()).toBe(1);
     await page.clock.runFor(8000);
     await expect.poll(() => published.count()).toBe(0);
+  });
+
+  it("tells once of a metadata database that had to be set aside, until it is closed", async () => {
+    const userDataDir = freshUserDataDir();
+    await writeFile(path.join(userDataDir, "ordana-metadata.sqlite"), "this is not a database, it never was");
+    const first = await launch(userDataDir);
+    const notice = first.page.locator(".workspace-toast--damaged-database");
+    await notice.waitFor();
+    const setAside = (await readdir(userDataDir)).filter((name) => name.includes(".damaged-"));
+    expect(setAside).toHaveLength(1);
+    expect(await notice.locator(".workspace-toast__value").getAttribute("title")).toBe(
+      path.join(userDataDir, setAside[0]),
+    );
+    await first.page.clock.install();
+    await first.page.clock.runFor(60_000);
+    expect(await notice.count()).toBe(1);
+    await notice.getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+    await first.page.close({ runBeforeUnload: true });
+    expect(await first.desktop.exited).toBe(0);
+    await first.desktop.stop({ keepUserData: true });
+
+    const second = await start({ userDataDir, env: { HOME: home } });
+    await second.page.getByTestId("startup-screen").waitFor();
+    expect(await second.page.locator(".workspace-toast--damaged-database").count()).toBe(0);
   });
 });
