@@ -7,6 +7,7 @@ import "../panels/hub-launchers.css";
 import { useStateCell } from "../panels/state-cell.ts";
 import { folderOfFile } from "../panels/terminals/terminal-sessions.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import { sendTextToVocabTarget } from "./search-regions.tsx";
 import type { PageState } from "./page-store.ts";
 
 // The panels' views load on first use; once the page is idle they are fetched ahead, so the first opening
@@ -79,13 +80,7 @@ function NoteEditorPanel() {
   const { noteCommands, pinnedNotes } = services.panels;
   const draft = () => store.getState().inspectorDraft;
   const close = useCallback(() => store.getState().shell.setIsNoteEditorOpen(false), [store]);
-  const sendTextToVocab = (text: string) => {
-    const target = view.vocabTargetNodeId;
-    if (!target || text.trim() === "") return;
-    if (session.actions.createChildrenSilently(target, [text.trim()]).length > 0) {
-      store.getState().shell.setIsVocabAddedToastVisible(true);
-    }
-  };
+  const sendTextToVocab = (text: string) => sendTextToVocabTarget(services, text);
   if (!view.isOpen) return null;
   return (
     <NodeNoteEditor
@@ -276,8 +271,20 @@ function HubLaunchers() {
   const notes = useStateCell(panels.pinnedNotes.state);
   const files = useStateCell(panels.fileHub.state);
   const terminals = useStateCell(panels.terminalHub.state);
+  const { t: ts } = useTranslation("search");
+  const isSearchHubShown = usePageStore((state) => state.shell.isSearchHubOpen || !state.document.hasActiveDocument);
+  const store = usePageServices().deps.store;
   return (
     <div className="hub-launchers">
+      {isSearchHubShown ? null : (
+        <HubLauncher
+          icon="ti ti-search"
+          label={ts("hub.tabSearch")}
+          count={0}
+          onClick={() => store.getState().shell.setIsSearchHubOpen(true)}
+          testId="open-search-hub"
+        />
+      )}
       {notes.isHubOpen ? null : (
         <HubLauncher
           icon="ti ti-pin"

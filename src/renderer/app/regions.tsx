@@ -13,6 +13,7 @@ import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx"
 import { FloatingPanelsRegion } from "./panel-regions.tsx";
 import type { PageState } from "./page-store.ts";
 import { SharingOverlays } from "./SharingOverlays.tsx";
+import { InMapSearchRegion, SearchHubRegion, TaskCalendarRegion, VocabToastRegion } from "./search-regions.tsx";
 import { WorkspaceTopbarRegion } from "./topbar-region.tsx";
 import { TemplatePicker } from "../workspace/TemplatePicker.tsx";
 import { StartupRegion } from "./startup-region.tsx";
@@ -144,6 +145,10 @@ export function OverlaysRegion() {
       <SharingOverlays />
       <FloatingPanelsRegion />
       <ToastsRegion />
+      <InMapSearchRegion />
+      <SearchHubRegion />
+      <TaskCalendarRegion />
+      <VocabToastRegion />
       {isTemplatePickerOpen ? (
         <TemplatePicker
           onSelect={services.documents.createMapFromTemplate}

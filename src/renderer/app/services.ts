@@ -19,6 +19,7 @@ import { createPanelServices, type PanelServices } from "../panels/panel-service
 import { createMapFolders, type MapFolders } from "../panels/map-folders.ts";
 import { createOnboardingActions, type OnboardingActions } from "../workspace/onboarding-actions.ts";
 import { createPageExports, type PageExports } from "../workspace/page-exports.ts";
+import { createSearchServices, type SearchServices } from "../panels/search/search-services.ts";
 import { createDocumentLifecycle, type DocumentLifecycle } from "../workspace/document-lifecycle.ts";
 import {
   createMapSessions,
@@ -68,6 +69,8 @@ export interface PageServices {
   readonly canvas: CanvasServices;
   /** Pinned notes, the file hub, the terminal hub and the note editor's commands. */
   readonly panels: PanelServices;
+  /** The in-map search and revealing nodes from lists. */
+  readonly search: SearchServices;
   /** What the page holds between renders: the inline draft and the guards of the workspace restore. */
   readonly refs: SessionRefs;
   /** The canvas viewport as the sessions see it; the canvas connects its own when it mounts. */
@@ -251,6 +254,27 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     session: deps.session,
     setIdleStatus: (text) => statusLine.setIdleStatus(text),
   });
+  const search = createSearchServices({
+    store,
+    session: deps.session,
+    desktop,
+    clock,
+    analytics,
+    requestAnimationFrame: (callback) => void globalThis.requestAnimationFrame(() => callback()),
+    focusWorkspaceMap: (mapId) => sessions.focusWorkspaceMap(mapId),
+    openMapAtPath: (filePath) => documents.openMapAtPath(filePath),
+    getOpenWorkspaceMapIdByFilePath: sessions.getOpenWorkspaceMapIdByFilePath,
+    canvas: {
+      focusNode: (nodeId, options) => aiCanvas.focusNode(nodeId, options),
+      focusNodeElement(nodeId) {
+        const card = canvas.dispatcher.rowElements.get(nodeId)?.querySelector<HTMLElement>("[data-node-id]");
+        card?.focus({ preventScroll: true });
+        return Boolean(card);
+      },
+      focusViewport: () => canvas.viewport.getViewportElement()?.focus({ preventScroll: true }),
+    },
+    onSearchFoldersChanged: (folders) => store.getState().shell.setSearchFolders(folders),
+  });
   // The sessions read and restore the view through the canvas's viewport controller.
   viewport.connect({
     getContentZoomPanState: () => canvas.viewport.getEffectiveViewportZoomPanState(),
@@ -275,6 +299,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     sharing,
     canvas,
     panels,
+    search,
     refs,
     editing,
     viewport,
@@ -291,6 +316,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       ai.dispose();
       sharing.dispose();
       panels.dispose();
+      search.dispose();
     },
   };
 }

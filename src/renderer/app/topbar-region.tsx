@@ -92,6 +92,7 @@ export function buildTopbarActions(services: PageServices): WorkspaceTopbarActio
     onOpenChat: sharing.openMapChat,
     onOpenLanShare: sharing.openLanShare,
     openTabSwitcher: sharing.openTabSwitcher,
+    openCalendar: () => store.getState().shell.setIsCalendarOpen(true),
   };
 }
 

@@ -1,0 +1,148 @@
+// What the in-map search shows for the page's state and a query: the scope's maps, the grouped results, the
+// flat list, the counts and the hits the canvas marks. Each stage is kept while its own inputs are unchanged,
+// so typing searches again but a selection change or an unrelated edit in another slice does not.
+import type { InMapSearchScope } from "../in-map-search-state.ts";
+import {
+  clampActiveIndex,
+  flattenSearchGroups,
+  normalizeSearchQuery,
+  searchMaps,
+  type MapSearchGroup,
+  type MapSearchResult,
+  type SearchableMap,
+} from "./in-map-search.ts";
+import {
+  buildOpenSearchableMaps,
+  buildRecentCandidates,
+  buildRecentSearchableMaps,
+  selectScopedSearch,
+  type SearchScopeInput,
+  type SearchScopeLists,
+} from "./search-scopes.ts";
+import type { RecentFile } from "../../../shared/bridge-records.ts";
+
+export interface InMapSearchModelInput extends SearchScopeInput {
+  scope: InMapSearchScope;
+  /** The deferred copy of the typed query. */
+  query: string;
+  activeIndex: number;
+}
+
+export interface InMapSearchModel {
+  scope: InMapSearchScope;
+  normalizedQuery: string;
+  groups: MapSearchGroup[];
+  results: MapSearchResult[];
+  searchedMapCount: number;
+  isLoading: boolean;
+  recentCandidates: RecentFile[];
+  /** The stored index clamped into the results. */
+  activeIndex: number;
+  activeResult: MapSearchResult | null;
+  /** The hits in the map the search belongs to (the active map), and the active one among them. */
+  resultNodeIds: ReadonlySet<string>;
+  activeNodeId: string | null;
+}
+
+/** Keeps the last result while every argument is the same value as before. */
+function lastOf<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  let lastArgs: A | null = null;
+  let lastResult: R;
+  return (...args: A) => {
+    if (lastArgs && lastArgs.length === args.length && lastArgs.every((value, i) => Object.is(value, args[i]))) {
+      return lastResult;
+    }
+    lastArgs = args;
+    lastResult = fn(...args);
+    return lastResult;
+  };
+}
+
+export function createInMapSearchModelBuilder(): (input: InMapSearchModelInput) => InMapSearchModel {
+  const openMaps = lastOf(
+    (
+      activeMapId: string | null,
+      currentDocumentId: string | null,
+      openMapIds: SearchScopeInput["openMapIds"],
+      documents: SearchScopeInput["documents"],
+      liveMap: SearchScopeInput["liveMap"],
+      currentFilePath: string | null,
+    ) =>
+      buildOpenSearchableMaps({
+        activeMapId,
+        currentDocumentId,
+        openMapIds,
+        documents,
+        liveMap,
+        currentFilePath,
+        recentFiles: [],
+        cache: {},
+      }),
+  );
+  const candidates = lastOf(
+    (
+      openMapIds: SearchScopeInput["openMapIds"],
+      documents: SearchScopeInput["documents"],
+      currentFilePath: string | null,
+      recentFiles: SearchScopeInput["recentFiles"],
+    ) =>
+      buildRecentCandidates({
+        activeMapId: null,
+        currentDocumentId: null,
+        openMapIds,
+        documents,
+        liveMap: null,
+        currentFilePath,
+        recentFiles,
+        cache: {},
+      }),
+  );
+  const recentMaps = lastOf(buildRecentSearchableMaps);
+  const scoped = lastOf(selectScopedSearch);
+  const grouped = lastOf(searchMaps);
+  const flat = lastOf(flattenSearchGroups);
+  const hitIds = lastOf((results: MapSearchResult[], mapId: string | null): ReadonlySet<string> => {
+    const ids = new Set<string>();
+    for (const result of results) if (result.mapId === mapId) ids.add(result.nodeId);
+    return ids;
+  });
+  const listsOf = lastOf(
+    (open: SearchableMap[], recentCandidates: RecentFile[], recent: SearchableMap[]): SearchScopeLists => ({
+      open,
+      recentCandidates,
+      recent,
+    }),
+  );
+
+  return (input) => {
+    const open = openMaps(
+      input.activeMapId,
+      input.currentDocumentId,
+      input.openMapIds,
+      input.documents,
+      input.liveMap,
+      input.currentFilePath,
+    );
+    const recentCandidates = candidates(input.openMapIds, input.documents, input.currentFilePath, input.recentFiles);
+    const recent = recentMaps(recentCandidates, input.cache);
+    const searchMapId = input.activeMapId ?? input.currentDocumentId;
+    const scope = scoped(input.scope, listsOf(open, recentCandidates, recent), input.cache, searchMapId);
+    const groups = grouped(scope.maps, input.query);
+    const results = flat(groups);
+    const activeIndex = clampActiveIndex(input.activeIndex, results.length);
+    const activeResult = results[activeIndex] ?? null;
+    return {
+      scope: input.scope,
+      normalizedQuery: normalizeSearchQuery(input.query),
+      groups,
+      results,
+      searchedMapCount: scope.searchedMapCount,
+      isLoading: scope.isLoading,
+      recentCandidates,
+      activeIndex,
+      activeResult,
+      resultNodeIds: hitIds(results, searchMapId),
+      activeNodeId: activeResult && activeResult.mapId === searchMapId ? activeResult.nodeId : null,
+    };
+  };
+}

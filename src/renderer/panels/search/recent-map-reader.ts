@@ -1,0 +1,48 @@
+// Reading a recent map file for the in-map search and parsing it against its own path; every failure becomes
+// an "error" entry with its reason, never a thrown error.
+import { parseMindMapXml } from "@ordana/mm-compat";
+import type { DesktopApi } from "../../../shared/bridge-contract.ts";
+import type { ReadMapResult, RecentFile } from "../../../shared/bridge-records.ts";
+import type { RecentMapSearchCacheEntry } from "../in-map-search-state.ts";
+
+export type RecentMapDesktop = Partial<Pick<DesktopApi, "readMindMapAtPath">> & Pick<DesktopApi, "openMindMapAtPath">;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : "";
+}
+
+async function readMapText(desktop: RecentMapDesktop, filePath: string): Promise<ReadMapResult> {
+  if (typeof desktop.readMindMapAtPath === "function") {
+    try {
+      return await desktop.readMindMapAtPath(filePath);
+    } catch (error) {
+      return { ok: false, filePath, message: messageOf(error) || "Unknown error." };
+    }
+  }
+  try {
+    const opened = await desktop.openMindMapAtPath(filePath);
+    if (!opened.canceled && typeof opened.contents === "string" && opened.filePath) {
+      return { ok: true, contents: opened.contents, filePath: opened.filePath };
+    }
+    return { ok: false, filePath, message: "" };
+  } catch (error) {
+    return { ok: false, filePath, message: messageOf(error) || "Unknown error." };
+  }
+}
+
+export async function readRecentMapForSearch(
+  desktop: RecentMapDesktop,
+  file: RecentFile,
+): Promise<RecentMapSearchCacheEntry> {
+  const { lastOpenedAt } = file;
+  const answer = await readMapText(desktop, file.filePath);
+  if (!answer.ok || typeof answer.contents !== "string" || !answer.filePath) {
+    const message = !answer.ok ? answer.message : "";
+    return { status: "error", lastOpenedAt, errorMessage: message || "Map contents were unavailable." };
+  }
+  try {
+    return { status: "ready", lastOpenedAt, map: parseMindMapXml(answer.contents, { mapFilePath: file.filePath }) };
+  } catch (error) {
+    return { status: "error", lastOpenedAt, errorMessage: messageOf(error) || "Map parsing failed." };
+  }
+}
