@@ -239,7 +239,7 @@ describe("hashtag index", () => {
 
   it.each([
     ["#Idea", ["Ideas", "bigIDEA", "idea", "idea"]],
-    ["a_c", ["abc"]],
+    ["a_c", []],
     ["#Árbol", ["a\u0301rbol", "árbol"]],
     ["ÁRBOL", ["a\u0301rbol", "árbol"]],
     ["#ñandú", ["ÑANDÚ"]],
@@ -248,6 +248,27 @@ describe("hashtag index", () => {
   ])("a search for %s finds %j", async (query, tags) => {
     const store = await indexedStore();
     expect((await store.searchHashtags(query)).map((r) => r.tag)).toEqual(tags);
+  });
+
+  it.each([
+    ["_", ["a_c"]],
+    ["%", ["50%off"]],
+    ["50%", ["50%off"]],
+    ["a_c", ["a_c"]],
+    ["\\", ["back\\slash"]],
+    ["#%_", []],
+  ])("the query %j is bound as a value and every character of it matched as itself", async (query, tags) => {
+    const store = openStore();
+    await store.indexHashtags("/maps/signs.mm", "signs", [
+      entry("a_c", "node-1"),
+      entry("abc", "node-2"),
+      entry("50%off", "node-3"),
+      entry("50off", "node-4"),
+      entry("back\\slash", "node-5"),
+      entry("x'); DROP TABLE tags; --", "node-6"),
+    ]);
+    expect((await store.searchHashtags(query)).map((r) => r.tag)).toEqual(tags);
+    expect((await store.searchHashtags("drop table")).map((r) => r.nodeId)).toEqual(["node-6"]);
   });
 
   it("an empty query or a bare # matches every row, ordered by tag then map name", async () => {

@@ -60,6 +60,11 @@ function isInMemory(databasePath: string): boolean {
   return databasePath === ":memory:" || databasePath === "";
 }
 
+/** A text as a LIKE pattern that matches only itself (with "\\" as the escape character). */
+export function escapeLikePattern(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
+}
+
 export class SqliteAppMetadataStore {
   readonly databasePath: string;
   private database: Database.Database | undefined;
@@ -202,8 +207,9 @@ export class SqliteAppMetadataStore {
   }
 
   /**
-   * Tags containing the query (one leading "#" dropped), without regard to letter case in any script. "%" and "_"
-   * in the query keep their LIKE meaning; an empty query matches every row.
+   * Tags containing the query (one leading "#" dropped), without regard to letter case in any script. Every
+   * character of the query stands for itself: "%" and "_" are escaped, so a query never widens into a pattern.
+   * An empty query matches every row.
    */
   async searchHashtags(query: string): Promise<HashtagSearchResult[]> {
     this.initialize();
@@ -211,8 +217,8 @@ export class SqliteAppMetadataStore {
     // A scan and a sort beat walking the tag index in order and fetching each row for a selective query.
     return this.all(
       `SELECT tag, file_path, node_id, node_text, map_name, breadcrumb FROM hashtag_index NOT INDEXED
-       WHERE tag_key LIKE ? ORDER BY tag ASC, map_name ASC LIMIT ?`,
-      `%${needle}%`,
+       WHERE tag_key LIKE ? ESCAPE '\\' ORDER BY tag ASC, map_name ASC LIMIT ?`,
+      `%${escapeLikePattern(needle)}%`,
       HASHTAG_RESULTS_LIMIT,
     ).map((row) => ({
       tag: String(row.tag),
