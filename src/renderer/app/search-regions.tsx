@@ -13,7 +13,7 @@ import {
 import { findNodeById, getCurrentMap } from "@ordana/core-domain";
 import { TaskCalendar } from "../panels/calendar/TaskCalendar.tsx";
 import { VocabAddedToast } from "../panels/map-folders/VocabAddedToast.tsx";
-import { createInMapSearchModelBuilder } from "../panels/search/in-map-search-model.ts";
+import { createInMapSearchModelBuilder, selectInMapSearchInput } from "../panels/search/in-map-search-model.ts";
 import { MapSearchPanel } from "../panels/search/MapSearchPanel.tsx";
 import { SearchHub } from "../panels/search-hub/SearchHub.tsx";
 import type { OpenMapRoot, SearchHubTab } from "../panels/search-hub/search-hub-rules.ts";
@@ -30,21 +30,6 @@ function useSessionSnapshot(services: PageServices) {
 }
 
 // ---- In-map search ----
-
-function selectInMapSearchInput(state: PageState) {
-  const { document } = state;
-  return {
-    searchState: state.inMapSearch.inMapSearchState,
-    focusRequest: state.inMapSearch.inMapSearchFocusRequest,
-    cache: state.inMapSearch.recentInMapSearchCache,
-    activeMapId: document.workspaceState.activeMapId,
-    currentDocumentId: document.hasActiveDocument ? document.currentWorkspaceDocumentId : null,
-    openMapIds: document.workspaceState.openMaps,
-    documents: document.workspaceDocuments,
-    currentFilePath: document.currentFilePath,
-    recentFiles: document.metadata.recentFiles,
-  };
-}
 
 export function InMapSearchRegion() {
   const services = usePageServices();

@@ -20,6 +20,8 @@ import {
   type SearchScopeLists,
 } from "./search-scopes.ts";
 import type { RecentFile } from "../../../shared/bridge-records.ts";
+import type { DocumentValues } from "../../workspace/document-state.ts";
+import type { InMapSearchValues } from "../in-map-search-state.ts";
 
 export interface InMapSearchModelInput extends SearchScopeInput {
   scope: InMapSearchScope;
@@ -42,6 +44,22 @@ export interface InMapSearchModel {
   /** The hits in the map the search belongs to (the active map), and the active one among them. */
   resultNodeIds: ReadonlySet<string>;
   activeNodeId: string | null;
+}
+
+/** What the search reads of the page, each value kept by identity (a reader compares them one by one). */
+export function selectInMapSearchInput(state: { document: DocumentValues; inMapSearch: InMapSearchValues }) {
+  const { document } = state;
+  return {
+    searchState: state.inMapSearch.inMapSearchState,
+    focusRequest: state.inMapSearch.inMapSearchFocusRequest,
+    cache: state.inMapSearch.recentInMapSearchCache,
+    activeMapId: document.workspaceState.activeMapId,
+    currentDocumentId: document.hasActiveDocument ? document.currentWorkspaceDocumentId : null,
+    openMapIds: document.workspaceState.openMaps,
+    documents: document.workspaceDocuments,
+    currentFilePath: document.currentFilePath,
+    recentFiles: document.metadata.recentFiles,
+  };
 }
 
 /** Keeps the last result while every argument is the same value as before. */

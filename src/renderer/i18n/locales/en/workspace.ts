@@ -56,7 +56,7 @@ export const workspace = {
     prevMonth: "Previous month",
     nextMonth: "Next month",
     noTasks: "No tasks on this day.",
-    empty: "No tasks with a due date in this map yet.",
+    empty: "No tasks with due dates found in this map.",
     untitled: "(untitled)",
   },
   vocab: {

@@ -58,7 +58,7 @@ export const workspace = {
     prevMonth: "Mes anterior",
     nextMonth: "Mes siguiente",
     noTasks: "No hay tareas este día.",
-    empty: "Aún no hay tareas con fecha límite en este mapa.",
+    empty: "No se encontraron tareas con fecha límite en este mapa.",
     untitled: "(sin título)",
   },
   vocab: {
