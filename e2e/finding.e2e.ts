@@ -129,6 +129,11 @@ describe("the in-map search", () => {
     await expect.poll(() => page.getByRole("tab", { name: "beta.mm" }).getAttribute("aria-selected")).toBe("true");
     await expect.poll(async () => await selectedNodeText(page)).toBe("Launch party");
     expect(await isExpanded(page, "b2")).toBe(true);
+    // The canvas brought the node into view, and the typing goes on in the search.
+    await expect
+      .poll(() => page.locator(".workspace-status-banner").textContent())
+      .toBe("Focused Launch party in beta.mm from search.");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("type"))).toBe("search");
     expect(await reads()).toEqual([at("beta.mm"), at("gamma.mm")]);
     // The map opened meanwhile leaves the recent scope; the search stays open for the next jump.
     await page.getByText("1 result across 1 map").waitFor();

@@ -32,7 +32,7 @@ export function useRootEffects(services: PageServices): void {
   // The panels restore their pins and files once and follow the active map for the life of the page.
   useEffect(() => services.panels.start(), [services]);
 
-  // The search follows the page: the library's first scan, jumps to other maps and the search's window keys.
+  // The search follows the page: jumps to other maps, reveals and the search's window keys.
   useEffect(() => services.search.start(), [services]);
 
   useEffect(() => {

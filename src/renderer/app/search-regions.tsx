@@ -102,7 +102,8 @@ function selectSearchHubInput(state: PageState) {
 export function buildSearchHubActions(services: PageServices) {
   const { store, session, desktop } = services.deps;
   const shell = () => store.getState().shell;
-  const { reveal, mapFolders } = services.search;
+  const { mapFolders } = services;
+  const { reveal } = services.search;
   return {
     onTabChange: (tab: SearchHubTab) => shell().setSearchHubTab(tab),
     onClose: () => shell().setIsSearchHubOpen(false),
@@ -122,8 +123,8 @@ export function buildSearchHubActions(services: PageServices) {
         () => undefined,
       );
     },
-    onAddWatchedFolder: () => void mapFolders.addFolder(),
-    onRemoveWatchedFolder: (folderPath: string) => void mapFolders.removeFolder(folderPath),
+    onAddWatchedFolder: () => void mapFolders.addFolder().catch(() => undefined),
+    onRemoveWatchedFolder: (folderPath: string) => void mapFolders.removeFolder(folderPath).catch(() => undefined),
     onRevealMap: (filePath: string) => void desktop.revealLocalFile(filePath).catch(() => undefined),
   };
 }
@@ -132,7 +133,7 @@ export function SearchHubRegion() {
   const services = usePageServices();
   const input = usePageStore(selectSearchHubInput, shallowEqual);
   const snapshot = useSessionSnapshot(services);
-  const library = useStateCell(services.search.mapFolders.state);
+  const library = useStateCell(services.mapFolders.state);
   const actions = useMemo(() => buildSearchHubActions(services), [services]);
   const root = snapshot.currentMap.rootNode;
   const openMapRoots = useMemo<OpenMapRoot[]>(() => {

@@ -265,15 +265,11 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     openMapAtPath: (filePath) => documents.openMapAtPath(filePath),
     getOpenWorkspaceMapIdByFilePath: sessions.getOpenWorkspaceMapIdByFilePath,
     canvas: {
-      focusNode: (nodeId, options) => aiCanvas.focusNode(nodeId, options),
-      focusNodeElement(nodeId) {
-        const card = canvas.dispatcher.rowElements.get(nodeId)?.querySelector<HTMLElement>("[data-node-id]");
-        card?.focus({ preventScroll: true });
-        return Boolean(card);
-      },
+      revealNode: (nodeId) => canvasEditing.reveal.revealNode(nodeId),
+      revealSearchHit: (...args) => canvasEditing.reveal.revealSearchHit(...args),
+      focusNodeElement: (nodeId) => canvasEditing.keys.focusNodeElement(nodeId),
       focusViewport: () => canvas.viewport.getViewportElement()?.focus({ preventScroll: true }),
     },
-    onSearchFoldersChanged: (folders) => store.getState().shell.setSearchFolders(folders),
   });
   // The sessions read and restore the view through the canvas's viewport controller.
   viewport.connect({

@@ -237,18 +237,20 @@ export function createNodeReveal(deps: NodeRevealDeps) {
 
   /**
    * Places a search hit: selected at once, then brought into view by its drawn node or its layout box; tried on
-   * the next frames a few more times while the node cannot be placed yet (its branch is still unfolding).
+   * the next frames a few more times while the node cannot be placed yet (its branch is still unfolding). When
+   * the node is gone or every try failed, `onGiveUp` is told.
    */
   function revealSearchHit(
     nodeId: string,
     status: string,
     onPlaced: () => void,
     isCurrent: () => boolean = () => true,
+    onGiveUp: () => void = () => undefined,
   ) {
     let attempts = 0;
     const attempt = () => {
       if (!isCurrent()) return;
-      if (!findNodeById(map(), nodeId)) return;
+      if (!findNodeById(map(), nodeId)) return void onGiveUp();
       if (attempts === 0) deps.selectNow(nodeId);
       const options = { animate: true, force: true, status };
       if (focusNode(nodeId, options) || centerNodeByLayout(nodeId, options)) {
@@ -257,6 +259,7 @@ export function createNodeReveal(deps: NodeRevealDeps) {
       }
       attempts += 1;
       if (attempts <= SEARCH_REVEAL_ATTEMPTS) nextFrame(attempt);
+      else onGiveUp();
     };
     nextFrame(attempt);
   }

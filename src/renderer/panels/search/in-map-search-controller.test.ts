@@ -4,7 +4,7 @@ import type { AnalyticsEvent } from "../../../shared/bridge-records.ts";
 import { systemClock } from "../../base/clock.ts";
 import { createPage } from "../../app/page-start.ts";
 import { createFakeDesktop } from "../../testing/fake-desktop.ts";
-import { createInMapSearchController, isOpenSearchShortcut, REVEAL_MAX_TRIES } from "./in-map-search-controller.ts";
+import { createInMapSearchController, isOpenSearchShortcut } from "./in-map-search-controller.ts";
 import { createInMapSearchModelBuilder, selectInMapSearchInput } from "./in-map-search-model.ts";
 
 const ALPHA = "/maps/alpha.mm";
@@ -44,12 +44,17 @@ async function setUp() {
   const frames: (() => void)[] = [];
   const events: AnalyticsEvent[] = [];
   const focused: string[] = [];
-  let focusAnswers: boolean[] = [];
+  /** What the canvas answers to the next reveals: placed, given up, or left waiting (null). */
+  let revealAnswers: ("placed" | "gave-up" | null)[] = [];
   const canvas = {
-    focusNode: vi.fn((nodeId: string, options: { status: string }) => {
-      focused.push(`${nodeId}|${options.status}`);
-      return focusAnswers.shift() ?? true;
-    }),
+    revealSearchHit: vi.fn(
+      (nodeId: string, status: string, onPlaced: () => void, isCurrent: () => boolean, onGiveUp: () => void) => {
+        focused.push(`${nodeId}|${status}|${isCurrent()}`);
+        const answer = revealAnswers.length > 0 ? revealAnswers.shift() : "placed";
+        if (answer === "placed") onPlaced();
+        else if (answer === "gave-up") onGiveUp();
+      },
+    ),
     focusNodeElement: vi.fn(() => true),
     focusViewport: vi.fn(),
   };
@@ -97,7 +102,7 @@ async function setUp() {
     draw,
     runFrames,
     search,
-    answerFocus: (answers: boolean[]) => (focusAnswers = answers),
+    answerReveals: (answers: ("placed" | "gave-up" | null)[]) => (revealAnswers = answers),
     stop,
   };
 }
@@ -239,25 +244,14 @@ describe("recent maps", () => {
     expect(t.search().inMapSearchRevealRequest).toBeNull();
 
     vi.advanceTimersByTime(219);
-    expect(t.search().inMapSearchRevealRequest).toBeNull();
+    expect(t.canvas.revealSearchHit).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(t.search().inMapSearchRevealRequest).toMatchObject({
-      mapId: RECENT,
-      nodeId: "r3",
-      nodeText: "Deep plan",
-      restoreSearchFocus: true,
-    });
-    t.answerFocus([false, true]);
-    t.runFrames();
-    t.runFrames();
-    expect(t.focused).toEqual([
-      "r3|Focused Deep plan in recent.mm from search.",
-      "r3|Focused Deep plan in recent.mm from search.",
-    ]);
+    expect(t.focused).toEqual(["r3|Focused Deep plan in recent.mm from search.|true"]);
     expect(t.search().inMapSearchRevealRequest).toBeNull();
     const token = t.search().inMapSearchFocusRequest.token;
     t.runFrames();
     expect(t.search().inMapSearchFocusRequest).toEqual({ selectText: false, token: token + 1 });
+    expect(t.canvas.focusNodeElement).not.toHaveBeenCalled();
   });
 });
 
@@ -279,30 +273,28 @@ describe("moving and revealing in the current map", () => {
     t.runFrames();
     t.controller.submitInMapSearchActiveResult();
     t.runFrames();
-    t.runFrames();
     expect(t.canvas.focusNodeElement).toHaveBeenCalledWith("a2");
   });
 
-  it(`gives up after ${REVEAL_MAX_TRIES} frames the canvas could not draw the node, and at once when it is gone`, async () => {
+  it("a reveal the canvas gives up clears its request, but never a newer one", async () => {
     const t = await setUp();
     t.controller.openInMapSearch();
     t.controller.setQuery("plan two");
     const [hit] = t.draw().results;
-    t.answerFocus([false, false, false, false, false, false]);
+    t.answerReveals(["gave-up"]);
     t.controller.activateInMapSearchResult(hit, 0);
-    for (let i = 0; i < REVEAL_MAX_TRIES; i += 1) {
-      expect(t.search().inMapSearchRevealRequest).not.toBeNull();
-      t.runFrames();
-    }
-    expect(t.canvas.focusNode).toHaveBeenCalledTimes(REVEAL_MAX_TRIES);
     expect(t.search().inMapSearchRevealRequest).toBeNull();
 
+    t.answerReveals([null, null]);
     t.controller.activateInMapSearchResult(hit, 0);
-    t.page.session.actions.selectNode("a3");
-    t.page.session.actions.deleteSelectedNode();
-    t.runFrames();
-    expect(t.search().inMapSearchRevealRequest).toBeNull();
-    expect(t.canvas.focusNode).toHaveBeenCalledTimes(REVEAL_MAX_TRIES);
+    const first = t.search().inMapSearchRevealRequest!;
+    t.controller.activateInMapSearchResult(hit, 0);
+    const second = t.search().inMapSearchRevealRequest!;
+    expect(second.token).toBeGreaterThan(first.token);
+    const [[, , , isFirstCurrent, giveUpFirst]] = t.canvas.revealSearchHit.mock.calls.slice(-2);
+    expect(isFirstCurrent()).toBe(false);
+    giveUpFirst();
+    expect(t.search().inMapSearchRevealRequest).toBe(second);
   });
 
   it("keeps the active result when the results change: by its key, else the first", async () => {

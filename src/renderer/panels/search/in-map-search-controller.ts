@@ -24,7 +24,7 @@ import {
   type MapSearchResult,
 } from "./in-map-search.ts";
 import type { InMapSearchModel } from "./in-map-search-model.ts";
-import { EXPAND_REVEAL_DELAY_MS, expandAndSelectNode } from "./node-reveal.ts";
+import { EXPAND_REVEAL_DELAY_MS, expandAndSelectNode } from "./map-navigation.ts";
 import { readRecentMapForSearch, type RecentMapDesktop } from "./recent-map-reader.ts";
 import { planRecentMapLoads } from "./search-scopes.ts";
 
@@ -36,8 +36,17 @@ export type InMapSearchStore = SliceStore<{
 
 /** What the search needs of the canvas. */
 export interface SearchCanvasPort {
-  /** Brings a drawn node into view and shows the status; false when it is not drawn. */
-  focusNode(nodeId: string, options: { animate: boolean; force: boolean; status: string }): boolean;
+  /**
+   * Selects the node and brings it into view with the status, trying on the next few frames while it cannot
+   * be placed; stops when `isCurrent` turns false, and tells `onGiveUp` when the node is gone or no try worked.
+   */
+  revealSearchHit(
+    nodeId: string,
+    status: string,
+    onPlaced: () => void,
+    isCurrent: () => boolean,
+    onGiveUp: () => void,
+  ): void;
   /** Focuses the node's element on the canvas; false when it has none. */
   focusNodeElement(nodeId: string): boolean;
   focusViewport(): void;
@@ -62,8 +71,6 @@ export interface InMapSearchDeps {
   canvas: SearchCanvasPort;
   focus?: FocusMemory;
 }
-
-export const REVEAL_MAX_TRIES = 5;
 
 const documentFocus: FocusMemory = {
   activeElement: () => (typeof document === "undefined" ? null : document.activeElement),
@@ -238,36 +245,24 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
   }
 
   function runReveal(request: InMapSearchRevealRequest): void {
-    let tries = 0;
-    const attempt = () => {
-      const current = search().inMapSearchRevealRequest;
-      if (!current || current.token !== request.token) return;
-      const isActive = store.getState().document.currentWorkspaceDocumentId === request.mapId;
-      if (isActive && !findNodeById(session.getSnapshot().currentMap, request.nodeId)) {
-        clearRevealRequest(request.token);
-        return;
-      }
-      if (isActive) {
-        if (session.getState().selectedNodeId !== request.nodeId) session.actions.selectNode(request.nodeId);
-        const status = `Focused ${request.nodeText} in ${request.mapTitle} from search.`;
-        if (deps.canvas.focusNode(request.nodeId, { animate: true, force: true, status })) {
-          deps.requestAnimationFrame(() => {
-            if (request.restoreSearchFocus) {
-              search().setInMapSearchFocusRequest((focusRequest) => ({
-                selectText: false,
-                token: focusRequest.token + 1,
-              }));
-            } else if (!deps.canvas.focusNodeElement(request.nodeId)) deps.canvas.focusViewport();
-          });
-          clearRevealRequest(request.token);
-          return;
-        }
-      }
-      tries += 1;
-      if (tries >= REVEAL_MAX_TRIES) clearRevealRequest(request.token);
-      else deps.requestAnimationFrame(attempt);
+    const isCurrent = () =>
+      search().inMapSearchRevealRequest?.token === request.token &&
+      store.getState().document.currentWorkspaceDocumentId === request.mapId;
+    const onPlaced = () => {
+      clearRevealRequest(request.token);
+      deps.requestAnimationFrame(() => {
+        if (request.restoreSearchFocus) {
+          search().setInMapSearchFocusRequest((focusRequest) => ({ selectText: false, token: focusRequest.token + 1 }));
+        } else if (!deps.canvas.focusNodeElement(request.nodeId)) deps.canvas.focusViewport();
+      });
     };
-    deps.requestAnimationFrame(attempt);
+    deps.canvas.revealSearchHit(
+      request.nodeId,
+      `Focused ${request.nodeText} in ${request.mapTitle} from search.`,
+      onPlaced,
+      isCurrent,
+      () => clearRevealRequest(request.token),
+    );
   }
 
   /** Keys of the open search, wherever the focus is; answers whether it took the key. */

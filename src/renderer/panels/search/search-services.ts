@@ -1,10 +1,9 @@
-// The finding services of the page, made once: the in-map search, revealing nodes from lists, and the watched
-// folders' library. What they need of the canvas and the map sessions comes in as ports.
+// The finding services of the page, made once: the in-map search and revealing nodes from lists. What they
+// need of the canvas and the map sessions comes in as ports.
 import type { MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { PageAnalytics } from "../../base/analytics.ts";
 import type { PageClock } from "../../base/clock.ts";
-import { createMapFoldersController, type MapFoldersController } from "../map-folders/map-folders-controller.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 import {
   createInMapSearchController,
@@ -12,7 +11,7 @@ import {
   type InMapSearchStore,
   type SearchCanvasPort,
 } from "./in-map-search-controller.ts";
-import { createNodeReveal, type NodeReveal, type RevealCanvasPort } from "./node-reveal.ts";
+import { createMapNavigation, type MapNavigation, type RevealCanvasPort } from "./map-navigation.ts";
 
 export interface SearchServicesDeps {
   store: InMapSearchStore;
@@ -25,37 +24,26 @@ export interface SearchServicesDeps {
   openMapAtPath(filePath: string): Promise<boolean>;
   getOpenWorkspaceMapIdByFilePath(filePath: string): string | null;
   canvas: SearchCanvasPort & RevealCanvasPort;
-  /** The registered folders changed in the library; the search hub shows the same list. */
-  onSearchFoldersChanged(folders: string[]): void;
 }
 
 export interface SearchServices {
   readonly inMapSearch: InMapSearchController;
-  readonly reveal: NodeReveal;
-  readonly mapFolders: MapFoldersController;
+  readonly reveal: MapNavigation;
   /** Counts the texts sent to the vocabulary node, so its notice starts again with each. */
   readonly vocabAdditions: StateCell<number>;
-  /** Follows the page: the first library scan, pending jumps, reveals and the window's keys. */
+  /** Follows the page: pending jumps, reveals and the window's keys. */
   start(): () => void;
   dispose(): void;
 }
 
 export function createSearchServices(deps: SearchServicesDeps): SearchServices {
   const inMapSearch = createInMapSearchController(deps);
-  const reveal = createNodeReveal(deps);
-  const mapFolders = createMapFoldersController({
-    desktop: deps.desktop,
-    onFoldersChanged: deps.onSearchFoldersChanged,
-  });
+  const reveal = createMapNavigation(deps);
   return {
     inMapSearch,
     reveal,
-    mapFolders,
     vocabAdditions: createStateCell(0),
-    start() {
-      void mapFolders.refresh();
-      return inMapSearch.start();
-    },
+    start: () => inMapSearch.start(),
     dispose() {
       reveal.dispose();
     },

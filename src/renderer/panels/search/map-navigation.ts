@@ -1,8 +1,6 @@
-// Bringing a node into view from a list (the search hub, the calendar, a hashtag or backlink): its collapsed
-// ancestors are expanded, it is selected, and the canvas scrolls to it once the new rows are laid out; a node
-// of another open map or of a map file is revealed once that map is the active one.
+// Going to a node from a list (the search hub, the calendar, a hashtag or backlink): in the active map the
+// canvas reveals it; a node of another open map, or of a map file, is revealed once that map is the active one.
 import { findNodeById, type MapEditorSessionStore } from "@ordana/core-domain";
-import type { PageClock } from "../../base/clock.ts";
 import type { Slice, SliceStore } from "../../base/slice-store.ts";
 import type { DocumentValues } from "../../workspace/document-state.ts";
 import { findNodePath } from "./in-map-search.ts";
@@ -10,17 +8,15 @@ import { findNodePath } from "./in-map-search.ts";
 /** Waiting this long after expanding lets the new rows be laid out before the canvas scrolls. */
 export const EXPAND_REVEAL_DELAY_MS = 220;
 
-export type NodeRevealStore = SliceStore<{ readonly document: Slice<DocumentValues> }>;
+export type MapNavigationStore = SliceStore<{ readonly document: Slice<DocumentValues> }>;
 
 export interface RevealCanvasPort {
-  /** Scrolls a drawn node into view; false when it is not drawn. */
-  focusNode(nodeId: string, options: { animate: boolean }): boolean;
+  /** Unfolds the node's collapsed ancestors, selects it and brings it into view; false when it is not in the map. */
+  revealNode(nodeId: string): boolean;
 }
 
-export interface NodeRevealDeps {
-  store: NodeRevealStore;
-  session: MapEditorSessionStore;
-  clock: PageClock;
+export interface MapNavigationDeps {
+  store: MapNavigationStore;
   requestAnimationFrame(callback: () => void): void;
   focusWorkspaceMap(mapId: string): void;
   /** Opens a map file by path; answers whether it opened. */
@@ -30,8 +26,8 @@ export interface NodeRevealDeps {
 }
 
 /**
- * Expands the node's collapsed ancestors and selects it. Answers null when the node is not in the active map,
- * else whether anything was expanded.
+ * Expands the node's collapsed ancestors and selects it, leaving the view alone. Answers null when the node is
+ * not in the active map, else whether anything was expanded.
  */
 export function expandAndSelectNode(session: MapEditorSessionStore, nodeId: string): { expanded: boolean } | null {
   const path = findNodePath(session.getSnapshot().currentMap.rootNode, nodeId);
@@ -49,34 +45,23 @@ export function expandAndSelectNode(session: MapEditorSessionStore, nodeId: stri
   return { expanded };
 }
 
-export type NodeReveal = ReturnType<typeof createNodeReveal>;
+export type MapNavigation = ReturnType<typeof createMapNavigation>;
 
-export function createNodeReveal(deps: NodeRevealDeps) {
-  const { store, session, clock } = deps;
-  let scrollTimer: ReturnType<PageClock["setTimeout"]> | null = null;
+export function createMapNavigation(deps: MapNavigationDeps) {
+  const { store } = deps;
   let pendingFile: { filePath: string; nodeId: string } | null = null;
+  const activeMapId = () => store.getState().document.currentWorkspaceDocumentId;
 
-  function revealNode(nodeId: string): void {
-    const outcome = expandAndSelectNode(session, nodeId);
-    if (!outcome) return;
-    clock.clearTimeout(scrollTimer);
-    scrollTimer = null;
-    const scroll = () => {
-      scrollTimer = null;
-      if (findNodeById(session.getSnapshot().currentMap, nodeId)) deps.canvas.focusNode(nodeId, { animate: true });
-    };
-    if (outcome.expanded) scrollTimer = clock.setTimeout(scroll, EXPAND_REVEAL_DELAY_MS);
-    else deps.requestAnimationFrame(scroll);
-  }
+  const revealNode = (nodeId: string): void => void deps.canvas.revealNode(nodeId);
 
   function revealNodeInOpenMap(mapId: string, nodeId: string): void {
-    if (store.getState().document.currentWorkspaceDocumentId === mapId) {
+    if (activeMapId() === mapId) {
       revealNode(nodeId);
       return;
     }
     deps.focusWorkspaceMap(mapId);
     deps.requestAnimationFrame(() => {
-      if (store.getState().document.currentWorkspaceDocumentId === mapId) revealNode(nodeId);
+      if (activeMapId() === mapId) revealNode(nodeId);
     });
   }
 
@@ -89,12 +74,11 @@ export function createNodeReveal(deps: NodeRevealDeps) {
     const pending = { filePath, nodeId };
     pendingFile = pending;
     const opened = await deps.openMapAtPath(filePath);
+    // A later request replaced this one while the file was opening.
     if (pendingFile !== pending) return;
     pendingFile = null;
-    const documentState = store.getState().document;
-    if (!opened || documentState.currentFilePath === null) return;
-    const id = documentState.currentWorkspaceDocumentId;
-    if (id !== null && deps.getOpenWorkspaceMapIdByFilePath(filePath) === id) {
+    const id = activeMapId();
+    if (opened && id !== null && deps.getOpenWorkspaceMapIdByFilePath(filePath) === id) {
       deps.requestAnimationFrame(() => revealNode(nodeId));
     }
   }
@@ -104,8 +88,6 @@ export function createNodeReveal(deps: NodeRevealDeps) {
     revealNodeInOpenMap,
     openMapFileAtNode,
     dispose() {
-      clock.clearTimeout(scrollTimer);
-      scrollTimer = null;
       pendingFile = null;
     },
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createFakeDesktop } from "../../testing/fake-desktop.ts";
-import { createMapFoldersController } from "./map-folders-controller.ts";
+import { createFakeDesktop } from "../testing/fake-desktop.ts";
+import { createMapFolders } from "./map-folders.ts";
 
 const group = (folderPath: string) => ({ folderPath, maps: [] });
 
@@ -9,7 +9,7 @@ function setUp(folders: string[]) {
   fake.state.searchFolders = [...folders];
   fake.answer("listMapsInFolders", () => ({ groups: fake.state.searchFolders.map(group) }));
   const changes: string[][] = [];
-  const controller = createMapFoldersController({ desktop: fake.api, onFoldersChanged: (next) => changes.push(next) });
+  const controller = createMapFolders({ desktop: fake.api, onFoldersChanged: (next) => changes.push(next) });
   return { fake, controller, changes };
 }
 
