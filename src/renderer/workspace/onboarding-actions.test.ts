@@ -85,6 +85,10 @@ describe("choosing a profile", () => {
     const dailyId = doc().currentWorkspaceDocumentId!;
     live().actions.renameNode(live().currentMap.rootNode.id, "Today, renamed");
     page.services.onboarding.changeOnboardingProfile();
+    // The picker covers the maps without closing them: the window still knows of their unsaved changes.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doc().hasActiveDocument).toBe(true);
+    expect(fake.state.isDocumentDirty).toBe(true);
     await page.services.onboarding.selectOnboardingProfile("research");
 
     expect(doc().workspaceState.openMaps.slice(0, 2)).toEqual([ALPHA, dailyId]);
@@ -179,6 +183,19 @@ describe("templates, the picker and starting afresh", () => {
     expect(shell().isOnboardingProfileChooserRequested).toBe(false);
     expect(doc().isStartupScreenVisible).toBe(false);
     expect(doc().currentFilePath).toBe(ALPHA);
+  });
+
+  it("keeps asking about a lone map's unsaved changes while the picker covers it", async () => {
+    start({ profile: "study", completed: true, recent: [ALPHA] });
+    await page.services.documents.openMapAtPath(ALPHA);
+    live().actions.createChildren(live().currentMap.rootNode.id, ["Unsaved idea"]);
+    page.services.onboarding.changeOnboardingProfile();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.state.isDocumentDirty).toBe(true);
+    fake.answer("confirmUnsavedChanges", () => ({ choice: "cancel" }));
+    await page.services.documents.handleWindowCloseRequest();
+    expect(fake.callsOf("confirmUnsavedChanges")).toEqual([[{ reason: "close-window" }]]);
+    expect(fake.state.windowCloseAnswers).toEqual([false]);
   });
 
   it("starting afresh forgets the profile and shows the picker", () => {
