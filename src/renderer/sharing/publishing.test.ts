@@ -13,6 +13,7 @@ function setUp(answer: (request: PublishMapRequest) => Promise<PublishMapRespons
     desktop: fake.api,
     storage: { readText: (key) => stored.get(key) ?? null, writeText: (key, value) => void stored.set(key, value) },
     status: {
+      setIdleStatus: (text) => void log.push(`idle ${text}`),
       beginLoading: (text) => void log.push(`loading ${text}`),
       clearOperationState: () => void log.push("clear"),
       reportError: (text) => void log.push(`error ${text}`),
@@ -71,7 +72,7 @@ describe("publishing the active map", () => {
   it("asks for a map first when none is open", async () => {
     const { deps, log, requests } = setUp(published);
     expect(await publishCurrentMap(deps, { map: null, filePath: null })).toBeNull();
-    expect(log).toEqual(["error Open a map before publishing."]);
+    expect(log).toEqual(["idle Open a map before publishing."]);
     expect(requests()).toEqual([]);
   });
 

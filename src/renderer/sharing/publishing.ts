@@ -22,6 +22,7 @@ export interface PublishingStorage {
 
 /** The status line operations publishing reports through. */
 export interface PublishingStatus {
+  setIdleStatus(text: string): void;
   beginLoading(text: string): void;
   clearOperationState(): void;
   reportError(text: string): void;
@@ -79,7 +80,7 @@ function textOf(value: unknown): string {
 export async function publishCurrentMap(deps: PublishingDeps, target: MapToPublish): Promise<PublishedMapInfo | null> {
   const { map, filePath } = target;
   if (!map) {
-    deps.status.reportError("Open a map before publishing.");
+    deps.status.setIdleStatus("Open a map before publishing.");
     return null;
   }
   deps.status.beginLoading("Publishing map…");
