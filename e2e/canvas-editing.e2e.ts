@@ -139,6 +139,25 @@ describe("editing on the canvas in Chromium", () => {
     expect(await mapOutline(page)).toEqual(afterDelete);
   });
 
+  it("creates, renames, deletes and drags nothing in read-only mode, while the arrows still move", async () => {
+    const page = await openMap();
+    await harness(page, (h) => h.setReadOnly(true));
+    await card(page, "build").click();
+    for (const key of ["Enter", "Tab", "F2", "Delete"]) await page.keyboard.press(key);
+    expect(await editing(page)).toMatchObject({ editingNodeId: null, selectedNodeId: "build" });
+    // Tab kept its own meaning and took the focus on; back on the node, the arrows move.
+    await card(page, "build").click();
+    await page.keyboard.press("ArrowUp");
+    expect((await editing(page)).selectedNodeId).toBe("design");
+    await dragOver(page, "build", "research", 0.5);
+    expect(await editing(page)).toMatchObject({ draggedNodeId: null, dropPreview: null });
+    await page.mouse.up();
+    expect(await mapOutline(page)).toEqual({
+      Plan: [{ Research: ["Interviews", "Pricing"] }, { Design: ["Wireframes"] }, "Build"],
+    });
+    expect(await harness(page, (h) => h.getStatuses())).toEqual([]);
+  });
+
   it("moves through the rows with the arrow keys by the tree, not by the screen", async () => {
     const page = await openMap();
     await card(page, "root").click();

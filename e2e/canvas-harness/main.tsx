@@ -194,6 +194,9 @@ const harness = {
   resetView: () => state().services.viewport.resetViewportNavigation(),
   getStatuses: () => [...statuses],
   getAnalytics: () => [...analyticsEvents],
+  setReadOnly(on: boolean) {
+    state().store.getState().shell.setIsReadOnly(on);
+  },
   positionMapsOnOpen(on: boolean) {
     positionOnOpen = on;
   },
