@@ -237,6 +237,9 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
       commands.syncEditingTextareaHeight(field);
       field.focus({ preventScroll: true });
       field.select();
+      // A node being written must be seen: brought into view when it lies outside the comfort zone.
+      const nodeId = field.closest<HTMLElement>("[data-node-id]")?.dataset.nodeId;
+      if (nodeId) reveal.focusNode(nodeId, { animate: true });
     },
     inlineEditorUnmounted(field) {
       if (editorField.current === field) editorField.current = null;
