@@ -448,4 +448,82 @@ describe("editing on the canvas in Chromium", () => {
     expect(relinked.link?.href).toBe("https://example.net/spec");
     expect(relinked.children.map((child) => child.text)).toEqual(["Wireframes"]);
   });
+
+  it("reveals a node under folded branches after they unfold, and places the selection by the view commands", async () => {
+    const opened = await openCanvasHarness(browser, { fakeClock: true });
+    context = opened.context;
+    const { page } = opened;
+    const deep: NodeInput = {
+      text: "Plan",
+      id: "root",
+      children: [
+        {
+          text: "Research",
+          id: "research",
+          expansionState: "collapsed",
+          children: [
+            {
+              text: "Methods",
+              id: "methods",
+              expansionState: "collapsed",
+              children: [{ text: "Survey", id: "survey" }],
+            },
+          ],
+        },
+        { text: "Build", id: "build", expansionState: "collapsed", children: [{ text: "API", id: "api" }] },
+      ],
+    };
+    await page.evaluate((json) => window.canvasHarness.openInput(json), JSON.stringify(deep));
+    await harness(page, (h) => h.interaction().reveal.revealNode("survey"));
+    // Both folded ancestors open and the node is selected at once; the view waits 220 ms for the rows.
+    expect((await editing(page)).selectedNodeId).toBe("survey");
+    await page.clock.runFor(200);
+    const waiting = await harness(page, (h) => h.getViewFlags());
+    expect(waiting.isCenteringViewport).toBe(false);
+    await page.clock.runFor(30);
+    expect((await harness(page, (h) => h.getViewFlags())).isCenteringViewport).toBe(true);
+    await page.clock.runFor(400);
+    const viewport = (await page.locator(".tree-viewport").boundingBox())!;
+    const survey = (await card(page, "survey").boundingBox())!;
+    expect(survey.y + survey.height / 2 - viewport.y).toBeCloseTo(viewport.height * 0.4, 0);
+    expect(survey.x + survey.width / 2 - viewport.x).toBeCloseTo(viewport.width / 2, 0);
+
+    const place = async (
+      command:
+        "centerSelectedNodeInViewport" | "alignSelectedNodeToTopInViewport" | "alignSelectedNodeToBottomInViewport",
+    ) => {
+      await harness(page, (h, name: typeof command) => h.interaction().navigation[name](), command);
+      await page.clock.runFor(400);
+      const box = (await card(page, "survey").boundingBox())!;
+      return (box.y + box.height / 2 - viewport.y) / viewport.height;
+    };
+    expect(await place("centerSelectedNodeInViewport")).toBeCloseTo(0.5, 2);
+    expect(await lastStatus(page)).toBe("Centered Survey in view.");
+    expect(await place("alignSelectedNodeToTopInViewport")).toBeCloseTo(0.2, 2);
+    expect(await place("alignSelectedNodeToBottomInViewport")).toBeCloseTo(0.8, 2);
+    expect(await lastStatus(page)).toBe("Moved Survey toward the bottom of the view.");
+
+    // The parent, the first child of a folded node (hidden, so the view stays), and the root's refusal.
+    await harness(page, (h) => h.interaction().navigation.focusParentNodeInViewport());
+    expect((await editing(page)).selectedNodeId).toBe("methods");
+    await page.clock.runFor(400);
+    expect(await lastStatus(page)).toBe("Focused parent node Methods.");
+    await harness(page, (h) => h.select("build"));
+    const still = await harness(page, (h) => h.getZoomPanState());
+    await harness(page, (h) => h.interaction().navigation.focusFirstChildNodeInViewport());
+    await page.clock.runFor(400);
+    expect((await editing(page)).selectedNodeId).toBe("api");
+    expect(await harness(page, (h) => h.getZoomPanState())).toEqual(still);
+    await harness(page, (h) => h.select("root"));
+    await harness(page, (h) => h.interaction().navigation.focusParentNodeInViewport());
+    expect(await lastStatus(page)).toBe("Plan is already at the root level.");
+
+    // Folding the root's branches selects the root and brings it into view after the rows settle.
+    await harness(page, (h) => h.select("survey"));
+    await harness(page, (h) => h.interaction().reveal.focusRootCollapsingBranches());
+    expect((await editing(page)).selectedNodeId).toBe("root");
+    await page.clock.runFor(600);
+    expect(await mapOutline(page)).toEqual({ Plan: [{ Research: [{ Methods: ["Survey"] }] }, { Build: ["API"] }] });
+    expect(await page.locator('button[data-node-id="methods"]').count()).toBe(0);
+  });
 });
