@@ -3,6 +3,7 @@
 // and the earlier view comes back when it is unfolded; the focused-canvas row is centred; showing or hiding the
 // sidebar keeps the selected node in view. Each runs after the rows of a render are drawn.
 import type { MapEditorSessionStore } from "@ordana/core-domain";
+import { isEditableTarget } from "./canvas-keys.ts";
 import type { FrameClock } from "./canvas-view-store.ts";
 import type { CanvasModel } from "./canvas-model.ts";
 import type { CanvasRefs, CanvasSessionRefs } from "./canvas-refs.ts";
@@ -146,9 +147,14 @@ export function createFocusEffects(deps: FocusEffectsDeps) {
     if (!placed) return;
     sessionRefs.pendingTreePositioning = false;
     clock.requestAnimationFrame(() => {
+      const element = viewport.getViewportElement();
+      // A map that opens with its root in the inline editor keeps the editor focused, and one opened from a
+      // field the user types in (a search) leaves the keyboard there.
+      const active = element?.ownerDocument.activeElement ?? null;
+      const typingElsewhere = isEditableTarget(active) && !element?.contains(active);
+      if (session.getState().editingNodeId !== null || typingElsewhere) return;
       canvas().setIsCanvasFocused(true);
-      // A map that opens with its root in the inline editor keeps the editor focused.
-      if (session.getState().editingNodeId === null) viewport.getViewportElement()?.focus({ preventScroll: true });
+      element?.focus({ preventScroll: true });
     });
   }
 
