@@ -91,7 +91,8 @@ describe("editing on the canvas in the window", () => {
     const viewport = (await page.locator(".tree-viewport").boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const data = { items: [], files: [file], dragOperationsMask: 1 };
-    const at = { x: viewport.x + viewport.width * 0.75, y: build.y + build.height / 2 };
+    // Level with a node, in the empty canvas right of it.
+    const at = { x: viewport.x + viewport.width - 24, y: build.y + build.height / 2 };
     for (const type of ["dragEnter", "dragOver", "drop"])
       await cdp.send("Input.dispatchDragEvent", { type, ...at, data } as never);
     await cdp.detach();

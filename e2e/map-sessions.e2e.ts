@@ -118,7 +118,9 @@ describe("map sessions in the window", () => {
     desktop = await start({ userDataDir });
     page = desktop.page;
     await tab(page, "alpha.mm").waitFor();
-    await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["alpha.mm", "beta.mm"]);
+    await expect
+      .poll(() => page.getByRole("tablist", { name: "Open maps" }).getByRole("tab").allTextContents())
+      .toEqual(["alpha.mm", "beta.mm"]);
     expect(await tab(page, "beta.mm").getAttribute("aria-selected")).toBe("true");
     await expect.poll(() => page.locator(".workspace-status-banner").textContent()).toBe("Restored 2 map workspace.");
   });

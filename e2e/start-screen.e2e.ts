@@ -99,7 +99,7 @@ describe("the first start", () => {
       "Onboarding - Study Workflows.mm",
       "Onboarding - Technical Engineering Workflows.mm",
     ]);
-    expect(await page.getByRole("tab").count()).toBe(4);
+    expect(await page.getByRole("tablist", { name: "Open maps" }).getByRole("tab").count()).toBe(4);
     expect(await tab(page, "Onboarding - Study Workflows.mm").getAttribute("aria-selected")).toBe("true");
 
     // A map of the user's own, with an unsaved change, stays open through a second choice of profile.
@@ -113,7 +113,7 @@ describe("the first start", () => {
     await page.getByTestId("profile-picker").waitFor();
     await page.locator('[data-profile="research"]').getByRole("button", { name: "Start here" }).click();
     await expect.poll(() => banner(page).textContent()).toBe("Welcome to Ordana for Research / knowledge work!");
-    expect(await page.getByRole("tab").count()).toBe(5);
+    expect(await page.getByRole("tablist", { name: "Open maps" }).getByRole("tab").count()).toBe(5);
     await tab(page, "Plan.mm").click();
     const children = await page.evaluate(() => {
       const { services } = (globalThis as unknown as Automation).ordanaAutomation;

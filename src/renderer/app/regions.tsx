@@ -1,7 +1,7 @@
 // The root's regions. Each region reads what it shows from the store through a builder (a plain function of
 // the page state, testable without a window) and hands it to presentational components. A page issue that
 // owns a region replaces its builder and component here.
-import { useCallback } from "react";
+import { useCallback, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AnalyticsOptInDialog } from "../workspace/AnalyticsOptInDialog.tsx";
 import { SettingsDialog } from "../workspace/SettingsDialog.tsx";
@@ -10,6 +10,7 @@ import { MapCanvasRegion } from "../canvas/MapCanvasRegion.tsx";
 import { getStatusBannerView, type StatusBannerView } from "../workspace/status-line.ts";
 import { Icon, IconButton } from "../ui/index.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import { InspectorRegion } from "./inspector-region.tsx";
 import { FloatingPanelsRegion } from "./panel-regions.tsx";
 import type { PageState } from "./page-store.ts";
 import { SharingOverlays } from "./SharingOverlays.tsx";
@@ -98,18 +99,37 @@ export function MainAreaRegion() {
   return (
     <main className="app-main app-main--canvas" data-testid="app-main">
       {view.hasActiveDocument ? (
-        <MapCanvasRegion
-          session={services.deps.session}
-          services={services.canvas}
-          interaction={services.interaction}
-          layoutMode={layoutMode}
-          setIsCanvasFocused={setIsCanvasFocused}
-        />
+        <WorkspaceLayout>
+          <MapCanvasRegion
+            session={services.deps.session}
+            services={services.canvas}
+            interaction={services.interaction}
+            layoutMode={layoutMode}
+            setIsCanvasFocused={setIsCanvasFocused}
+          />
+          <InspectorRegion />
+        </WorkspaceLayout>
       ) : (
         <StartupRegion />
       )}
     </main>
   );
+}
+
+/** The canvas beside the inspector; the classes carry the layout's modes to the styles. */
+export function buildWorkspaceLayoutClassName(state: PageState): string {
+  return [
+    "workspace-layout",
+    state.workspaceUi.isInspectorCollapsed ? "workspace-layout--inspector-collapsed" : "",
+    state.shell.isReadOnly ? "workspace-layout--read-only" : "",
+  ]
+    .filter(Boolean)
+    .join(" ");
+}
+
+function WorkspaceLayout({ children }: { children: ReactNode }) {
+  const className = usePageStore(buildWorkspaceLayoutClassName);
+  return <div className={className}>{children}</div>;
 }
 
 // ---- Status line ----

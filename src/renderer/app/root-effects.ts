@@ -31,6 +31,8 @@ export function useRootEffects(services: PageServices): void {
 
   // The panels restore their pins and files once and follow the active map for the life of the page.
   useEffect(() => services.panels.start(), [services]);
+  // The inspector's drafts follow the selected node for the life of the page.
+  useEffect(() => services.inspector.start(), [services]);
 
   // The search follows the page: jumps to other maps, reveals and the search's window keys.
   useEffect(() => services.search.start(), [services]);

@@ -20,6 +20,7 @@ import { createMapFolders, type MapFolders } from "../panels/map-folders.ts";
 import { createOnboardingActions, type OnboardingActions } from "../workspace/onboarding-actions.ts";
 import { createPageExports, type PageExports } from "../workspace/page-exports.ts";
 import { createSearchServices, type SearchServices } from "../panels/search/search-services.ts";
+import { createInspectorServices, type InspectorServices } from "../panels/node-inspector/inspector-services.ts";
 import { createDocumentLifecycle, type DocumentLifecycle } from "../workspace/document-lifecycle.ts";
 import {
   createMapSessions,
@@ -71,6 +72,8 @@ export interface PageServices {
   readonly panels: PanelServices;
   /** The in-map search and revealing nodes from lists. */
   readonly search: SearchServices;
+  /** The inspector's field, node, attachment and task commands. */
+  readonly inspector: InspectorServices;
   /** What the page holds between renders: the inline draft and the guards of the workspace restore. */
   readonly refs: SessionRefs;
   /** The canvas viewport as the sessions see it; the canvas connects its own when it mounts. */
@@ -271,6 +274,15 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       focusViewport: () => canvas.viewport.getViewportElement()?.focus({ preventScroll: true }),
     },
   });
+  const inspector = createInspectorServices({
+    store,
+    session: deps.session,
+    desktop,
+    setIdleStatus: (text) => statusLine.setIdleStatus(text),
+    terminalHub: panels.terminalHub,
+    fileHub: panels.fileHub,
+    commitEditing: () => void editing.commitEditing({ restoreCanvasFocus: false }),
+  });
   // The sessions read and restore the view through the canvas's viewport controller.
   viewport.connect({
     getContentZoomPanState: () => canvas.viewport.getEffectiveViewportZoomPanState(),
@@ -296,6 +308,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     canvas,
     panels,
     search,
+    inspector,
     refs,
     editing,
     viewport,

@@ -12,6 +12,8 @@ export interface ModalProps {
   badgeText?: string;
   children: ReactNode;
   footer?: ReactNode;
+  /** Controls at the end of the header row, such as a close button. */
+  headerActions?: ReactNode;
   onDismiss?: () => void;
   className?: string;
   wide?: boolean;
@@ -22,7 +24,18 @@ export interface ModalProps {
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-export function Modal({ title, icon, badgeText, children, footer, onDismiss, className, wide, testId }: ModalProps) {
+export function Modal({
+  title,
+  icon,
+  badgeText,
+  children,
+  footer,
+  headerActions,
+  onDismiss,
+  className,
+  wide,
+  testId,
+}: ModalProps) {
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
 
@@ -84,6 +97,7 @@ export function Modal({ title, icon, badgeText, children, footer, onDismiss, cla
           <h2 id={titleId} className="ui-modal__title">
             {title}
           </h2>
+          {headerActions ? <div className="ui-modal__header-actions">{headerActions}</div> : null}
         </div>
         <div className="ui-modal__body">{children}</div>
         {footer ? <div className="ui-modal__footer">{footer}</div> : null}
