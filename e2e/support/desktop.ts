@@ -5,7 +5,7 @@
 // (`<user data>/browser-profile/DevToolsActivePort`). The test connects there with playwright-core. Without the
 // variable no such port exists: the bridge itself never crosses a port.
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -102,6 +102,49 @@ function spawnDesktop(userDataDir: string, options: LaunchOptions) {
   return { child, exited, output: () => output, killAll };
 }
 
+/** The ids of the processes whose command line names `folder` (a browser started with its profile there). */
+function processesUsing(folder: string): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid) || pid === process.pid) continue;
+    try {
+      if (readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(folder)) found.push(pid);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+/**
+ * Ends every process still using the user-data folder: a browser's helpers can leave the desktop's process group
+ * and go on writing the profile after the group is killed.
+ */
+async function killProcessesUsing(folder: string): Promise<void> {
+  for (let round = 0; round < 50; round++) {
+    const pids = processesUsing(folder);
+    if (pids.length === 0) return;
+    for (const pid of pids) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // already gone
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Removes a user-data folder; a folder that still cannot go is left in the temporary folder rather than failing a test. */
+function removeUserData(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch (error) {
+    process.stderr.write(`Left the user-data folder ${folder}: ${(error as Error).message}\n`);
+  }
+}
+
 /** Starts a launch that should find a running instance, hand it its command line and quit. */
 export function launchSecondInstance(userDataDir: string, args: string[]) {
   return spawnDesktop(userDataDir, { args, userDataDir, connect: false });
@@ -132,7 +175,8 @@ export async function startDesktop(options: LaunchOptions = {}): Promise<Desktop
       await Promise.race([launched.exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     }
     launched.killAll("SIGKILL");
-    if (!keepUserData) rmSync(userDataDir, { recursive: true, force: true });
+    await killProcessesUsing(userDataDir);
+    if (!keepUserData) removeUserData(userDataDir);
   };
   let browser: Browser | undefined;
   try {
@@ -171,7 +215,8 @@ export async function startDesktop(options: LaunchOptions = {}): Promise<Desktop
 export function startsDesktopsStoppedAfterEach(): (options?: LaunchOptions) => Promise<DesktopProcess> {
   const running: DesktopProcess[] = [];
   afterEach(async () => {
-    for (const desktop of running.splice(0)) await desktop.stop();
+    // The latest first: a later start may share an earlier one's user-data folder, which goes with the earlier.
+    for (const desktop of running.splice(0).reverse()) await desktop.stop();
   });
   return async (options) => {
     const desktop = await startDesktop(options);
