@@ -46,20 +46,37 @@ async function openMap(browser: Browser, layoutMode: "linear" | "bidirectional" 
 /** Records, for every key pressed, the time from the key's event to the first task after the next frame. */
 const KEY_TO_PAINT = `(() => {
   window.benchKeys = [];
+  window.benchKeyWork = [];
+  let began = 0;
   window.addEventListener("keydown", (event) => {
     const start = event.timeStamp;
+    began = performance.now();
     requestAnimationFrame(() => setTimeout(() => window.benchKeys.push(performance.now() - start), 0));
   }, true);
+  // The page's own work for a key: from its key-down to the end of the text change it makes.
+  window.addEventListener("input", () => window.benchKeyWork.push(performance.now() - began), false);
 })()`;
 
-async function typeAndMeasure(page: Page, selector: string, text: string): Promise<number[]> {
-  await page.evaluate(() => ((window as unknown as { benchKeys: number[] }).benchKeys = []));
+type KeyWindow = { benchKeys: number[]; benchKeyWork: number[] };
+
+async function typeAndMeasure(
+  page: Page,
+  selector: string,
+  text: string,
+): Promise<{ paint: number[]; work: number[] }> {
+  await page.evaluate(() => {
+    (window as unknown as KeyWindow).benchKeys = [];
+    (window as unknown as KeyWindow).benchKeyWork = [];
+  });
   await page.locator(selector).first().focus();
   for (const char of text) {
     await page.keyboard.press(char === " " ? "Space" : char);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   }
-  return page.evaluate(() => (window as unknown as { benchKeys: number[] }).benchKeys.slice());
+  return page.evaluate(() => ({
+    paint: (window as unknown as KeyWindow).benchKeys.slice(),
+    work: (window as unknown as KeyWindow).benchKeyWork.slice(),
+  }));
 }
 
 async function typing(page: Page) {
@@ -188,8 +205,13 @@ export default async function (): Promise<BenchResult[]> {
   try {
     let page = await openMap(browser);
     const keys = await typing(page);
-    results.push(result("type in the inline editor at 10000: key to paint", keys.editor, 16, keys.reference));
-    results.push(result("reference: type in a bare text area, same page", keys.reference));
+    // Key to paint waits for the next 60 Hz frame whatever the page does, so the bare text area sits there too.
+    results.push(
+      result("type in the inline editor at 10000: key to paint", keys.editor.paint, 16, keys.reference.paint),
+    );
+    results.push(result("reference: type in a bare text area, same page", keys.reference.paint));
+    results.push(result("type in the inline editor at 10000: the page's work per key", keys.editor.work));
+    results.push(result("reference: the bare text area's work per key", keys.reference.work));
 
     const press = await pressSelection(page);
     results.push(

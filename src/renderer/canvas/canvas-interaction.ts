@@ -1,7 +1,7 @@
 // Editing on the canvas, assembled once per page: the node commands, pointer and keyboard selection, bringing
 // nodes into view, drag and drop of nodes, files and addresses, and the effects that follow each drawn render.
 // The rows reach all of it through the one dispatcher; the page reaches it through the returned members.
-import { findNodeById, isNodeCollapsed, type MapEditorSessionStore, type NodeSide } from "@ordana/core-domain";
+import { isNodeCollapsed, type MapEditorSessionStore, type NodeSide } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import { pruneMultiSelection } from "../workspace/selection.ts";
@@ -402,8 +402,6 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
       },
     },
     getPinnedNodeIds: readPinned,
-    /** Whether a node exists in the current map. */
-    hasNode: (nodeId: string) => findNodeById(session.getSnapshot().currentMap, nodeId) !== undefined,
     dispose() {
       reveal.dispose();
       effects.dispose();

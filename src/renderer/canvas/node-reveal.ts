@@ -285,8 +285,6 @@ export function createNodeReveal(deps: NodeRevealDeps) {
     focusRootCollapsingBranches,
     focusRootNode,
     revealSearchHit,
-    later,
-    nextFrame,
     dispose,
   };
 }
