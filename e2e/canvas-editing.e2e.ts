@@ -526,4 +526,28 @@ describe("editing on the canvas in Chromium", () => {
     expect(await mapOutline(page)).toEqual({ Plan: [{ Research: [{ Methods: ["Survey"] }] }, { Build: ["API"] }] });
     expect(await page.locator('button[data-node-id="methods"]').count()).toBe(0);
   });
+
+  it("brings a node that opens in the inline editor below the view's edge into view", async () => {
+    const children = Array.from({ length: 30 }, (_, i) => ({ text: `Row ${i + 1}`, id: `row-${i + 1}` }));
+    const page = await openMap({ text: "Long list", id: "root", children });
+    const viewport = (await page.locator(".tree-viewport").boundingBox())!;
+    // The last row that fits sits on the view's bottom edge.
+    const last = await page.evaluate((bottom) => {
+      const cards = [...document.querySelectorAll<HTMLElement>("button[data-node-id]")];
+      return cards.filter((card) => card.getBoundingClientRect().bottom < bottom).at(-1)!.dataset.nodeId!;
+    }, viewport.y + viewport.height);
+    await card(page, last).click();
+    for (const title of ["One", "Two", "Three"]) {
+      await page.keyboard.press("Enter");
+      await page.keyboard.type(title);
+      await page.keyboard.press("Enter");
+    }
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(async () => {
+        const box = await page.locator(".tree-node--editing").boundingBox();
+        return box !== null && box.y > viewport.y && box.y + box.height < viewport.y + viewport.height;
+      })
+      .toBe(true);
+  });
 });

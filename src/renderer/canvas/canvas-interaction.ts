@@ -237,9 +237,13 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
       commands.syncEditingTextareaHeight(field);
       field.focus({ preventScroll: true });
       field.select();
-      // A node being written must be seen: brought into view when it lies outside the comfort zone.
+      // A node being written must be seen: brought into view when it lies outside the comfort zone, on the
+      // next frame, once the content's new size has been taken in (that would stop a move begun now).
       const nodeId = field.closest<HTMLElement>("[data-node-id]")?.dataset.nodeId;
-      if (nodeId) reveal.focusNode(nodeId, { animate: true });
+      if (nodeId)
+        frame(() => {
+          if (editorField.current === field) reveal.focusNode(nodeId, { animate: true });
+        });
     },
     inlineEditorUnmounted(field) {
       if (editorField.current === field) editorField.current = null;
