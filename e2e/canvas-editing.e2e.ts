@@ -474,6 +474,8 @@ describe("editing on the canvas in Chromium", () => {
       ],
     };
     await page.evaluate((json) => window.canvasHarness.openInput(json), JSON.stringify(deep));
+    // The layer's eased style runs on the real clock, not the page's: off here, so every box read is final.
+    await page.addStyleTag({ content: ".tree-canvas__layer--animating { transition: none !important; }" });
     await harness(page, (h) => h.interaction().reveal.revealNode("survey"));
     // Both folded ancestors open and the node is selected at once; the view waits 220 ms for the rows.
     expect((await editing(page)).selectedNodeId).toBe("survey");
