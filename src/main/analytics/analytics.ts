@@ -1,6 +1,7 @@
 // Analytics of the desktop process: every event, its own and the page's, leaves here, only while a client runs
 // (the stored consent is true), with the installation's device id as distinct id.
 import type { AnalyticsEvent } from "../../shared/bridge-records.ts";
+import { getDroppedFileRecordType } from "../../shared/dropped-file-record.ts";
 import type { AnalyticsSettings } from "./analytics-settings.ts";
 import {
   ANALYTICS_FLUSH_AT,
@@ -22,21 +23,11 @@ export interface Analytics {
   isRunning(): boolean;
 }
 
-/**
- * The consent text promises no file names: a dropped file's record type is only its extension, a short run of
- * letters and digits; anything else (a name without a dot, "notes from Ana") reads "other".
- */
-function extensionOnly(value: unknown): string {
-  const text = typeof value === "string" ? value : "";
-  const extension = text.slice(text.lastIndexOf(".") + 1).toLowerCase();
-  return /^[a-z0-9]{1,10}$/.test(extension) ? extension : "other";
-}
-
 function propertiesOf(event: AnalyticsEvent): Record<string, unknown> {
   const given = event.properties;
   const properties: Record<string, unknown> =
     given !== null && typeof given === "object" && !Array.isArray(given) ? { ...given } : {};
-  if (event.event === "file_dropped") properties.record_type = extensionOnly(properties.record_type);
+  if (event.event === "file_dropped") properties.record_type = getDroppedFileRecordType(properties.record_type);
   return properties;
 }
 

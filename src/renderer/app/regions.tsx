@@ -1,12 +1,11 @@
 // The root's regions. Each region reads what it shows from the store through a builder (a plain function of
 // the page state, testable without a window) and hands it to presentational components. A page issue that
 // owns a region replaces its builder and component here.
-import { useCallback, type ReactNode } from "react";
+import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { AnalyticsOptInDialog } from "../workspace/AnalyticsOptInDialog.tsx";
 import { SettingsDialog } from "../workspace/SettingsDialog.tsx";
 import { StatusBanner } from "../workspace/StatusBanner.tsx";
-import { MapCanvasRegion } from "../canvas/MapCanvasRegion.tsx";
 import { getStatusBannerView, type StatusBannerView } from "../workspace/status-line.ts";
 import { Icon, IconButton } from "../ui/index.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
@@ -16,6 +15,8 @@ import type { PageState } from "./page-store.ts";
 import { SharingOverlays } from "./SharingOverlays.tsx";
 import { InMapSearchRegion, SearchHubRegion, TaskCalendarRegion, VocabToastRegion } from "./search-regions.tsx";
 import { WorkspaceTopbarRegion } from "./topbar-region.tsx";
+import { WorkspaceLayout } from "./workspace-layout.tsx";
+import { WorkspaceOverlaysRegion } from "./workspace-overlays-region.tsx";
 import { TemplatePicker } from "../workspace/TemplatePicker.tsx";
 import { StartupRegion } from "./startup-region.tsx";
 import { ToastsRegion } from "./toasts-region.tsx";
@@ -90,46 +91,11 @@ export function buildMainAreaView(state: PageState): MainAreaView {
 
 export function MainAreaRegion() {
   const view = usePageStore(buildMainAreaView, shallowEqual);
-  const services = usePageServices();
-  const layoutMode = usePageStore((state) => state.shell.layoutMode);
-  const setIsCanvasFocused = useCallback(
-    (focused: boolean) => services.deps.store.getState().canvas.setIsCanvasFocused(focused),
-    [services],
-  );
   return (
     <main className="app-main app-main--canvas" data-testid="app-main">
-      {view.hasActiveDocument ? (
-        <WorkspaceLayout>
-          <MapCanvasRegion
-            session={services.deps.session}
-            services={services.canvas}
-            interaction={services.interaction}
-            layoutMode={layoutMode}
-            setIsCanvasFocused={setIsCanvasFocused}
-          />
-          <InspectorRegion />
-        </WorkspaceLayout>
-      ) : (
-        <StartupRegion />
-      )}
+      {view.hasActiveDocument ? <WorkspaceLayout sidebar={<InspectorRegion />} /> : <StartupRegion />}
     </main>
   );
-}
-
-/** The canvas beside the inspector; the classes carry the layout's modes to the styles. */
-export function buildWorkspaceLayoutClassName(state: PageState): string {
-  return [
-    "workspace-layout",
-    state.workspaceUi.isInspectorCollapsed ? "workspace-layout--inspector-collapsed" : "",
-    state.shell.isReadOnly ? "workspace-layout--read-only" : "",
-  ]
-    .filter(Boolean)
-    .join(" ");
-}
-
-function WorkspaceLayout({ children }: { children: ReactNode }) {
-  const className = usePageStore(buildWorkspaceLayoutClassName);
-  return <div className={className}>{children}</div>;
 }
 
 // ---- Status line ----
@@ -169,6 +135,7 @@ export function OverlaysRegion() {
       <SearchHubRegion />
       <TaskCalendarRegion />
       <VocabToastRegion />
+      <WorkspaceOverlaysRegion />
       {isTemplatePickerOpen ? (
         <TemplatePicker
           onSelect={services.documents.createMapFromTemplate}

@@ -33,6 +33,8 @@ export function useRootEffects(services: PageServices): void {
   useEffect(() => services.panels.start(), [services]);
   // The inspector's drafts follow the selected node for the life of the page.
   useEffect(() => services.inspector.start(), [services]);
+  // The window's keys and pastes go through the workspace's one listener each.
+  useEffect(() => services.workspace.start(), [services]);
 
   // The search follows the page: jumps to other maps, reveals and the search's window keys.
   useEffect(() => services.search.start(), [services]);

@@ -30,6 +30,7 @@ import {
 } from "../workspace/map-sessions.ts";
 import { createSessionEditing, type SessionEditing } from "../workspace/session-editing.ts";
 import { createSessionRefs, type SessionRefs } from "../workspace/session-refs.ts";
+import { createWorkspaceServices, type WorkspaceServices } from "../workspace/workspace-services.ts";
 import { createAnalyticsConsentService, type AnalyticsConsentService } from "./analytics.ts";
 import { canvasViewStoreOf, rowAnimationStateOf } from "./canvas-adapters.ts";
 import type { PageStore } from "./page-store.ts";
@@ -92,6 +93,8 @@ export interface PageServices {
   readonly mapFolders: MapFolders;
   /** Editing on the canvas: node commands, selection, keys, bringing nodes into view, drag and drop. */
   readonly interaction: CanvasInteraction;
+  /** The window's keys and pastes, the overlays, copy and cut, attachments and drops, the node commands. */
+  readonly workspace: WorkspaceServices;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -292,6 +295,25 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       canvas.viewport.setViewportZoomPanState(state, { constrainToBounds: false });
     },
   });
+  const workspace = createWorkspaceServices({
+    store,
+    session: deps.session,
+    desktop,
+    clock,
+    analytics,
+    statusLine,
+    refs,
+    documents,
+    toggleReadOnly: readOnly.toggleReadOnly,
+    terminals: panels.terminalHub,
+    ai: {
+      generateChildNodeSuggestions: () => void ai.runners.generateChildNodeSuggestions(),
+      improveSelectedNodeText: () => void ai.runners.improveSelectedNodeText(),
+      writeSelectedNodeContent: () => void ai.runners.writeSelectedNodeContent(),
+      openAskAI: (nodeId) => ai.activity.openAskAI(nodeId),
+    },
+    getViewportElement: () => canvas.viewport.getViewportElement(),
+  });
   return {
     deps,
     statusLine,
@@ -318,6 +340,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     onboarding,
     mapFolders,
     interaction,
+    workspace,
     dispose() {
       statusLine.dispose();
       canvasEditing.dispose();

@@ -20,6 +20,8 @@ import type {
   LanShareInfo,
   ProjectMeta,
   WatchedFolderGroup,
+  FileStructureEntry,
+  LocalPathShellResult,
 } from "../../shared/bridge-records.ts";
 
 type Answer<K extends BridgeOperation> = (...args: BridgeArgs<K>) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
@@ -73,6 +75,12 @@ export interface FakeDesktopState {
   gettingStartedFolder: string;
   /** Exports written (text, HTML of a PDF or image, or the map a bundle packed), by path. */
   exports: Map<string, string>;
+  /** The local files and folders the shell operations and folder reads see, by absolute path. */
+  localEntries: Map<string, "file" | "folder">;
+  /** The local path of a dropped or picked file, by the file's name. */
+  localFilePaths: Map<string, string>;
+  /** Paths opened and revealed with the system, in order. */
+  shellRequests: { operation: "open" | "reveal"; path: string }[];
 }
 
 export interface FakeTerminal {
@@ -180,7 +188,39 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
     return projectMeta ? { folderPath, maps, projectMeta } : { folderPath, maps };
   };
   let terminalNumber = 0;
+  const localPathAnswer = (path: string): LocalPathShellResult => {
+    const kind = state.localEntries.get(path);
+    return kind
+      ? { ok: true, kind }
+      : { ok: false, errorCode: "not-found", message: `The path ${path} does not exist.` };
+  };
+  const shellRequest = (operation: "open" | "reveal") => (path: string) => {
+    const answer = localPathAnswer(path);
+    if (answer.ok) state.shellRequests.push({ operation, path });
+    return answer;
+  };
+  /** As the desktop reads folders: names beginning with "." skipped, folders first, each group by name. */
+  const readEntry = (path: string, depth: number, maxDepth: number): FileStructureEntry => {
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    if (state.localEntries.get(path) !== "folder") return { isDirectory: false, name, path };
+    if (depth >= maxDepth) return { isDirectory: true, name, path };
+    const children = [...state.localEntries.entries()]
+      .filter(([child]) => child.startsWith(`${path}/`) && !child.slice(path.length + 1).includes("/"))
+      .filter(([child]) => !child.slice(path.length + 1).startsWith("."))
+      .sort(([a, kindA], [b, kindB]) => (kindA === kindB ? a.localeCompare(b) : kindA === "folder" ? -1 : 1))
+      .map(([child]) => readEntry(child, depth + 1, maxDepth));
+    return { isDirectory: true, name, path, children };
+  };
+  const countEntries = (entries: FileStructureEntry[]): number =>
+    entries.reduce((sum, entry) => sum + 1 + countEntries(entry.children ?? []), 0);
   return {
+    openLocalPath: shellRequest("open"),
+    revealLocalPath: shellRequest("reveal"),
+    inspectLocalPath: localPathAnswer,
+    importFileStructure: ({ paths, maxDepth = 3 }) => {
+      const entries = paths.filter((path) => state.localEntries.has(path)).map((path) => readEntry(path, 0, maxDepth));
+      return { ok: true, entries, totalCount: countEntries(entries) };
+    },
     openMindMap: () => {
       const filePath = takeDialogPath();
       return filePath === null ? { canceled: true } : readMap(filePath);
@@ -381,6 +421,9 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     onboardingMaps: {},
     gettingStartedFolder: "/home/ana/Documents/Ordana/Getting Started",
     exports: new Map(),
+    localEntries: new Map(),
+    localFilePaths: new Map(),
+    shellRequests: [],
   };
   const calls: FakeDesktopCall[] = [];
   const standing = new Map<BridgeOperation, (...args: unknown[]) => unknown>(
@@ -404,7 +447,8 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
   const members: Record<string, unknown> = {
     platform: options.platform ?? "linux",
     wsBaseUrl: "ws://127.0.0.1:3400/ws",
-    resolveLocalFilePath: async () => null,
+    resolveLocalFilePath: async (file: File) =>
+      file instanceof File ? (state.localFilePaths.get(file.name) ?? null) : null,
   };
   for (const operation of REQUEST_OPERATIONS) members[operation] = request(operation);
   for (const subscription of EVENT_SUBSCRIPTIONS) {

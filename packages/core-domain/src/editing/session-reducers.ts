@@ -100,6 +100,14 @@ export function createSiblingAtNodeInSession(state: State, nodeId: string): Redu
   return createAndEdit(state, createSiblingNodeCommand(nodeId, "New Node"));
 }
 
+/** A sibling with its text right after the node, selected and not in inline editing. */
+export function createSiblingWithTextInSession(state: State, nodeId: string, text: string): Reduction<string | null> {
+  const step = run(state, createSiblingNodeCommand(nodeId, text));
+  if (!step) return { state, result: null };
+  const created = metadataOf<{ nodeId: string }>(step).nodeId;
+  return { state: applyHistoryResultToSession(state, step, created, null), result: created };
+}
+
 /** Child texts, also taken from `NodeInput` items by their text. */
 export type ChildTexts = readonly (string | Pick<NodeInput, "text">)[];
 

@@ -36,6 +36,7 @@ export interface EditorActions {
   createChild(): string | null;
   createSibling(): string | null;
   createSiblingAtNode(nodeId: string): string | null;
+  createSiblingWithText(nodeId: string, text: string): string | null;
   createChildren(parentId: string, texts: reduce.ChildTexts, aiMetadata?: AINodeMetadataInput): string[];
   createChildrenSilently(parentId: string, texts: reduce.ChildTexts): string[];
   createChildWithChildren(
@@ -173,6 +174,7 @@ export function createMapEditorSessionStore(
     createChild: () => apply(reduce.createChildInSession),
     createSibling: () => apply(reduce.createSiblingInSession),
     createSiblingAtNode: (nodeId) => apply((s) => reduce.createSiblingAtNodeInSession(s, nodeId)),
+    createSiblingWithText: (nodeId, text) => apply((s) => reduce.createSiblingWithTextInSession(s, nodeId, text)),
     createChildren: (parentId, texts, aiMetadata) =>
       apply((s) => reduce.createChildrenInSession(s, parentId, texts, aiMetadata)),
     createChildrenSilently: (parentId, texts) =>

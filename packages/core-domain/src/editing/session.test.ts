@@ -136,6 +136,19 @@ describe("creation", () => {
     expect(run(session())).toBeNull();
   });
 
+  it("creates a sibling with its text right after the node, selected and not in inline editing", () => {
+    const store = session();
+    store.actions.selectNode("node-3");
+    store.actions.startEditing("node-3");
+    expect(store.actions.createSiblingWithText("node-1", "Root sibling")).toBeNull();
+    const id = store.actions.createSiblingWithText("node-2", "Risks")!;
+    const parent = map(store).rootNode;
+    expect(parent.children.map((child) => child.text).indexOf("Risks")).toBe(1);
+    expect(state(store)).toMatchObject({ selectedNodeId: id, editingNodeId: null });
+    store.actions.undo();
+    expect(findNodeById(map(store), id)).toBeUndefined();
+  });
+
   it("creates children silently without moving the selection", () => {
     const store = session();
     store.actions.selectNode("node-3");

@@ -1,0 +1,167 @@
+// What the window's keys and pastes open over the workspace: the command palette (also over the start screen),
+// the map quick switcher, the node command assistant and the pasted image's title dialog. Their lists and
+// values are built from the store and the active session when they draw.
+import { useCallback, useSyncExternalStore } from "react";
+import { findNodeById, type MapEditorSession, type MindMapNode } from "@ordana/core-domain";
+import { getNodeLocalPath } from "@ordana/mm-compat";
+import { isAttachmentContextFileSupported } from "../../shared/attachment-context.ts";
+import { isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
+import { ClipboardImageDialog } from "../workspace/ClipboardImageDialog.tsx";
+import { CommandPalette } from "../workspace/CommandPalette.tsx";
+import { buildPaletteCommands, type PaletteActions, type PaletteContext } from "../workspace/command-palette.ts";
+import { MapQuickSwitcher } from "../workspace/MapQuickSwitcher.tsx";
+import { NodeCommandAssistant } from "../workspace/NodeCommandAssistant.tsx";
+import { buildQuickSwitcherItems, type QuickSwitcherItem } from "../workspace/quick-switcher.ts";
+import { usePageServices, usePageStore } from "./page-context.tsx";
+import type { PageState } from "./page-store.ts";
+import type { PageServices } from "./services.ts";
+
+function useActiveSession(services: PageServices): MapEditorSession {
+  const { session } = services.deps;
+  return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+}
+
+/** At least two nodes of the branch carry text, or the node's attached text file is AI context. */
+export function canSummarizeBranch(node: MindMapNode, state: PageState): boolean {
+  let withText = 0;
+  const stack = [node];
+  while (stack.length > 0 && withText < 2) {
+    const current = stack.pop()!;
+    if (current.text.trim() !== "") withText += 1;
+    stack.push(...current.children);
+  }
+  if (withText >= 2) return true;
+  const path = getNodeLocalPath({
+    filePath: state.inspectorDraft.inspectorFilePath || node.filePath,
+    linkHref: node.link?.href,
+    text: node.text,
+  });
+  return state.mapAI.useAttachmentAsContext && isAttachmentContextFileSupported(path);
+}
+
+export function buildPaletteContext(state: PageState, session: MapEditorSession): PaletteContext {
+  const node = session.selectedNode;
+  return {
+    hasActiveDocument: state.document.hasActiveDocument && !state.document.isStartupScreenVisible,
+    isInlineEditing: session.state.editingNodeId !== null,
+    selectedNode: {
+      id: node.id,
+      text: node.text,
+      isRoot: session.selectedNodeIsRoot,
+      hasChildren: node.children.length > 0,
+    },
+    rootText: session.currentMap.rootNode.text,
+    isAnyAIActionBusy: isAnyAIActionBusy(state.aiOperations),
+    canSummarizeSelectedBranch: canSummarizeBranch(node, state),
+    recentFilePaths: state.document.metadata.recentFiles.map((file) => file.filePath),
+  };
+}
+
+export function buildPaletteActions(services: PageServices): PaletteActions {
+  const { canvas, features } = services.workspace;
+  const feature = features.get();
+  return {
+    createChild: canvas.createChild,
+    beginEditing: canvas.beginEditing,
+    deleteSelectedNode: canvas.deleteSelectedNode,
+    alignSelectedNodeToTopInViewport: canvas.alignSelectedNodeToTopInViewport,
+    alignSelectedNodeToBottomInViewport: canvas.alignSelectedNodeToBottomInViewport,
+    centerSelectedNodeInViewport: canvas.centerSelectedNodeInViewport,
+    centerRootNodeInViewport: canvas.centerRootNodeInViewport,
+    focusParentNodeInViewport: canvas.focusParentNodeInViewport,
+    focusFirstChildNodeInViewport: canvas.focusFirstChildNodeInViewport,
+    improveSelectedNodeText: () => void services.ai.runners.improveSelectedNodeText(),
+    generateChildNodeSuggestions: () => void services.ai.runners.generateChildNodeSuggestions(),
+    reopenRecentWorkspaceMap: (path) => void services.documents.reopenRecentWorkspaceMap(path),
+    ...feature,
+  };
+}
+
+function CommandPaletteRegion() {
+  const services = usePageServices();
+  const isOpen = usePageStore((state) => state.workspaceUi.isCommandPaletteOpen);
+  const session = useActiveSession(services);
+  const state = usePageStore((current) => (current.workspaceUi.isCommandPaletteOpen ? current : null));
+  if (!isOpen || !state) return null;
+  return (
+    <CommandPalette
+      isOpen
+      commands={buildPaletteCommands(buildPaletteContext(state, session), buildPaletteActions(services))}
+      onClose={services.workspace.overlays.closeCommandPalette}
+    />
+  );
+}
+
+function QuickSwitcherRegion() {
+  const services = usePageServices();
+  const session = useActiveSession(services);
+  const document = usePageStore((state) => (state.workspaceUi.isMapQuickSwitcherOpen ? state.document : null));
+  const { overlays } = services.workspace;
+  const onSelect = useCallback(
+    (item: QuickSwitcherItem) => {
+      overlays.closeMapQuickSwitcher();
+      if (item.group === "open")
+        services.sessions.focusWorkspaceMap(item.id, { focusStatus: `Focused ${item.label}.` });
+      else if (item.filePath) void services.documents.reopenRecentWorkspaceMap(item.filePath);
+    },
+    [services, overlays],
+  );
+  if (!document) return null;
+  const items = buildQuickSwitcherItems({
+    workspaceState: document.workspaceState,
+    workspaceDocuments: document.workspaceDocuments,
+    isActiveSessionDirty: session.isDirty,
+    recentFilePaths: document.metadata.recentFiles.map((file) => file.filePath),
+  });
+  return <MapQuickSwitcher isOpen items={items} onClose={overlays.closeMapQuickSwitcher} onSelect={onSelect} />;
+}
+
+function NodeCommandAssistantRegion() {
+  const services = usePageServices();
+  const session = useActiveSession(services);
+  const isOpen = usePageStore((state) => state.shell.isNodeCommandAssistantOpen && state.document.hasActiveDocument);
+  const messages = usePageStore((state) => state.shell.nodeCommandMessages);
+  const input = usePageStore((state) => state.shell.nodeCommandInput);
+  const { nodeCommands, overlays } = services.workspace;
+  if (!isOpen) return null;
+  const node = findNodeById(session.currentMap, session.selectedNodeId) ?? session.currentMap.rootNode;
+  return (
+    <NodeCommandAssistant
+      isOpen
+      messages={messages}
+      inputValue={input}
+      onInputChange={nodeCommands.setNodeCommandInput}
+      onSubmit={nodeCommands.submitNodeCommand}
+      onUseExample={nodeCommands.setNodeCommandInput}
+      onClose={overlays.closeNodeCommandAssistant}
+      selectedNodeId={node.id}
+      selectedNodeText={node.text}
+    />
+  );
+}
+
+function PastedImageRegion() {
+  const services = usePageServices();
+  const preview = usePageStore((state) => state.shell.pastedImagePreview);
+  const { paste } = services.workspace;
+  if (!preview) return null;
+  return (
+    <ClipboardImageDialog
+      key={preview.objectUrl}
+      objectUrl={preview.objectUrl}
+      onConfirm={(title) => void paste.confirmPastedImage(title)}
+      onCancel={paste.cancelPastedImage}
+    />
+  );
+}
+
+export function WorkspaceOverlaysRegion() {
+  return (
+    <>
+      <NodeCommandAssistantRegion />
+      <QuickSwitcherRegion />
+      <CommandPaletteRegion />
+      <PastedImageRegion />
+    </>
+  );
+}

@@ -1,0 +1,238 @@
+// @vitest-environment jsdom
+// Attachments, drops and shell commands of a page with a map open, against the fake desktop's local files and
+// terminals.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { childTexts, startWorkspaceHarness, type WorkspaceHarness } from "../testing/workspace-harness.ts";
+
+const PLAN = {
+  text: "Plan",
+  children: [
+    { text: "Goals", children: [{ text: "Ship" }] },
+    { text: "Docs", filePath: "/work/docs/readme.md" },
+    { text: "Folder", filePath: "/work/project" },
+  ],
+};
+
+const LOCAL: Record<string, "file" | "folder"> = {
+  "/work/docs": "folder",
+  "/work/docs/readme.md": "file",
+  "/work/project": "folder",
+  "/work/project/b.txt": "file",
+  "/work/project/a.txt": "file",
+  "/work/project/.hidden": "file",
+  "/work/project/sub": "folder",
+  "/work/project/sub/c.txt": "file",
+  "/work/empty": "folder",
+  "/work/report.PDF": "file",
+};
+
+let h: WorkspaceHarness;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  h = await startWorkspaceHarness(PLAN);
+  for (const [path, kind] of Object.entries(LOCAL)) h.fake.state.localEntries.set(path, kind);
+});
+
+afterEach(() => {
+  h.page.services.dispose();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const attachments = () => h.page.services.workspace.attachments;
+
+/** A drop of local files as the page's drag and drop hands it over. */
+function dropOf(...paths: string[]) {
+  const files = paths.map((path) => {
+    const file = new File(["x"], path.slice(path.lastIndexOf("/") + 1));
+    h.fake.state.localFilePaths.set(file.name, path);
+    return file;
+  });
+  return { types: ["Files"], files, items: [] as never[], getData: () => "" };
+}
+
+describe("opening and revealing attachments", () => {
+  it.each<[string | null, string, boolean]>([
+    ["  ", "No local attachment is attached to Docs.", false],
+    ["/work/docs/readme.md", "Opened file readme.md for Docs.", true],
+    ["/work/project", "Opened folder project for Docs.", true],
+    ["/work/gone.md", "Could not find the attached attachment for Docs.", false],
+  ])("opening %o reports %o", async (path, status, opened) => {
+    expect(await attachments().openNodeAttachedLocalPath("Docs", path)).toBe(opened);
+    expect(h.status()).toBe(status);
+    expect(h.fake.callsOf("openLocalPath")).toHaveLength(path?.trim() ? 1 : 0);
+  });
+
+  it("reports other failures with the desktop's message", async () => {
+    h.fake.answer("openLocalPath", () => ({ ok: false, errorCode: "failed", message: "No application", kind: "file" }));
+    await attachments().openNodeAttachedLocalPath("Docs", "/work/docs/readme.md");
+    expect(h.status()).toBe("Could not open the attached file for Docs. No application");
+    h.fake.answer("revealLocalPath", () => ({ ok: false, errorCode: "failed", message: "  " }));
+    await attachments().revealNodeAttachedFile({ text: "Docs", filePath: "/work/docs/readme.md" });
+    expect(h.status()).toBe("Could not reveal the attached attachment for Docs.");
+  });
+
+  it.each<[{ filePath?: string; linkHref?: string }, string]>([
+    [{ filePath: "/work/docs/readme.md" }, "Revealed readme.md for Docs."],
+    [{ filePath: "/work/project" }, "Opened folder project for Docs."],
+    [{ linkHref: "file:///work/docs/readme.md" }, "Revealed readme.md for Docs."],
+    [{ linkHref: "https://example.org" }, "No local attachment is attached to Docs."],
+  ])("revealing %o reports %o", async (node, status) => {
+    await attachments().revealNodeAttachedFile({ text: "Docs", ...node });
+    expect(h.status()).toBe(status);
+  });
+});
+
+describe("files and folders dropped onto a node", () => {
+  it("one file is attached to the node instead of making a child", async () => {
+    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/docs/readme.md"));
+    expect(h.node("Goals").filePath).toBe("/work/docs/readme.md");
+    expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship"]);
+    expect(h.status()).toBe("Attached readme.md to Goals.");
+    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/docs/readme.md"));
+    expect(h.status()).toBe("readme.md is already attached to Goals.");
+  });
+
+  it("a folder becomes one child with its content below, as one step of the history", async () => {
+    const goals = h.node("Goals").id;
+    h.page.store.getState().canvas.setIsCanvasFileDropActive(true);
+    await attachments().importDroppedFilesUnderNode(goals, "Goals", dropOf("/work/project"));
+    expect(h.page.store.getState().canvas.isCanvasFileDropActive).toBe(false);
+    const project = h.node("project");
+    expect(project.filePath).toBeUndefined();
+    expect(project.children.map((child) => child.text)).toEqual(["sub", "a.txt", "b.txt"]);
+    expect(h.node("c.txt").filePath).toBe("/work/project/sub/c.txt");
+    expect(h.node("a.txt").filePath).toBe("/work/project/a.txt");
+    expect(h.status()).toBe("Imported 5 items under Goals.");
+    expect(h.page.session.getState().selectedNodeId).toBe(goals);
+    h.page.session.actions.undo();
+    expect(childTexts(h.map(), goals)).toEqual(["Ship"]);
+  });
+
+  it.each([
+    [["/work/empty"], "Imported 1 item under Goals.", ["Ship", "empty"]],
+    [
+      ["/work/docs/readme.md", "/work/report.PDF"],
+      "Imported 2 items under Goals.",
+      ["Ship", "readme.md", "report.PDF"],
+    ],
+  ])("dropping %o reports %o", async (paths, status, children) => {
+    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf(...paths));
+    expect(h.status()).toBe(status);
+    expect(childTexts(h.map(), h.node("Goals").id)).toEqual(children);
+  });
+
+  it("files without a local path, or a folder that cannot be read, end the drop silently", async () => {
+    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", {
+      types: ["Files"],
+      files: [new File(["x"], "from-the-web.png")],
+      getData: () => "",
+    });
+    h.fake.answer("importFileStructure", () => ({ ok: false, entries: [], totalCount: 0, error: "denied" }));
+    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/project"));
+    expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship"]);
+    expect(h.status()).toBe("Opened plan.mm.");
+  });
+});
+
+describe("a file dropped onto the empty canvas", () => {
+  it.each([
+    ["beside a second-level node", "Ship", "Goals", ["Ship", "report.PDF"]],
+    ["near the root", "Plan", "Plan", ["Goals", "Docs", "Folder", "report.PDF"]],
+    ["with no drawn rows", null, "Plan", ["Goals", "Docs", "Folder", "report.PDF"]],
+  ])("%s", async (_, nearest, parent, children) => {
+    h.page.services.workspace.canvas.connect({
+      findNearestNodeIdAtClientY: () => (nearest ? h.node(nearest).id : null),
+    });
+    // An id past the safe integers: a guess at the next id by counting would name another node (or none).
+    h.page.session.actions.createChildTree(h.node("Ship").id, { id: "node-9007199254740993", text: "Probe" });
+    const dropped = await attachments().handleLocalFileDrop({ clientY: 200, dataTransfer: dropOf("/work/report.PDF") });
+    expect(dropped).toBe(true);
+    expect(childTexts(h.map(), h.node(parent).id).filter((text) => text !== "Probe")).toEqual(children);
+    const node = h.node("report.PDF");
+    expect(node.filePath).toBe("/work/report.PDF");
+    expect(h.node("Probe").filePath).toBeUndefined();
+    expect(h.page.session.getState().selectedNodeId).toBe(node.id);
+    expect(h.status()).toBe("Created a node for report.PDF.");
+    expect(h.events("file_dropped")).toEqual([{ record_type: "pdf" }]);
+  });
+
+  it("sends only a short alphanumeric extension, never a name", async () => {
+    for (const name of ["Meeting with Ana", "notes.tar.gz", "weird.ex#t"]) {
+      await attachments().handleLocalFileDrop({ clientY: 0, dataTransfer: dropOf(`/work/${name}`) });
+    }
+    expect(h.events("file_dropped")).toEqual([
+      { record_type: "other" },
+      { record_type: "gz" },
+      { record_type: "other" },
+    ]);
+  });
+
+  it("a drop with nothing local clears the highlight and answers false", async () => {
+    h.page.store.getState().canvas.setIsCanvasFileDropActive(true);
+    expect(
+      await attachments().handleLocalFileDrop({ clientY: 0, dataTransfer: { types: [], getData: () => "" } }),
+    ).toBe(false);
+    expect(h.page.store.getState().canvas.isCanvasFileDropActive).toBe(false);
+  });
+});
+
+describe("importing a folder from the inspector", () => {
+  it("the chosen folder becomes one child; a dismissed dialog does nothing", async () => {
+    h.fake.state.dialogAnswers.push(null, "/work/empty");
+    await attachments().importChildrenFromFolder(h.node("Goals").id, "Goals");
+    expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship"]);
+    await attachments().importChildrenFromFolder(h.node("Goals").id, "Goals");
+    expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship", "empty"]);
+    expect(h.status()).toBe("Imported 1 item under Goals.");
+  });
+});
+
+describe("running a command from a node", () => {
+  const terminals = () => [...h.fake.state.terminals.values()];
+  const run = async (command: string) => {
+    const done = attachments().runCommand(command);
+    await vi.advanceTimersByTimeAsync(1);
+    return done;
+  };
+
+  it.each([
+    ["a folder attachment", "Folder", "/work/project"],
+    ["a file attachment", "Docs", "/work/docs"],
+  ])("for %s starts a new terminal in that folder and types only the command", async (_, node, folder) => {
+    await h.page.services.panels.terminalHub.createSession("/home");
+    h.select(node);
+    expect(await run("ls -la")).toBe(true);
+    expect(terminals()).toEqual([
+      { cwd: "/home", input: [], size: { cols: 120, rows: 30 } },
+      { cwd: folder, input: ["ls -la\r"], size: { cols: 120, rows: 30 } },
+    ]);
+  });
+
+  it("without an attachment, a live terminal gets only the command and is shown", async () => {
+    const hub = h.page.services.panels.terminalHub;
+    const id = (await hub.createSession("/home"))!;
+    hub.dockBackSession(id);
+    hub.toggleWindowsHidden();
+    h.select("Goals");
+    await run("npm test");
+    expect(terminals()[0].input).toEqual(["npm test\r"]);
+    expect(hub.sessions[0].isPopped).toBe(true);
+    expect(hub.state.get().areWindowsHidden).toBe(false);
+  });
+
+  it("without an attachment or a live terminal, starts one in the map's folder", async () => {
+    h.select("Goals");
+    await run("make");
+    expect(terminals()).toEqual([{ cwd: "/maps", input: ["make\r"], size: { cols: 120, rows: 30 } }]);
+  });
+
+  it("refuses a folder whose path holds a control character", async () => {
+    h.page.session.actions.setNodeFilePath(h.node("Goals").id, "/work/evil\n; rm -rf ~/notes.txt");
+    h.select("Goals");
+    expect(await run("ls")).toBe(false);
+    expect(terminals()).toEqual([]);
+    expect(h.status()).toBe("The command was not run: its folder's path holds a control character.");
+  });
+});

@@ -1,0 +1,260 @@
+// The window's one key listener: each key goes, in a fixed order, to the open in-map search, presentation mode,
+// the canvas's own keys, the Escape closers of open overlays, and finally the shortcut table, whose commands
+// the dispatcher carries out with the workspace's operations.
+import { findNodeById, findParentNode, type MapEditorSessionStore, type MindMap } from "@ordana/core-domain";
+import type { PageClock } from "../base/clock.ts";
+import type { CanvasKeyEventLike, WorkspaceCanvasCommands } from "./canvas-commands.ts";
+import type { InputStore } from "./input-store.ts";
+import type { WorkspaceOverlays } from "./overlays.ts";
+import {
+  hasTextSelection as windowHasTextSelection,
+  isEditableTarget,
+  resolveShortcutCommand,
+  type ShortcutCommandId,
+} from "./shortcuts.ts";
+
+/** A node revealed behind collapsed ancestors moves into view once they have folded away. */
+export const EXPAND_REVEAL_DELAY_MS = 220;
+export const VOCAB_ADDED_TOAST_MS = 2500;
+
+export interface PresentationControls {
+  getIsActive(): boolean;
+  /** Starts at a node; the first slide's node id, or null when the node has no slides. */
+  enterPresentation(startNodeId: string, map: MindMap): string | null;
+  exitPresentation(): void;
+  goToNextSlide(): string | null;
+  goToPrevSlide(): string | null;
+}
+
+export interface InMapSearchKeys {
+  moveActiveResult(direction: "next" | "previous"): void;
+  submitActiveResult(): void;
+}
+
+/** Operations of other parts of the page; a part that is missing leaves its keys without effect. */
+export interface WindowKeyFeatures {
+  toggleAIAssistant?(): void;
+  presentation?: PresentationControls;
+  inMapSearch?: InMapSearchKeys;
+}
+
+export interface WindowKeysDeps {
+  store: InputStore;
+  session: MapEditorSessionStore;
+  canvas: WorkspaceCanvasCommands;
+  overlays: WorkspaceOverlays;
+  documents: {
+    saveMindMap(): Promise<unknown>;
+    createDailyCaptureMap(): void;
+    undoLastCommand(): void;
+    redoLastCommand(): void;
+  };
+  nodeCopy: { copyNodes(): Promise<void>; cutNodes(): Promise<void> };
+  toggleReadOnly(): void;
+  getFeatures(): WindowKeyFeatures;
+  clock: PageClock;
+  requestAnimationFrame(callback: () => void): void;
+  hasTextSelection?(): boolean;
+}
+
+const ARROW_KEYS = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+const CANVAS_KEYS = new Set([...ARROW_KEYS, "Enter", "Tab", "Delete", "Backspace"]);
+
+export function createWindowKeys(deps: WindowKeysDeps) {
+  const { store, session, canvas, overlays, documents } = deps;
+  const ui = () => store.getState().workspaceUi;
+  const shell = () => store.getState().shell;
+  const map = () => session.getSnapshot().currentMap;
+  const hasMap = () => store.getState().document.hasActiveDocument;
+  const isReadOnly = () => shell().isReadOnly;
+  const hasTextSelection = deps.hasTextSelection ?? (() => windowHasTextSelection());
+
+  const revealAfter = (nodeId: string, delayed: boolean) => {
+    const reveal = () => void canvas.focusNode(nodeId, { animate: true, force: true });
+    if (delayed) deps.clock.setTimeout(reveal, EXPAND_REVEAL_DELAY_MS);
+    else deps.requestAnimationFrame(reveal);
+  };
+
+  /** Folds every unfolded branch among a node's children; whether anything folded. */
+  function collapseChildren(nodeId: string): boolean {
+    const node = findNodeById(map(), nodeId);
+    let collapsed = false;
+    for (const child of node?.children ?? []) {
+      if (child.children.length === 0 || child.expansionState === "collapsed") continue;
+      if (session.actions.toggleNodeExpansion(child.id)) collapsed = true;
+    }
+    return collapsed;
+  }
+
+  function selectSlide(nodeId: string | null) {
+    if (nodeId === null) return;
+    session.actions.selectNode(nodeId);
+    revealAfter(nodeId, false);
+  }
+
+  function sendSelectedNodeToVocab() {
+    const target = store.getState().mapAI.mapAIContext.vocabTargetNodeId;
+    const { selectedNodeId } = session.getState();
+    if (isReadOnly() || !target || target === selectedNodeId || !findNodeById(map(), target)) return;
+    const text = findNodeById(map(), selectedNodeId)?.text.trim() ?? "";
+    if (text === "") return;
+    if (session.actions.createChildrenSilently(target, [text]).length === 0) return;
+    shell().setIsVocabAddedToastVisible(true);
+    deps.clock.setTimeout(() => shell().setIsVocabAddedToastVisible(false), VOCAB_ADDED_TOAST_MS);
+  }
+
+  /** Commands that act on the map's nodes wait for an open map. */
+  const NODE_COMMANDS = new Set<ShortcutCommandId>([
+    "align-selected-node-top",
+    "center-selected-node",
+    "copy-node",
+    "cut-node",
+    "toggle-node-done",
+    "send-to-vocab",
+    "navigate-to-parent-collapse",
+    "navigate-to-root-collapse-all",
+    "navigate-to-root",
+    "enter-presentation-mode",
+  ]);
+
+  function runShortcutCommand(command: ShortcutCommandId): void {
+    if (NODE_COMMANDS.has(command) && !hasMap()) return;
+    const { selectedNodeId } = session.getState();
+    const rootId = map().rootNode.id;
+    switch (command) {
+      case "toggle-map-quick-switcher":
+        return overlays.toggleMapQuickSwitcher();
+      case "open-in-map-search":
+        return overlays.openInMapSearch();
+      case "open-command-palette":
+        return overlays.openCommandPalette();
+      case "toggle-node-command-assistant":
+        return overlays.toggleNodeCommandAssistant();
+      case "toggle-bookmarks-panel":
+        return overlays.toggleBookmarksPanel();
+      case "toggle-ai-assistant":
+        return deps.getFeatures().toggleAIAssistant?.();
+      case "create-daily-capture":
+        return documents.createDailyCaptureMap();
+      case "toggle-daily-capture":
+        return ui().setIsDailyCaptureOpen((open) => !open);
+      case "toggle-voice-capture":
+        return store.transaction(() => {
+          ui().setIsDailyCaptureOpen(true);
+          ui().setDailyCaptureVoiceTrigger((count) => count + 1);
+        });
+      case "save":
+        return void documents.saveMindMap();
+      case "undo":
+        return isReadOnly() ? undefined : documents.undoLastCommand();
+      case "redo":
+        return isReadOnly() ? undefined : documents.redoLastCommand();
+      case "align-selected-node-top":
+        return canvas.alignSelectedNodeToTopInViewport();
+      case "center-selected-node":
+        return canvas.centerSelectedNodeInViewport();
+      case "copy-node":
+        return void deps.nodeCopy.copyNodes();
+      case "cut-node":
+        return void deps.nodeCopy.cutNodes();
+      case "toggle-node-done": {
+        if (isReadOnly()) return;
+        const node = findNodeById(map(), selectedNodeId);
+        if (node) canvas.setNodeDoneAtNode(node.id, !node.done);
+        return;
+      }
+      case "toggle-read-only":
+        return deps.toggleReadOnly();
+      case "send-to-vocab":
+        return sendSelectedNodeToVocab();
+      case "navigate-to-parent-collapse": {
+        const parent = findParentNode(map(), selectedNodeId);
+        if (!parent) return;
+        const collapsed = collapseChildren(parent.id);
+        session.actions.selectNode(parent.id);
+        return revealAfter(parent.id, collapsed);
+      }
+      case "navigate-to-root":
+        session.actions.selectNode(rootId);
+        return revealAfter(rootId, false);
+      case "navigate-to-root-collapse-all": {
+        const collapsed = collapseChildren(rootId);
+        session.actions.selectNode(rootId);
+        return revealAfter(rootId, collapsed);
+      }
+      case "enter-presentation-mode": {
+        const presentation = deps.getFeatures().presentation;
+        if (!presentation || (findNodeById(map(), selectedNodeId)?.children.length ?? 0) === 0) return;
+        return selectSlide(presentation.enterPresentation(selectedNodeId, map()));
+      }
+    }
+  }
+
+  /** Resolves a key against the shortcut table and carries out its command; whether it named one. */
+  function dispatchShortcut(event: CanvasKeyEventLike): boolean {
+    const sessionView = session.getSnapshot();
+    const command = resolveShortcutCommand(event, {
+      canUndo: sessionView.canUndo,
+      canRedo: sessionView.canRedo,
+      isInlineEditing: session.getState().editingNodeId !== null,
+      hasTextSelection: hasTextSelection(),
+    });
+    if (command === null) return false;
+    event.preventDefault();
+    runShortcutCommand(command);
+    return true;
+  }
+
+  function handleInMapSearchKey(event: CanvasKeyEventLike): boolean {
+    const keys = deps.getFeatures().inMapSearch;
+    if (event.key === "Escape") overlays.closeInMapSearch();
+    else if (event.key === "ArrowDown") keys?.moveActiveResult("next");
+    else if (event.key === "ArrowUp") keys?.moveActiveResult("previous");
+    else if (event.key === "Enter") keys?.submitActiveResult();
+    else return false;
+    event.preventDefault();
+    return true;
+  }
+
+  function handlePresentationKey(event: CanvasKeyEventLike, presentation: PresentationControls): boolean {
+    if (event.key === "Escape") presentation.exitPresentation();
+    else if (event.key === "ArrowRight" || event.key === "ArrowDown") selectSlide(presentation.goToNextSlide());
+    else if (event.key === "ArrowLeft" || event.key === "ArrowUp") selectSlide(presentation.goToPrevSlide());
+    else return false;
+    event.preventDefault();
+    return true;
+  }
+
+  function isForCanvas(event: CanvasKeyEventLike): boolean {
+    if (ARROW_KEYS.has(event.key) && !isEditableTarget(event.target)) return true;
+    if (!CANVAS_KEYS.has(event.key)) return false;
+    return store.getState().canvas.isCanvasFocused || canvas.containsElement(event.target);
+  }
+
+  /** The window's key listener. */
+  function handleWindowKeyDown(event: CanvasKeyEventLike): void {
+    if (event.defaultPrevented) return;
+    if (store.getState().inMapSearch.inMapSearchState.isOpen && handleInMapSearchKey(event)) return;
+    const presentation = deps.getFeatures().presentation;
+    if (presentation?.getIsActive() && handlePresentationKey(event, presentation)) return;
+    if (hasMap() && isForCanvas(event)) {
+      canvas.handleCanvasKeyDown(event);
+      if (event.defaultPrevented) return;
+    }
+    if (event.key === "Escape") {
+      const closed = overlays.closeTopmostOverlay({
+        isInlineEditing: session.getState().editingNodeId !== null,
+        target: event.target,
+      });
+      if (closed) {
+        event.preventDefault();
+        return;
+      }
+    }
+    dispatchShortcut(event);
+  }
+
+  return { handleWindowKeyDown, dispatchShortcut, runShortcutCommand };
+}
+
+export type WindowKeys = ReturnType<typeof createWindowKeys>;
