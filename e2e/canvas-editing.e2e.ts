@@ -389,9 +389,10 @@ describe("editing on the canvas in Chromium", () => {
     const created = map.rootNode.children.find((child) => child.text === "Quarterly report.PDF")!;
     expect(created.filePath).toBe(file);
     expect((await editing(page)).selectedNodeId).toBe(created.id);
+    // Only the extension leaves the page, as the desktop side sends it: short, letters and digits, lower case.
     expect(await harness(page, (h) => h.getAnalytics())).toContainEqual({
       event: "file_dropped",
-      properties: { record_type: "PDF" },
+      properties: { record_type: "pdf" },
     });
     // Onto a row: a single file is attached to that node.
     const build = (await card(page, "build").boundingBox())!;

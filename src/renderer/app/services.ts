@@ -31,6 +31,7 @@ import {
 import { createSessionEditing, type SessionEditing } from "../workspace/session-editing.ts";
 import { createSessionRefs, type SessionRefs } from "../workspace/session-refs.ts";
 import { createWorkspaceServices, type WorkspaceServices } from "../workspace/workspace-services.ts";
+import { workspaceCanvasOf } from "./workspace-canvas.ts";
 import { createAnalyticsConsentService, type AnalyticsConsentService } from "./analytics.ts";
 import { canvasViewStoreOf, rowAnimationStateOf } from "./canvas-adapters.ts";
 import type { PageStore } from "./page-store.ts";
@@ -303,16 +304,20 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     analytics,
     statusLine,
     refs,
+    canvas: workspaceCanvasOf(canvasEditing, canvas),
     documents,
     toggleReadOnly: readOnly.toggleReadOnly,
+    toggleAIAssistant: () => assistant.toggleAssistant(),
+    inMapSearch: search.inMapSearch,
+    droppedFiles,
     terminals: panels.terminalHub,
     ai: {
       generateChildNodeSuggestions: () => void ai.runners.generateChildNodeSuggestions(),
       improveSelectedNodeText: () => void ai.runners.improveSelectedNodeText(),
+      summarizeSelectedBranch: () => void aiRuns.branchOutputs.summarizeSelectedBranch(),
       writeSelectedNodeContent: () => void ai.runners.writeSelectedNodeContent(),
       openAskAI: (nodeId) => ai.activity.openAskAI(nodeId),
     },
-    getViewportElement: () => canvas.viewport.getViewportElement(),
   });
   return {
     deps,

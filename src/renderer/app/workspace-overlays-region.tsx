@@ -8,10 +8,16 @@ import { isAttachmentContextFileSupported } from "../../shared/attachment-contex
 import { isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
 import { ClipboardImageDialog } from "../workspace/ClipboardImageDialog.tsx";
 import { CommandPalette } from "../workspace/CommandPalette.tsx";
-import { buildPaletteCommands, type PaletteActions, type PaletteContext } from "../workspace/command-palette.ts";
+import {
+  buildPaletteCommands,
+  buildQuickSwitcherItems,
+  chooseQuickSwitcherItem,
+  type PaletteHandlers,
+  type PaletteInput,
+  type QuickSwitcherItem,
+} from "../workspace/command-lists.ts";
 import { MapQuickSwitcher } from "../workspace/MapQuickSwitcher.tsx";
 import { NodeCommandAssistant } from "../workspace/NodeCommandAssistant.tsx";
-import { buildQuickSwitcherItems, type QuickSwitcherItem } from "../workspace/quick-switcher.ts";
 import { usePageServices, usePageStore } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 import type { PageServices } from "./services.ts";
@@ -39,27 +45,28 @@ export function canSummarizeBranch(node: MindMapNode, state: PageState): boolean
   return state.mapAI.useAttachmentAsContext && isAttachmentContextFileSupported(path);
 }
 
-export function buildPaletteContext(state: PageState, session: MapEditorSession): PaletteContext {
+export function buildPaletteInput(state: PageState, session: MapEditorSession): PaletteInput {
   const node = session.selectedNode;
   return {
     hasActiveDocument: state.document.hasActiveDocument && !state.document.isStartupScreenVisible,
-    isInlineEditing: session.state.editingNodeId !== null,
+    isEditing: session.state.editingNodeId !== null,
     selectedNode: {
       id: node.id,
       text: node.text,
+      childCount: node.children.length,
       isRoot: session.selectedNodeIsRoot,
-      hasChildren: node.children.length > 0,
     },
     rootText: session.currentMap.rootNode.text,
     isAnyAIActionBusy: isAnyAIActionBusy(state.aiOperations),
     canSummarizeSelectedBranch: canSummarizeBranch(node, state),
-    recentFilePaths: state.document.metadata.recentFiles.map((file) => file.filePath),
+    canImproveSelectedNodeText: node.text.trim() !== "",
+    recentFiles: state.document.metadata.recentFiles,
   };
 }
 
-export function buildPaletteActions(services: PageServices): PaletteActions {
-  const { canvas, features } = services.workspace;
-  const feature = features.get();
+export function buildPaletteHandlers(services: PageServices): PaletteHandlers {
+  const { canvas } = services.workspace;
+  const { exports, onboarding } = services;
   return {
     createChild: canvas.createChild,
     beginEditing: canvas.beginEditing,
@@ -72,8 +79,13 @@ export function buildPaletteActions(services: PageServices): PaletteActions {
     focusFirstChildNodeInViewport: canvas.focusFirstChildNodeInViewport,
     improveSelectedNodeText: () => void services.ai.runners.improveSelectedNodeText(),
     generateChildNodeSuggestions: () => void services.ai.runners.generateChildNodeSuggestions(),
+    summarizeSelectedBranch: () => void services.aiRuns.branchOutputs.summarizeSelectedBranch(),
+    exportNodeBranchAsMarkdown: (nodeId) => void exports.exportNodeBranchAsMarkdown(nodeId),
+    exportNodeBranchAsMermaid: (nodeId) => void exports.exportNodeBranchAsMermaid(nodeId),
+    exportNodeBranchAsPlantUML: (nodeId) => void exports.exportNodeBranchAsPlantUML(nodeId),
     reopenRecentWorkspaceMap: (path) => void services.documents.reopenRecentWorkspaceMap(path),
-    ...feature,
+    changeOnboardingProfile: onboarding.changeOnboardingProfile,
+    restartOnboardingProfileFlow: onboarding.restartOnboardingProfileFlow,
   };
 }
 
@@ -86,7 +98,7 @@ function CommandPaletteRegion() {
   return (
     <CommandPalette
       isOpen
-      commands={buildPaletteCommands(buildPaletteContext(state, session), buildPaletteActions(services))}
+      commands={buildPaletteCommands(buildPaletteInput(state, session), buildPaletteHandlers(services))}
       onClose={services.workspace.overlays.closeCommandPalette}
     />
   );
@@ -100,9 +112,10 @@ function QuickSwitcherRegion() {
   const onSelect = useCallback(
     (item: QuickSwitcherItem) => {
       overlays.closeMapQuickSwitcher();
-      if (item.group === "open")
-        services.sessions.focusWorkspaceMap(item.id, { focusStatus: `Focused ${item.label}.` });
-      else if (item.filePath) void services.documents.reopenRecentWorkspaceMap(item.filePath);
+      chooseQuickSwitcherItem(item, {
+        focusWorkspaceMap: services.sessions.focusWorkspaceMap,
+        reopenRecentWorkspaceMap: (path) => void services.documents.reopenRecentWorkspaceMap(path),
+      });
     },
     [services, overlays],
   );
@@ -110,8 +123,9 @@ function QuickSwitcherRegion() {
   const items = buildQuickSwitcherItems({
     workspaceState: document.workspaceState,
     workspaceDocuments: document.workspaceDocuments,
+    currentDocumentId: document.currentWorkspaceDocumentId,
     isActiveSessionDirty: session.isDirty,
-    recentFilePaths: document.metadata.recentFiles.map((file) => file.filePath),
+    recentFiles: document.metadata.recentFiles,
   });
   return <MapQuickSwitcher isOpen items={items} onClose={overlays.closeMapQuickSwitcher} onSelect={onSelect} />;
 }

@@ -1,6 +1,6 @@
 // A page with one map open from the fake desktop's files, for tests of the workspace's services: the real page
-// store, editor session, status line and services; animation frames queued until a test runs them; the canvas
-// port's view operations recorded.
+// store, editor session, status line and services; animation frames queued until a test runs them; the nodes
+// the canvas was asked to bring into view recorded (nothing is drawn).
 import {
   createMindMap,
   findNodeById,
@@ -48,11 +48,9 @@ export async function startWorkspaceHarness(
   page.store.getState().shell.setAnalyticsConsent(true);
   await page.services.documents.openMapAtPath(filePath);
   const focused: WorkspaceHarness["focused"] = [];
-  page.services.workspace.canvas.connect({
-    focusNode(nodeId, focusOptions) {
-      focused.push({ nodeId, options: focusOptions });
-      return true;
-    },
+  vi.spyOn(page.services.interaction.reveal, "focusNode").mockImplementation((nodeId, focusOptions) => {
+    focused.push({ nodeId, options: focusOptions });
+    return true;
   });
   const map = () => page.session.getSnapshot().currentMap;
   const node = (text: string) => {

@@ -1,6 +1,7 @@
 // The command palette: filters the workspace's commands by a typed query and runs the one taken. Its texts are
 // fixed English, like the commands'.
-import { filterPaletteCommands, type PaletteCommand } from "./command-palette.ts";
+import type { PaletteCommand } from "./command-lists.ts";
+import { filterPaletteCommands } from "./command-palette.ts";
 import { ListDialog, ListDialogEmpty, ListDialogResult, useFilteredList } from "./ListDialog.tsx";
 
 export interface CommandPaletteProps {

@@ -2,7 +2,8 @@
 // the workspace, which activates the map or reopens the file (and closes the switcher).
 import { useTranslation } from "react-i18next";
 import { ListDialog, ListDialogEmpty, ListDialogResult, useFilteredList } from "./ListDialog.tsx";
-import { filterQuickSwitcherItems, type QuickSwitcherItem } from "./quick-switcher.ts";
+import type { QuickSwitcherItem } from "./command-lists.ts";
+import { filterQuickSwitcherItems } from "./quick-switcher.ts";
 
 export interface MapQuickSwitcherProps {
   isOpen: boolean;

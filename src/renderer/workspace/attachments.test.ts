@@ -41,6 +41,13 @@ afterEach(() => {
 });
 
 const attachments = () => h.page.services.workspace.attachments;
+/** Drops as the canvas hands them over. */
+const drops = () => ({
+  importDroppedFilesUnderNode: (nodeId: string, text: string, transfer: unknown) =>
+    h.page.services.workspace.droppedFiles.importDroppedFilesUnderNode(nodeId, text, transfer as DataTransfer),
+  handleLocalFileDrop: ({ clientY, dataTransfer }: { clientY: number; dataTransfer: unknown }) =>
+    h.page.services.workspace.droppedFiles.handleLocalFileDrop({ clientY, dataTransfer: dataTransfer as DataTransfer }),
+});
 
 /** A drop of local files as the page's drag and drop hands it over. */
 function dropOf(...paths: string[]) {
@@ -86,18 +93,18 @@ describe("opening and revealing attachments", () => {
 
 describe("files and folders dropped onto a node", () => {
   it("one file is attached to the node instead of making a child", async () => {
-    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/docs/readme.md"));
+    await drops().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/docs/readme.md"));
     expect(h.node("Goals").filePath).toBe("/work/docs/readme.md");
     expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship"]);
     expect(h.status()).toBe("Attached readme.md to Goals.");
-    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/docs/readme.md"));
+    await drops().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/docs/readme.md"));
     expect(h.status()).toBe("readme.md is already attached to Goals.");
   });
 
   it("a folder becomes one child with its content below, as one step of the history", async () => {
     const goals = h.node("Goals").id;
     h.page.store.getState().canvas.setIsCanvasFileDropActive(true);
-    await attachments().importDroppedFilesUnderNode(goals, "Goals", dropOf("/work/project"));
+    await drops().importDroppedFilesUnderNode(goals, "Goals", dropOf("/work/project"));
     expect(h.page.store.getState().canvas.isCanvasFileDropActive).toBe(false);
     const project = h.node("project");
     expect(project.filePath).toBeUndefined();
@@ -118,19 +125,19 @@ describe("files and folders dropped onto a node", () => {
       ["Ship", "readme.md", "report.PDF"],
     ],
   ])("dropping %o reports %o", async (paths, status, children) => {
-    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf(...paths));
+    await drops().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf(...paths));
     expect(h.status()).toBe(status);
     expect(childTexts(h.map(), h.node("Goals").id)).toEqual(children);
   });
 
   it("files without a local path, or a folder that cannot be read, end the drop silently", async () => {
-    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", {
+    await drops().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", {
       types: ["Files"],
       files: [new File(["x"], "from-the-web.png")],
       getData: () => "",
     });
     h.fake.answer("importFileStructure", () => ({ ok: false, entries: [], totalCount: 0, error: "denied" }));
-    await attachments().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/project"));
+    await drops().importDroppedFilesUnderNode(h.node("Goals").id, "Goals", dropOf("/work/project"));
     expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship"]);
     expect(h.status()).toBe("Opened plan.mm.");
   });
@@ -142,12 +149,12 @@ describe("a file dropped onto the empty canvas", () => {
     ["near the root", "Plan", "Plan", ["Goals", "Docs", "Folder", "report.PDF"]],
     ["with no drawn rows", null, "Plan", ["Goals", "Docs", "Folder", "report.PDF"]],
   ])("%s", async (_, nearest, parent, children) => {
-    h.page.services.workspace.canvas.connect({
-      findNearestNodeIdAtClientY: () => (nearest ? h.node(nearest).id : null),
-    });
+    vi.spyOn(h.page.services.interaction.pointer, "findNearestNodeIdAtClientY").mockReturnValue(
+      nearest ? h.node(nearest).id : null,
+    );
     // An id past the safe integers: a guess at the next id by counting would name another node (or none).
     h.page.session.actions.createChildTree(h.node("Ship").id, { id: "node-9007199254740993", text: "Probe" });
-    const dropped = await attachments().handleLocalFileDrop({ clientY: 200, dataTransfer: dropOf("/work/report.PDF") });
+    const dropped = await drops().handleLocalFileDrop({ clientY: 200, dataTransfer: dropOf("/work/report.PDF") });
     expect(dropped).toBe(true);
     expect(childTexts(h.map(), h.node(parent).id).filter((text) => text !== "Probe")).toEqual(children);
     const node = h.node("report.PDF");
@@ -160,7 +167,7 @@ describe("a file dropped onto the empty canvas", () => {
 
   it("sends only a short alphanumeric extension, never a name", async () => {
     for (const name of ["Meeting with Ana", "notes.tar.gz", "weird.ex#t"]) {
-      await attachments().handleLocalFileDrop({ clientY: 0, dataTransfer: dropOf(`/work/${name}`) });
+      await drops().handleLocalFileDrop({ clientY: 0, dataTransfer: dropOf(`/work/${name}`) });
     }
     expect(h.events("file_dropped")).toEqual([
       { record_type: "other" },
@@ -171,9 +178,9 @@ describe("a file dropped onto the empty canvas", () => {
 
   it("a drop with nothing local clears the highlight and answers false", async () => {
     h.page.store.getState().canvas.setIsCanvasFileDropActive(true);
-    expect(
-      await attachments().handleLocalFileDrop({ clientY: 0, dataTransfer: { types: [], getData: () => "" } }),
-    ).toBe(false);
+    expect(await drops().handleLocalFileDrop({ clientY: 0, dataTransfer: { types: [], getData: () => "" } })).toBe(
+      false,
+    );
     expect(h.page.store.getState().canvas.isCanvasFileDropActive).toBe(false);
   });
 });

@@ -1,9 +1,16 @@
 // Local files dropped onto the canvas: onto a node they are imported under it (a single file is attached to it
 // instead); onto the empty canvas the first file becomes a node beside the row nearest the drop height. The
 // desktop process turns each dropped file into its local path.
-import { findNodeById, findParentNode, type MapEditorSessionStore } from "@ordana/core-domain";
+import {
+  countNodeInputs,
+  findNodeById,
+  findParentNode,
+  type MapEditorSessionStore,
+  type NodeInput,
+} from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { FileStructureEntry } from "../../shared/bridge-records.ts";
+import { getDroppedFileRecordType } from "../../shared/dropped-file-record.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import { getDroppedFiles, resolveDroppedLocalFile, resolveFileDropAction } from "../canvas/file-drops.ts";
@@ -21,26 +28,37 @@ export interface DroppedFilesDeps {
   findNearestNodeIdAtClientY(clientY: number): string | null;
 }
 
-/** The part of a dropped name after its last "." as written; the whole name without one. */
-export function getDroppedFileRecordType(fileName: string): string {
-  const dot = fileName.lastIndexOf(".");
-  return dot < 0 ? fileName : fileName.slice(dot + 1);
+/** The entries as node trees: one node per entry named by it, each file's path attached, folders without one. */
+export function fileEntriesToNodeInputs(entries: readonly FileStructureEntry[]): NodeInput[] {
+  const top: NodeInput[] = [];
+  const stack: [readonly FileStructureEntry[], NodeInput[]][] = [[entries, top]];
+  while (stack.length > 0) {
+    const [list, into] = stack.pop()!;
+    for (const entry of list) {
+      const input: NodeInput = { text: entry.name };
+      if (!entry.isDirectory) input.filePath = entry.path;
+      else if (entry.children && entry.children.length > 0) {
+        input.children = [];
+        stack.push([entry.children, input.children]);
+      }
+      into.push(input);
+    }
+  }
+  return top;
 }
 
 export function createDroppedFiles(deps: DroppedFilesDeps) {
   const { session } = deps;
 
-  /** One child per entry, a folder's content below it, each file's path attached; the number created. */
+  /**
+   * One child per entry, a folder's content below it, each file's path attached; the number of nodes made. All
+   * of it is one change of the map, so one undo takes a whole folder away again.
+   */
   function createChildrenFromFileEntries(parentId: string, entries: readonly FileStructureEntry[]): number {
-    let count = 0;
-    for (const entry of entries) {
-      const [childId] = session.actions.createChildren(parentId, [entry.name]);
-      if (!childId) continue;
-      count += 1;
-      if (entry.isDirectory) count += createChildrenFromFileEntries(childId, entry.children ?? []);
-      else session.actions.setNodeFilePath(childId, entry.path);
-    }
-    return count;
+    const inputs = fileEntriesToNodeInputs(entries);
+    if (inputs.length === 0) return 0;
+    const { nodeIds } = session.actions.createChildForest(parentId, { children: inputs });
+    return nodeIds.length === 0 ? 0 : countNodeInputs(inputs);
   }
 
   async function importDroppedFilesUnderNode(nodeId: string, nodeText: string, dataTransfer: DataTransfer) {
@@ -109,5 +127,13 @@ export function createDroppedFiles(deps: DroppedFilesDeps) {
     return createNodeForDroppedFile(dropped.fileName, dropped.filePath, clientY);
   }
 
-  return { importDroppedFilesUnderNode, handleLocalFileDrop, createNodeForDroppedFile, attachFileToNode };
+  return {
+    importDroppedFilesUnderNode,
+    handleLocalFileDrop,
+    createNodeForDroppedFile,
+    attachFileToNode,
+    createChildrenFromFileEntries,
+  };
 }
+
+export type DroppedFiles = ReturnType<typeof createDroppedFiles>;

@@ -6,9 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTranslationLayer } from "../i18n/index.ts";
 import { ClipboardImageDialog } from "./ClipboardImageDialog.tsx";
 import { CommandPalette } from "./CommandPalette.tsx";
-import { filterPaletteCommands, type PaletteCommand } from "./command-palette.ts";
+import type { PaletteCommand } from "./command-lists.ts";
+import { filterPaletteCommands } from "./command-palette.ts";
 import { MapQuickSwitcher } from "./MapQuickSwitcher.tsx";
-import type { QuickSwitcherItem } from "./quick-switcher.ts";
+import type { QuickSwitcherItem } from "./command-lists.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

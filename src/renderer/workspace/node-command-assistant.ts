@@ -18,11 +18,11 @@ import type { WorkspaceOverlays } from "./overlays.ts";
 
 export const NODE_COMMAND_MESSAGE_LIMIT = 6;
 
-/** The AI operations the commands start; a missing one answers that it cannot run here. */
+/** The AI operations the commands start. */
 export interface NodeCommandAIActions {
   generateChildNodeSuggestions(): void;
   improveSelectedNodeText(): void;
-  summarizeSelectedBranch?(): void;
+  summarizeSelectedBranch(): void;
   writeSelectedNodeContent(): void;
   openAskAI(nodeId: string): void;
 }
@@ -103,7 +103,6 @@ export function createNodeCommandAssistant(deps: NodeCommandAssistantDeps) {
         ai.improveSelectedNodeText();
         return "Started AI Refine — review the result in the preview attached to the node.";
       case "ai-summarize":
-        if (!ai.summarizeSelectedBranch) return "AI Summary is not available here yet.";
         ai.summarizeSelectedBranch();
         return "Started AI Summary for the selected branch.";
       case "ai-write":

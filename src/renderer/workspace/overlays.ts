@@ -1,6 +1,5 @@
-// Opening and closing what lies over the canvas (command palette, quick switcher, node command assistant,
-// in-map search, search hub, Ask-AI drawer) so that the keyboard focus ends where the user expects it: back on
-// the canvas, or on the element that had it before the in-map search opened.
+// Opening and closing what lies over the canvas (command palette, quick switcher, node command assistant, search
+// hub, Ask-AI drawer) so that the keyboard focus ends where the user expects it: back on the canvas.
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { InputStore } from "./input-store.ts";
 
@@ -12,8 +11,6 @@ export interface WorkspaceOverlaysDeps {
   requestAnimationFrame(callback: () => void): void;
   /** Gives the keyboard focus to the canvas viewport without scrolling. */
   focusCanvas(): void;
-  /** The element that has the keyboard focus now. */
-  getActiveElement?(): Element | null;
 }
 
 export interface EscapeContext {
@@ -30,11 +27,7 @@ export function createWorkspaceOverlays(deps: WorkspaceOverlaysDeps) {
   const { store, analytics } = deps;
   const ui = () => store.getState().workspaceUi;
   const shell = () => store.getState().shell;
-  const search = () => store.getState().inMapSearch;
   const hasMap = () => store.getState().document.hasActiveDocument;
-  const getActiveElement = deps.getActiveElement ?? (() => globalThis.document?.activeElement ?? null);
-  /** The element focused before the in-map search opened; it gets the focus back when the search closes. */
-  let focusBeforeSearch: Element | null = null;
 
   const focusCanvasNextFrame = () => deps.requestAnimationFrame(() => deps.focusCanvas());
   const closeMenusAndLists = () => {
@@ -81,31 +74,6 @@ export function createWorkspaceOverlays(deps: WorkspaceOverlaysDeps) {
   function toggleNodeCommandAssistant() {
     if (shell().isNodeCommandAssistantOpen) closeNodeCommandAssistant();
     else openNodeCommandAssistant();
-  }
-
-  function openInMapSearch() {
-    const { inMapSearchState } = search();
-    if (!inMapSearchState.isOpen) {
-      const active = getActiveElement();
-      focusBeforeSearch = active && active !== globalThis.document?.body ? active : null;
-      analytics.track({ event: "search_opened", properties: { type: "in-map" } });
-    }
-    store.transaction(() => {
-      closeMenusAndLists();
-      search().setInMapSearchState((state) => (state.isOpen ? state : { ...state, isOpen: true }));
-      search().setInMapSearchFocusRequest((request) => ({ selectText: true, token: request.token + 1 }));
-    });
-  }
-
-  function closeInMapSearch() {
-    search().setInMapSearchState((state) => (state.isOpen ? { ...state, isOpen: false } : state));
-    const remembered = focusBeforeSearch;
-    focusBeforeSearch = null;
-    deps.requestAnimationFrame(() => {
-      if (remembered && remembered.isConnected && typeof (remembered as HTMLElement).focus === "function") {
-        (remembered as HTMLElement).focus({ preventScroll: true });
-      } else deps.focusCanvas();
-    });
   }
 
   function openSearchHubOnTab(tab: SearchHubTab) {
@@ -168,8 +136,6 @@ export function createWorkspaceOverlays(deps: WorkspaceOverlaysDeps) {
     openNodeCommandAssistant,
     closeNodeCommandAssistant,
     toggleNodeCommandAssistant,
-    openInMapSearch,
-    closeInMapSearch,
     openSearchHubOnTab,
     closeSearchHub,
     toggleNodeSearch: () => toggleSearchHubTab("search", "node"),

@@ -102,28 +102,30 @@ export function hasTextSelection(view: Pick<Window, "getSelection"> | undefined 
   return !!selection && !selection.isCollapsed && selection.toString() !== "";
 }
 
-function matchesPattern(event: ShortcutKeyEvent, pattern: ModifierPattern, shift: boolean): boolean {
+type ChordEvent = Omit<ShortcutKeyEvent, "target">;
+
+function matchesPattern(event: ChordEvent, pattern: ModifierPattern, shift: boolean): boolean {
   if (event.altKey || event.shiftKey !== shift) return false;
   if (pattern === "mod") return event.ctrlKey !== event.metaKey;
   if (pattern === "ctrl") return event.ctrlKey && !event.metaKey;
   return !event.ctrlKey && !event.metaKey;
 }
 
-const keyOf = (event: ShortcutKeyEvent) => event.key.toLowerCase();
+const keyOf = (event: ChordEvent) => event.key.toLowerCase();
 
-export function matchesCtrlShortcut(event: ShortcutKeyEvent, key: string): boolean {
+export function matchesCtrlShortcut(event: ChordEvent, key: string): boolean {
   return matchesPattern(event, "ctrl", false) && keyOf(event) === key.toLowerCase();
 }
 
-export function matchesCtrlShiftShortcut(event: ShortcutKeyEvent, key: string): boolean {
+export function matchesCtrlShiftShortcut(event: ChordEvent, key: string): boolean {
   return matchesPattern(event, "ctrl", true) && keyOf(event) === key.toLowerCase();
 }
 
-export function matchesModShortcut(event: ShortcutKeyEvent, key: string, shift = false): boolean {
+export function matchesModShortcut(event: ChordEvent, key: string, shift = false): boolean {
   return matchesPattern(event, "mod", shift) && keyOf(event) === key.toLowerCase();
 }
 
-function matchesRow(event: ShortcutKeyEvent, row: ShortcutRow): boolean {
+function matchesRow(event: ChordEvent, row: ShortcutRow): boolean {
   return keyOf(event) === row.key && matchesPattern(event, row.pattern, row.shift);
 }
 

@@ -217,11 +217,9 @@ describe("the shortcut table through the window's listener", () => {
 describe("the order of the window's key routing", () => {
   it("gives arrows and Enter to the canvas first; what it handles goes no further", () => {
     const canvasKeys: string[] = [];
-    h.page.services.workspace.canvas.connect({
-      handleCanvasKeyDown(event) {
-        canvasKeys.push(event.key);
-        if (event.key !== "Escape") event.preventDefault();
-      },
+    vi.spyOn(h.page.services.interaction.keys, "handleCanvasKeyDown").mockImplementation((event) => {
+      canvasKeys.push(event.key);
+      if (event.key !== "Escape") event.preventDefault();
     });
     press("ArrowDown");
     press("Enter");
@@ -262,19 +260,19 @@ describe("the order of the window's key routing", () => {
     expect(press("Escape").defaultPrevented).toBe(false);
   });
 
-  it("while the in-map search is open it takes Escape, the arrows and Enter before the canvas", () => {
+  it("Mod+F opens the in-map search; while it is open it takes Escape, the arrows and Enter before the canvas", () => {
+    const search = h.page.services.search.inMapSearch;
     const moved: string[] = [];
     const canvasKeys: string[] = [];
-    h.page.services.workspace.features.connect({
-      inMapSearch: {
-        moveActiveResult: (direction) => moved.push(direction),
-        submitActiveResult: () => moved.push("open"),
-      },
-    });
-    h.page.services.workspace.canvas.connect({ handleCanvasKeyDown: (event) => canvasKeys.push(event.key) });
-    const field = textField();
-    field.focus();
-    h.page.services.workspace.overlays.openInMapSearch();
+    vi.spyOn(search, "moveInMapSearchActiveResult").mockImplementation((direction) => void moved.push(direction));
+    vi.spyOn(search, "submitInMapSearchActiveResult").mockImplementation(() => void moved.push("open"));
+    vi.spyOn(h.page.services.interaction.keys, "handleCanvasKeyDown").mockImplementation(
+      (event) => void canvasKeys.push(event.key),
+    );
+    ui().setIsCommandPaletteOpen(true);
+    expect(press("Ctrl+f", textField()).defaultPrevented).toBe(true);
+    expect(h.page.store.getState().inMapSearch.inMapSearchState.isOpen).toBe(true);
+    expect(ui().isCommandPaletteOpen).toBe(false);
     expect(h.events("search_opened")).toEqual([{ type: "in-map" }]);
     press("ArrowDown");
     press("ArrowUp");
@@ -283,28 +281,22 @@ describe("the order of the window's key routing", () => {
     expect(canvasKeys).toEqual([]);
     press("Escape");
     expect(h.page.store.getState().inMapSearch.inMapSearchState.isOpen).toBe(false);
-    // The focus goes back to where it was when the search opened.
-    field.blur();
-    h.flushFrames();
-    expect(document.activeElement).toBe(field);
   });
 
   it("in presentation mode the arrows step through the slides and Escape leaves", () => {
     const slides = [h.node("Goals").id, h.node("Risks").id];
     let index = -1;
     let active = false;
-    h.page.services.workspace.features.connect({
-      presentation: {
-        getIsActive: () => active,
-        enterPresentation: () => {
-          active = true;
-          index = 0;
-          return slides[0];
-        },
-        exitPresentation: () => (active = false),
-        goToNextSlide: () => (index < slides.length - 1 ? slides[++index] : null),
-        goToPrevSlide: () => (index > 0 ? slides[--index] : null),
+    h.page.services.workspace.connectPresentation({
+      getIsActive: () => active,
+      enterPresentation: () => {
+        active = true;
+        index = 0;
+        return slides[0];
       },
+      exitPresentation: () => (active = false),
+      goToNextSlide: () => (index < slides.length - 1 ? slides[++index] : null),
+      goToPrevSlide: () => (index > 0 ? slides[--index] : null),
     });
     h.select("Leaf");
     press("F5");

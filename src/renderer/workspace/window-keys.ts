@@ -3,7 +3,7 @@
 // the dispatcher carries out with the workspace's operations.
 import { findNodeById, findParentNode, type MapEditorSessionStore, type MindMap } from "@ordana/core-domain";
 import type { PageClock } from "../base/clock.ts";
-import type { CanvasKeyEventLike, WorkspaceCanvasCommands } from "./canvas-commands.ts";
+import type { CanvasKeyEvent, WorkspaceCanvasCommands } from "./canvas-commands.ts";
 import type { InputStore } from "./input-store.ts";
 import type { WorkspaceOverlays } from "./overlays.ts";
 import {
@@ -26,16 +26,12 @@ export interface PresentationControls {
   goToPrevSlide(): string | null;
 }
 
+/** The in-map search's operations the keys reach. */
 export interface InMapSearchKeys {
-  moveActiveResult(direction: "next" | "previous"): void;
-  submitActiveResult(): void;
-}
-
-/** Operations of other parts of the page; a part that is missing leaves its keys without effect. */
-export interface WindowKeyFeatures {
-  toggleAIAssistant?(): void;
-  presentation?: PresentationControls;
-  inMapSearch?: InMapSearchKeys;
+  openInMapSearch(): void;
+  closeInMapSearch(): void;
+  moveInMapSearchActiveResult(direction: "next" | "previous"): void;
+  submitInMapSearchActiveResult(): void;
 }
 
 export interface WindowKeysDeps {
@@ -51,7 +47,10 @@ export interface WindowKeysDeps {
   };
   nodeCopy: { copyNodes(): Promise<void>; cutNodes(): Promise<void> };
   toggleReadOnly(): void;
-  getFeatures(): WindowKeyFeatures;
+  toggleAIAssistant(): void;
+  inMapSearch: InMapSearchKeys;
+  /** Presentation mode's controls, once it exists. */
+  getPresentation(): PresentationControls | undefined;
   clock: PageClock;
   requestAnimationFrame(callback: () => void): void;
   hasTextSelection?(): boolean;
@@ -125,7 +124,7 @@ export function createWindowKeys(deps: WindowKeysDeps) {
       case "toggle-map-quick-switcher":
         return overlays.toggleMapQuickSwitcher();
       case "open-in-map-search":
-        return overlays.openInMapSearch();
+        return deps.inMapSearch.openInMapSearch();
       case "open-command-palette":
         return overlays.openCommandPalette();
       case "toggle-node-command-assistant":
@@ -133,7 +132,7 @@ export function createWindowKeys(deps: WindowKeysDeps) {
       case "toggle-bookmarks-panel":
         return overlays.toggleBookmarksPanel();
       case "toggle-ai-assistant":
-        return deps.getFeatures().toggleAIAssistant?.();
+        return deps.toggleAIAssistant();
       case "create-daily-capture":
         return documents.createDailyCaptureMap();
       case "toggle-daily-capture":
@@ -183,7 +182,7 @@ export function createWindowKeys(deps: WindowKeysDeps) {
         return revealAfter(rootId, collapsed);
       }
       case "enter-presentation-mode": {
-        const presentation = deps.getFeatures().presentation;
+        const presentation = deps.getPresentation();
         if (!presentation || (findNodeById(map(), selectedNodeId)?.children.length ?? 0) === 0) return;
         return selectSlide(presentation.enterPresentation(selectedNodeId, map()));
       }
@@ -191,7 +190,7 @@ export function createWindowKeys(deps: WindowKeysDeps) {
   }
 
   /** Resolves a key against the shortcut table and carries out its command; whether it named one. */
-  function dispatchShortcut(event: CanvasKeyEventLike): boolean {
+  function dispatchShortcut(event: CanvasKeyEvent): boolean {
     const sessionView = session.getSnapshot();
     const command = resolveShortcutCommand(event, {
       canUndo: sessionView.canUndo,
@@ -205,18 +204,18 @@ export function createWindowKeys(deps: WindowKeysDeps) {
     return true;
   }
 
-  function handleInMapSearchKey(event: CanvasKeyEventLike): boolean {
-    const keys = deps.getFeatures().inMapSearch;
-    if (event.key === "Escape") overlays.closeInMapSearch();
-    else if (event.key === "ArrowDown") keys?.moveActiveResult("next");
-    else if (event.key === "ArrowUp") keys?.moveActiveResult("previous");
-    else if (event.key === "Enter") keys?.submitActiveResult();
+  function handleInMapSearchKey(event: CanvasKeyEvent): boolean {
+    const search = deps.inMapSearch;
+    if (event.key === "Escape") search.closeInMapSearch();
+    else if (event.key === "ArrowDown") search.moveInMapSearchActiveResult("next");
+    else if (event.key === "ArrowUp") search.moveInMapSearchActiveResult("previous");
+    else if (event.key === "Enter") search.submitInMapSearchActiveResult();
     else return false;
     event.preventDefault();
     return true;
   }
 
-  function handlePresentationKey(event: CanvasKeyEventLike, presentation: PresentationControls): boolean {
+  function handlePresentationKey(event: CanvasKeyEvent, presentation: PresentationControls): boolean {
     if (event.key === "Escape") presentation.exitPresentation();
     else if (event.key === "ArrowRight" || event.key === "ArrowDown") selectSlide(presentation.goToNextSlide());
     else if (event.key === "ArrowLeft" || event.key === "ArrowUp") selectSlide(presentation.goToPrevSlide());
@@ -225,17 +224,17 @@ export function createWindowKeys(deps: WindowKeysDeps) {
     return true;
   }
 
-  function isForCanvas(event: CanvasKeyEventLike): boolean {
+  function isForCanvas(event: CanvasKeyEvent): boolean {
     if (ARROW_KEYS.has(event.key) && !isEditableTarget(event.target)) return true;
     if (!CANVAS_KEYS.has(event.key)) return false;
     return store.getState().canvas.isCanvasFocused || canvas.containsElement(event.target);
   }
 
   /** The window's key listener. */
-  function handleWindowKeyDown(event: CanvasKeyEventLike): void {
+  function handleWindowKeyDown(event: CanvasKeyEvent): void {
     if (event.defaultPrevented) return;
     if (store.getState().inMapSearch.inMapSearchState.isOpen && handleInMapSearchKey(event)) return;
-    const presentation = deps.getFeatures().presentation;
+    const presentation = deps.getPresentation();
     if (presentation?.getIsActive() && handlePresentationKey(event, presentation)) return;
     if (hasMap() && isForCanvas(event)) {
       canvas.handleCanvasKeyDown(event);

@@ -1,13 +1,12 @@
 // The workspace's input and commands, made once per page: the window's keys and pastes, the overlays they open,
-// copy and cut of nodes, attachments and drops, the node command assistant, and the port through which the
-// canvas and the other parts of the page supply what these reach of them.
+// copy and cut of nodes, attachments and shell commands, and the node command assistant.
 import type { MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
 import { createAttachments, type CommandTerminals } from "./attachments.ts";
-import { createCanvasCommandsRelay } from "./canvas-commands.ts";
-import type { PaletteActions } from "./command-palette.ts";
+import type { WorkspaceCanvasCommands } from "./canvas-commands.ts";
+import type { DroppedFiles } from "./dropped-files.ts";
 import type { InputStore } from "./input-store.ts";
 import { createNodeCommandAssistant, type NodeCommandAIActions } from "./node-command-assistant.ts";
 import { createNodeCopy, writeSystemClipboardText } from "./node-copy.ts";
@@ -17,42 +16,6 @@ import type { SessionRefs } from "./session-refs.ts";
 import type { StatusLine } from "./status-line.ts";
 import { createWindowKeys, type InMapSearchKeys, type PresentationControls } from "./window-keys.ts";
 
-/** What other parts of the page supply when they exist; a missing one leaves its keys and commands out. */
-export interface WorkspaceFeatureOperations extends Pick<
-  PaletteActions,
-  | "summarizeSelectedBranch"
-  | "exportNodeBranchAsMarkdown"
-  | "exportNodeBranchAsMermaid"
-  | "exportNodeBranchAsPlantUML"
-  | "changeOnboardingProfile"
-  | "restartOnboardingProfileFlow"
-> {
-  toggleAIAssistant?(): void;
-  presentation?: PresentationControls;
-  inMapSearch?: InMapSearchKeys;
-}
-
-export interface WorkspaceFeatures {
-  get(): WorkspaceFeatureOperations;
-  /** Adds operations; answers their removal. */
-  connect(operations: WorkspaceFeatureOperations): () => void;
-}
-
-function createWorkspaceFeatures(): WorkspaceFeatures {
-  let current: WorkspaceFeatureOperations = {};
-  return {
-    get: () => current,
-    connect(operations) {
-      current = { ...current, ...operations };
-      return () => {
-        const kept = { ...current } as Record<string, unknown>;
-        for (const [key, value] of Object.entries(operations)) if (kept[key] === value) delete kept[key];
-        current = kept as WorkspaceFeatureOperations;
-      };
-    },
-  };
-}
-
 export interface WorkspaceServicesDeps {
   store: InputStore;
   session: MapEditorSessionStore;
@@ -61,6 +24,7 @@ export interface WorkspaceServicesDeps {
   analytics: PageAnalytics;
   statusLine: StatusLine;
   refs: SessionRefs;
+  canvas: WorkspaceCanvasCommands;
   documents: {
     saveMindMap(): Promise<unknown>;
     createDailyCaptureMap(): void;
@@ -68,25 +32,21 @@ export interface WorkspaceServicesDeps {
     redoLastCommand(): void;
   };
   toggleReadOnly(): void;
+  toggleAIAssistant(): void;
+  inMapSearch: InMapSearchKeys;
+  droppedFiles: DroppedFiles;
   terminals: CommandTerminals;
-  ai: Omit<NodeCommandAIActions, "summarizeSelectedBranch">;
-  /** The canvas viewport element, when one is drawn. */
-  getViewportElement(): HTMLElement | null;
+  ai: NodeCommandAIActions;
   requestAnimationFrame?(callback: () => void): void;
   writeClipboardText?(text: string): Promise<void>;
 }
 
 export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
-  const { store, session, desktop, clock, analytics, statusLine, refs } = deps;
+  const { store, session, desktop, clock, analytics, statusLine, refs, canvas } = deps;
   const requestAnimationFrame =
     deps.requestAnimationFrame ?? ((callback: () => void) => void globalThis.requestAnimationFrame(() => callback()));
-  const features = createWorkspaceFeatures();
-  const canvas = createCanvasCommandsRelay({
-    session,
-    refs,
-    statusLine,
-    getViewportElement: deps.getViewportElement,
-  });
+  // Presentation mode connects its controls once it exists; until then F5 does nothing.
+  let presentation: PresentationControls | undefined;
   const overlays = createWorkspaceOverlays({
     store,
     analytics,
@@ -113,12 +73,10 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
   const attachments = createAttachments({
     store,
     session,
-    refs,
     desktop,
     statusLine,
-    analytics,
+    droppedFiles: deps.droppedFiles,
     terminals: deps.terminals,
-    findNearestNodeIdAtClientY: (clientY) => canvas.findNearestNodeIdAtClientY(clientY),
   });
   const nodeCommands = createNodeCommandAssistant({
     store,
@@ -127,7 +85,7 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     overlays,
     analytics,
     clock,
-    getAIActions: () => ({ ...deps.ai, summarizeSelectedBranch: features.get().summarizeSelectedBranch }),
+    getAIActions: () => deps.ai,
   });
   const keys = createWindowKeys({
     store,
@@ -137,7 +95,9 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     documents: deps.documents,
     nodeCopy,
     toggleReadOnly: deps.toggleReadOnly,
-    getFeatures: features.get,
+    toggleAIAssistant: deps.toggleAIAssistant,
+    inMapSearch: deps.inMapSearch,
+    getPresentation: () => presentation,
     clock,
     requestAnimationFrame,
   });
@@ -156,7 +116,24 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     };
   }
 
-  return { canvas, features, overlays, nodeCopy, paste, attachments, nodeCommands, keys, start };
+  return {
+    canvas,
+    overlays,
+    nodeCopy,
+    paste,
+    attachments,
+    droppedFiles: deps.droppedFiles,
+    nodeCommands,
+    keys,
+    start,
+    /** Presentation mode's controls for F5 and the slide keys; answers the disconnect. */
+    connectPresentation(controls: PresentationControls): () => void {
+      presentation = controls;
+      return () => {
+        if (presentation === controls) presentation = undefined;
+      };
+    },
+  };
 }
 
 export type WorkspaceServices = ReturnType<typeof createWorkspaceServices>;

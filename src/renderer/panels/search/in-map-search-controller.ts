@@ -27,6 +27,7 @@ import type { InMapSearchModel } from "./in-map-search-model.ts";
 import { EXPAND_REVEAL_DELAY_MS, expandAndSelectNode } from "./map-navigation.ts";
 import { readRecentMapForSearch, type RecentMapDesktop } from "./recent-map-reader.ts";
 import { planRecentMapLoads } from "./search-scopes.ts";
+import { matchesModShortcut } from "../../workspace/shortcuts.ts";
 
 export type InMapSearchStore = SliceStore<{
   readonly document: Slice<DocumentValues>;
@@ -268,9 +269,8 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
   /** Keys of the open search, wherever the focus is; answers whether it took the key. */
   function handleWindowKeyDown(event: KeyboardEvent): boolean {
     if (event.defaultPrevented || event.isComposing) return false;
-    if (isOpenSearchShortcut(event)) {
-      openInMapSearch();
-    } else if (!search().inMapSearchState.isOpen) {
+    // Mod+F itself goes through the window's shortcut table.
+    if (!search().inMapSearchState.isOpen) {
       return false;
     } else if (event.key === "Escape") {
       closeInMapSearch();
@@ -325,9 +325,9 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
   };
 }
 
-/** Ctrl+F or Cmd+F, with neither Alt nor Shift, and not Ctrl and Cmd together. */
+/** Ctrl+F or Cmd+F, with neither Alt nor Shift, and not Ctrl and Cmd together: the table's row that opens it. */
 export function isOpenSearchShortcut(
   event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey" | "shiftKey">,
 ): boolean {
-  return event.key.toLowerCase() === "f" && event.ctrlKey !== event.metaKey && !event.altKey && !event.shiftKey;
+  return matchesModShortcut(event, "f");
 }
