@@ -310,7 +310,6 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     toggleAIAssistant: () => assistant.toggleAssistant(),
     inMapSearch: search.inMapSearch,
     droppedFiles,
-    terminals: panels.terminalHub,
     ai: {
       generateChildNodeSuggestions: () => void ai.runners.generateChildNodeSuggestions(),
       improveSelectedNodeText: () => void ai.runners.improveSelectedNodeText(),

@@ -78,7 +78,7 @@ export function WorkspaceLayout({
           surfaceChildren={canvasOverlay}
         />
       </div>
-      {sidebar ? <aside className="workspace-sidebar">{sidebar}</aside> : null}
+      {sidebar}
       {presentation}
     </div>
   );

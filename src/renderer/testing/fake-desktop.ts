@@ -21,7 +21,6 @@ import type {
   ProjectMeta,
   WatchedFolderGroup,
   FileStructureEntry,
-  LocalPathShellResult,
 } from "../../shared/bridge-records.ts";
 
 type Answer<K extends BridgeOperation> = (...args: BridgeArgs<K>) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
@@ -75,12 +74,10 @@ export interface FakeDesktopState {
   gettingStartedFolder: string;
   /** Exports written (text, HTML of a PDF or image, or the map a bundle packed), by path. */
   exports: Map<string, string>;
-  /** The local files and folders the shell operations and folder reads see, by absolute path. */
+  /** The local files and folders the folder reads see, by absolute path. */
   localEntries: Map<string, "file" | "folder">;
   /** The local path of a dropped or picked file, by the file's name. */
   localFilePaths: Map<string, string>;
-  /** Paths opened and revealed with the system, in order. */
-  shellRequests: { operation: "open" | "reveal"; path: string }[];
 }
 
 export interface FakeTerminal {
@@ -188,17 +185,6 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
     return projectMeta ? { folderPath, maps, projectMeta } : { folderPath, maps };
   };
   let terminalNumber = 0;
-  const localPathAnswer = (path: string): LocalPathShellResult => {
-    const kind = state.localEntries.get(path);
-    return kind
-      ? { ok: true, kind }
-      : { ok: false, errorCode: "not-found", message: `The path ${path} does not exist.` };
-  };
-  const shellRequest = (operation: "open" | "reveal") => (path: string) => {
-    const answer = localPathAnswer(path);
-    if (answer.ok) state.shellRequests.push({ operation, path });
-    return answer;
-  };
   /** As the desktop reads folders: names beginning with "." skipped, folders first, each group by name. */
   const readEntry = (path: string, depth: number, maxDepth: number): FileStructureEntry => {
     const name = path.slice(path.lastIndexOf("/") + 1);
@@ -214,9 +200,6 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
   const countEntries = (entries: FileStructureEntry[]): number =>
     entries.reduce((sum, entry) => sum + 1 + countEntries(entry.children ?? []), 0);
   return {
-    openLocalPath: shellRequest("open"),
-    revealLocalPath: shellRequest("reveal"),
-    inspectLocalPath: localPathAnswer,
     importFileStructure: ({ paths, maxDepth = 3 }) => {
       const entries = paths.filter((path) => state.localEntries.has(path)).map((path) => readEntry(path, 0, maxDepth));
       return { ok: true, entries, totalCount: countEntries(entries) };
@@ -423,7 +406,6 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     exports: new Map(),
     localEntries: new Map(),
     localFilePaths: new Map(),
-    shellRequests: [],
   };
   const calls: FakeDesktopCall[] = [];
   const standing = new Map<BridgeOperation, (...args: unknown[]) => unknown>(

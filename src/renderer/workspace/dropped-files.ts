@@ -1,19 +1,14 @@
 // Local files dropped onto the canvas: onto a node they are imported under it (a single file is attached to it
 // instead); onto the empty canvas the first file becomes a node beside the row nearest the drop height. The
 // desktop process turns each dropped file into its local path.
-import {
-  countNodeInputs,
-  findNodeById,
-  findParentNode,
-  type MapEditorSessionStore,
-  type NodeInput,
-} from "@ordana/core-domain";
+import { findNodeById, findParentNode, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { FileStructureEntry } from "../../shared/bridge-records.ts";
 import { getDroppedFileRecordType } from "../../shared/dropped-file-record.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import { getDroppedFiles, resolveDroppedLocalFile, resolveFileDropAction } from "../canvas/file-drops.ts";
+import { fileEntriesToNodeInputs } from "./attachments.ts";
 
 export interface DroppedFilesDeps {
   session: MapEditorSessionStore;
@@ -28,25 +23,6 @@ export interface DroppedFilesDeps {
   findNearestNodeIdAtClientY(clientY: number): string | null;
 }
 
-/** The entries as node trees: one node per entry named by it, each file's path attached, folders without one. */
-export function fileEntriesToNodeInputs(entries: readonly FileStructureEntry[]): NodeInput[] {
-  const top: NodeInput[] = [];
-  const stack: [readonly FileStructureEntry[], NodeInput[]][] = [[entries, top]];
-  while (stack.length > 0) {
-    const [list, into] = stack.pop()!;
-    for (const entry of list) {
-      const input: NodeInput = { text: entry.name };
-      if (!entry.isDirectory) input.filePath = entry.path;
-      else if (entry.children && entry.children.length > 0) {
-        input.children = [];
-        stack.push([entry.children, input.children]);
-      }
-      into.push(input);
-    }
-  }
-  return top;
-}
-
 export function createDroppedFiles(deps: DroppedFilesDeps) {
   const { session } = deps;
 
@@ -55,10 +31,9 @@ export function createDroppedFiles(deps: DroppedFilesDeps) {
    * of it is one change of the map, so one undo takes a whole folder away again.
    */
   function createChildrenFromFileEntries(parentId: string, entries: readonly FileStructureEntry[]): number {
-    const inputs = fileEntriesToNodeInputs(entries);
+    const { inputs, count } = fileEntriesToNodeInputs(entries);
     if (inputs.length === 0) return 0;
-    const { nodeIds } = session.actions.createChildForest(parentId, { children: inputs });
-    return nodeIds.length === 0 ? 0 : countNodeInputs(inputs);
+    return session.actions.createChildForest(parentId, { children: inputs }).nodeIds.length === 0 ? 0 : count;
   }
 
   async function importDroppedFilesUnderNode(nodeId: string, nodeText: string, dataTransfer: DataTransfer) {

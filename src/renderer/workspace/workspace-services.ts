@@ -1,10 +1,9 @@
 // The workspace's input and commands, made once per page: the window's keys and pastes, the overlays they open,
-// copy and cut of nodes, attachments and shell commands, and the node command assistant.
+// copy and cut of nodes, and the node command assistant.
 import type { MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
-import { createAttachments, type CommandTerminals } from "./attachments.ts";
 import type { WorkspaceCanvasCommands } from "./canvas-commands.ts";
 import type { DroppedFiles } from "./dropped-files.ts";
 import type { InputStore } from "./input-store.ts";
@@ -35,7 +34,6 @@ export interface WorkspaceServicesDeps {
   toggleAIAssistant(): void;
   inMapSearch: InMapSearchKeys;
   droppedFiles: DroppedFiles;
-  terminals: CommandTerminals;
   ai: NodeCommandAIActions;
   requestAnimationFrame?(callback: () => void): void;
   writeClipboardText?(text: string): Promise<void>;
@@ -69,14 +67,6 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     analytics,
     clock,
     requestAnimationFrame,
-  });
-  const attachments = createAttachments({
-    store,
-    session,
-    desktop,
-    statusLine,
-    droppedFiles: deps.droppedFiles,
-    terminals: deps.terminals,
   });
   const nodeCommands = createNodeCommandAssistant({
     store,
@@ -121,7 +111,6 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     overlays,
     nodeCopy,
     paste,
-    attachments,
     droppedFiles: deps.droppedFiles,
     nodeCommands,
     keys,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// Attachments, drops and shell commands of a page with a map open, against the fake desktop's local files and
-// terminals.
+// Local files and folders dropped onto the canvas of a page with a map open, against the fake desktop's local
+// files.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { childTexts, startWorkspaceHarness, type WorkspaceHarness } from "../testing/workspace-harness.ts";
 
@@ -40,7 +40,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const attachments = () => h.page.services.workspace.attachments;
 /** Drops as the canvas hands them over. */
 const drops = () => ({
   importDroppedFilesUnderNode: (nodeId: string, text: string, transfer: unknown) =>
@@ -58,38 +57,6 @@ function dropOf(...paths: string[]) {
   });
   return { types: ["Files"], files, items: [] as never[], getData: () => "" };
 }
-
-describe("opening and revealing attachments", () => {
-  it.each<[string | null, string, boolean]>([
-    ["  ", "No local attachment is attached to Docs.", false],
-    ["/work/docs/readme.md", "Opened file readme.md for Docs.", true],
-    ["/work/project", "Opened folder project for Docs.", true],
-    ["/work/gone.md", "Could not find the attached attachment for Docs.", false],
-  ])("opening %o reports %o", async (path, status, opened) => {
-    expect(await attachments().openNodeAttachedLocalPath("Docs", path)).toBe(opened);
-    expect(h.status()).toBe(status);
-    expect(h.fake.callsOf("openLocalPath")).toHaveLength(path?.trim() ? 1 : 0);
-  });
-
-  it("reports other failures with the desktop's message", async () => {
-    h.fake.answer("openLocalPath", () => ({ ok: false, errorCode: "failed", message: "No application", kind: "file" }));
-    await attachments().openNodeAttachedLocalPath("Docs", "/work/docs/readme.md");
-    expect(h.status()).toBe("Could not open the attached file for Docs. No application");
-    h.fake.answer("revealLocalPath", () => ({ ok: false, errorCode: "failed", message: "  " }));
-    await attachments().revealNodeAttachedFile({ text: "Docs", filePath: "/work/docs/readme.md" });
-    expect(h.status()).toBe("Could not reveal the attached attachment for Docs.");
-  });
-
-  it.each<[{ filePath?: string; linkHref?: string }, string]>([
-    [{ filePath: "/work/docs/readme.md" }, "Revealed readme.md for Docs."],
-    [{ filePath: "/work/project" }, "Opened folder project for Docs."],
-    [{ linkHref: "file:///work/docs/readme.md" }, "Revealed readme.md for Docs."],
-    [{ linkHref: "https://example.org" }, "No local attachment is attached to Docs."],
-  ])("revealing %o reports %o", async (node, status) => {
-    await attachments().revealNodeAttachedFile({ text: "Docs", ...node });
-    expect(h.status()).toBe(status);
-  });
-});
 
 describe("files and folders dropped onto a node", () => {
   it("one file is attached to the node instead of making a child", async () => {
@@ -182,64 +149,5 @@ describe("a file dropped onto the empty canvas", () => {
       false,
     );
     expect(h.page.store.getState().canvas.isCanvasFileDropActive).toBe(false);
-  });
-});
-
-describe("importing a folder from the inspector", () => {
-  it("the chosen folder becomes one child; a dismissed dialog does nothing", async () => {
-    h.fake.state.dialogAnswers.push(null, "/work/empty");
-    await attachments().importChildrenFromFolder(h.node("Goals").id, "Goals");
-    expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship"]);
-    await attachments().importChildrenFromFolder(h.node("Goals").id, "Goals");
-    expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship", "empty"]);
-    expect(h.status()).toBe("Imported 1 item under Goals.");
-  });
-});
-
-describe("running a command from a node", () => {
-  const terminals = () => [...h.fake.state.terminals.values()];
-  const run = async (command: string) => {
-    const done = attachments().runCommand(command);
-    await vi.advanceTimersByTimeAsync(1);
-    return done;
-  };
-
-  it.each([
-    ["a folder attachment", "Folder", "/work/project"],
-    ["a file attachment", "Docs", "/work/docs"],
-  ])("for %s starts a new terminal in that folder and types only the command", async (_, node, folder) => {
-    await h.page.services.panels.terminalHub.createSession("/home");
-    h.select(node);
-    expect(await run("ls -la")).toBe(true);
-    expect(terminals()).toEqual([
-      { cwd: "/home", input: [], size: { cols: 120, rows: 30 } },
-      { cwd: folder, input: ["ls -la\r"], size: { cols: 120, rows: 30 } },
-    ]);
-  });
-
-  it("without an attachment, a live terminal gets only the command and is shown", async () => {
-    const hub = h.page.services.panels.terminalHub;
-    const id = (await hub.createSession("/home"))!;
-    hub.dockBackSession(id);
-    hub.toggleWindowsHidden();
-    h.select("Goals");
-    await run("npm test");
-    expect(terminals()[0].input).toEqual(["npm test\r"]);
-    expect(hub.sessions[0].isPopped).toBe(true);
-    expect(hub.state.get().areWindowsHidden).toBe(false);
-  });
-
-  it("without an attachment or a live terminal, starts one in the map's folder", async () => {
-    h.select("Goals");
-    await run("make");
-    expect(terminals()).toEqual([{ cwd: "/maps", input: ["make\r"], size: { cols: 120, rows: 30 } }]);
-  });
-
-  it("refuses a folder whose path holds a control character", async () => {
-    h.page.session.actions.setNodeFilePath(h.node("Goals").id, "/work/evil\n; rm -rf ~/notes.txt");
-    h.select("Goals");
-    expect(await run("ls")).toBe(false);
-    expect(terminals()).toEqual([]);
-    expect(h.status()).toBe("The command was not run: its folder's path holds a control character.");
   });
 });
