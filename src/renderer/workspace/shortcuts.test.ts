@@ -80,6 +80,8 @@ describe("resolveShortcutCommand", () => {
     ["Ctrl+c", { ...idle, hasTextSelection: true }, null, null],
     ["Ctrl+x", { ...idle, hasTextSelection: true }, null, null],
     ["Ctrl+Shift+L", { ...idle, hasTextSelection: true }, null, "align-selected-node-top"],
+    // Without a vocabulary node to send to, Ctrl+Shift+W stays the window's close key.
+    ["Ctrl+Shift+W", { ...idle, canSendToVocab: false }, null, null],
   ])("%s with %o in %o → %s", (keys, flags, target, command) => {
     expect(resolveShortcutCommand(chord(keys, target), flags)).toBe(command);
   });

@@ -42,6 +42,11 @@ export interface ShortcutFlags {
   isInlineEditing: boolean;
   /** The window holds selected text (copy and cut then leave it to the platform). */
   hasTextSelection?: boolean;
+  /**
+   * The selected node's text can go to the map's vocabulary node. Otherwise Ctrl+Shift+W is left to the window,
+   * whose close key it is.
+   */
+  canSendToVocab?: boolean;
 }
 
 /**
@@ -80,7 +85,7 @@ const SHORTCUT_TABLE: readonly ShortcutRow[] = [
   { id: "toggle-node-done", pattern: "ctrl", key: "d", shift: false },
   { id: "toggle-read-only", pattern: "ctrl", key: "r", shift: true },
   { id: "toggle-voice-capture", pattern: "ctrl", key: "v", shift: true },
-  { id: "send-to-vocab", pattern: "ctrl", key: "w", shift: true },
+  { id: "send-to-vocab", pattern: "ctrl", key: "w", shift: true, enabled: (flags) => flags.canSendToVocab !== false },
   { id: "navigate-to-parent-collapse", pattern: "mod", key: "arrowleft", shift: false },
   { id: "navigate-to-root-collapse-all", pattern: "mod", key: "home", shift: true },
   { id: "navigate-to-root", pattern: "mod", key: "home", shift: false },

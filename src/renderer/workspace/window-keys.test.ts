@@ -201,7 +201,7 @@ describe("the shortcut table through the window's listener", () => {
     vi.advanceTimersByTime(2500);
     expect(shell().isVocabAddedToastVisible).toBe(false);
     h.select("Risks");
-    press("Ctrl+Shift+W");
+    expect(press("Ctrl+Shift+W").defaultPrevented).toBe(false);
     expect(h.node("Risks").children).toHaveLength(2);
   });
 

@@ -9,6 +9,7 @@ import type { WorkspaceOverlays } from "./overlays.ts";
 import {
   hasTextSelection as windowHasTextSelection,
   isEditableTarget,
+  matchesCtrlShiftShortcut,
   resolveShortcutCommand,
   type ShortcutCommandId,
 } from "./shortcuts.ts";
@@ -91,13 +92,18 @@ export function createWindowKeys(deps: WindowKeysDeps) {
     revealAfter(nodeId, false);
   }
 
-  function sendSelectedNodeToVocab() {
+  /** The vocabulary node and the selected node's text, when that text can go there. */
+  function vocabSending(): { target: string; text: string } | null {
     const target = store.getState().mapAI.mapAIContext.vocabTargetNodeId;
     const { selectedNodeId } = session.getState();
-    if (isReadOnly() || !target || target === selectedNodeId || !findNodeById(map(), target)) return;
+    if (!hasMap() || isReadOnly() || !target || target === selectedNodeId || !findNodeById(map(), target)) return null;
     const text = findNodeById(map(), selectedNodeId)?.text.trim() ?? "";
-    if (text === "") return;
-    if (session.actions.createChildrenSilently(target, [text]).length === 0) return;
+    return text === "" ? null : { target, text };
+  }
+
+  function sendSelectedNodeToVocab() {
+    const sending = vocabSending();
+    if (!sending || session.actions.createChildrenSilently(sending.target, [sending.text]).length === 0) return;
     shell().setIsVocabAddedToastVisible(true);
     deps.clock.setTimeout(() => shell().setIsVocabAddedToastVisible(false), VOCAB_ADDED_TOAST_MS);
   }
@@ -197,6 +203,7 @@ export function createWindowKeys(deps: WindowKeysDeps) {
       canRedo: sessionView.canRedo,
       isInlineEditing: session.getState().editingNodeId !== null,
       hasTextSelection: hasTextSelection(),
+      canSendToVocab: matchesCtrlShiftShortcut(event, "w") && vocabSending() !== null,
     });
     if (command === null) return false;
     event.preventDefault();
