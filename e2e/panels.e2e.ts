@@ -219,6 +219,8 @@ describe("panels with a map open", () => {
     await editor.getByRole("button", { name: "Pin to notes hub" }).click();
     const pinned = "Costs of the **year**\n> rent\n> food";
     await expect.poll(() => page.getByRole("textbox", { name: "Budget" }).last().inputValue()).toBe(pinned);
+    // The top bar hides a while after the pointer left it; the pointer at the window's top brings it back.
+    await page.mouse.move(600, 10);
     await page.getByTestId("workspace-topbar").getByRole("button", { name: "Save", exact: true }).click();
     await expect.poll(() => readFile(mapPath, "utf8")).toContain("BRINLOFT_NOTE_FORMAT");
     await closeWindow(first);
