@@ -1,6 +1,6 @@
 // Kept child fragments of a node, and the plain text of HTML notes.
 import { decodeXmlText } from "./xml-text.ts";
-import { nextMarkup } from "./xml-scanner.ts";
+import { nextMarkup, searchesOf } from "./xml-scanner.ts";
 
 /** Trims the fragment and each of its lines (indentation and carriage returns go); blank lines inside stay. */
 export function normalizeUnknownChildFragment(fragment: string): string {
@@ -147,7 +147,12 @@ export function decodeHtmlNote(source: string): string {
     if (preformatted > 0) out.addPreformatted(raw, cursor === preStart);
     else out.addText(raw);
   };
-  for (let markup = nextMarkup(html, 0, html.length); markup; markup = nextMarkup(html, cursor, html.length)) {
+  const search = searchesOf(html);
+  for (
+    let markup = nextMarkup(html, 0, html.length, search);
+    markup;
+    markup = nextMarkup(html, cursor, html.length, search)
+  ) {
     addText(markup.start);
     cursor = markup.end;
     if (markup.kind === "cdata" && hidden === 0) {

@@ -361,6 +361,8 @@ describe("hostile and large input", () => {
       '<map><node><richcontent TYPE="NOTE">' + "<p".repeat(50_000) + "</node></map>",
       undefined,
     ],
+    ["100,000 unterminated comments beside the root", "<map><node/>" + "<!--".repeat(100_000) + "</map>", undefined],
+    ["100,000 unterminated instructions beside the root", "<map><node/>" + "<?a".repeat(100_000) + "</map>", undefined],
   ])("ends %s in a clear error or a map", (_, text, message) => {
     const error = failure(() => parseMindMapXml(text));
     if (message === undefined) expect(error).toBeUndefined();

@@ -29,7 +29,14 @@ import { buildCompatibilityMetadata } from "./compatibility-metadata.ts";
 import { MmCompatibilityError } from "./errors.ts";
 import { decodeHtmlNote, normalizeUnknownChildFragment } from "./html-note.ts";
 import { isNodeName, parseAttributes, parseNodeToken, startsWithIgnoringCase } from "./tag-scanner.ts";
-import { escapeIncompleteMarkup, isOnlyMisc, nextMarkup, readMarkupAt, type Markup } from "./xml-scanner.ts";
+import {
+  escapeIncompleteMarkup,
+  isOnlyMisc,
+  nextMarkup,
+  readMarkupAt,
+  searchesOf,
+  type Markup,
+} from "./xml-scanner.ts";
 import { decodeXmlText } from "./xml-text.ts";
 
 const NO_MAP_ROOT = "Expected a <map> root element.";
@@ -230,13 +237,14 @@ function sameName(a: string, b: string): boolean {
 
 /** The fragment without the comments that stand outside its elements (banners of the program that wrote it). */
 function withoutOuterComments(fragment: string): string {
+  const search = searchesOf(fragment);
   let out = "";
   let cursor = 0;
   let depth = 0;
   for (
-    let markup = nextMarkup(fragment, 0, fragment.length);
+    let markup = nextMarkup(fragment, 0, fragment.length, search);
     markup;
-    markup = nextMarkup(fragment, markup.end, fragment.length)
+    markup = nextMarkup(fragment, markup.end, fragment.length, search)
   ) {
     if (markup.kind === "start" && !markup.selfClosing) depth += 1;
     else if (markup.kind === "end") depth = Math.max(0, depth - 1);
@@ -349,7 +357,12 @@ export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap 
     }
   };
 
-  for (let markup = nextMarkup(text, cursor, bodyEnd); markup; markup = nextMarkup(text, markup.end, bodyEnd)) {
+  const search = searchesOf(text);
+  for (
+    let markup = nextMarkup(text, cursor, bodyEnd, search);
+    markup;
+    markup = nextMarkup(text, markup.end, bodyEnd, search)
+  ) {
     if (markup.kind !== "start" && markup.kind !== "end") continue;
     const owner = open[open.length - 1];
     if (isNodeName(markup.name)) {

@@ -34,6 +34,25 @@ function startsWith(text: string, index: number, prefix: string): boolean {
   return text.startsWith(prefix, index);
 }
 
+/** `text.indexOf(needle, from)` for one text, remembering answers (see `searchesOf`). */
+export type TextSearch = (needle: string, from: number) => number;
+
+/**
+ * The searches of one scan of `text`. Each needle remembers where it was searched from and what was found: a
+ * later search from no earlier and no later than that find answers at once. Without it, a run of unterminated
+ * comments (or declarations, or quoted values) read each the rest of the text again: quadratic time.
+ */
+export function searchesOf(text: string): TextSearch {
+  const found = new Map<string, { from: number; at: number }>();
+  return (needle, from) => {
+    const last = found.get(needle);
+    if (last !== undefined && last.from <= from && (last.at === -1 || last.at >= from)) return last.at;
+    const at = text.indexOf(needle, from);
+    found.set(needle, { from, at });
+    return at;
+  };
+}
+
 function readName(text: string, from: number, limit: number): number {
   if (from >= limit || !isNameStartAt(text, from)) return from;
   let i = from + 1;
@@ -45,15 +64,15 @@ function readName(text: string, from: number, limit: number): number {
  * The index after the ">" of a start tag whose name ends at `from`, or -1 when it is no tag: a "<" comes first,
  * outside or inside a quoted value (never part of a well-formed value, so the tag is broken, not the document).
  */
-function startTagEnd(text: string, from: number, limit: number): number {
-  const lt = text.indexOf("<", from);
+function startTagEnd(text: string, from: number, limit: number, search: TextSearch): number {
+  const lt = search("<", from);
   const stop = lt === -1 || lt > limit ? limit : lt;
   let i = from;
   while (i < stop) {
     const code = text.charCodeAt(i);
     if (code === GT) return i + 1;
     if (code === DOUBLE_QUOTE || code === SINGLE_QUOTE) {
-      const close = text.indexOf(code === DOUBLE_QUOTE ? '"' : "'", i + 1);
+      const close = search(code === DOUBLE_QUOTE ? '"' : "'", i + 1);
       if (close === -1 || close >= stop) return -1;
       i = close + 1;
       continue;
@@ -63,28 +82,45 @@ function startTagEnd(text: string, from: number, limit: number): number {
   return -1;
 }
 
-function sectionEnd(text: string, from: number, terminator: string, limit: number): number {
-  const at = text.indexOf(terminator, from);
+function sectionEnd(from: number, terminator: string, limit: number, search: TextSearch): number {
+  const at = search(terminator, from);
   return at === -1 || at + terminator.length > limit ? limit : at + terminator.length;
 }
 
 /**
  * The markup that begins at the "<" at `at`, or undefined when that "<" begins no markup (it is then text).
- * Nothing past `limit` is read.
+ * Nothing past `limit` is read. A scan that reads many pieces of one text passes the same `search`.
  */
-export function readMarkupAt(text: string, at: number, limit: number): Markup | undefined {
+export function readMarkupAt(
+  text: string,
+  at: number,
+  limit: number,
+  search: TextSearch = searchesOf(text),
+): Markup | undefined {
   const next = text.charCodeAt(at + 1);
   if (next === BANG) {
     if (startsWith(text, at, "<!--")) {
-      return { kind: "comment", start: at, end: sectionEnd(text, at + 4, "-->", limit), name: "", selfClosing: false };
+      return {
+        kind: "comment",
+        start: at,
+        end: sectionEnd(at + 4, "-->", limit, search),
+        name: "",
+        selfClosing: false,
+      };
     }
     if (startsWith(text, at, "<![CDATA[")) {
-      return { kind: "cdata", start: at, end: sectionEnd(text, at + 9, "]]>", limit), name: "", selfClosing: false };
+      return { kind: "cdata", start: at, end: sectionEnd(at + 9, "]]>", limit, search), name: "", selfClosing: false };
     }
-    return { kind: "declaration", start: at, end: declarationEnd(text, at, limit), name: "", selfClosing: false };
+    return { kind: "declaration", start: at, end: declarationEnd(at, limit, search), name: "", selfClosing: false };
   }
   if (next === QUESTION) {
-    return { kind: "instruction", start: at, end: sectionEnd(text, at + 2, "?>", limit), name: "", selfClosing: false };
+    return {
+      kind: "instruction",
+      start: at,
+      end: sectionEnd(at + 2, "?>", limit, search),
+      name: "",
+      selfClosing: false,
+    };
   }
   if (next === SLASH) {
     const nameEnd = readName(text, at + 2, limit);
@@ -96,7 +132,7 @@ export function readMarkupAt(text: string, at: number, limit: number): Markup | 
   }
   const nameEnd = readName(text, at + 1, limit);
   if (nameEnd === at + 1) return undefined;
-  const end = startTagEnd(text, nameEnd, limit);
+  const end = startTagEnd(text, nameEnd, limit, search);
   if (end === -1) return undefined;
   return {
     kind: "start",
@@ -108,21 +144,29 @@ export function readMarkupAt(text: string, at: number, limit: number): Markup | 
 }
 
 /** A document-type declaration may hold an internal subset in brackets, with ">" inside it. */
-function declarationEnd(text: string, at: number, limit: number): number {
-  const close = text.indexOf(">", at + 2);
+function declarationEnd(at: number, limit: number, search: TextSearch): number {
+  const close = search(">", at + 2);
   if (close === -1 || close >= limit) return limit;
-  const bracket = text.indexOf("[", at + 2);
+  const bracket = search("[", at + 2);
   if (bracket === -1 || bracket > close) return close + 1;
-  const subsetEnd = text.indexOf("]", bracket + 1);
+  const subsetEnd = search("]", bracket + 1);
   if (subsetEnd === -1 || subsetEnd >= limit) return limit;
-  return sectionEnd(text, subsetEnd + 1, ">", limit);
+  return sectionEnd(subsetEnd + 1, ">", limit, search);
 }
 
-/** The next markup at or after `from` and before `limit`, or undefined; a "<" that begins none is text. */
-export function nextMarkup(text: string, from: number, limit: number): Markup | undefined {
+/**
+ * The next markup at or after `from` and before `limit`, or undefined; a "<" that begins none is text. A loop
+ * over the markup of one text passes the same `search`.
+ */
+export function nextMarkup(
+  text: string,
+  from: number,
+  limit: number,
+  search: TextSearch = searchesOf(text),
+): Markup | undefined {
   let at = text.indexOf("<", from);
   while (at !== -1 && at < limit) {
-    const markup = readMarkupAt(text, at, limit);
+    const markup = readMarkupAt(text, at, limit, search);
     if (markup) return markup;
     at = text.indexOf("<", at + 1);
   }
@@ -131,6 +175,7 @@ export function nextMarkup(text: string, from: number, limit: number): Markup | 
 
 /** Whether the text between `from` and `to` holds only white space, comments and processing instructions. */
 export function isOnlyMisc(text: string, from: number, to: number): boolean {
+  const search = searchesOf(text);
   let i = from;
   while (i < to) {
     const code = text.charCodeAt(i);
@@ -139,7 +184,7 @@ export function isOnlyMisc(text: string, from: number, to: number): boolean {
       continue;
     }
     if (code !== LT) return false;
-    const markup = readMarkupAt(text, i, to);
+    const markup = readMarkupAt(text, i, to, search);
     if (!markup || (markup.kind !== "comment" && markup.kind !== "instruction")) return false;
     i = markup.end;
   }
@@ -165,11 +210,12 @@ function isTerminated(text: string, markup: Markup): boolean {
  * a damaged document can be written back and read again without turning into something else.
  */
 export function escapeIncompleteMarkup(text: string, refuse: (markup: Markup) => boolean): string {
+  const search = searchesOf(text);
   let out = "";
   let cursor = 0;
   let at = text.indexOf("<");
   while (at !== -1) {
-    const markup = readMarkupAt(text, at, text.length);
+    const markup = readMarkupAt(text, at, text.length, search);
     if (markup && isTerminated(text, markup) && !refuse(markup)) {
       at = text.indexOf("<", markup.end);
       continue;
