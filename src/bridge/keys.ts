@@ -124,7 +124,11 @@ export function isBrowserKey(event: KeyboardEvent): boolean {
   return RESERVED_FOR_BROWSER.some((reserved) => sameChord(reserved, chord));
 }
 
-/** Runs `late` after every listener of the page has seen the event, even one that stops its propagation. */
+/**
+ * Runs `late` after every listener of the page has seen the event, even one that stops its propagation. A
+ * listener that stops it is let finish first (a microtask runs when it returns, while the browser still
+ * dispatches), so a `preventDefault` it calls after `stopPropagation` still counts.
+ */
 export function afterPage(target: Window, event: Event, late: () => void): void {
   let ran = false;
   const once = () => {
@@ -137,7 +141,7 @@ export function afterPage(target: Window, event: Event, late: () => void): void 
   for (const name of ["stopPropagation", "stopImmediatePropagation"] as const) {
     const original = event[name];
     event[name] = function (this: Event) {
-      once();
+      queueMicrotask(once);
       return original.call(this);
     };
   }
