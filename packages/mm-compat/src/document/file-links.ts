@@ -187,6 +187,16 @@ export function isRelativeLocalPath(path: string): boolean {
   return trimmed !== "" && !/^(?:[\\/]|[A-Za-z]:)/.test(trimmed);
 }
 
+/**
+ * An attached path as a map names it: a relative one (docs/a.pdf) names a file from the map's folder, so with the
+ * map's path known it becomes that file's path, as a relative file link does; without it, or for a path that is
+ * not relative (or has a scheme), the path as it stands.
+ */
+export function resolveAttachedPath(path: string, mapFilePath: string | null | undefined): string {
+  if (!isRelativeLocalPath(path) || /^[A-Za-z][A-Za-z0-9+.-]+:/.test(path.trim())) return path;
+  return resolveRelativeFileLink(encodeRelativePathAsFileLink(path), mapFilePath) ?? path;
+}
+
 /** A relative path as a relative file link ("./" or "../" first), so it keeps naming a file beside the map. */
 export function encodeRelativePathAsFileLink(path: string): string {
   let slashed = path.trim().replace(/\\/g, "/");

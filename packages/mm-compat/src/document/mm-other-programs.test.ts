@@ -91,7 +91,11 @@ describe("a pretty-printed map with style definitions inside its root node", () 
 
   it("keeps relative attachments relative to the map's folder, and a relative map file an attachment", () => {
     const [brief, beds] = tools.children;
-    expect([brief.filePath, beds.filePath]).toEqual(["docs/brief.pdf", "maps/beds.mm"]);
+    // Read with the map's path, they are the files beside the map (a path that opens from anywhere).
+    expect([brief.filePath, beds.filePath]).toEqual([
+      "/home/ana/garden/docs/brief.pdf",
+      "/home/ana/garden/maps/beds.mm",
+    ]);
     expect(saved).toContain('TEXT="Brief" LINK="file:./docs/brief.pdf"');
     expect(saved).toContain('TEXT="Beds" LINK="file:./maps/beds.mm"');
     const reopened = read(saved).rootNode.children[0].children;
@@ -101,7 +105,7 @@ describe("a pretty-printed map with style definitions inside its root node", () 
     ]);
     // Moved with its folder, the map finds them in their new place; without a map path they stay relative.
     expect(read(saved, "/mnt/copy/plan.mm").rootNode.children[0].children[0].filePath).toBe("/mnt/copy/docs/brief.pdf");
-    const unsaved = parseMindMapXml(serializeMindMapXml(map)).rootNode.children[0].children;
+    const unsaved = parseMindMapXml(serializeMindMapXml(parseMindMapXml(original))).rootNode.children[0].children;
     expect(unsaved.map((node) => node.filePath)).toEqual(["docs/brief.pdf", "maps/beds.mm"]);
   });
 });

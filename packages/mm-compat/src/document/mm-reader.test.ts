@@ -265,6 +265,21 @@ describe("node attributes", () => {
     expect(root.children.map((child) => child.id)).toEqual(["node-7", "node-3"]);
   });
 
+  it.each([
+    ["a relative path", "docs/a b.pdf", "/home/u/maps/plan.mm", "/home/u/maps/docs/a b.pdf"],
+    ["a path above the map's folder", "../shared/x.pdf", "/home/u/maps/plan.mm", "/home/u/shared/x.pdf"],
+    ["a relative path beside a Windows map", "docs\\a.pdf", "C:\\maps\\plan.mm", "C:\\maps\\docs\\a.pdf"],
+    ["an absolute path", "/srv/a.pdf", "/home/u/maps/plan.mm", "/srv/a.pdf"],
+    ["a drive path", "D:\\a.pdf", "/home/u/maps/plan.mm", "D:\\a.pdf"],
+    ["an address", "https://example.com/a.pdf", "/home/u/maps/plan.mm", "https://example.com/a.pdf"],
+    ["a relative path of an unsaved map", "docs/a.pdf", undefined, "docs/a.pdf"],
+  ])("reads BRINLOFT_FILE with %s as the file it names", (_, value, mapFilePath, filePath) => {
+    const map = parseMindMapXml(`<map><node TEXT="a" BRINLOFT_FILE="${value}" LINK="https://example.com"/></map>`, {
+      mapFilePath,
+    });
+    expect([map.rootNode.filePath, map.rootNode.link]).toEqual([filePath, { href: "https://example.com" }]);
+  });
+
   it("sets the file path from whichever of BRINLOFT_FILE and a file LINK comes later", () => {
     expect(node('BRINLOFT_FILE="/a.pdf" LINK="file:///b.pdf"').filePath).toBe("/b.pdf");
     expect(node('LINK="file:///b.pdf" BRINLOFT_FILE="/a.pdf"').filePath).toBe("/a.pdf");

@@ -27,6 +27,7 @@ import {
 import type { MmCodecOptions } from "./codec-options.ts";
 import { buildCompatibilityMetadata } from "./compatibility-metadata.ts";
 import { MmCompatibilityError } from "./errors.ts";
+import { resolveAttachedPath } from "./file-links.ts";
 import { decodeHtmlNote, normalizeUnknownChildFragment } from "./html-note.ts";
 import { isNodeName, parseAttributes, parseNodeToken, startsWithIgnoringCase } from "./tag-scanner.ts";
 import {
@@ -149,7 +150,8 @@ function readNodeStartTag(
       case BRINLOFT_FILE_ATTRIBUTE: {
         const filePath = parseNodeFilePathAttribute(raw);
         if (filePath !== undefined) {
-          input.filePath = filePath;
+          // A relative path names a file beside the map: the model holds a path that opens from anywhere.
+          input.filePath = resolveAttachedPath(filePath, options?.mapFilePath);
           filePathFromFileAttribute = true;
         } else keep(draft, name, decodeXmlText(raw));
         break;
