@@ -20,7 +20,7 @@ import { standardMapInput } from "./map-generator.ts";
 const SUITE = "core-domain";
 
 /** Ids spread over the whole map, so rounds do not hit one hot path. */
-function spreadIds(map: MindMap, count: number): string[] {
+export function spreadIds(map: MindMap, count: number): string[] {
   const all: string[] = [];
   walkNodeTree(map.rootNode, (node) => {
     if (node !== map.rootNode) all.push(node.id);

@@ -46,6 +46,23 @@ export async function time(run: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
+/** The result of timed samples: their median and p99. */
+export function samplesResult(
+  suite: string,
+  name: string,
+  samples: readonly number[],
+  extra: Partial<BenchResult> = {},
+): BenchResult {
+  return {
+    suite,
+    name,
+    medianMs: median(samples),
+    p99Ms: percentile(samples, 99),
+    rounds: samples.length,
+    ...extra,
+  };
+}
+
 export async function runSuite(suite: string, cases: readonly BenchCase[]): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   for (const c of cases) {
@@ -55,14 +72,7 @@ export async function runSuite(suite: string, cases: readonly BenchCase[]): Prom
     for (let i = 0; i < warmup; i += 1) await c.run();
     const samples: number[] = [];
     for (let i = 0; i < rounds; i += 1) samples.push(await time(c.run));
-    results.push({
-      suite,
-      name: c.name,
-      medianMs: median(samples),
-      p99Ms: percentile(samples, 99),
-      rounds,
-      budgetMs: c.budgetMs,
-    });
+    results.push(samplesResult(suite, c.name, samples, { budgetMs: c.budgetMs }));
   }
   for (const result of results) {
     const reference = cases.find((c) => c.name === result.name)?.reference;

@@ -2,22 +2,14 @@
 // the lookup index (selected node, movement capabilities). Per step: median, p95 and worst, against a plain
 // rebuild of the index of the same versions measured in the same run.
 import { performance } from "node:perf_hooks";
-import { createMapEditorSessionStore, createMindMap, walkNodeTree, type MindMap } from "@ordana/core-domain";
+import { createMapEditorSessionStore, createMindMap } from "@ordana/core-domain";
 import { buildFullIndex } from "@ordana/core-domain/editing/tree-index";
+import { spreadIds } from "./core-domain.bench.ts";
 import { median, percentile, type BenchResult } from "./harness.ts";
 import { standardMapInput, type StandardMapName } from "./map-generator.ts";
 
 const SUITE = "history";
 const STEPS = 1000;
-
-function spreadIds(map: MindMap, count: number): string[] {
-  const all: string[] = [];
-  walkNodeTree(map.rootNode, (node) => {
-    if (node !== map.rootNode) all.push(node.id);
-  });
-  const step = Math.max(1, Math.floor(all.length / count));
-  return Array.from({ length: count }, (_, i) => all[(i * step + 7) % all.length]);
-}
 
 /** A session after STEPS edits spread over the map: notes, renames, new children and moves. */
 function editedSession(name: StandardMapName) {

@@ -9,23 +9,15 @@ import type { Page } from "playwright-core";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { ensureBuilt, startDesktop } from "../e2e/support/desktop.ts";
 import { generateRealisticMap, toMmText } from "./map-generator.ts";
-import { median, percentile, type BenchResult } from "./harness.ts";
+import { samplesResult, type BenchResult } from "./harness.ts";
 
 const SUITE = "map-sessions";
 const SWITCH_ROUNDS = 30;
 
 type Automation = { ordanaAutomation: PageAutomationHandle };
 
-function result(name: string, samples: number[], extra: Partial<BenchResult> = {}): BenchResult {
-  return {
-    suite: SUITE,
-    name,
-    medianMs: median(samples),
-    p99Ms: percentile(samples, 99),
-    rounds: samples.length,
-    ...extra,
-  };
-}
+const result = (name: string, samples: number[], extra: Partial<BenchResult> = {}): BenchResult =>
+  samplesResult(SUITE, name, samples, extra);
 
 function withRatio(results: BenchResult[], name: string, reference: string): void {
   const target = results.find((r) => r.name === name);

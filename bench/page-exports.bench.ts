@@ -11,7 +11,7 @@ import type { Page } from "playwright-core";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { ensureBuilt, startDesktop } from "../e2e/support/desktop.ts";
 import { generateRealisticMap, toMmText } from "./map-generator.ts";
-import { median, percentile, type BenchResult } from "./harness.ts";
+import { samplesResult, type BenchResult } from "./harness.ts";
 
 const SUITE = "page-exports";
 const ROUNDS = 9;
@@ -76,16 +76,8 @@ async function timeExport(page: Page, kind: "page" | "bridge", target: string, h
   return timings;
 }
 
-function result(name: string, samples: number[], extra: Partial<BenchResult> = {}): BenchResult {
-  return {
-    suite: SUITE,
-    name,
-    medianMs: median(samples),
-    p99Ms: percentile(samples, 99),
-    rounds: samples.length,
-    ...extra,
-  };
-}
+const result = (name: string, samples: number[], extra: Partial<BenchResult> = {}): BenchResult =>
+  samplesResult(SUITE, name, samples, extra);
 
 export default async function (): Promise<BenchResult[]> {
   ensureBuilt();
