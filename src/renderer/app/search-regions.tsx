@@ -15,6 +15,7 @@ import { TaskCalendar } from "../panels/calendar/TaskCalendar.tsx";
 import { VocabAddedToast } from "../panels/map-folders/VocabAddedToast.tsx";
 import { createInMapSearchModelBuilder, selectInMapSearchInput } from "../panels/search/in-map-search-model.ts";
 import { MapSearchPanel } from "../panels/search/MapSearchPanel.tsx";
+import { useSlicedSearch } from "../panels/search/sliced-search.ts";
 import { SearchHub } from "../panels/search-hub/SearchHub.tsx";
 import type { OpenMapRoot, SearchHubTab } from "../panels/search-hub/search-hub-rules.ts";
 import { useStateCell } from "../panels/state-cell.ts";
@@ -40,15 +41,16 @@ export function InMapSearchRegion() {
   const query = useDeferredValue(searchState.query);
   const buildModel = useMemo(() => createInMapSearchModelBuilder(), []);
   const liveMap = input.currentDocumentId !== null ? snapshot.currentMap : null;
-  const model = searchState.isOpen
-    ? buildModel({
-        ...input,
-        liveMap,
-        scope: searchState.scope,
-        query,
-        activeIndex: searchState.activeIndex,
-      })
-    : null;
+  const modelInput = {
+    ...input,
+    liveMap,
+    scope: searchState.scope,
+    query,
+    activeIndex: searchState.activeIndex,
+  };
+  // Many maps are searched a slice at a time, so typing is painted before the search is done.
+  const searched = useSlicedSearch(buildModel.scopeOf(modelInput).maps, query, searchState.isOpen);
+  const model = searchState.isOpen ? buildModel({ ...modelInput, searched }) : null;
 
   useLayoutEffect(() => controller.publishModel(model), [controller, model]);
   const candidates = model?.recentCandidates;
@@ -67,6 +69,7 @@ export function InMapSearchRegion() {
       isOpen
       isPinned={searchState.isPinned}
       query={searchState.query}
+      resultsQuery={searched.query}
       scope={searchState.scope}
       searchedMapCount={model.searchedMapCount}
       onActivateResult={controller.activateInMapSearchResult}

@@ -103,6 +103,8 @@ export function WorkspaceGraph({ onOpenFile, desktop }: WorkspaceGraphProps) {
   );
 }
 
+const translateOf = (body: GraphBody) => `translate(${body.x} ${body.y})`;
+
 /** The arrow head of an edge: a 7 × 7 triangle whose point sits on the line's end. */
 function ArrowMarker({ id, className }: { id: string; className: string }) {
   return (
@@ -118,22 +120,24 @@ interface DragState {
   offsetY: number;
 }
 
-/** The simulation's frame loop: at most one pending frame, and every start replaces it. */
+/**
+ * The simulation's frame loop: at most one pending frame, and every start replaces it. Each step hands the
+ * bodies to `redraw`, which writes their places into the drawing; no render of the component per frame.
+ */
 function useGraphSimulation(
   bodies: RefObject<GraphBody[]>,
   edges: ReturnType<typeof indexGraphEdges>,
   size: ReturnType<typeof workspaceGraphSize>,
+  redraw: () => void,
 ) {
-  const [, setTick] = useState(0);
   const frame = useRef<number | null>(null);
   const alpha = useRef(0);
-  const redraw = useCallback(() => setTick((tick) => tick + 1), []);
   const cancel = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
   }, []);
-  const latest = useRef({ edges, size });
-  latest.current = { edges, size };
+  const latest = useRef({ edges, size, redraw });
+  latest.current = { edges, size, redraw };
   const start = useCallback(
     (startAlpha: number) => {
       cancel();
@@ -143,15 +147,15 @@ function useGraphSimulation(
         const next = stepWorkspaceGraph(bodies.current, latest.current.edges, latest.current.size, alpha.current);
         if (next === null) return;
         alpha.current = next;
-        redraw();
+        latest.current.redraw();
         frame.current = requestAnimationFrame(step);
       };
       frame.current = requestAnimationFrame(step);
     },
-    [bodies, cancel, redraw],
+    [bodies, cancel],
   );
   useEffect(() => cancel, [cancel]);
-  return { start, redraw };
+  return { start };
 }
 
 function GraphDrawing({
@@ -174,7 +178,25 @@ function GraphDrawing({
   const moved = useRef(false);
   const [hovered, setHovered] = useState<string | null>(null);
   const [dragged, setDragged] = useState<string | null>(null);
-  const { start, redraw } = useGraphSimulation(bodies, bodyEdges, size);
+  const mapElements = useRef<(SVGGElement | null)[]>([]);
+  const edgeElements = useRef<(SVGLineElement | null)[]>([]);
+  /** Writes every body's place into its circle group and every edge's line. */
+  const redraw = useCallback(() => {
+    const current = bodies.current;
+    current.forEach((body, i) => mapElements.current[i]?.setAttribute("transform", translateOf(body)));
+    bodyEdges.forEach((edge, k) => {
+      const element = edgeElements.current[k];
+      const source = current[edge.source];
+      const target = current[edge.target];
+      if (!element || !source || !target) return;
+      const line = workspaceGraphEdgeLine(source, target);
+      element.setAttribute("x1", String(line.x1));
+      element.setAttribute("y1", String(line.y1));
+      element.setAttribute("x2", String(line.x2));
+      element.setAttribute("y2", String(line.y2));
+    });
+  }, [bodyEdges]);
+  const { start } = useGraphSimulation(bodies, bodyEdges, size, redraw);
 
   const place = useCallback(() => {
     table.current = placeWorkspaceGraphNodes(maps, size.width, size.height);
@@ -286,7 +308,7 @@ function GraphDrawing({
             />
           </defs>
           <g className="workspace-graph__edges">
-            {bodyEdges.map((edge) => {
+            {bodyEdges.map((edge, k) => {
               const source = bodies.current[edge.source];
               const target = bodies.current[edge.target];
               if (!source || !target) return null;
@@ -295,6 +317,7 @@ function GraphDrawing({
               return (
                 <line
                   key={`${paths[edge.source]}→${paths[edge.target]}`}
+                  ref={(element) => void (edgeElements.current[k] = element)}
                   className={isStrong ? "workspace-graph__edge workspace-graph__edge--strong" : "workspace-graph__edge"}
                   data-source={paths[edge.source]}
                   data-target={paths[edge.target]}
@@ -319,7 +342,8 @@ function GraphDrawing({
                 tabIndex={0}
                 aria-label={name}
                 data-file-path={map.filePath}
-                transform={`translate(${body.x} ${body.y})`}
+                ref={(element) => void (mapElements.current[i] = element)}
+                transform={translateOf(body)}
                 onPointerDown={(event) => onPress(event, map.filePath)}
                 onPointerEnter={() => setHovered(map.filePath)}
                 onPointerLeave={() => setHovered((current) => (current === map.filePath ? null : current))}

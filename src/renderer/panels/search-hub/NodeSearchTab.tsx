@@ -88,7 +88,7 @@ export function NodeSearchTab(props: HubTabProps) {
     patch(withoutHighlight({ [field]: checked }));
   };
 
-  const mapCount = new Set(shown.map((entry) => entry.mapId)).size;
+  const mapCount = isAllMaps ? new Set(shown.map((entry) => entry.mapId)).size : 1;
   const emptyText = isAllMaps
     ? q !== "" || state.withLink || state.withDocument
       ? t("hub.noMatchesAnyMap")
@@ -234,7 +234,7 @@ export function NodeSearchTab(props: HubTabProps) {
               onClick={() => reveal(entry)}
             >
               <span className="hub-entry__text">{entry.text || "Untitled"}</span>
-              {state.searchNotes && q !== "" && entry.noteContent.toLowerCase().includes(q) ? (
+              {state.searchNotes && q !== "" && entry.lowerNote.includes(q) ? (
                 <span className="hub-entry__snippet">
                   <span className="ti ti-notes" aria-hidden="true" /> {getSearchSnippet(entry.noteContent, q)}
                 </span>

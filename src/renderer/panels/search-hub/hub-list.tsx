@@ -1,9 +1,9 @@
-// Pieces the hub's lists share: the list that draws its entries a hundred at a time as it is scrolled, the
+// Pieces the hub's lists share: the list that draws its entries fifty at a time as it is scrolled, the
 // highlighted entry kept in view, and the keys of a filter input.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { moveHubHighlight } from "./search-hub-rules.ts";
 
-export const HUB_LIST_PAGE = 100;
+export const HUB_LIST_PAGE = 50;
 
 export interface HubListProps<T> {
   entries: readonly T[];

@@ -26,6 +26,9 @@ export interface SearchHubNodeEntry {
   id: string;
   noteContent: string;
   text: string;
+  /** The text and note lower-cased once, for the filter's every key. */
+  lowerText: string;
+  lowerNote: string;
 }
 
 export interface CrossMapNodeEntry extends SearchHubNodeEntry {
@@ -78,12 +81,15 @@ export function matchesHubFilter(text: string, normalizedFilter: string): boolea
 }
 
 function nodeEntry(node: MindMapNode): SearchHubNodeEntry {
+  const noteContent = node.note?.content ?? "";
   return {
     hasDocument: Boolean(node.filePath),
     hasLink: Boolean(node.link),
     id: node.id,
-    noteContent: node.note?.content ?? "",
+    noteContent,
     text: node.text,
+    lowerText: node.text.toLowerCase(),
+    lowerNote: noteContent.toLowerCase(),
   };
 }
 
@@ -103,16 +109,18 @@ function walkWithAncestors(root: MindMapNode, visit: (node: MindMapNode, ancesto
 // Node objects are shared between map versions, so entries are made once per node.
 const entriesByNode = new WeakMap<MindMapNode, SearchHubNodeEntry>();
 
+function entryOf(node: MindMapNode): SearchHubNodeEntry {
+  let entry = entriesByNode.get(node);
+  if (!entry) {
+    entry = nodeEntry(node);
+    entriesByNode.set(node, entry);
+  }
+  return entry;
+}
+
 export function collectSearchHubNodes(rootNode: MindMapNode): SearchHubNodeEntry[] {
   const entries: SearchHubNodeEntry[] = [];
-  walkWithAncestors(rootNode, (node) => {
-    let entry = entriesByNode.get(node);
-    if (!entry) {
-      entry = nodeEntry(node);
-      entriesByNode.set(node, entry);
-    }
-    entries.push(entry);
-  });
+  walkWithAncestors(rootNode, (node) => void entries.push(entryOf(node)));
   return entries;
 }
 
@@ -133,7 +141,7 @@ export function flattenMapNodesWithBreadcrumb(map: OpenMapRoot): CrossMapNodeEnt
         ? formatHubBreadcrumb(ancestors.map((ancestor) => ancestor.text))
         : `… › ${ancestors[count - 2].text} › ${ancestors[count - 1].text}`;
     entries.push({
-      ...nodeEntry(node),
+      ...entryOf(node),
       breadcrumb,
       mapId: map.id,
       mapLabel: map.label,
@@ -215,8 +223,8 @@ export function filterHubNodes<T extends SearchHubNodeEntry>(entries: readonly T
       (!filters.withLink || entry.hasLink) &&
       (!filters.withDocument || entry.hasDocument) &&
       (q === "" ||
-        (filters.searchTitles && entry.text.toLowerCase().includes(q)) ||
-        (filters.searchNotes && entry.noteContent.toLowerCase().includes(q))),
+        (filters.searchTitles && entry.lowerText.includes(q)) ||
+        (filters.searchNotes && entry.lowerNote.includes(q))),
   );
 }
 

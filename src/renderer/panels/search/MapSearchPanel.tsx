@@ -1,6 +1,6 @@
 // The in-map search panel over the canvas: the scope's title and counts, pin and close, the scope tabs, the
 // input, and the ranked results grouped by map, numbered, with the match highlighted.
-import { memo, useEffect, useRef, type KeyboardEvent, type SyntheticEvent } from "react";
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type RefObject, type SyntheticEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { InMapSearchScope } from "../in-map-search-state.ts";
 import {
@@ -31,6 +31,11 @@ export interface MapSearchPanelProps {
   isOpen: boolean;
   isPinned: boolean;
   query: string;
+  /**
+   * The query the groups were found for, which lags the live text while a search runs; results highlight it, so
+   * a key re-draws the result rows only once their results change.
+   */
+  resultsQuery?: string;
   scope: InMapSearchScope;
   searchedMapCount: number;
   onActivateResult: (result: MapSearchResult, index: number) => void;
@@ -93,10 +98,13 @@ function OpenMapSearchPanel(props: MapSearchPanelProps) {
     const list = listRef.current;
     const active = list?.querySelector<HTMLElement>('[data-active="true"]');
     if (!list || !active) return;
-    active.scrollIntoView?.({ block: "nearest" });
     if (document.activeElement instanceof HTMLElement && list.contains(document.activeElement)) {
       active.focus({ preventScroll: true });
     }
+    // Measured in the frame, where the layout the paint needs anyway is made once: measuring at once would lay
+    // the page out a second time for every key.
+    const frame = requestAnimationFrame(() => keepInView(list, active));
+    return () => cancelAnimationFrame(frame);
   }, [props.activeIndex, props.groups]);
 
   const message: ScopeMessage | null =
@@ -108,6 +116,7 @@ function OpenMapSearchPanel(props: MapSearchPanelProps) {
           ? getNoResultsScopeMessage(translate, props.scope, props.query.trim())
           : null;
 
+  const shownCount = useResultPaging(props.groups, props.activeIndex, listRef);
   let flatIndex = 0;
   return (
     <section
@@ -189,13 +198,15 @@ function OpenMapSearchPanel(props: MapSearchPanelProps) {
           props.groups.map((group) => {
             const first = flatIndex;
             flatIndex += group.results.length;
+            if (first >= shownCount) return null;
             return (
               <SearchResultGroup
                 key={group.mapId}
                 group={group}
                 firstIndex={first}
+                shownCount={shownCount - first}
                 activeIndex={props.activeIndex}
-                query={props.query}
+                query={props.resultsQuery ?? props.query}
                 onActivateResult={props.onActivateResult}
               />
             );
@@ -212,9 +223,50 @@ function OpenMapSearchPanel(props: MapSearchPanelProps) {
   );
 }
 
+/** Scrolls the list the least that shows the whole entry (its nearest edge). */
+function keepInView(list: HTMLElement, entry: HTMLElement): void {
+  // The list is the entries' offset parent (it is positioned), so offsets are within its content.
+  const top = entry.offsetTop;
+  const bottom = top + entry.offsetHeight;
+  if (top < list.scrollTop) list.scrollTop = top;
+  else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
+}
+
+/** Results are drawn a page at a time as the list is scrolled, and always as far as the active one. */
+export const RESULT_PAGE = 50;
+
+function useResultPaging(
+  groups: readonly MapSearchGroup[],
+  activeIndex: number,
+  listRef: RefObject<HTMLDivElement | null>,
+): number {
+  const [pages, setPages] = useState(1);
+  const [lastGroups, setLastGroups] = useState(groups);
+  if (lastGroups !== groups) {
+    setLastGroups(groups);
+    setPages(1);
+  }
+  const total = groups.reduce((sum, group) => sum + group.results.length, 0);
+  const shown = Math.max(pages, Math.floor(activeIndex / RESULT_PAGE) + 1) * RESULT_PAGE;
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const onScroll = () => {
+      if (shown < total && list.scrollTop + list.clientHeight >= list.scrollHeight - 240) {
+        setPages(Math.ceil(shown / RESULT_PAGE) + 1);
+      }
+    };
+    list.addEventListener("scroll", onScroll, { passive: true });
+    return () => list.removeEventListener("scroll", onScroll);
+  }, [listRef, shown, total]);
+  return shown;
+}
+
 interface SearchResultGroupProps {
   group: MapSearchGroup;
   firstIndex: number;
+  /** How many of the group's results are drawn. */
+  shownCount: number;
   activeIndex: number;
   query: string;
   onActivateResult: (result: MapSearchResult, index: number) => void;
@@ -223,6 +275,7 @@ interface SearchResultGroupProps {
 const SearchResultGroup = memo(function SearchResultGroup({
   group,
   firstIndex,
+  shownCount,
   activeIndex,
   query,
   onActivateResult,
@@ -234,7 +287,7 @@ const SearchResultGroup = memo(function SearchResultGroup({
         <span className="map-search-group__title">{group.mapTitle}</span>
         <span className="map-search-group__count">{t("inMap.result", { count: group.results.length })}</span>
       </div>
-      {group.results.map((result, offset) => {
+      {group.results.slice(0, shownCount).map((result, offset) => {
         const index = firstIndex + offset;
         return (
           <SearchResultButton

@@ -91,6 +91,20 @@ describe("the in-map search panel", () => {
     expect(onActivateResult).toHaveBeenCalledWith(groups[0].results[0], 0);
   });
 
+  it("draws fifty results at a time, and always as far as the active one", () => {
+    const many = createMindMap({
+      text: "Root",
+      children: Array.from({ length: 250 }, (_, i) => ({ text: `item ${i}` })),
+    });
+    const groupsOfMany = searchMaps([{ map: many, mapId: "m", mapTitle: "many.mm" }], "item");
+    const { rerender } = render(<MapSearchPanel {...props({ query: "item", groups: groupsOfMany })} />);
+    expect(screen.getAllByRole("option")).toHaveLength(50);
+    expect(screen.getByText("1 of 250")).toBeTruthy();
+    rerender(<MapSearchPanel {...props({ query: "item", groups: groupsOfMany, activeIndex: 180 })} />);
+    expect(screen.getAllByRole("option")).toHaveLength(200);
+    expect(screen.getAllByRole("option")[180].getAttribute("aria-selected")).toBe("true");
+  });
+
   it("selects the input's text on a new request, puts the caret at the end otherwise, and keeps keys inside", () => {
     const outside = vi.fn();
     const { rerender } = render(

@@ -20,6 +20,7 @@ import {
   cycleActiveIndex,
   findSearchResultIndex,
   getSearchResultKey,
+  indexOfSearchResultKey,
   normalizeSearchQuery,
   type MapSearchResult,
 } from "./in-map-search.ts";
@@ -142,7 +143,7 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
     model.set(next);
     if (!next) return;
     if (previous && previous.results !== next.results) {
-      const found = next.results.findIndex((result) => getSearchResultKey(result) === activeKey);
+      const found = indexOfSearchResultKey(next.results, activeKey);
       const index =
         previous.results.length !== next.results.length
           ? findSearchResultIndex(next.results, activeKey)

@@ -17,6 +17,7 @@ import {
   buildRecentSearchableMaps,
   selectScopedSearch,
   type SearchScopeInput,
+  type ScopedSearch,
   type SearchScopeLists,
 } from "./search-scopes.ts";
 import type { RecentFile } from "../../../shared/bridge-records.ts";
@@ -28,7 +29,17 @@ export interface InMapSearchModelInput extends SearchScopeInput {
   /** The deferred copy of the typed query. */
   query: string;
   activeIndex: number;
+  /**
+   * The groups as the page searched them itself, a slice at a time (stale while `isSearching`); without them the
+   * scope's maps are searched here at once.
+   */
+  searched?: { groups: MapSearchGroup[]; isSearching: boolean };
 }
+
+export type InMapSearchModelBuilder = ((input: InMapSearchModelInput) => InMapSearchModel) & {
+  /** The maps the input's scope searches, the same list while its inputs are unchanged. */
+  scopeOf(input: InMapSearchModelInput): ScopedSearch;
+};
 
 export interface InMapSearchModel {
   scope: InMapSearchScope;
@@ -76,7 +87,7 @@ function lastOf<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => 
   };
 }
 
-export function createInMapSearchModelBuilder(): (input: InMapSearchModelInput) => InMapSearchModel {
+export function createInMapSearchModelBuilder(): InMapSearchModelBuilder {
   const openMaps = lastOf(
     (
       activeMapId: string | null,
@@ -132,7 +143,7 @@ export function createInMapSearchModelBuilder(): (input: InMapSearchModelInput) 
     }),
   );
 
-  return (input) => {
+  const scopeOf = (input: InMapSearchModelInput): ScopedSearch & { recentCandidates: RecentFile[] } => {
     const open = openMaps(
       input.activeMapId,
       input.currentDocumentId,
@@ -143,9 +154,18 @@ export function createInMapSearchModelBuilder(): (input: InMapSearchModelInput) 
     );
     const recentCandidates = candidates(input.openMapIds, input.documents, input.currentFilePath, input.recentFiles);
     const recent = recentMaps(recentCandidates, input.cache);
-    const searchMapId = input.activeMapId ?? input.currentDocumentId;
-    const scope = scoped(input.scope, listsOf(open, recentCandidates, recent), input.cache, searchMapId);
-    const groups = grouped(scope.maps, input.query);
+    const scope = scoped(input.scope, listsOf(open, recentCandidates, recent), input.cache, searchMapIdOf(input));
+    return withCandidates(scope, recentCandidates);
+  };
+  const withCandidates = lastOf((scope: ScopedSearch, recentCandidates: RecentFile[]) => ({
+    ...scope,
+    recentCandidates,
+  }));
+
+  const model = (input: InMapSearchModelInput): InMapSearchModel => {
+    const scope = scopeOf(input);
+    const searchMapId = searchMapIdOf(input);
+    const groups = input.searched ? input.searched.groups : grouped(scope.maps, input.query);
     const results = flat(groups);
     const activeIndex = clampActiveIndex(input.activeIndex, results.length);
     const activeResult = results[activeIndex] ?? null;
@@ -155,12 +175,16 @@ export function createInMapSearchModelBuilder(): (input: InMapSearchModelInput) 
       groups,
       results,
       searchedMapCount: scope.searchedMapCount,
-      isLoading: scope.isLoading,
-      recentCandidates,
+      // A search still running over a scope shows as loading while it has found nothing yet.
+      isLoading: scope.isLoading || (input.searched?.isSearching ?? false),
+      recentCandidates: scope.recentCandidates,
       activeIndex,
       activeResult,
       resultNodeIds: hitIds(results, searchMapId),
       activeNodeId: activeResult && activeResult.mapId === searchMapId ? activeResult.nodeId : null,
     };
   };
+  return Object.assign(model, { scopeOf });
 }
+
+const searchMapIdOf = (input: SearchScopeInput) => input.activeMapId ?? input.currentDocumentId;

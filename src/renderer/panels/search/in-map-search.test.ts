@@ -119,6 +119,17 @@ describe("ranking within a map and between maps", () => {
     expect(groups[0].results[0]).toMatchObject({ mapId: "b", mapTitle: "b.mm", filePath: "/maps/b.mm" });
   });
 
+  it("orders hits in texts too long to pack into one sort key the same way", () => {
+    const long = `${"x".repeat(9000)} cat`;
+    const maps = [entry("m", node("Root", [node(long), node("a cat"), node("cat"), node(`${long} two`)]))];
+    expect(hitsOf(maps, "cat")).toEqual([
+      ["cat", "exact"],
+      ["a cat", "word-start"],
+      [long, "word-start"],
+      [`${long} two`, "word-start"],
+    ]);
+  });
+
   it.each([["   "], [""]])("a query of %j searches nothing", (query) => {
     expect(searchMaps([entry("a", node("Root", [node(" ")]))], query)).toEqual([]);
   });

@@ -53,39 +53,60 @@ export function normalizeSearchText(text: string): string {
   return text.trim().replace(/\s+/g, " ").toLocaleLowerCase();
 }
 
-// Node objects are shared between map versions, so their normalised texts are computed once per node.
-const normalizedTexts = new WeakMap<MindMapNode, string>();
-const lowerNotes = new WeakMap<MindMapNode, string>();
-
-function normalizedTextOf(node: MindMapNode): string {
-  let value = normalizedTexts.get(node);
-  if (value === undefined) {
-    value = normalizeSearchText(node.text);
-    normalizedTexts.set(node, value);
-  }
-  return value;
+/** What the search reads of a node, computed once per node object (nodes are shared between map versions). */
+interface NodeSearchTexts {
+  /** `normalizeSearchText` of the text. */
+  text: string;
+  /** The note only lower-cased, without locale rules, so positions stay those of the stored note. */
+  note: string;
+  /** The text trimmed with white space runs made one blank, as ancestor paths show it. */
+  display: string;
 }
 
-function lowerNoteOf(node: MindMapNode): string {
-  let value = lowerNotes.get(node);
-  if (value === undefined) {
-    // Only lower-cased, without locale rules, so positions stay those of the stored note.
-    value = (node.note?.content ?? "").toLowerCase();
-    lowerNotes.set(node, value);
+const searchTexts = new WeakMap<MindMapNode, NodeSearchTexts>();
+
+function searchTextsOf(node: MindMapNode): NodeSearchTexts {
+  let texts = searchTexts.get(node);
+  if (texts === undefined) {
+    const display = node.text.trim().replace(/\s+/g, " ");
+    texts = { text: display.toLocaleLowerCase(), note: (node.note?.content ?? "").toLowerCase(), display };
+    searchTexts.set(node, texts);
   }
-  return value;
+  return texts;
 }
 
-const WORD_SEPARATOR = /[^A-Za-z0-9]+/;
+const WORD_SEPARATOR = /[^A-Za-z0-9]/;
 
 export function classifyMatchQuality(nodeText: string, trimmedQuery: string): MapSearchMatchQuality {
+  return classifyNormalized(nodeText, trimmedQuery, normalizeSearchText(nodeText), normalizeSearchQuery(trimmedQuery));
+}
+
+function classifyNormalized(
+  nodeText: string,
+  trimmedQuery: string,
+  text: string,
+  query: string,
+): MapSearchMatchQuality {
   if (nodeText === trimmedQuery) return "exact";
-  const text = normalizeSearchText(nodeText);
-  const query = normalizeSearchQuery(trimmedQuery);
   if (text === query) return "exact-ci";
   if (text.startsWith(query)) return "starts-with";
-  if (text.split(WORD_SEPARATOR).some((word) => word !== "" && word.startsWith(query))) return "word-start";
+  if (hasWordStartingWith(text, query)) return "word-start";
   return "contains";
+}
+
+const isWordCharacter = (code: number) =>
+  (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+
+/**
+ * Whether one of the words of the text (its runs of ASCII letters and digits) begins with the query: an
+ * occurrence right after a separator or at the start, of a query that is itself one run of such characters.
+ */
+function hasWordStartingWith(text: string, query: string): boolean {
+  if (query === "" || WORD_SEPARATOR.test(query)) return false;
+  for (let at = text.indexOf(query); at >= 0; at = text.indexOf(query, at + 1)) {
+    if (at === 0 || !isWordCharacter(text.charCodeAt(at - 1))) return true;
+  }
+  return false;
 }
 
 const QUALITY_SCORES: Record<MapSearchMatchQuality, number> = {
@@ -147,50 +168,199 @@ export function walkNodesWithAncestors(
   }
 }
 
-interface RankedHit {
-  hit: MapNodeHit;
-  score: number;
-  matchIndex: number;
-  traversalIndex: number;
+/** The fields a map gives to each of its results. */
+type ResultBase = Pick<MapSearchResult, "filePath" | "mapId" | "mapTitle">;
+
+const EMPTY_CONTEXT: MapSearchContext = Object.freeze({ ancestorPath: Object.freeze([]) as unknown as string[] });
+
+/**
+ * A tree laid out for searching, once per root object: its nodes in pre-order with their search texts, and for
+ * each node its parent and its nearest non-empty ancestor-or-self, so the context of a hit is found without
+ * walking up. An edit makes a new root, and the new index reuses the texts of every unchanged node.
+ */
+interface SearchTree {
+  nodes: MindMapNode[];
+  texts: NodeSearchTexts[];
+  parent: Int32Array;
+  /** The nearest node at or above each one whose text is not empty, or −1. */
+  lastNonEmpty: Int32Array;
+  /** How many nodes at or above each one have a text that is not empty. */
+  nonEmptyCount: Int32Array;
+  /** The context of a parent's children, made on first use. */
+  contexts: (MapSearchContext | undefined)[];
 }
 
-function compareRankedHits(a: RankedHit, b: RankedHit): number {
-  return (
-    b.score - a.score ||
-    a.matchIndex - b.matchIndex ||
-    a.hit.nodeText.length - b.hit.nodeText.length ||
-    a.traversalIndex - b.traversalIndex
-  );
+const searchTrees = new WeakMap<MindMapNode, SearchTree>();
+
+function searchTreeOf(rootNode: MindMapNode): SearchTree {
+  let tree = searchTrees.get(rootNode);
+  if (tree) return tree;
+  const nodes: MindMapNode[] = [];
+  const parents: number[] = [];
+  const stack: MindMapNode[] = [rootNode];
+  const stackParents: number[] = [-1];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    const index = nodes.length;
+    nodes.push(node);
+    parents.push(stackParents.pop()!);
+    for (let i = node.children.length - 1; i >= 0; i -= 1) {
+      stack.push(node.children[i]);
+      stackParents.push(index);
+    }
+  }
+  const count = nodes.length;
+  const texts = nodes.map(searchTextsOf);
+  const parent = Int32Array.from(parents);
+  const lastNonEmpty = new Int32Array(count);
+  const nonEmptyCount = new Int32Array(count);
+  for (let i = 0; i < count; i += 1) {
+    const up = parent[i];
+    const filled = texts[i].display !== "";
+    nonEmptyCount[i] = (up >= 0 ? nonEmptyCount[up] : 0) + (filled ? 1 : 0);
+    lastNonEmpty[i] = filled ? i : up >= 0 ? lastNonEmpty[up] : -1;
+  }
+  tree = { nodes, texts, parent, lastNonEmpty, nonEmptyCount, contexts: new Array(count) };
+  searchTrees.set(rootNode, tree);
+  return tree;
+}
+
+/** The context of the children of node `p`: the compact path of the non-empty texts from the root to `p`. */
+function childContextOf(tree: SearchTree, p: number): MapSearchContext {
+  if (p < 0) return EMPTY_CONTEXT;
+  const cached = tree.contexts[p];
+  if (cached) return cached;
+  const count = tree.nonEmptyCount[p];
+  const last = tree.lastNonEmpty[p];
+  const before = (k: number) => tree.lastNonEmpty[tree.parent[k]] ?? -1;
+  const display = (k: number) => tree.texts[k].display;
+  let context: MapSearchContext;
+  if (count === 0) context = EMPTY_CONTEXT;
+  else if (count === 1 || count === 2) context = { ancestorPath: [display(last)] };
+  else if (count === 3) context = { ancestorPath: [display(before(last)), display(last)] };
+  else context = { ancestorPath: ["...", display(before(last)), display(last)] };
+  tree.contexts[p] = context;
+  return context;
+}
+
+// The order of hits packed into one number where every part fits its bits (53 in all), so a plain numeric sort
+// does the work: the score's rank, then the match index, the text length and the tree order.
+const MATCH_BITS = 2 ** 17;
+const LENGTH_BITS = 2 ** 13;
+const ORDER_BITS = 2 ** 20;
+const SCORE_RANKS: Record<number, number> = { 500: 0, 400: 1, 300: 2, 200: 3, 100: 4, 50: 5 };
+
+/** The hits of one tree, best first; with `base`, each carries its map's fields. */
+function rankTreeHits(
+  rootNode: MindMapNode,
+  trimmedQuery: string,
+  normalizedQuery: string,
+  base?: ResultBase,
+): MapSearchResult[] {
+  if (normalizedQuery === "") return [];
+  const tree = searchTreeOf(rootNode);
+  const { nodes, texts, parent } = tree;
+  const hits: MapSearchResult[] = [];
+  const scores: number[] = [];
+  const matchIndexes: number[] = [];
+  const order: number[] = [];
+  let fits = nodes.length < ORDER_BITS;
+  for (let i = 0; i < nodes.length; i += 1) {
+    const node = nodes[i];
+    const nodeTexts = texts[i];
+    const textPosition = nodeTexts.text.indexOf(normalizedQuery);
+    const notePosition = node.note ? nodeTexts.note.indexOf(normalizedQuery) : -1;
+    if (textPosition < 0 && notePosition < 0) continue;
+    const isText = textPosition >= 0;
+    const quality = isText ? classifyNormalized(node.text, trimmedQuery, nodeTexts.text, normalizedQuery) : "contains";
+    const context = childContextOf(tree, parent[i]);
+    const matchSource: MapSearchMatchSource = isText ? "text" : "note";
+    // One object literal per kind, so every hit of a search has the same shape.
+    const hit: MapSearchResult = base
+      ? {
+          context,
+          filePath: base.filePath,
+          mapId: base.mapId,
+          mapTitle: base.mapTitle,
+          matchQuality: quality,
+          matchSource,
+          nodeId: node.id,
+          nodeText: node.text,
+        }
+      : ({ context, matchQuality: quality, matchSource, nodeId: node.id, nodeText: node.text } as MapSearchResult);
+    if (notePosition >= 0) hit.noteSnippet = buildNoteSnippet(node.note!.content, normalizedQuery, notePosition);
+    const matchIndex = isText ? textPosition : notePosition;
+    if (matchIndex >= MATCH_BITS || node.text.length >= LENGTH_BITS) fits = false;
+    hits.push(hit);
+    scores.push(isText ? QUALITY_SCORES[quality] : 50);
+    matchIndexes.push(matchIndex);
+    order.push(i);
+  }
+  if (!fits) {
+    const indexes = hits.map((_, k) => k);
+    indexes.sort(
+      (a, b) =>
+        scores[b] - scores[a] ||
+        matchIndexes[a] - matchIndexes[b] ||
+        hits[a].nodeText.length - hits[b].nodeText.length ||
+        order[a] - order[b],
+    );
+    return indexes.map((k) => hits[k]);
+  }
+  const keys = new Float64Array(hits.length);
+  const byNode: MapSearchResult[] = [];
+  for (let k = 0; k < hits.length; k += 1) {
+    keys[k] =
+      ((SCORE_RANKS[scores[k]] * MATCH_BITS + matchIndexes[k]) * LENGTH_BITS + hits[k].nodeText.length) * ORDER_BITS +
+      order[k];
+    byNode[order[k]] = hits[k];
+  }
+  keys.sort();
+  const ranked = new Array<MapSearchResult>(keys.length);
+  for (let k = 0; k < keys.length; k += 1) ranked[k] = byNode[keys[k] % ORDER_BITS];
+  return ranked;
 }
 
 /** The hits of one tree, best first; a node gives at most one hit. */
 export function searchMapNodes(rootNode: MindMapNode, trimmedQuery: string, normalizedQuery: string): MapNodeHit[] {
-  if (normalizedQuery === "") return [];
-  const ranked: RankedHit[] = [];
-  let traversalIndex = -1;
-  walkNodesWithAncestors(rootNode, [], (node, ancestors) => {
-    traversalIndex += 1;
-    const textPosition = normalizedTextOf(node).indexOf(normalizedQuery);
-    const notePosition = node.note ? lowerNoteOf(node).indexOf(normalizedQuery) : -1;
-    if (textPosition < 0 && notePosition < 0) return;
-    const source: MapSearchMatchSource = textPosition >= 0 ? "text" : "note";
-    const quality = source === "text" ? classifyMatchQuality(node.text, trimmedQuery) : "contains";
-    const hit: MapNodeHit = {
-      context: buildSearchContext(ancestors),
-      matchQuality: quality,
-      matchSource: source,
-      nodeId: node.id,
-      nodeText: node.text,
-    };
-    if (notePosition >= 0) hit.noteSnippet = buildNoteSnippet(node.note!.content, normalizedQuery, notePosition);
-    ranked.push({
-      hit,
-      score: scoreMatchQuality(quality, source),
-      matchIndex: source === "text" ? textPosition : notePosition,
-      traversalIndex,
-    });
-  });
-  return ranked.sort(compareRankedHits).map((entry) => entry.hit);
+  return rankTreeHits(rootNode, trimmedQuery, normalizedQuery);
+}
+
+/** A map's group with what orders it among the others (its best hit, then the map's place in the list). */
+export interface RankedSearchGroup {
+  group: MapSearchGroup;
+  score: number;
+  position: number;
+  length: number;
+  order: number;
+}
+
+/** The group of one map of the list (at `order`), or null when it has no hit. */
+export function searchMapGroup(
+  entry: SearchableMap,
+  order: number,
+  trimmedQuery: string,
+  normalizedQuery: string,
+): RankedSearchGroup | null {
+  const base: ResultBase = { filePath: entry.filePath, mapId: entry.mapId, mapTitle: entry.mapTitle };
+  const results = rankTreeHits(entry.map.rootNode, trimmedQuery, normalizedQuery, base);
+  if (results.length === 0) return null;
+  const best = results[0];
+  return {
+    group: { mapId: entry.mapId, mapTitle: entry.mapTitle, results },
+    score: scoreMatchQuality(best.matchQuality, best.matchSource),
+    position: best.matchSource === "note" ? -1 : normalizeSearchText(best.nodeText).indexOf(normalizedQuery),
+    length: best.nodeText.length,
+    order,
+  };
+}
+
+/** The groups by their best hit: score, then the match's position, the text's length, the map's place. */
+export function orderSearchGroups(ranked: readonly (RankedSearchGroup | null)[]): MapSearchGroup[] {
+  return ranked
+    .filter((entry): entry is RankedSearchGroup => entry !== null)
+    .sort((a, b) => b.score - a.score || a.position - b.position || a.length - b.length || a.order - b.order)
+    .map((entry) => entry.group);
 }
 
 /** Every hit of every map, grouped by map; the groups ordered by their best hit. */
@@ -198,27 +368,7 @@ export function searchMaps(maps: readonly SearchableMap[], query: string): MapSe
   const trimmedQuery = query.trim();
   const normalizedQuery = normalizeSearchQuery(query);
   if (normalizedQuery === "") return [];
-  const ranked: { group: MapSearchGroup; score: number; position: number; length: number; order: number }[] = [];
-  maps.forEach((entry, order) => {
-    const hits = searchMapNodes(entry.map.rootNode, trimmedQuery, normalizedQuery);
-    if (hits.length === 0) return;
-    const results = hits.map((hit) => ({
-      ...hit,
-      ...(entry.filePath !== undefined ? { filePath: entry.filePath } : {}),
-      mapId: entry.mapId,
-      mapTitle: entry.mapTitle,
-    }));
-    const best = results[0];
-    ranked.push({
-      group: { mapId: entry.mapId, mapTitle: entry.mapTitle, results },
-      score: scoreMatchQuality(best.matchQuality, best.matchSource),
-      position: best.matchSource === "note" ? -1 : normalizeSearchText(best.nodeText).indexOf(normalizedQuery),
-      length: best.nodeText.length,
-      order,
-    });
-  });
-  ranked.sort((a, b) => b.score - a.score || a.position - b.position || a.length - b.length || a.order - b.order);
-  return ranked.map((entry) => entry.group);
+  return orderSearchGroups(maps.map((entry, order) => searchMapGroup(entry, order, trimmedQuery, normalizedQuery)));
 }
 
 export function flattenSearchGroups(groups: readonly MapSearchGroup[]): MapSearchResult[] {
@@ -247,10 +397,26 @@ export function getSearchResultKey(
   return result ? `${result.mapId}:${result.nodeId}` : null;
 }
 
+/** Whether the result's key is `key`, told without building the key (lists hold tens of thousands). */
+function hasSearchResultKey(result: Pick<MapSearchResult, "mapId" | "nodeId">, key: string): boolean {
+  const { mapId, nodeId } = result;
+  return (
+    key.length === mapId.length + 1 + nodeId.length &&
+    key.charCodeAt(mapId.length) === 58 &&
+    key.startsWith(mapId) &&
+    key.endsWith(nodeId)
+  );
+}
+
+/** The index of the result with the key, or −1. */
+export function indexOfSearchResultKey(results: readonly MapSearchResult[], key: string | null): number {
+  if (key === null) return -1;
+  for (let i = 0; i < results.length; i += 1) if (hasSearchResultKey(results[i], key)) return i;
+  return -1;
+}
+
 export function findSearchResultIndex(results: readonly MapSearchResult[], key: string | null): number {
-  if (key === null || results.length === 0) return 0;
-  const index = results.findIndex((result) => getSearchResultKey(result) === key);
-  return index < 0 ? 0 : index;
+  return Math.max(0, indexOfSearchResultKey(results, key));
 }
 
 /** The text around its first occurrence of the query, both lower-cased by locale rules; cut in its own case. */
