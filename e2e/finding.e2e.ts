@@ -120,7 +120,9 @@ describe("the in-map search", () => {
     await page.keyboard.type("party");
     const results = page.getByRole("option");
     await expect.poll(() => results.allTextContents()).toEqual(["1Launch partyEvents", "2Another birthday partyGamma"]);
+    // More typing searches the maps already read; each state is waited for, so Enter meets the final results.
     await page.keyboard.type("!");
+    await page.getByText("0 results across 2 recent maps").waitFor();
     await page.keyboard.press("Backspace");
     await page.getByText("2 results across 2 maps").waitFor();
     expect(await reads()).toEqual([at("beta.mm"), at("gamma.mm")]);
