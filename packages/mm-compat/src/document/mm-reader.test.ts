@@ -280,6 +280,46 @@ describe("node attributes", () => {
     expect([map.rootNode.filePath, map.rootNode.link]).toEqual([filePath, { href: "https://example.com" }]);
   });
 
+  describe("a BRINLOFT_FILE path saved again", () => {
+    const MAP = "/home/u/maps/plan.mm";
+    const read = (value: string, mapFilePath = MAP) =>
+      parseMindMapXml(`<map><node TEXT="a" BRINLOFT_FILE="${value}" LINK="https://example.com"/></map>`, {
+        mapFilePath,
+      });
+    const attributeOf = (saved: string) => / BRINLOFT_FILE="([^"]*)"/.exec(saved)?.[1];
+
+    it.each([
+      ["a relative path", "docs/a b.pdf", MAP],
+      ["a path above the map's folder", "../shared/x.pdf", MAP],
+      ["a relative path beside a Windows map", "docs\\a.pdf", "C:\\maps\\plan.mm"],
+      ["an absolute path inside the map's folder", "/home/u/maps/docs/x.pdf", MAP],
+      ["an absolute path elsewhere", "/srv/a.pdf", MAP],
+    ])("is written as it was read: %s", (_, value, mapFilePath) => {
+      const map = read(value, mapFilePath);
+      const saved = serializeMindMapXml(map, { mapFilePath });
+      expect(attributeOf(saved)).toBe(value);
+      expect(parseMindMapXml(saved, { mapFilePath }).rootNode.filePath).toBe(map.rootNode.filePath);
+    });
+
+    it("names the file beside the map wherever the folder moves, and the same file once saved elsewhere", () => {
+      const saved = serializeMindMapXml(read("docs/brief.pdf"), { mapFilePath: MAP });
+      expect(parseMindMapXml(saved, { mapFilePath: "/mnt/copy/plan.mm" }).rootNode.filePath).toBe(
+        "/mnt/copy/docs/brief.pdf",
+      );
+      const savedElsewhere = serializeMindMapXml(read("docs/brief.pdf"), { mapFilePath: "/tmp/other/plan.mm" });
+      expect(attributeOf(savedElsewhere)).toBe("/home/u/maps/docs/brief.pdf");
+    });
+
+    it("follows the attachment: a new file is written as its path, and a removed one is not written at all", () => {
+      const map = read("docs/brief.pdf");
+      const attached = (filePath: string | undefined) => ({ ...map, rootNode: { ...map.rootNode, filePath } });
+      expect(attributeOf(serializeMindMapXml(attached("/srv/new.pdf"), { mapFilePath: MAP }))).toBe("/srv/new.pdf");
+      const removed = serializeMindMapXml(attached(undefined), { mapFilePath: MAP });
+      expect(removed).not.toContain("BRINLOFT_FILE");
+      expect(parseMindMapXml(removed, { mapFilePath: MAP }).rootNode.filePath).toBeUndefined();
+    });
+  });
+
   it("sets the file path from whichever of BRINLOFT_FILE and a file LINK comes later", () => {
     expect(node('BRINLOFT_FILE="/a.pdf" LINK="file:///b.pdf"').filePath).toBe("/b.pdf");
     expect(node('LINK="file:///b.pdf" BRINLOFT_FILE="/a.pdf"').filePath).toBe("/a.pdf");

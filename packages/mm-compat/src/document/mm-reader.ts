@@ -150,8 +150,10 @@ function readNodeStartTag(
       case BRINLOFT_FILE_ATTRIBUTE: {
         const filePath = parseNodeFilePathAttribute(raw);
         if (filePath !== undefined) {
-          // A relative path names a file beside the map: the model holds a path that opens from anywhere.
+          // A relative path names a file beside the map: the model holds a path that opens from anywhere, and the
+          // node keeps the path as written, which a save writes again while the node still has that file.
           input.filePath = resolveAttachedPath(filePath, options?.mapFilePath);
+          if (input.filePath !== filePath) keep(draft, name, filePath);
           filePathFromFileAttribute = true;
         } else keep(draft, name, decodeXmlText(raw));
         break;

@@ -25,6 +25,7 @@ import {
   serializeNodeStyleAttribute,
 } from "./attribute-codecs.ts";
 import type { MmCodecOptions } from "./codec-options.ts";
+import { resolveAttachedPath } from "./file-links.ts";
 import { mergeMetadata } from "./compatibility-metadata.ts";
 import { isAttributeName, isNodeName } from "./tag-scanner.ts";
 import { escapeIncompleteMarkup } from "./xml-scanner.ts";
@@ -72,6 +73,20 @@ function isOverriddenByModel(node: MindMapNode, name: string): boolean {
   }
 }
 
+/**
+ * The attached path as BRINLOFT_FILE stores it: the relative path it was read from while that still names the
+ * node's file beside this map (so the map keeps finding it when its folder moves), else the path itself.
+ */
+function attachedPathAsWritten(
+  filePath: string,
+  keptAttributes: Record<string, string> | undefined,
+  options?: MmCodecOptions,
+): string {
+  const written = keptAttributes?.[BRINLOFT_FILE_ATTRIBUTE];
+  if (!hasText(written?.trim())) return filePath;
+  return resolveAttachedPath(written, options?.mapFilePath) === filePath ? written : filePath;
+}
+
 function nodeAttributes(
   node: MindMapNode,
   keptAttributes: Record<string, string> | undefined,
@@ -82,7 +97,7 @@ function nodeAttributes(
   const link = serializeNodeLinkAttribute(node, options);
   if (link !== "") text += " " + link;
   if (hasText(node.filePath) && node.link && node.link.href.trim() !== "") {
-    text += " " + pair(BRINLOFT_FILE_ATTRIBUTE, node.filePath);
+    text += " " + pair(BRINLOFT_FILE_ATTRIBUTE, attachedPathAsWritten(node.filePath, keptAttributes, options));
   }
   const ai = serializeAINodeMetadataAttribute(node.aiMetadata);
   if (ai !== "") text += " " + ai;
@@ -108,6 +123,8 @@ function nodeAttributes(
       // A name that could not be read back would break the tag, so it is not written.
       if (isOverriddenByModel(node, name) || !isAttributeName(name)) continue;
       const value = keptAttributes[name];
+      // A path as written goes with the attachment it was read into: once that is removed, so is the path.
+      if (name === BRINLOFT_FILE_ATTRIBUTE && hasText(value?.trim())) continue;
       if (typeof value === "string") text += " " + pair(name, value);
     }
   }
