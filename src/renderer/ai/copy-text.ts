@@ -39,3 +39,19 @@ export function formatFlashcardsForCopy(cards: readonly { question: string; answ
   }
   return lines.length === 0 ? null : lines.join("\n");
 }
+
+/** Each changed node with its text before and after, a blank line between nodes. */
+export function formatBatchAIResultsForCopy(
+  items: readonly {
+    nodeId: string;
+    nodeText: string;
+    originalText: string;
+    refinedText: string | null;
+    status: string;
+  }[],
+): string | null {
+  const blocks = items
+    .filter((item) => item.status === "changed" && item.refinedText !== null)
+    .map((item) => `${item.nodeText} (${item.nodeId})\nBefore: ${item.originalText}\nAfter: ${item.refinedText}`);
+  return normalizeCopyText(blocks.join("\n\n"));
+}

@@ -10,6 +10,8 @@ import { getStatusBannerView, type StatusBannerView } from "../workspace/status-
 import { Icon, IconButton } from "../ui/index.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
 import { InspectorRegion } from "./inspector-region.tsx";
+import { AIRegions } from "./ai-regions.tsx";
+import { AskAIDrawerRegion } from "./ask-ai-region.tsx";
 import { FloatingPanelsRegion } from "./panel-regions.tsx";
 import type { PageState } from "./page-store.ts";
 import { SharingOverlays } from "./SharingOverlays.tsx";
@@ -93,7 +95,11 @@ export function MainAreaRegion() {
   const view = usePageStore(buildMainAreaView, shallowEqual);
   return (
     <main className="app-main app-main--canvas" data-testid="app-main">
-      {view.hasActiveDocument ? <WorkspaceLayout sidebar={<InspectorRegion />} /> : <StartupRegion />}
+      {view.hasActiveDocument ? (
+        <WorkspaceLayout sidebar={<InspectorRegion />} canvasOverlay={<AskAIDrawerRegion />} />
+      ) : (
+        <StartupRegion />
+      )}
     </main>
   );
 }
@@ -136,6 +142,7 @@ export function OverlaysRegion() {
       <TaskCalendarRegion />
       <VocabToastRegion />
       <WorkspaceOverlaysRegion />
+      <AIRegions />
       {isTemplatePickerOpen ? (
         <TemplatePicker
           onSelect={services.documents.createMapFromTemplate}

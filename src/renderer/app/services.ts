@@ -12,6 +12,8 @@ import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import { createAIRuns, type AIRuns } from "../ai/ai-runs.ts";
 import { createAssistantChat, type AssistantChat } from "../ai/assistant/assistant-chat.ts";
 import { createCodeActions, type CodeActions } from "../ai/assistant/code-actions.ts";
+import { createDailyCapture, type DailyCapture } from "../ai/voice/daily-capture.ts";
+import { askAIElementOperations, type AskAIElements } from "../ai/ask-ai/ask-ai-elements.ts";
 import { createCanvasServices, type CanvasServices } from "../canvas/canvas-services.ts";
 import { createCanvasInteraction, type CanvasInteraction } from "../canvas/canvas-interaction.ts";
 import { createDroppedFiles } from "../workspace/dropped-files.ts";
@@ -65,8 +67,12 @@ export interface PageServices {
   readonly assistant: AssistantChat;
   /** The buttons under the code blocks of assistant answers. */
   readonly codeActions: CodeActions;
+  /** The daily capture panel: ideas to today's map, AI routing and dictation. */
+  readonly dailyCapture: DailyCapture;
   /** Where the canvas connects the operations the AI results need of it. */
   readonly aiCanvas: AICanvasPortRelay;
+  /** The Ask-AI drawer's prompt and panel while it is drawn. */
+  readonly askAIElements: AskAIElements;
   readonly sharing: SharingServices;
   /** The map canvas: its view, viewport controller, row animation and row dispatcher. */
   readonly canvas: CanvasServices;
@@ -168,7 +174,9 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       storeReadOnlyFlag(next);
     },
   };
+  const askAIElements: AskAIElements = { panel: null, prompt: null };
   const aiCanvas = createAICanvasPortRelay({
+    ...askAIElementOperations(askAIElements),
     commitEditing: () => editing.commitEditing(),
     setDraftTextValue: (text) => {
       refs.draftText = text;
@@ -287,6 +295,14 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     fileHub: panels.fileHub,
     commitEditing: () => void editing.commitEditing({ restoreCanvasFocus: false }),
   });
+  const dailyCapture = createDailyCapture({
+    captureToDailyMap: documents.captureToDailyMap,
+    getDesktop: () => desktop,
+    reportError: (text) => statusLine.reportError(text),
+    session: deps.session,
+    setIdleStatus: (text) => statusLine.setIdleStatus(text),
+    store,
+  });
   // The sessions read and restore the view through the canvas's viewport controller.
   viewport.connect({
     getContentZoomPanState: () => canvas.viewport.getEffectiveViewportZoomPanState(),
@@ -329,7 +345,9 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     aiRuns,
     assistant,
     codeActions,
+    dailyCapture,
     aiCanvas,
+    askAIElements,
     sharing,
     canvas,
     panels,

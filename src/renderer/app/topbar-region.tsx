@@ -93,6 +93,9 @@ export function buildTopbarActions(services: PageServices): WorkspaceTopbarActio
     onOpenLanShare: sharing.openLanShare,
     openTabSwitcher: sharing.openTabSwitcher,
     openCalendar: () => store.getState().shell.setIsCalendarOpen(true),
+    openTextToMapImportPanel: services.ai.openTextToMapImportPanel,
+    closeTextToMapImportPanel: services.ai.closeTextToMapImportPanel,
+    openAskAI: () => services.ai.activity.openAskAI(),
   };
 }
 

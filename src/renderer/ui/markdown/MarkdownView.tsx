@@ -3,7 +3,7 @@
 // section: the first screen at once, the rest in the following moments, and a section that did not change is
 // not drawn again.
 import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
-import Markdown from "react-markdown";
+import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { markdownComponents } from "./markdown-components.tsx";
 import { firstDrawCount, splitMarkdownSections } from "./markdown-sections.ts";
@@ -17,11 +17,13 @@ export interface MarkdownViewProps {
   emptyText: ReactNode;
   className?: string;
   fontSize?: number;
+  /** In place of the shared link and code components (their own code-block buttons, for instance). */
+  components?: Components;
 }
 
-const MarkdownSection = memo(function MarkdownSection({ text }: { text: string }) {
+const MarkdownSection = memo(function MarkdownSection({ text, components }: { text: string; components: Components }) {
   return (
-    <Markdown remarkPlugins={REMARK_PLUGINS} components={markdownComponents} skipHtml>
+    <Markdown remarkPlugins={REMARK_PLUGINS} components={components} skipHtml>
       {text}
     </Markdown>
   );
@@ -30,7 +32,13 @@ const MarkdownSection = memo(function MarkdownSection({ text }: { text: string }
 /** How many sections each later step draws. */
 const SECTIONS_PER_STEP = 8;
 
-export const MarkdownView = memo(function MarkdownView({ text, emptyText, className, fontSize }: MarkdownViewProps) {
+export const MarkdownView = memo(function MarkdownView({
+  text,
+  emptyText,
+  className,
+  fontSize,
+  components = markdownComponents,
+}: MarkdownViewProps) {
   const sections = useMemo(() => splitMarkdownSections(text), [text]);
   const first = firstDrawCount(sections);
   const [drawn, setDrawn] = useState(first);
@@ -48,7 +56,7 @@ export const MarkdownView = memo(function MarkdownView({ text, emptyText, classN
   return (
     <div className={classes} style={fontSize ? { fontSize } : undefined}>
       {sections.slice(0, shown).map((section, i) => (
-        <MarkdownSection key={i} text={section} />
+        <MarkdownSection key={i} text={section} components={components} />
       ))}
     </div>
   );

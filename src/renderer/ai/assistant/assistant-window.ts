@@ -1,0 +1,139 @@
+// The assistant window's rules as plain functions: where it starts and when it returns there, what the link
+// row shows, and the guide's quick questions.
+import type { TutorialContext } from "@ordana/ai";
+
+export const COLLAPSED_STORAGE_KEY = "brinloft.ai-assistant.collapsed";
+
+export interface WindowPosition {
+  x: number;
+  y: number;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+const ASSUMED_VIEWPORT: Viewport = { height: 768, width: 1200 };
+
+export function currentViewport(): Viewport {
+  if (typeof window === "undefined") return ASSUMED_VIEWPORT;
+  return { height: window.innerHeight, width: window.innerWidth };
+}
+
+export function defaultAssistantPosition(viewport: Viewport = ASSUMED_VIEWPORT): WindowPosition {
+  return {
+    x: Math.max(0, Math.round(viewport.width * 0.5) - 200),
+    y: Math.max(60, Math.round(viewport.height * 0.15)),
+  };
+}
+
+/** A position left outside a shrunken viewport goes back to the default; any other stays. */
+export function keepAssistantInView(position: WindowPosition, viewport: Viewport): WindowPosition {
+  const outside = position.x > Math.max(0, viewport.width - 200) || position.y > Math.max(0, viewport.height - 120);
+  return outside ? defaultAssistantPosition(viewport) : position;
+}
+
+/** While dragging, never past the page's left or top edge. */
+export function draggedAssistantPosition(pointer: WindowPosition, offset: WindowPosition): WindowPosition {
+  return { x: Math.max(0, pointer.x - offset.x), y: Math.max(0, pointer.y - offset.y) };
+}
+
+/** The link's host name; the whole address when it does not read as one. */
+export function linkHostLabel(link: string): string {
+  try {
+    const host = new URL(link).hostname;
+    return host === "" ? link : host;
+  } catch {
+    return link;
+  }
+}
+
+export interface AssistantStarterPrompt {
+  id: string;
+  label: string;
+  message: string;
+}
+
+const STARTER_LIMIT = 4;
+
+export function buildAssistantStarterPrompts(
+  selectedNodeText: string | null | undefined,
+  context: TutorialContext | null | undefined,
+  mapTitle: string | null | undefined,
+): AssistantStarterPrompt[] {
+  const node = selectedNodeText?.trim() || "this node";
+  const map = mapTitle?.trim() || "this map";
+  const candidates: [boolean, AssistantStarterPrompt][] = [
+    [
+      true,
+      {
+        id: "explain-ai-features",
+        label: "AI features for this node",
+        message: `Explain the AI features I can use on a node like "${node}" in BrinLoft — what each one does and when to use it.`,
+      },
+    ],
+    [
+      Boolean(context?.hasLink),
+      {
+        id: "url-context",
+        label: "How URL context works",
+        message: `Explain how the URL link on "${node}" can be used as context for AI features in BrinLoft. Walk me through the steps.`,
+      },
+    ],
+    [
+      Boolean(context?.hasFile),
+      {
+        id: "file-context",
+        label: "How file attachment works",
+        message: `Explain how file attachments work in BrinLoft — specifically how to use the file on "${node}" as AI context.`,
+      },
+    ],
+    [
+      Boolean(context?.hasChildren) && (context?.nodeDepth ?? 0) > 0,
+      {
+        id: "summarize-branch",
+        label: "How does Summarize work?",
+        message:
+          "Explain how the Summarize Branch feature works in BrinLoft. What does it do, what do I click, and what does the result look like?",
+      },
+    ],
+    [
+      context !== null && context !== undefined && context.nodeDepth === 0,
+      {
+        id: "build-with-ai",
+        label: "Best AI workflow for maps",
+        message: `Explain the best workflow for developing a map about "${map}" using BrinLoft's AI features. What's the recommended order of steps?`,
+      },
+    ],
+    [
+      Boolean(context?.hasAIMetadata),
+      {
+        id: "ai-node-tip",
+        label: "Working with AI-generated nodes",
+        message:
+          "Explain how to work with AI-generated nodes in BrinLoft — how to refine them, expand them, and verify their content.",
+      },
+    ],
+    [
+      true,
+      {
+        id: "shortcuts",
+        label: "Keyboard shortcuts",
+        message: "List the most useful keyboard shortcuts in BrinLoft, organized by category.",
+      },
+    ],
+    [
+      true,
+      {
+        id: "use-cases",
+        label: "BrinLoft use cases",
+        message: "Explain the main use cases for BrinLoft and who benefits most from using it. Give concrete examples.",
+      },
+    ],
+  ];
+  return candidates
+    .filter(([holds]) => holds)
+    .slice(0, STARTER_LIMIT)
+    .map(([, prompt]) => prompt);
+}

@@ -1,0 +1,111 @@
+// The daily capture panel's actions: an idea goes under Ideas in today's Daily map, or the AI proposes a place
+// for it among the open map's drawn nodes and, once confirmed, it goes there.
+import { findNodeById, type MapEditorSessionStore, type MindMapNode } from "@ordana/core-domain";
+import type { DesktopApi } from "../../../shared/bridge-contract.ts";
+import type { Slice, SliceStore } from "../../base/slice-store.ts";
+import { listVisibleNodes } from "../ai-node-metadata.ts";
+
+export type DailyCaptureStore = SliceStore<{
+  readonly workspaceUi: Slice<{ isDailyCaptureOpen: boolean; dailyCaptureVoiceTrigger: number }>;
+  readonly document: Slice<{ hasActiveDocument: boolean }>;
+  readonly shell: Slice<{
+    isAISuggesting: boolean;
+    nodePlacementSuggestion: { targetNodeText: string; newNodeText: string } | null;
+  }>;
+}>;
+
+export interface DailyCaptureDeps {
+  store: DailyCaptureStore;
+  session: MapEditorSessionStore;
+  getDesktop: () => DesktopApi;
+  captureToDailyMap: (text: string) => void;
+  setIdleStatus: (text: string) => void;
+  reportError: (text: string) => void;
+}
+
+export interface DailyCapture {
+  open(): void;
+  close(): void;
+  toggle(): void;
+  /** Opens the panel and starts a dictation in it. */
+  startVoiceCapture(): void;
+  captureToDaily(text: string): void;
+  routeWithAI(text: string): Promise<void>;
+  confirmSuggestion(): void;
+  cancelSuggestion(): void;
+}
+
+const comparable = (text: string) => text.replace(/\s+/g, " ").trim().toLowerCase();
+
+/** The drawn node the model named, matched without regard to case or spacing; the root when none matches. */
+export function findPlacementTarget(nodes: readonly MindMapNode[], targetNodeText: string): MindMapNode | null {
+  const wanted = comparable(targetNodeText);
+  return nodes.find((node) => comparable(node.text) === wanted) ?? null;
+}
+
+export function createDailyCapture(deps: DailyCaptureDeps): DailyCapture {
+  const { store, session } = deps;
+  const ui = () => store.getState().workspaceUi;
+  const shell = () => store.getState().shell;
+  let pendingText: string | null = null;
+
+  const cancelSuggestion = () => {
+    pendingText = null;
+    shell().setNodePlacementSuggestion(null);
+  };
+
+  return {
+    open: () => ui().setIsDailyCaptureOpen(true),
+    close() {
+      cancelSuggestion();
+      ui().setIsDailyCaptureOpen(false);
+    },
+    toggle() {
+      if (ui().isDailyCaptureOpen) this.close();
+      else ui().setIsDailyCaptureOpen(true);
+    },
+    startVoiceCapture() {
+      store.transaction(() => {
+        ui().setIsDailyCaptureOpen(true);
+        ui().setDailyCaptureVoiceTrigger((count) => count + 1);
+      });
+    },
+    captureToDaily(text) {
+      const idea = text.trim();
+      if (idea !== "") deps.captureToDailyMap(idea);
+    },
+    async routeWithAI(text) {
+      const idea = text.trim();
+      if (idea === "" || !store.getState().document.hasActiveDocument || shell().isAISuggesting) return;
+      shell().setIsAISuggesting(true);
+      try {
+        const visible = listVisibleNodes(session.getSnapshot().currentMap).map((node) => node.text);
+        const answer = await deps
+          .getDesktop()
+          .aiSuggestNodePlacement({ capturedText: idea, visibleNodeTexts: visible });
+        pendingText = idea;
+        shell().setNodePlacementSuggestion({
+          newNodeText: answer.newNodeText?.trim() || idea,
+          targetNodeText: answer.targetNodeText ?? "",
+        });
+      } catch (error) {
+        deps.reportError(
+          `AI routing failed: ${error instanceof Error && error.message ? error.message : "Unknown error."}`,
+        );
+      } finally {
+        shell().setIsAISuggesting(false);
+      }
+    },
+    confirmSuggestion() {
+      const suggestion = shell().nodePlacementSuggestion;
+      if (!suggestion || pendingText === null) return;
+      const map = session.getSnapshot().currentMap;
+      const target = findPlacementTarget(listVisibleNodes(map), suggestion.targetNodeText) ?? map.rootNode;
+      const [nodeId] = session.actions.createChildren(target.id, [suggestion.newNodeText]);
+      cancelSuggestion();
+      if (!nodeId || !findNodeById(session.getSnapshot().currentMap, nodeId)) return;
+      deps.setIdleStatus(`Captured "${suggestion.newNodeText}" under ${target.text}.`);
+    },
+    cancelSuggestion,
+  };
+}
