@@ -1,0 +1,207 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createMindMap } from "@ordana/core-domain";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { startTranslationLayer } from "../../i18n/index.ts";
+import { createAIOperationStates, type AIOperationStates } from "../ai-operation-states.ts";
+import type { BatchAIReviewItem } from "../review-records.ts";
+import { DrawerReviewCards, type DrawerReviewActions } from "./DrawerReviewCards.tsx";
+import { getContextAttachment, getIntentTextKeys, multiNodeActionLabelKey } from "./drawer-model.ts";
+import { UnifiedAIPanel, type UnifiedAIPanelProps } from "./UnifiedAIPanel.tsx";
+
+beforeAll(() => startTranslationLayer());
+afterEach(cleanup);
+
+const target = { mapId: "m", resultContextLabel: "Generated from node", targetNodeId: "n", targetNodeText: "Plan" };
+const actions = () =>
+  new Proxy({} as Record<string, () => void>, {
+    get: (cache, name: string) => (cache[name] ??= vi.fn()),
+  }) as unknown as DrawerReviewActions & Record<string, ReturnType<typeof vi.fn>>;
+const cardTitles = () =>
+  screen.queryAllByTestId("ai-preview-card").map((card) => card.querySelector("h3")?.textContent);
+const buttonsOf = (card: HTMLElement) => [...card.querySelectorAll("button")].map((b) => [b.textContent, b.disabled]);
+
+describe("the drawer's review cards", () => {
+  it("are absent while every card slot is idle", () => {
+    const { container } = render(<DrawerReviewCards states={createAIOperationStates()} actions={actions()} />);
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("show only a loading explanation, its Regenerate disabled, with the earlier result below", () => {
+    const states: AIOperationStates = {
+      ...createAIOperationStates(),
+      explainNodeState: {
+        context: target,
+        data: { explanationText: "Earlier words", rawText: "raw", targetNodeId: "n", targetNodeText: "Plan" },
+        message: "Explaining Plan...",
+        requestId: 2,
+        status: "loading",
+        title: "Node explanation",
+      },
+    };
+    render(<DrawerReviewCards states={states} actions={actions()} />);
+    expect(cardTitles()).toEqual(["Node explanation"]);
+    const card = screen.getByTestId("ai-preview-card");
+    expect(card.textContent).toContain("Explaining Plan...");
+    expect(card.textContent).toContain("Earlier words");
+    expect(buttonsOf(card)).toContainEqual(["Regenerating...", true]);
+  });
+
+  const item = (status: BatchAIReviewItem["status"]): BatchAIReviewItem => ({
+    message: status === "unchanged" ? "No change suggested." : "Node text is empty.",
+    nodeId: `n-${status}`,
+    nodeText: "A",
+    originalText: "A",
+    rawText: null,
+    refinedText: status === "unchanged" ? "A" : null,
+    status,
+  });
+
+  it("offer neither Apply nor Copy for a Batch AI review with nothing changed", () => {
+    const states: AIOperationStates = {
+      ...createAIOperationStates(),
+      batchAIState: {
+        context: { instruction: "x", mapId: "m", targetNodeIds: ["a", "b"] },
+        data: { changedCount: 0, failedCount: 1, items: [item("unchanged"), item("failed")], unchangedCount: 1 },
+        requestId: 1,
+        status: "ready",
+        title: "Batch AI review",
+      },
+    };
+    render(<DrawerReviewCards states={states} actions={actions()} />);
+    const labels = buttonsOf(screen.getByTestId("ai-preview-card")).map(([label]) => label);
+    expect(labels).toEqual(["Regenerate", "Cancel review"]);
+    expect(screen.getByTestId("ai-preview-card").textContent).toContain("Changed: 0. Unchanged: 1. Failed: 1.");
+  });
+
+  it.each([
+    ["expand-selection", ["One", "Two"], "Expanded cluster", "Insert expanded node", "One\nTwo"],
+    ["merge-selection", [], "Merged text", "Insert merged node", "Merged text"],
+  ] as const)(
+    "copy a %s result as its text, and apply it",
+    async (action, childTexts, resultText, applyLabel, copied) => {
+      const written: string[] = [];
+      Object.assign(navigator, { clipboard: { writeText: async (text: string) => void written.push(text) } });
+      const states: AIOperationStates = {
+        ...createAIOperationStates(),
+        multiNodeAIState: {
+          context: {
+            action,
+            insertionParentId: "p",
+            insertionParentText: "Ideas",
+            mapId: "m",
+            resultContextLabel: "Generated from node",
+            selectedNodeIds: ["a", "b"],
+          },
+          data: { action, childTexts: [...childTexts], rawText: "raw", resultText },
+          requestId: 1,
+          status: "ready",
+          title: "T",
+        },
+      };
+      const a = actions();
+      render(<DrawerReviewCards states={states} actions={a} />);
+      expect(screen.getByText("Selected nodes: 2. Insert under Ideas.")).toBeTruthy();
+      fireEvent.click(screen.getByText("Copy"));
+      await screen.findByText("Copied.");
+      expect(written).toEqual([copied]);
+      fireEvent.click(screen.getByText(applyLabel));
+      expect(a.applyMultiNodeAIResult).toHaveBeenCalled();
+    },
+  );
+});
+
+describe("the drawer's texts", () => {
+  it.each([
+    [{}, false, ["intents.improveWriting", "intents.expandIdea", "intents.summarizeContent", "intents.writeContent"]],
+    [
+      {},
+      true,
+      ["intents.improveWriting", "intents.expandWithAttachment", "intents.summarizeAttachment", "intents.writeContent"],
+    ],
+    [
+      {
+        generatedChildrenState: "loading",
+        branchSummaryState: "loading",
+        improvedNodeTextState: "loading",
+        nodeContentState: "loading",
+      },
+      true,
+      ["intents.improving", "intents.expanding", "intents.summarizing", "intents.writing"],
+    ],
+  ])("labels with %j and attachment %s", (loading, attachment, keys) => {
+    const states = createAIOperationStates() as unknown as Record<string, unknown>;
+    for (const name of Object.keys(loading))
+      states[name] = { context: target, message: "", requestId: 1, status: "loading", title: "" };
+    const texts = getIntentTextKeys(states as unknown as AIOperationStates, attachment);
+    expect([
+      texts.improveIntentLabel,
+      texts.expandIntentLabel,
+      texts.summarizeIntentLabel,
+      texts.writeContentIntentLabel,
+    ]).toEqual(keys);
+  });
+
+  it.each([
+    ["NOTES.TXT", "NOTES.TXT"],
+    ["paper.pdf", null],
+  ])("offers the attachment %s as context: %s", (file, name) => {
+    const node = createMindMap({ id: "r", text: "Root", children: [] }).rootNode;
+    expect(getContextAttachment(node, `/docs/${file}`)?.fileName ?? null).toBe(name);
+  });
+
+  it("names only the four multi-node actions", () => {
+    expect([multiNodeActionLabelKey("merge-selection"), multiNodeActionLabelKey("delete-all")]).toEqual([
+      "intents.mergeSelection",
+      null,
+    ]);
+  });
+});
+
+describe("the Ask-AI panel", () => {
+  const panel = (over: Partial<UnifiedAIPanelProps> = {}): UnifiedAIPanelProps => ({
+    contextLabel: "Plan",
+    description: "d",
+    intents: [
+      { description: "a", disabled: false, isSelected: false, label: "Improve", onClick: vi.fn() },
+      { description: "b", disabled: false, isSelected: false, label: "Expand", onClick: vi.fn() },
+    ],
+    onPromptChange: vi.fn(),
+    onPromptSubmit: vi.fn(),
+    promptLabel: "Refine this node",
+    promptPlaceholder: "p",
+    promptSubmitLabel: "Send",
+    promptValue: "",
+    title: "Ask AI",
+    ...over,
+  });
+
+  it("submits on Enter even while the button is disabled, and Shift+Enter does not", () => {
+    const p = panel({ promptSubmitDisabled: true });
+    render(<UnifiedAIPanel {...p} />);
+    const box = screen.getByRole("textbox");
+    fireEvent.keyDown(box, { key: "Enter", shiftKey: true });
+    expect(p.onPromptSubmit).not.toHaveBeenCalled();
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(p.onPromptSubmit).toHaveBeenCalledTimes(1);
+    expect((screen.getByText("Send") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("shows the conversation instead of the idle area, and focuses the suggested intent", () => {
+    const intents = panel().intents.map((intent, index) => ({ ...intent, isSelected: index === 1 }));
+    render(
+      <UnifiedAIPanel {...panel({ conversationContent: <p>thread</p>, idleStateContent: <p>idle</p>, intents })} />,
+    );
+    expect(screen.queryByText("idle")).toBeNull();
+    expect(screen.getByText("Conversation")).toBeTruthy();
+    expect(document.activeElement?.textContent).toContain("Expand");
+    expect(document.activeElement?.textContent).toContain("Suggested");
+  });
+
+  it("moves no focus and shows no chip without a suggested intent", () => {
+    render(<UnifiedAIPanel {...panel({ idleStateContent: <p>idle</p> })} />);
+    expect(screen.getByText("idle")).toBeTruthy();
+    expect(screen.queryByText("Suggested")).toBeNull();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
