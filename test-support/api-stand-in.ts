@@ -138,6 +138,8 @@ export interface ApiStandIn {
    * rules give at that moment.
    */
   holdNext(): () => void;
+  /** Answers every proxy request this many milliseconds after it arrived, as a remote model would (0: at once). */
+  setLatency(ms: number): void;
   /** Fails every proxy request from now on, until called with null. */
   failAlways(failure: StandInFailure | null): void;
   /** Serves another path of the API server (transcription, publishing). */
@@ -184,6 +186,7 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
   let queued: StandInFailure[] = [];
   let always: StandInFailure | null = null;
   let holds: ((answer: () => void) => void)[] = [];
+  let latencyMs = 0;
   const routes = new Map<string, StandInRoute>();
 
   const answerFor = (prompt: string): string => {
@@ -242,6 +245,7 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
         requests.push(record);
         const hold = path === "/ai/chat" ? holds.shift() : undefined;
         if (hold) return hold(() => serveChat(record, response));
+        if (path === "/ai/chat" && latencyMs > 0) return void setTimeout(() => serveChat(record, response), latencyMs);
         if (path === "/ai/chat") return serveChat(record, response);
         const route = routes.get(path);
         if (!route) return sendJson(response, 404, { error: "not found" });
@@ -275,6 +279,7 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
       return release;
     },
     failAlways: (failure) => void (always = failure),
+    setLatency: (ms) => void (latencyMs = Math.max(0, ms)),
     route: (path, handler) => void routes.set(path, handler),
     reset: () => {
       requests.length = 0;
@@ -282,6 +287,7 @@ export async function startApiStandIn(): Promise<ApiStandIn> {
       queued = [];
       holds = [];
       always = null;
+      latencyMs = 0;
       routes.clear();
     },
     close: () =>

@@ -9,12 +9,12 @@ export interface DesktopWithStandIn {
   readonly standIn: ApiStandIn;
 }
 
-export function useDesktopWithApiStandIn(): DesktopWithStandIn {
+export function useDesktopWithApiStandIn(options: { env?: Record<string, string> } = {}): DesktopWithStandIn {
   let standIn: ApiStandIn | undefined;
   let desktop: DesktopProcess | undefined;
   beforeAll(async () => {
     standIn = await startApiStandIn();
-    desktop = await startDesktop({ env: { ORDANA_API_URL: standIn.url } });
+    desktop = await startDesktop({ env: { ...options.env, ORDANA_API_URL: standIn.url } });
   });
   afterAll(async () => {
     await desktop?.stop();

@@ -13,6 +13,16 @@ export const QUIET_CHROMIUM_ARGS = [
   "--password-store=basic",
 ];
 
+/**
+ * Chromium's stand-in microphone and its silent consent, for end-to-end runs of voice capture (only together with
+ * test control, and only when the run asks for them).
+ */
+export const FAKE_MEDIA_ARGS = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
+
+export function testControlArgs(env: NodeJS.ProcessEnv): string[] {
+  return ["--remote-debugging-port=0", ...(env.ORDANA_TEST_FAKE_MEDIA === "1" ? FAKE_MEDIA_ARGS : [])];
+}
+
 export function chromiumLaunchArgs(extra: string[] = []): string[] {
   return [...QUIET_CHROMIUM_ARGS, ...extra];
 }

@@ -14,7 +14,7 @@ import { BindingEndpoint } from "./binding-endpoint.ts";
 import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
 import { bridgeInitScripts, type BridgeScripts } from "./bridge-script.ts";
 import { appIconFile } from "./app-icon.ts";
-import { appWindowArgs, chromiumLaunchArgs } from "./chromium-args.ts";
+import { appWindowArgs, chromiumLaunchArgs, testControlArgs } from "./chromium-args.ts";
 import { ChromiumWindow, type WindowHost } from "./chromium-window.ts";
 import { createBrowserClipboard } from "./clipboard.ts";
 import { overwriteTextsFor } from "../map-files/prompt-strings.ts";
@@ -213,7 +213,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     const headless = options.headless;
     executablePath = findBrowserExecutable(env);
     const args = chromiumLaunchArgs([`--window-size=1200,780`, ...appWindowArgs(APP_WINDOW_START)]);
-    if (options.testControl) args.push("--remote-debugging-port=0");
+    if (options.testControl) args.push(...testControlArgs(env));
     const browserContext = await chromium.launchPersistentContext(profileFolder, {
       executablePath,
       headless,
@@ -242,6 +242,8 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     // The map chat's socket may go to an API server on this machine or the local network, which Chromium's
     // local network checks refuse to a page without the grant. Apart from the clipboard, so either works alone.
     await browserContext.grantPermissions(["local-network-access"], { origin: appOrigin }).catch(() => undefined);
+    // Voice capture records the microphone for the app's own page only; no other origin gets it.
+    await browserContext.grantPermissions(["microphone"], { origin: appOrigin }).catch(() => undefined);
     browserContext.on("page", (page) => void onForeignPage(page));
     browserContext.on("close", () => {
       // The browser went away (its last window was closed from outside): every window is gone with it.

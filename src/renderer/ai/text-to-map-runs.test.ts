@@ -103,6 +103,7 @@ describe("Generate map structure", () => {
     await running;
     expect(nodeById("target").children).toEqual([]);
     expect(h.store.getState().mapAI.aiActivityEvents).toEqual([]);
+    expect(h.status().kind).toBe("idle");
   });
 
   it("keeps the text for another try after a failure, and refuses empty text", async () => {

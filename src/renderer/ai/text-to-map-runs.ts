@@ -109,6 +109,11 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
     const slot = () => getSlot(store, "textToMapState") as AIRequestState<null, TextToMapRequestContext>;
     const { requestId, state } = beginAIRequest(slot(), title, loading, context);
     const isCurrent = () => slot().requestId === requestId && getActiveMapId(store) === context.mapId;
+    /** A dropped answer leaves the status line, if it still shows this run's loading text, idle. */
+    const dropAnswer = () => {
+      const operation = store.getState().document.operationState;
+      if (operation.kind === "loading" && operation.message === loading) statusLine.setIdleStatus("");
+    };
     store.transaction(() => {
       ui().setTextToMapValidationMessage(null);
       for (const name of TEXT_TO_MAP_RESETS) if (name !== "textToMapState") resetSlotOf(deps, name);
@@ -120,13 +125,13 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
       const answer = await deps.getDesktop().convertTextToMap({ sourceText });
       tree = toTextTreeInput(answer.tree ?? {});
     } catch (error) {
-      if (!isCurrent()) return;
+      if (!isCurrent()) return dropAnswer();
       const message = `AI text import failed: ${failureMessage(error)}`;
       setSlot(store, "textToMapState", (current) => failAIRequest(current, requestId, title, message));
       statusLine.reportError(message);
       return;
     }
-    if (!isCurrent()) return;
+    if (!isCurrent()) return dropAnswer();
     const current: MindMap = activity.getCommittedMapForAIRequest();
     const operations = buildTextToMapOperations({
       map: current,
