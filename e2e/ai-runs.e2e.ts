@@ -1,7 +1,7 @@
 // The AI runs and panels in the real desktop window against the stand-in API server: text-to-map from the
-// panel, Branch AI from the Ask-AI drawer, the assistant's map answers and a map switch under a turn, and voice
-// capture on Chromium's stand-in microphone.
-import { mkdtemp, writeFile } from "node:fs/promises";
+// panel, Branch AI from the Ask-AI drawer, the assistant's map answers and a map switch under a turn, a code
+// answer saved into the map and reviewed there, and voice capture on Chromium's stand-in microphone.
+import { mkdtemp, readFile, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -174,6 +174,64 @@ describe("the assistant", () => {
     expect(await outline()).toEqual(otherBefore);
     await page.getByRole("tab", { name: path.basename(first) }).click();
     expect(await outline()).toEqual(firstBefore);
+    await page.getByRole("button", { name: "Close assistant" }).click();
+  });
+});
+
+describe("code to map", () => {
+  const answer = [
+    "A greeting service.",
+    "",
+    "<!-- filename: userService.ts -->",
+    "```typescript",
+    "export function greet(name: string): string {",
+    "  return `Hello ${name}`;",
+    "}",
+    "```",
+    "",
+    "### Conceptos clave",
+    "- `greet` — returns a greeting",
+  ].join("\n");
+  const code = "export function greet(name: string): string {\n  return `Hello ${name}`;\n}";
+
+  it("saves a code answer's block as a file under the selected node with the answer's prose, and writes its review as a branch", async () => {
+    await openMap(LAUNCH, "budget");
+    env.standIn.answerWhen("You are a coding assistant", answer);
+    env.standIn.answerWhen(
+      "You are a senior code reviewer",
+      JSON.stringify([{ severity: "alto", category: "seguridad", finding: "El nombre no se valida" }]),
+    );
+    await page.getByTestId("toggle-ai-assistant").click();
+    const assistant = page.getByTestId("ai-assistant-window");
+    await assistant.getByRole("button", { name: "Code", exact: true }).click();
+    const box = assistant.getByRole("textbox");
+    await box.fill("Write a greeting service");
+    await box.press("Enter");
+    await assistant.getByRole("button", { name: "Guardar en mapa" }).click();
+    await expect.poll(() => status().textContent()).toContain('"User Service" guardado en el mapa.');
+    const saved = await page.evaluate(() => {
+      const { services } = (globalThis as unknown as Automation).ordanaAutomation;
+      const { currentMap, selectedNodeId } = services.deps.session.getSnapshot();
+      const budget = currentMap.rootNode.children.find((node) => node.text === "Budget")!;
+      return { filePath: budget.children[0]?.filePath, selected: selectedNodeId === budget.children[0]?.id };
+    });
+    expect(saved.selected).toBe(true);
+    expect(await readFile(saved.filePath!, "utf8")).toBe(code);
+    expect((await outline()).slice(-5)).toEqual([
+      "  Budget",
+      "    User Service",
+      "      A greeting service.",
+      "      Conceptos clave",
+      "        greet — returns a greeting",
+    ]);
+
+    await assistant.getByRole("button", { name: "Revisión" }).click();
+    await expect.poll(() => status().textContent()).toContain('"Code Review — User Service" añadido al mapa.');
+    expect((await outline()).slice(-2)).toEqual([
+      "      Code Review — User Service",
+      "        [ALTO] seguridad: El nombre no se valida",
+    ]);
+    expect(env.standIn.prompts().at(-1)).toContain("File: userService.ts");
     await page.getByRole("button", { name: "Close assistant" }).click();
   });
 });

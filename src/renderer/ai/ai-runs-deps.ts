@@ -40,6 +40,14 @@ export function recordAppliedResult(
   deps.statusLine.setIdleStatus(applied.status);
 }
 
+/** Once the rows of an insertion are drawn, the view follows the node it selected when that lies out of sight. */
+export function bringSelectionIntoView(deps: AIOperationsDeps): void {
+  deps.requestAnimationFrame(() => {
+    const { selectedNodeId } = deps.session.getState();
+    if (selectedNodeId) deps.canvas.focusNode(selectedNodeId, { animate: true });
+  });
+}
+
 /** "node_created" once for an AI insertion, then the feature's own event when it has one. */
 export function trackAIInsertion(analytics: PageAnalytics, method: "ai" | "manual", action?: string): void {
   analytics.track({ event: "node_created", properties: { method } });

@@ -103,6 +103,8 @@ describe("Generate map structure", () => {
     await running;
     expect(nodeById("target").children).toEqual([]);
     expect(h.store.getState().mapAI.aiActivityEvents).toEqual([]);
+    h.flushFrames();
+    expect(h.focused).toEqual([]);
     expect(h.status().kind).toBe("idle");
   });
 
@@ -135,6 +137,11 @@ describe("Insert as outline", () => {
     openWith("One\n  Two\n    Three\n  Four\nFive");
     h.runs.textToMap.submitOutlineImport();
     expect(outline(nodeById("target"))).toEqual(["One", "  Two", "    Three", "  Four", "Five"]);
+    // Once the rows are drawn the view follows the inserted node the selection moved to, when it is out of sight.
+    expect(h.focused).toEqual([]);
+    h.flushFrames();
+    expect(h.focused).toEqual([{ nodeId: nodeById("target").children[1].id, options: { animate: true } }]);
+    expect(h.session.getState().selectedNodeId).toBe(nodeById("target").children[1].id);
     expect(nodeById("target").children[0].aiMetadata).toBeUndefined();
     expect(h.store.getState().mapAI.recentlyAppliedAINodeIds).toEqual([]);
     expect(h.status().message).toBe("Imported outline under Decisions.");

@@ -4,7 +4,14 @@
 import { findNodeById, parseOutlineText, type MindMap, type MindMapNode, type NodeInput } from "@ordana/core-domain";
 import { getActiveMapId, getSlot, setSlot } from "./ai-operations-deps.ts";
 import type { AIActivityController } from "./activity-controller.ts";
-import { plural, recordAppliedResult, resetSlotOf, trackAIInsertion, type AIRunsDeps } from "./ai-runs-deps.ts";
+import {
+  bringSelectionIntoView,
+  plural,
+  recordAppliedResult,
+  resetSlotOf,
+  trackAIInsertion,
+  type AIRunsDeps,
+} from "./ai-runs-deps.ts";
 import { failureMessage, resetSet } from "./node-request-run.ts";
 import {
   buildOutlineOperations,
@@ -38,6 +45,7 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
       const { nodeId } = actions.createChildTree(operation.parentNodeId, operation.tree, aiMetadata);
       if (nodeId) ids.push(nodeId);
     }
+    if (ids.length > 0) bringSelectionIntoView(deps);
     return ids;
   };
 

@@ -266,6 +266,8 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     getDesktop: () => desktop,
     hasActiveMap: () => store.getState().document.hasActiveDocument,
     openVirtualFile: (content, extension) => panels.fileHub.openVirtualFile(content, extension),
+    bringIntoView: (nodeId) =>
+      void globalThis.requestAnimationFrame(() => aiCanvas.focusNode(nodeId, { animate: true })),
     session: deps.session,
     setIdleStatus: (text) => statusLine.setIdleStatus(text),
   });

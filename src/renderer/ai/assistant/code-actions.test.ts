@@ -25,6 +25,7 @@ let session: ReturnType<typeof createMapEditorSessionStore>;
 let actions: CodeActions;
 let statuses: string[];
 let opened: [string, string][];
+let shown: string[];
 let hasMap: boolean;
 
 beforeEach(() => {
@@ -34,8 +35,10 @@ beforeEach(() => {
   );
   statuses = [];
   opened = [];
+  shown = [];
   hasMap = true;
   actions = createCodeActions({
+    bringIntoView: (nodeId) => shown.push(nodeId),
     getDesktop: () => desktop.api,
     hasActiveMap: () => hasMap,
     now: () => 1700000000000,
@@ -99,6 +102,7 @@ describe("code analyses into the map", () => {
       expect(outline(api.children[0])).toEqual({ [title]: [{ [entry]: [] }] });
       expect(api.children[0].aiMetadata).toBeUndefined();
       expect(session.getState().selectedNodeId).toBe(api.children[0].id);
+      expect(shown).toEqual([api.children[0].id]);
       expect(statuses).toEqual([`"${title}" añadido al mapa.`]);
     },
   );
@@ -111,6 +115,7 @@ describe("code analyses into the map", () => {
     const before = session.getSnapshot().currentMap;
     await actions.onReviewCode(code, "python", answer);
     expect(session.getSnapshot().currentMap).toBe(before);
+    expect(shown).toEqual([]);
     expect(statuses).toEqual([status]);
   });
 
@@ -132,6 +137,7 @@ describe("saving code to the map", () => {
     expect(desktop.callsOf("saveCodeToMap")[0][0]).toEqual({ code, filename: "userService.txt", language: "python" });
     const saved = rootChildren()[1];
     expect(saved.filePath).toBe("/gen/userService.txt");
+    expect([session.getState().selectedNodeId, shown]).toEqual([saved.id, [saved.id]]);
     expect(outline(saved)).toEqual({
       "User Service": [{ Service: [{ "Loads users": [] }, { "Caches them": [] }] }, { "A closing paragraph.": [] }],
     });

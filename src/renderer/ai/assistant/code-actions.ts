@@ -16,6 +16,8 @@ export interface CodeActionsDeps {
   setIdleStatus: (text: string) => void;
   /** Opens the text as a new unsaved file of the file hub and shows the hub. */
   openVirtualFile: (content: string, extension: string) => void;
+  /** Brings a node just written into view once it is drawn, when it lies out of sight. */
+  bringIntoView?: (nodeId: string) => void;
   now?: () => number;
 }
 
@@ -119,6 +121,7 @@ export function createCodeActions(deps: CodeActionsDeps): CodeActions {
       if (!nodeId) return;
       session.actions.createChildren(nodeId, entries);
       session.actions.selectNode(nodeId);
+      deps.bringIntoView?.(nodeId);
       deps.setIdleStatus(`"${title}" añadido al mapa.`);
     };
 
@@ -149,6 +152,7 @@ export function createCodeActions(deps: CodeActionsDeps): CodeActions {
         if (sectionId && section.children) session.actions.createChildren(sectionId, section.children);
       }
       session.actions.selectNode(nodeId);
+      deps.bringIntoView?.(nodeId);
       deps.setIdleStatus(`"${title}" guardado en el mapa.`);
     },
     onExtractCodeConcepts: analysis(CODE_ANALYSES.extractCodeConcepts),

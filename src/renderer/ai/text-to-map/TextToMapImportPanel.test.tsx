@@ -53,6 +53,11 @@ describe("the text-to-map panel", () => {
     expect(submitButtons()).toEqual(disabled);
   });
 
+  it("takes the keyboard in its text box when it opens", () => {
+    render(<Harness />);
+    expect(document.activeElement).toBe(document.getElementById("text-to-map-input"));
+  });
+
   it("replaces the input with an imported file's text and clears a shown validation message", async () => {
     render(
       <Harness

@@ -50,6 +50,7 @@ function TextToMapPanelBody(props: TextToMapImportPanelProps) {
   const [isImporting, setIsImporting] = useState(false);
   const [importError, setImportError] = useState<string | null>(lastImportError);
   const panelRef = useRef<HTMLElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
   const stopDrag = useRef<() => void>(() => undefined);
   const latest = useRef(props);
   latest.current = props;
@@ -65,6 +66,8 @@ function TextToMapPanelBody(props: TextToMapImportPanelProps) {
   });
 
   useEffect(() => () => stopDrag.current(), []);
+  // An opened panel takes the keyboard, so what is pasted or typed next lands in it rather than on the canvas.
+  useEffect(() => inputRef.current?.focus({ preventScroll: true }), []);
 
   const setError = (error: string | null) => {
     lastImportError = error;
@@ -163,6 +166,7 @@ function TextToMapPanelBody(props: TextToMapImportPanelProps) {
         ) : null}
       </div>
       <textarea
+        ref={inputRef}
         id="text-to-map-input"
         className="text-to-map-panel__input"
         value={props.textToMapInput}
