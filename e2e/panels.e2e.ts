@@ -119,7 +119,6 @@ describe("pinned notes of a map that is not open", () => {
     await expect
       .poll(() => second.page.getByRole("textbox", { name: "Budget" }).inputValue())
       .toBe("**Costs** and more");
-    await rm(userDataDir, { recursive: true, force: true });
   });
 });
 
@@ -189,7 +188,6 @@ describe("panels with a map open", () => {
     await page.locator(".terminal-window .xterm-helper-textarea").focus();
     await page.keyboard.type("clear; pwd\n");
     await expect.poll(() => terminalScreen(page)).toContain(folder);
-    await rm(userDataDir, { recursive: true, force: true });
   });
 
   it("a note typed, formatted and pinned in the note editor is pinned again after a restart", async () => {
@@ -233,6 +231,5 @@ describe("panels with a map open", () => {
     await page.locator(".pinned-note").getByRole("tab", { name: "Preview" }).click();
     expect(await page.locator(".pinned-note strong").textContent()).toBe("year");
     expect(await page.locator(".pinned-note blockquote").textContent()).toContain("food");
-    await rm(userDataDir, { recursive: true, force: true });
   });
 });
