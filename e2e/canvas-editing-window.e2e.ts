@@ -105,3 +105,50 @@ describe("editing on the canvas in the window", () => {
     expect(await mapOutline(page)).toEqual({ Plan: ["Research", "Build", "Budget 2027.xlsx"] });
   });
 });
+
+describe("the view beside the inspector", () => {
+  it("keeps the selected node in view when the inspector hides, but not right after a press on a row", async () => {
+    const { page } = await start();
+    await openPlan(page);
+    const centreY = (id: string) =>
+      page.evaluate((nodeId) => {
+        const viewport = document.querySelector(".tree-viewport")!.getBoundingClientRect();
+        const node = document.querySelector(`button[data-node-id="${nodeId}"]`)!.getBoundingClientRect();
+        return (node.top + node.height / 2 - viewport.top) / viewport.height;
+      }, id);
+    const setInspectorCollapsed = (collapsed: boolean) =>
+      page.evaluate(
+        (on) =>
+          (globalThis as unknown as Automation).ordanaAutomation.store
+            .getState()
+            .workspaceUi.setIsInspectorCollapsed(on),
+        collapsed,
+      );
+    const afterFrames = () =>
+      page.evaluate(
+        () =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))),
+      );
+    // The first show or hide after a map opens leaves the view as the opening placed it.
+    await setInspectorCollapsed(true);
+    await afterFrames();
+    // Selected from elsewhere (no press on its row), Build stands below the placed root until the inspector shows.
+    await page.evaluate(() =>
+      (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.actions.selectNode("node-3"),
+    );
+    await afterFrames();
+    expect(Math.abs((await centreY("node-3")) - 0.4)).toBeGreaterThan(0.02);
+    await setInspectorCollapsed(false);
+    await expect.poll(async () => Math.abs((await centreY("node-3")) - 0.4)).toBeLessThan(0.01);
+
+    // A press on a row asks the next show or hide to leave the view where it is.
+    await page.locator('button[data-node-id="node-2"]').click();
+    await afterFrames();
+    const pressed = await centreY("node-2");
+    await setInspectorCollapsed(true);
+    await page.locator(".workspace-layout--inspector-collapsed").waitFor();
+    await afterFrames();
+    await afterFrames();
+    expect(await centreY("node-2")).toBeCloseTo(pressed, 3);
+  });
+});

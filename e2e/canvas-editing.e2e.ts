@@ -266,6 +266,73 @@ describe("editing on the canvas in Chromium", () => {
     });
   });
 
+  it("drags a Shift range as one group and reports the branches it moved", async () => {
+    const page = await openMap({
+      ...fixture,
+      children: [...fixture.children!, { text: "Launch", id: "launch" }],
+    });
+    await card(page, "research").click();
+    // A Shift press makes the range (Research with its two children, and Design); as it never starts a drag in
+    // Chromium, the group is dragged from a later plain press on one of its members.
+    await card(page, "design").click({ modifiers: ["Shift"] });
+    expect((await editing(page)).multiSelectedNodeIds).toEqual(["interviews", "pricing", "design"]);
+    await dragOver(page, "design", "launch", 0.15);
+    // A group always lands inside, wherever the pointer is on the row.
+    await expect.poll(() => dropLabel(page, "launch")).toBe("⊂ Child");
+    expect(await card(page, "design").locator(".tree-node__drag-count").textContent()).toBe("[2]");
+    await page.mouse.up();
+    await expect.poll(() => lastStatus(page)).toBe("Moved 2 nodes to Launch.");
+    expect(await mapOutline(page)).toEqual({
+      Plan: ["Build", { Launch: [{ Research: ["Interviews", "Pricing"] }, { Design: ["Wireframes"] }] }],
+    });
+  });
+
+  it("moves a node to the other side of the root in the two-sided layout", async () => {
+    const left = { compatibilityMetadata: { unknownAttributes: { POSITION: "left" } } };
+    const page = await openMap(
+      {
+        text: "Plan",
+        id: "root",
+        children: [
+          { text: "Research", id: "research", children: [{ text: "Interviews", id: "interviews" }] },
+          { text: "Design", id: "design", ...left, children: [{ text: "Wireframes", id: "wireframes" }] },
+          { text: "Build", id: "build" },
+        ],
+      } as NodeInput,
+      "bidirectional",
+    );
+    const sideOf = async (id: string) => {
+      const { positions } = await harness(page, (h) => h.getLayout());
+      const x = (nodeId: string) => positions.find((p) => p.id === nodeId)!.x;
+      return x(id) < x("root") ? "left" : "right";
+    };
+    expect([await sideOf("research"), await sideOf("design")]).toEqual(["right", "left"]);
+    // Research before its own next sibling would change nothing, but Design stands on the other side.
+    await dragOver(page, "research", "design", 0.15);
+    await expect.poll(() => dropLabel(page, "design")).toBe("↑ Before");
+    await page.mouse.up();
+    await expect.poll(() => lastStatus(page)).toBe("Moved node before Design.");
+    expect(await sideOf("research")).toBe("left");
+    // A deeper node dropped into the root takes the side of the root's half under the pointer.
+    const root = (await card(page, "root").boundingBox())!;
+    const source = (await card(page, "wireframes").boundingBox())!;
+    await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(source.x + source.width / 2 + 12, source.y + source.height / 2 + 12, { steps: 3 });
+    await page.mouse.move(root.x + root.width * 0.8, root.y + root.height / 2, { steps: 4 });
+    await page.mouse.move(root.x + root.width * 0.8 + 1, root.y + root.height / 2);
+    await expect.poll(() => dropLabel(page, "root")).toBe("⊂ Child");
+    await page.mouse.up();
+    await expect.poll(() => lastStatus(page)).toBe("Moved node under Plan.");
+    expect((await harness(page, (h) => h.getMap())).rootNode.children.map((child) => child.id)).toEqual([
+      "research",
+      "design",
+      "build",
+      "wireframes",
+    ]);
+    expect(await sideOf("wireframes")).toBe("right");
+  });
+
   it("stops a Ctrl selection at eight nodes and extends a Shift range over visible rows", async () => {
     const children = Array.from({ length: 12 }, (_, i) => ({ text: `Item ${i + 1}`, id: `item-${i + 1}` }));
     const page = await openMap({
@@ -528,6 +595,49 @@ describe("editing on the canvas in Chromium", () => {
     await page.clock.runFor(600);
     expect(await mapOutline(page)).toEqual({ Plan: [{ Research: [{ Methods: ["Survey"] }] }, { Build: ["API"] }] });
     expect(await page.locator('button[data-node-id="methods"]').count()).toBe(0);
+  });
+
+  it("zooms onto the root folded from its toggle, and gives the earlier view back when it unfolds", async () => {
+    const opened = await openCanvasHarness(browser, { fakeClock: true });
+    context = opened.context;
+    const { page } = opened;
+    await page.evaluate((json) => window.canvasHarness.openInput(json), JSON.stringify(fixture));
+    await page.addStyleTag({ content: ".tree-canvas__layer--animating { transition: none !important; }" });
+    const before = { offsetX: 120, offsetY: 60, scale: 0.8 };
+    await harness(page, (h, view) => h.setZoomPanState(view), before);
+    const toggle = (name: string) =>
+      page
+        .locator(".tree-row")
+        .filter({ has: card(page, "root") })
+        .getByRole("button", { name });
+
+    await toggle("Collapse node").click();
+    expect(await lastStatus(page)).toBe("Folded Plan.");
+    // The zoom waits 190 ms and two frames, so the lone root is drawn in its place first.
+    await page.clock.runFor(150);
+    expect((await harness(page, (h) => h.getZoomPanState())).scale).toBe(0.8);
+    await page.clock.runFor(800);
+    const zoomed = await harness(page, (h) => h.getZoomPanState());
+    expect(zoomed.scale).toBeGreaterThanOrEqual(1.12);
+    expect(zoomed.scale).toBeLessThanOrEqual(1.38);
+    await expect(page.locator(".tree-viewport--focused").count()).resolves.toBe(1);
+
+    await toggle("Expand node").click();
+    expect(await lastStatus(page)).toBe("Unfolded Plan.");
+    // About 220 ms after the rows are back, the scale and the horizontal place from before the fold return.
+    await page.clock.runFor(150);
+    expect((await harness(page, (h) => h.getZoomPanState())).scale).toBe(zoomed.scale);
+    await page.clock.runFor(400);
+    const restored = await harness(page, (h) => h.getZoomPanState());
+    expect(restored.scale).toBe(0.8);
+    expect(restored.offsetX).toBe(120);
+    // The root stands high in the view (its restore height), not where the fold left it.
+    const viewport = (await page.locator(".tree-viewport").boundingBox())!;
+    const root = (await card(page, "root").boundingBox())!;
+    expect(root.y + root.height / 2 - viewport.y).toBeCloseTo(
+      Math.max(28 + root.height / 2, viewport.height * 0.14),
+      0,
+    );
   });
 
   it("brings a node that opens in the inline editor below the view's edge into view", async () => {

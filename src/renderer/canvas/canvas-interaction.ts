@@ -360,6 +360,8 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
         previous = { ...session.getState(), map: session.getSnapshot().currentMap };
         syncCues();
       }),
+      // Showing or hiding the inspector draws no rows of the canvas: the view follows it from the store.
+      store.subscribe(() => effects.onSidebarChange()),
       viewport.subscribeMetrics(() => effects.onViewportChange()),
       deps.canvas.viewStore.subscribe(() => {
         const scale = deps.canvas.viewStore.getState().zoomPanState.scale;

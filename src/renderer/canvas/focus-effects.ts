@@ -263,6 +263,7 @@ export function createFocusEffects(deps: FocusEffectsDeps) {
   }
 
   function followSidebar() {
+    if (!model) return;
     const shown = deps.isInspectorShown() && !modes.isEnhancedFocusedCanvasMode;
     const previous = lastSidebarShown;
     lastSidebarShown = shown;
@@ -307,6 +308,8 @@ export function createFocusEffects(deps: FocusEffectsDeps) {
       followFocusedMode();
       followSidebar();
     },
+    /** The page's state changed: the inspector may have been shown or hidden. */
+    onSidebarChange: followSidebar,
     /** The viewport changed size or the view's scale changed. */
     onViewportChange() {
       updateMinHeight();
