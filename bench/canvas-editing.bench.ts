@@ -6,24 +6,15 @@
 import type { Browser, Page } from "playwright-core";
 import { launchHeadlessChromium } from "../e2e/support/browser.ts";
 import { HARNESS_HTML, HARNESS_ORIGIN, routeHarness } from "../e2e/support/canvas-harness.ts";
-import { median, percentile, type BenchResult } from "./harness.ts";
+import { type BenchResult } from "./harness.ts";
+import { KEY_TO_PAINT, samplesRow, typeAndMeasure } from "./key-to-paint.ts";
 import { generateRealisticMap, toMmText } from "./map-generator.ts";
 
 const SUITE = "canvas-editing";
 const VIEWPORT = { width: 1400, height: 900 };
 
 function result(name: string, samples: number[], aim?: number, reference?: number[]): BenchResult {
-  const p50 = median(samples);
-  return {
-    suite: SUITE,
-    name: `${name} (p95 ${percentile(samples, 95).toFixed(2)})`,
-    medianMs: p50,
-    p99Ms: percentile(samples, 95),
-    rounds: samples.length,
-    budgetMs: aim,
-    // A reference under the timer's resolution gives no ratio.
-    ratio: reference && median(reference) > 0 ? { reference: "reference", value: p50 / median(reference) } : undefined,
-  };
+  return samplesRow(SUITE, name, samples, aim, reference && { name: "reference", samples: reference });
 }
 
 function figure(name: string, value: number, unit: string, aim?: number): BenchResult {
@@ -41,42 +32,6 @@ async function openMap(browser: Browser, layoutMode: "linear" | "bidirectional" 
   // The view at the map's top, where the rows stand densest (the root sits mid-height of 10,000 rows).
   await page.waitForSelector("button[data-node-id]");
   return page;
-}
-
-/** Records, for every key pressed, the time from the key's event to the first task after the next frame. */
-const KEY_TO_PAINT = `(() => {
-  window.benchKeys = [];
-  window.benchKeyWork = [];
-  let began = 0;
-  window.addEventListener("keydown", (event) => {
-    const start = event.timeStamp;
-    began = performance.now();
-    requestAnimationFrame(() => setTimeout(() => window.benchKeys.push(performance.now() - start), 0));
-  }, true);
-  // The page's own work for a key: from its key-down to the end of the text change it makes.
-  window.addEventListener("input", () => window.benchKeyWork.push(performance.now() - began), false);
-})()`;
-
-type KeyWindow = { benchKeys: number[]; benchKeyWork: number[] };
-
-async function typeAndMeasure(
-  page: Page,
-  selector: string,
-  text: string,
-): Promise<{ paint: number[]; work: number[] }> {
-  await page.evaluate(() => {
-    (window as unknown as KeyWindow).benchKeys = [];
-    (window as unknown as KeyWindow).benchKeyWork = [];
-  });
-  await page.locator(selector).first().focus();
-  for (const char of text) {
-    await page.keyboard.press(char === " " ? "Space" : char);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  }
-  return page.evaluate(() => ({
-    paint: (window as unknown as KeyWindow).benchKeys.slice(),
-    work: (window as unknown as KeyWindow).benchKeyWork.slice(),
-  }));
 }
 
 async function typing(page: Page) {

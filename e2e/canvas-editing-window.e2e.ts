@@ -6,9 +6,9 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MindMapNode } from "@ordana/core-domain";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
+import { dropFiles, mapOutline, openMapFile, statusMessage } from "./support/open-map.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
@@ -22,30 +22,8 @@ beforeEach(async () => {
 
 type Automation = { ordanaAutomation: PageAutomationHandle };
 
-const texts = (node: MindMapNode): unknown =>
-  node.children.length === 0 ? node.text : { [node.text]: node.children.map(texts) };
-
-const mapOutline = (page: Page) =>
-  page
-    .evaluate(
-      () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getSnapshot().currentMap,
-    )
-    .then((map) => texts(map.rootNode));
-
-const status = (page: Page) =>
-  page.evaluate(
-    () => (globalThis as unknown as Automation).ordanaAutomation.store.getState().workspaceUi.statusMessage,
-  );
-
-async function openPlan(page: Page) {
-  await page.waitForFunction(() => "ordanaAutomation" in globalThis);
-  await page.getByRole("button", { name: "No thanks" }).click();
-  await page.evaluate(
-    (file) => (globalThis as unknown as Automation).ordanaAutomation.services.documents.openMapAtPath(file),
-    path.join(folder, "plan.mm"),
-  );
-  await page.locator('button[data-node-id="node-2"]').waitFor();
-}
+const status = statusMessage;
+const openPlan = (page: Page) => openMapFile(page, path.join(folder, "plan.mm"), "node-2");
 
 describe("editing on the canvas in the window", () => {
   it("places the opened map, edits it with the keyboard, and undoes and redoes from the top bar", async () => {
@@ -89,13 +67,8 @@ describe("editing on the canvas in the window", () => {
     await writeFile(file, "sheet");
     const build = (await page.locator('button[data-node-id="node-3"]').boundingBox())!;
     const viewport = (await page.locator(".tree-viewport").boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const data = { items: [], files: [file], dragOperationsMask: 1 };
     // Level with a node, in the empty canvas right of it.
-    const at = { x: viewport.x + viewport.width - 24, y: build.y + build.height / 2 };
-    for (const type of ["dragEnter", "dragOver", "drop"])
-      await cdp.send("Input.dispatchDragEvent", { type, ...at, data } as never);
-    await cdp.detach();
+    await dropFiles(page, { x: viewport.x + viewport.width - 24, y: build.y + build.height / 2 }, [file]);
     await expect.poll(() => status(page)).toBe("Created a node for Budget 2027.xlsx.");
     const created = await page.evaluate(() => {
       const snapshot = (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getSnapshot();
