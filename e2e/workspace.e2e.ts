@@ -169,6 +169,21 @@ describe("the workspace in the window", () => {
     expect(await dialog.count()).toBe(0);
   });
 
+  it("offers an address copied while the map is open as a linked child of the selected node", async () => {
+    const { page } = await start();
+    await openPlan(page);
+    await select(page, "node-4");
+    await setClipboard(page, { text: `${web.url}/guide` });
+    const toast = page.locator(".workspace-toast--clipboard-url");
+    await toast.getByText("Create child node in").waitFor();
+    expect(await toast.locator("strong").textContent()).toBe("Ship");
+    await toast.getByRole("button", { name: "Create node" }).click();
+    await expect
+      .poll(() => mapOutline(page))
+      .toEqual({ Plan: [{ Research: ["Sources"] }, "Build", { Ship: ["Field guide"] }] });
+    await toast.waitFor({ state: "detached" });
+  });
+
   it("opens and closes the palette and the switcher with their keys; a text field's Ctrl+Z undoes the field", async () => {
     const { page } = await start();
     await openPlan(page);

@@ -48,6 +48,9 @@ export interface ShellValues {
   isOnboardingProfileChooserRequested: boolean;
   isCalendarOpen: boolean;
   pastedImagePreview: { objectUrl: string } | null;
+  /** A web address newly copied to the clipboard, offered as a linked child of the selected node. */
+  detectedClipboardUrl: { url: string } | null;
+  isClipboardUrlBusy: boolean;
   fileWindowLayoutTargets: Record<string, FloatingWindowLayoutTarget>;
   terminalWindowLayoutTargets: Record<string, FloatingWindowLayoutTarget>;
   layoutMode: LayoutMode;
@@ -93,6 +96,8 @@ export function createShellValues(stored: Partial<ShellValues> = {}): ShellValue
     isOnboardingProfileChooserRequested: false,
     isCalendarOpen: false,
     pastedImagePreview: null,
+    detectedClipboardUrl: null,
+    isClipboardUrlBusy: false,
     fileWindowLayoutTargets: {},
     terminalWindowLayoutTargets: {},
     layoutMode: "linear",

@@ -1,9 +1,15 @@
 // The notices over everything else: each shows while its piece of the root's state is set, and its dismiss
 // clears that state. A new value of that state hands the notice a new dismiss, which starts its full lifetime.
-import { useCallback } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { ToastStack } from "../ui/index.ts";
-import { BranchCopiedToast, DamagedDatabaseToast, HtmlExportedToast, MapPublishedToast } from "../workspace/Toasts.tsx";
+import {
+  BranchCopiedToast,
+  ClipboardUrlToast,
+  DamagedDatabaseToast,
+  HtmlExportedToast,
+  MapPublishedToast,
+} from "../workspace/Toasts.tsx";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 
@@ -14,6 +20,8 @@ export function buildToastsView(state: PageState) {
     htmlExportedPath: shell.revealFileToastPath,
     published: shell.publishResultToast,
     damagedDatabase: shell.damagedDatabaseNotice,
+    clipboardUrl: state.document.hasActiveDocument ? shell.detectedClipboardUrl : null,
+    isClipboardUrlBusy: shell.isClipboardUrlBusy,
   };
 }
 
@@ -23,7 +31,9 @@ export function ToastsRegion() {
   const services = usePageServices();
   const { store, desktop, clock } = services.deps;
   const view = usePageStore(buildToastsView, shallowEqual);
-  const { htmlExportedPath, published, damagedDatabase } = view;
+  const { htmlExportedPath, published, damagedDatabase, clipboardUrl } = view;
+  const { session } = services.deps;
+  const selectedNodeText = useSyncExternalStore(session.subscribe, () => session.getSnapshot().selectedNode.text);
 
   // Each dismiss is new with each new value of its state, so a fresh export or publication gets its full time.
   const dismissBranchCopied = useCallback(() => store.getState().shell.setIsBranchCopiedToastVisible(false), [store]);
@@ -37,7 +47,14 @@ export function ToastsRegion() {
     [store, damagedDatabase],
   );
 
-  const isAnyShown = view.isBranchCopied || htmlExportedPath !== null || published !== null || damagedDatabase !== null;
+  const dismissClipboardUrl = useCallback(() => services.workspace.clipboardUrls.dismiss(), [services, clipboardUrl]);
+
+  const isAnyShown =
+    view.isBranchCopied ||
+    htmlExportedPath !== null ||
+    published !== null ||
+    damagedDatabase !== null ||
+    clipboardUrl !== null;
   if (!isAnyShown) return null;
   return createPortal(
     <ToastStack>
@@ -63,6 +80,16 @@ export function ToastsRegion() {
           filePath={htmlExportedPath}
           onReveal={() => void desktop.revealLocalFile(htmlExportedPath).catch(() => undefined)}
           onDismiss={dismissHtmlExported}
+          clock={clock}
+        />
+      ) : null}
+      {clipboardUrl ? (
+        <ClipboardUrlToast
+          url={clipboardUrl.url}
+          selectedNodeText={selectedNodeText}
+          isLoading={view.isClipboardUrlBusy}
+          onConfirm={() => void services.workspace.confirmClipboardUrl()}
+          onDismiss={dismissClipboardUrl}
           clock={clock}
         />
       ) : null}

@@ -20,6 +20,8 @@ export interface InputShellValues {
   searchHubTab: string;
   /** The image a paste is waiting to name. */
   pastedImagePreview: { objectUrl: string } | null;
+  detectedClipboardUrl: { url: string } | null;
+  isClipboardUrlBusy: boolean;
   isVocabAddedToastVisible: boolean;
   isReadOnly: boolean;
 }

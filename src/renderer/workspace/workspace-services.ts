@@ -5,6 +5,7 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
 import type { WorkspaceCanvasCommands } from "./canvas-commands.ts";
+import { createClipboardUrlWatch } from "./clipboard-url-watch.ts";
 import type { DroppedFiles } from "./dropped-files.ts";
 import type { InputStore } from "./input-store.ts";
 import { createNodeCommandAssistant, type NodeCommandAIActions } from "./node-command-assistant.ts";
@@ -68,6 +69,7 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     clock,
     requestAnimationFrame,
   });
+  const clipboardUrls = createClipboardUrlWatch({ store, session, desktop, clock });
   const nodeCommands = createNodeCommandAssistant({
     store,
     session,
@@ -99,10 +101,12 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     view.addEventListener("keydown", onKeyDown);
     view.addEventListener("paste", onPaste);
     const stopFollowing = nodeCommands.start();
+    const stopWatching = clipboardUrls.start();
     return () => {
       view.removeEventListener("keydown", onKeyDown);
       view.removeEventListener("paste", onPaste);
       stopFollowing();
+      stopWatching();
     };
   }
 
@@ -114,6 +118,16 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     droppedFiles: deps.droppedFiles,
     nodeCommands,
     keys,
+    clipboardUrls,
+    /** The clipboard address offer's confirm: a linked child of the selected node; the offer ends. */
+    confirmClipboardUrl(): Promise<void> {
+      const shell = store.getState().shell;
+      if (shell.isClipboardUrlBusy) return Promise.resolve();
+      return paste.confirmClipboardAddress(shell.detectedClipboardUrl?.url ?? null, {
+        setBusy: (busy) => store.getState().shell.setIsClipboardUrlBusy(busy),
+        dismiss: () => clipboardUrls.dismiss(),
+      });
+    },
     start,
     /** Presentation mode's controls for F5 and the slide keys; answers the disconnect. */
     connectPresentation(controls: PresentationControls): () => void {
