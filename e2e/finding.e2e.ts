@@ -142,6 +142,25 @@ describe("the in-map search", () => {
     await page.getByRole("tab", { name: "Open" }).click();
     await page.getByText("1 result across 1 map").waitFor();
     expect(await results.allTextContents()).toEqual(["1Launch partyEvents"]);
+
+    // The canvas tints the hits in the active map and rings the active one until the search closes.
+    const marks = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          [...document.querySelectorAll(".tree-row[data-search]")].map((row) => [
+            row.getAttribute("data-row-id"),
+            row.getAttribute("data-search"),
+          ]),
+        ),
+      );
+    await expect.poll(marks).toEqual({ b3: "active" });
+    await page.getByRole("tab", { name: "Current" }).click();
+    await page.getByRole("searchbox").fill("a");
+    await page.getByText("3 results across 1 map").waitFor();
+    // The active hit stays the one the search jumped to, now among more.
+    await expect.poll(marks).toEqual({ b1: "hit", b3: "active", b4: "hit" });
+    await page.keyboard.press("Escape");
+    await expect.poll(marks).toEqual({});
   });
 });
 

@@ -13,12 +13,17 @@ import {
 import { findNodeById, getCurrentMap } from "@ordana/core-domain";
 import { TaskCalendar } from "../panels/calendar/TaskCalendar.tsx";
 import { VocabAddedToast } from "../panels/map-folders/VocabAddedToast.tsx";
-import { createInMapSearchModelBuilder, selectInMapSearchInput } from "../panels/search/in-map-search-model.ts";
+import { NO_SEARCH_MARKS, type SearchMarksSource } from "../canvas/search-marks.ts";
+import {
+  createInMapSearchModelBuilder,
+  selectInMapSearchInput,
+  type InMapSearchModel,
+} from "../panels/search/in-map-search-model.ts";
 import { MapSearchPanel } from "../panels/search/MapSearchPanel.tsx";
 import { useSlicedSearch } from "../panels/search/sliced-search.ts";
 import { SearchHub } from "../panels/search-hub/SearchHub.tsx";
 import type { OpenMapRoot, SearchHubTab } from "../panels/search-hub/search-hub-rules.ts";
-import { useStateCell } from "../panels/state-cell.ts";
+import { useStateCell, type StateCell } from "../panels/state-cell.ts";
 import { getMapDisplayTitle } from "../workspace/map-titles.ts";
 import { getLiveMapTitle } from "../panels/search/search-scopes.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
@@ -81,6 +86,27 @@ export function InMapSearchRegion() {
       onSubmitActiveResult={controller.submitInMapSearchActiveResult}
     />
   );
+}
+
+/** The search's hits in the active map, as the canvas marks them: the same object while they are unchanged. */
+export function createSearchMarksSource(model: StateCell<InMapSearchModel | null>): SearchMarksSource {
+  let last = NO_SEARCH_MARKS;
+  return {
+    get() {
+      const current = model.get();
+      if (!current || (current.resultNodeIds.size === 0 && current.activeNodeId === null)) return NO_SEARCH_MARKS;
+      if (last.hitIds !== current.resultNodeIds || last.activeId !== current.activeNodeId) {
+        last = { hitIds: current.resultNodeIds, activeId: current.activeNodeId };
+      }
+      return last;
+    },
+    subscribe: model.subscribe,
+  };
+}
+
+export function useSearchMarksSource(services: PageServices): SearchMarksSource {
+  const { model } = services.search.inMapSearch;
+  return useMemo(() => createSearchMarksSource(model), [model]);
 }
 
 // ---- Search hub ----

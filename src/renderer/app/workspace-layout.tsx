@@ -4,6 +4,7 @@
 import { useCallback, useLayoutEffect, useSyncExternalStore, type ReactNode } from "react";
 import { MapCanvasRegion } from "../canvas/MapCanvasRegion.tsx";
 import { usePageServices, usePageStore } from "./page-context.tsx";
+import { useSearchMarksSource } from "./search-regions.tsx";
 
 /** The document's mark while the canvas is shown: buttons floating at the lower right keep clear of its overview. */
 export const CANVAS_SHOWN_CLASS = "workspace-canvas-shown";
@@ -47,6 +48,7 @@ export function WorkspaceLayout({
   const isInspectorCollapsed = usePageStore((state) => state.workspaceUi.isInspectorCollapsed);
   const isReadOnly = usePageStore((state) => state.shell.isReadOnly);
   const layoutMode = usePageStore((state) => state.shell.layoutMode);
+  const searchMarks = useSearchMarksSource(services);
   const isRootCollapsedCanvasChrome = useSyncExternalStore(
     session.subscribe,
     () => session.getSnapshot().currentMap.rootNode.expansionState === "collapsed",
@@ -75,6 +77,7 @@ export function WorkspaceLayout({
           interaction={services.interaction}
           layoutMode={layoutMode}
           setIsCanvasFocused={setIsCanvasFocused}
+          searchMarks={searchMarks}
           surfaceChildren={canvasOverlay}
         />
       </div>

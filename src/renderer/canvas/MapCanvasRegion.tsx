@@ -23,6 +23,7 @@ export interface MapCanvasRegionProps extends Pick<
   TreeCanvasProps,
   | "bookmarkedNodeIds"
   | "pinnedNodeIds"
+  | "searchMarks"
   | "viewportRef"
   | "treeCanvasRef"
   | "treeViewportMinHeight"

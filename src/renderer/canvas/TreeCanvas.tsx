@@ -22,6 +22,13 @@ import type { TreeRowAnimationState } from "./row-expansion.ts";
 import type { TreeRowDispatcher } from "./row-dispatcher.ts";
 import { getRowRelation, type FocusNodeSets } from "./row-projection.ts";
 import type { RowWindowTracker } from "./row-window.ts";
+import {
+  changedSearchMarkIds,
+  NO_SEARCH_MARKS,
+  searchMarkOf,
+  type SearchMarks,
+  type SearchMarksSource,
+} from "./search-marks.ts";
 import { TreeRowsLayer, useRowWindow } from "./TreeRowsLayer.tsx";
 import type { ViewportController } from "./viewport-controller.ts";
 import { formatZoomLabel } from "./viewport-motion.ts";
@@ -35,6 +42,8 @@ export interface TreeCanvasProps {
   layoutMode: string;
   bookmarkedNodeIds?: ReadonlySet<string>;
   pinnedNodeIds?: ReadonlySet<string>;
+  /** The in-map search's hits in this map and its active hit. */
+  searchMarks?: SearchMarksSource;
   viewStore: CanvasViewStore;
   viewport: ViewportController;
   rowWindowTracker: RowWindowTracker;
@@ -129,14 +138,46 @@ function useRelationMarks(
       }
     };
     for (const [id, element] of dispatcher.rowElements) mark(id, element);
-    dispatcher.onRowMounted = (id, element) => mark(id, element);
+    return dispatcher.addRowMountListener(mark);
   }, [dispatcher, selectedNodeId, sets, projectedRowCount]);
+}
+
+/** Sets the in-map search's marks on mounted rows as they change, and on each row as it mounts. */
+function useSearchMarks(dispatcher: TreeRowDispatcher, source: SearchMarksSource | undefined) {
+  useLayoutEffect(() => {
+    if (!source) return;
+    let shown = NO_SEARCH_MARKS;
+    const mark = (id: string, element: HTMLElement) => {
+      const value = searchMarkOf(shown, id);
+      if (value) element.setAttribute("data-search", value);
+      else element.removeAttribute("data-search");
+    };
+    const show = (next: SearchMarks) => {
+      const changed = changedSearchMarkIds(shown, next);
+      shown = next;
+      for (const id of changed) {
+        const element = dispatcher.rowElements.get(id);
+        if (element) mark(id, element);
+      }
+    };
+    show(source.get());
+    const stopMounts = dispatcher.addRowMountListener((id, element) => {
+      if (searchMarkOf(shown, id)) mark(id, element);
+    });
+    const unsubscribe = source.subscribe(() => show(source.get()));
+    return () => {
+      unsubscribe();
+      stopMounts();
+      show(NO_SEARCH_MARKS);
+    };
+  }, [dispatcher, source]);
 }
 
 export function TreeCanvas(props: TreeCanvasProps) {
   const { model, viewStore, viewport, dispatcher } = props;
   const rowWindow = useRowWindow(model, props.rowWindowTracker);
   useRelationMarks(dispatcher, props.selectedNodeId, props.selectedNodeRelationshipState, model.projectedRows.length);
+  useSearchMarks(dispatcher, props.searchMarks);
 
   // The wheel must be able to stop native scrolling, which a passive listener cannot.
   useEffect(() => {

@@ -36,10 +36,12 @@ export interface TreeRowDispatcher {
   readonly rowElements: Map<string, HTMLElement>;
   /** Called by each row's element when it mounts (with the element) and unmounts (with null). */
   registerRowElement(nodeId: string, element: HTMLElement | null): void;
-  onRowMounted?: (nodeId: string, element: HTMLElement) => void;
+  /** Called with each row's element as it mounts; answers the removal. */
+  addRowMountListener(listener: (nodeId: string, element: HTMLElement) => void): () => void;
 }
 
 export function createRowDispatcher(): TreeRowDispatcher {
+  const mountListeners = new Set<(nodeId: string, element: HTMLElement) => void>();
   const dispatcher: TreeRowDispatcher = {
     current: {},
     cues: createRowCueStore(),
@@ -47,8 +49,12 @@ export function createRowDispatcher(): TreeRowDispatcher {
     registerRowElement(nodeId, element) {
       if (element) {
         dispatcher.rowElements.set(nodeId, element);
-        dispatcher.onRowMounted?.(nodeId, element);
+        for (const listener of mountListeners) listener(nodeId, element);
       } else dispatcher.rowElements.delete(nodeId);
+    },
+    addRowMountListener(listener) {
+      mountListeners.add(listener);
+      return () => void mountListeners.delete(listener);
     },
   };
   return dispatcher;
