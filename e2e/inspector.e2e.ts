@@ -143,6 +143,23 @@ describe("the inspector in the window", () => {
     await expect.poll(async () => (await node("beds")).priority).toBeUndefined();
   });
 
+  it("runs a command of the note in a new terminal, whose window shows what it printed", async () => {
+    await page.evaluate(() =>
+      (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.actions.setNodeNote(
+        "tools",
+        "Sharpen first:\n$ echo sharp-$((6 * 7))",
+      ),
+    );
+    await selectNode("tools");
+    await inspector().getByText("echo sharp-$((6 * 7))", { exact: true }).waitFor();
+    await inspector().getByRole("button", { name: "Run in terminal" }).click();
+    // The shell's answer, not the typed line: the command ran before the new window listened, yet shows there.
+    const terminal = page.locator(".terminal-window");
+    await terminal.locator(".xterm-rows > div", { hasText: /^sharp-42\s*$/ }).waitFor();
+    await terminal.getByRole("button", { name: "Close" }).click();
+    await terminal.waitFor({ state: "detached" });
+  });
+
   it("previews a page on loopback, and a slower earlier answer never replaces a later one", async () => {
     let releaseSlow: () => void = () => undefined;
     const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve));

@@ -229,6 +229,7 @@ function TerminalPanel() {
           onSessionDead={controller.markSessionDead}
           onCaptureOutput={(_id, text) => services.panels.captureTerminalOutput(text)}
           desktop={services.deps.desktop}
+          takeEarlyOutput={controller.takeEarlyOutput}
         />
       ))}
     </>

@@ -37,6 +37,8 @@ export interface TerminalWindowProps {
   onSessionDead: (id: string) => void;
   onCaptureOutput: (id: string, text: string) => void;
   desktop: TerminalDesktop;
+  /** What the shell wrote before this window listened. */
+  takeEarlyOutput?: (id: string) => string;
 }
 
 export const PROCESS_EXITED_LINE = "\r\n\x1b[31m[Process exited]\x1b[0m\r\n";
@@ -101,6 +103,8 @@ export function TerminalWindow(props: TerminalWindowProps) {
     const stopData = desktop.onTerminalData((event) => {
       if (event.terminalId === terminalId) terminal.write(event.data);
     });
+    const early = latest.current.takeEarlyOutput?.(terminalId) ?? "";
+    if (early !== "") terminal.write(early);
     const stopExit = desktop.onTerminalExit((event) => {
       if (event.terminalId !== terminalId) return;
       latest.current.onSessionDead(terminalId);

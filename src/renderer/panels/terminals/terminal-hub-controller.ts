@@ -12,7 +12,7 @@ import {
 } from "./terminal-sessions.ts";
 
 export interface TerminalHubDeps {
-  desktop: Pick<DesktopApi, "terminalCreate" | "terminalClose" | "terminalInput" | "onTerminalExit">;
+  desktop: Pick<DesktopApi, "terminalCreate" | "terminalClose" | "terminalInput" | "onTerminalExit" | "onTerminalData">;
   storage: TextStorage;
   log?: (...values: unknown[]) => void;
 }
@@ -23,6 +23,9 @@ export interface TerminalHubState {
   areWindowsHidden: boolean;
   savedSessions: readonly SavedTerminalSession[];
 }
+
+/** The most of a new shell's first output kept for its window, from the end. */
+export const EARLY_OUTPUT_LIMIT = 64_000;
 
 export class TerminalHubController {
   readonly state: StateCell<TerminalHubState> = createStateCell<TerminalHubState>({
@@ -35,6 +38,13 @@ export class TerminalHubController {
   private terminalTitleCounter = 0;
   private currentFilePath: string | null = null;
   private stopListening: (() => void) | null = null;
+  private stopHoldingOutput: (() => void) | null = null;
+  /**
+   * What a shell wrote before its first window listened: its first prompt, and the output of a command sent with
+   * the new session. Collected until that window opens; dropped when the session docks or closes.
+   */
+  private readonly earlyOutput = new Map<string, string>();
+  private readonly shownSessionIds = new Set<string>();
 
   constructor(private readonly deps: TerminalHubDeps) {}
 
@@ -48,10 +58,22 @@ export class TerminalHubController {
    */
   start = (): (() => void) => {
     this.stopListening ??= this.deps.desktop.onTerminalExit(({ terminalId }) => this.markSessionDead(terminalId));
+    this.stopHoldingOutput ??= this.deps.desktop.onTerminalData(({ terminalId, data }) => {
+      if (this.shownSessionIds.has(terminalId)) return;
+      this.earlyOutput.set(terminalId, ((this.earlyOutput.get(terminalId) ?? "") + data).slice(-EARLY_OUTPUT_LIMIT));
+    });
     return () => {
       this.stopListening?.();
       this.stopListening = null;
+      this.stopHoldingOutput?.();
+      this.stopHoldingOutput = null;
     };
+  };
+
+  /** A window opening on the session: what the shell wrote before any window listened (again for a remount). */
+  takeEarlyOutput = (id: string): string => {
+    this.shownSessionIds.add(id);
+    return this.earlyOutput.get(id) ?? "";
   };
 
   /** The active map's file path changed: its saved sessions load, and live sessions are remembered under it. */
@@ -97,6 +119,7 @@ export class TerminalHubController {
   restoreSession = (saved: SavedTerminalSession): Promise<string | null> => this.createSession(saved.cwd);
 
   closeSession = (id: string): void => {
+    this.earlyOutput.delete(id);
     void Promise.resolve()
       .then(() => this.deps.desktop.terminalClose({ terminalId: id }))
       .catch(() => undefined);
@@ -115,6 +138,8 @@ export class TerminalHubController {
   };
 
   dockBackSession = (id: string): void => {
+    // Popped out again, the session shows only what comes from then on.
+    this.earlyOutput.delete(id);
     this.updateSession(id, (session) => ({ ...session, isPopped: false }));
     if (!this.sessions.some((session) => session.isPopped)) this.patch({ areWindowsHidden: false });
   };

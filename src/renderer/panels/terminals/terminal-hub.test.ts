@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createFakeDesktop } from "../../testing/fake-desktop.ts";
 import { createMemoryStorage } from "../../testing/memory-storage.ts";
-import { TerminalHubController } from "./terminal-hub-controller.ts";
+import { EARLY_OUTPUT_LIMIT, TerminalHubController } from "./terminal-hub-controller.ts";
 import { capturedNode, folderLabel, folderOfFile, terminalSessionsStorageKey } from "./terminal-sessions.ts";
 
 function harness() {
@@ -62,6 +62,37 @@ describe("terminal sessions", () => {
     h.controller.dockBackSession(id!);
     h.exit(id!);
     expect(h.controller.sessions[0].isAlive).toBe(false);
+    stop();
+  });
+});
+
+describe("a new shell's first output", () => {
+  it("waits for the session's window, goes on to that window only, and is gone once the session docks", async () => {
+    const h = harness();
+    const stop = h.controller.start();
+    const data = (terminalId: string, chunk: string) => h.fake.emit("onTerminalData", { terminalId, data: chunk });
+    // The shell may write before the desktop's answer names it to the page.
+    data("terminal-1", "$ ");
+    const id = (await h.controller.createSession())!;
+    data(id, "echo ran\r\nran\r\n");
+    expect(h.controller.takeEarlyOutput(id)).toBe("$ echo ran\r\nran\r\n");
+    data(id, "$ ");
+    // A window mounted again (the same opening) starts from the same text; what came later it heard itself.
+    expect(h.controller.takeEarlyOutput(id)).toBe("$ echo ran\r\nran\r\n");
+    h.controller.dockBackSession(id);
+    h.controller.popOutSession(id);
+    expect(h.controller.takeEarlyOutput(id)).toBe("");
+    stop();
+  });
+
+  it("keeps only the end of a long first output", async () => {
+    const h = harness();
+    const stop = h.controller.start();
+    const id = (await h.controller.createSession())!;
+    h.fake.emit("onTerminalData", { terminalId: id, data: "x".repeat(EARLY_OUTPUT_LIMIT) });
+    h.fake.emit("onTerminalData", { terminalId: id, data: "tail" });
+    const early = h.controller.takeEarlyOutput(id);
+    expect([early.length, early.endsWith("xtail")]).toEqual([EARLY_OUTPUT_LIMIT, true]);
     stop();
   });
 });
