@@ -194,7 +194,7 @@ describe("code to map", () => {
   ].join("\n");
   const code = "export function greet(name: string): string {\n  return `Hello ${name}`;\n}";
 
-  it("saves a code answer's block as a file under the selected node with the answer's prose, and writes its review as a branch", async () => {
+  it("saves a code answer's block as a file under the selected node with the answer's prose, writes its review as a branch, and opens it in the file hub", async () => {
     await openMap(LAUNCH, "budget");
     env.standIn.answerWhen("You are a coding assistant", answer);
     env.standIn.answerWhen(
@@ -232,6 +232,13 @@ describe("code to map", () => {
       "        [ALTO] seguridad: El nombre no se valida",
     ]);
     expect(env.standIn.prompts().at(-1)).toContain("File: userService.ts");
+
+    // The same block opens in the file hub as a new file of its language, and the map stays as it is.
+    const before = await outline();
+    await assistant.getByRole("button", { name: "Abrir en editor" }).click();
+    const hub = page.getByRole("dialog", { name: "Open Files" });
+    await hub.locator(".hub-card__title", { hasText: "snippet.ts" }).waitFor();
+    expect(await outline()).toEqual(before);
     await page.getByRole("button", { name: "Close assistant" }).click();
   });
 });

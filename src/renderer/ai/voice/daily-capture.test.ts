@@ -53,9 +53,11 @@ describe("the daily capture", () => {
       newNodeText: "Call Ana about the offer",
       targetNodeText: "work items",
     });
+    h.store.getState().workspaceUi.setIsDailyCaptureOpen(true);
     capture.confirmSuggestion();
     expect(h.map().rootNode.children[0].children.map((n) => n.text)).toEqual(["Call Ana about the offer"]);
     expect(shell().nodePlacementSuggestion).toBeNull();
+    expect(h.store.getState().workspaceUi.isDailyCaptureOpen).toBe(false);
     expect(statuses).toEqual(['Captured "Call Ana about the offer" under Work  Items.']);
   });
 
@@ -68,6 +70,17 @@ describe("the daily capture", () => {
     await capture.routeWithAI("Later");
     expect(statuses.at(-1)).toBe("error: AI routing failed: model down");
     expect(shell().isAISuggesting).toBe(false);
+  });
+
+  it("shows the model at most the first 60 drawn nodes, and prefers the row with the exact text", async () => {
+    for (let i = 0; i < 70; i += 1) h.session.actions.createChildren("home", [i === 65 ? "home" : `Idea ${i}`]);
+    h.desktop.answer("aiSuggestNodePlacement", () => ({ newNodeText: "Fix tap", rawText: "", targetNodeText: "home" }));
+    await capture.routeWithAI("Fix tap");
+    const sent = h.desktop.callsOf("aiSuggestNodePlacement")[0][0].visibleNodeTexts;
+    expect([sent.length, sent.slice(0, 4)]).toEqual([60, ["Week", "Work  Items", "Home", "Idea 0"]]);
+    capture.confirmSuggestion();
+    const home = h.map().rootNode.children[1];
+    expect(home.children[65].children.map((n) => n.text)).toEqual(["Fix tap"]);
   });
 
   it("opens the panel and raises the voice trigger for each voice capture", () => {

@@ -35,10 +35,18 @@ export interface DailyCapture {
   cancelSuggestion(): void;
 }
 
+/** The model is shown at most this many drawn nodes to choose from, in row order. */
+export const PLACEMENT_VISIBLE_NODE_LIMIT = 60;
+
 const comparable = (text: string) => text.replace(/\s+/g, " ").trim().toLowerCase();
 
-/** The drawn node the model named, matched without regard to case or spacing; the root when none matches. */
+/**
+ * The drawn node the model named: the first row with exactly that text, else the first that differs only in case
+ * or spacing; none when no row matches (the caller then keeps the idea under the root rather than lose it).
+ */
 export function findPlacementTarget(nodes: readonly MindMapNode[], targetNodeText: string): MindMapNode | null {
+  const exact = nodes.find((node) => node.text === targetNodeText);
+  if (exact) return exact;
   const wanted = comparable(targetNodeText);
   return nodes.find((node) => comparable(node.text) === wanted) ?? null;
 }
@@ -77,9 +85,15 @@ export function createDailyCapture(deps: DailyCaptureDeps): DailyCapture {
     async routeWithAI(text) {
       const idea = text.trim();
       if (idea === "" || !store.getState().document.hasActiveDocument || shell().isAISuggesting) return;
-      shell().setIsAISuggesting(true);
+      store.transaction(() => {
+        shell().setIsAISuggesting(true);
+        shell().setNodePlacementSuggestion(null);
+      });
+      pendingText = null;
       try {
-        const visible = listVisibleNodes(session.getSnapshot().currentMap).map((node) => node.text);
+        const visible = listVisibleNodes(session.getSnapshot().currentMap)
+          .slice(0, PLACEMENT_VISIBLE_NODE_LIMIT)
+          .map((node) => node.text);
         const answer = await deps
           .getDesktop()
           .aiSuggestNodePlacement({ capturedText: idea, visibleNodeTexts: visible });
@@ -102,7 +116,9 @@ export function createDailyCapture(deps: DailyCaptureDeps): DailyCapture {
       const map = session.getSnapshot().currentMap;
       const target = findPlacementTarget(listVisibleNodes(map), suggestion.targetNodeText) ?? map.rootNode;
       const [nodeId] = session.actions.createChildren(target.id, [suggestion.newNodeText]);
+      // The idea has its place: the panel goes, with what was typed in it.
       cancelSuggestion();
+      ui().setIsDailyCaptureOpen(false);
       if (!nodeId || !findNodeById(session.getSnapshot().currentMap, nodeId)) return;
       deps.setIdleStatus(`Captured "${suggestion.newNodeText}" under ${target.text}.`);
     },
