@@ -14,6 +14,7 @@ import {
   getContextAttachment,
   getEffectiveSelection,
   getIntentTextKeys,
+  getUnifiedAIPreviewStatuses,
   hasUnifiedAIPreviewContent,
 } from "../ai/ask-ai/drawer-model.ts";
 import { usePageServices, usePageStore } from "./page-context.tsx";
@@ -197,6 +198,7 @@ function AskAIDrawerBody() {
       }
       previewContent={previewContent}
       hasUnifiedAIPreview={previewContent !== null}
+      previewStatuses={getUnifiedAIPreviewStatuses(states)}
       closeAskAIWorkspace={() => {
         store.getState().workspaceUi.setIsAskAIPanelExpanded(false);
         requestAnimationFrame(() =>

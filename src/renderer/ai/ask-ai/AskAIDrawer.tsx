@@ -1,8 +1,10 @@
 // The Ask-AI drawer at the right edge of the canvas: the node scope (quick intents, the refine prompt and its
 // conversation) and the branch scope (summary, the advanced runs and the review cards).
-import { useEffect, useState, type ReactNode, type Ref } from "react";
+import { useEffect, useRef, useState, type ReactNode, type Ref } from "react";
 import { useTranslation } from "react-i18next";
 import type { AssistantMessage } from "../../../shared/bridge-records.ts";
+import type { AIRequestStatus } from "../review-slots.ts";
+import { shouldRevealPreview } from "./drawer-model.ts";
 import { UnifiedAIPanel, type AskAIPanelIntent } from "./UnifiedAIPanel.tsx";
 import "./ask-ai.css";
 
@@ -38,6 +40,8 @@ export interface AskAIDrawerProps {
   advancedContent: ReactNode;
   previewContent: ReactNode;
   hasUnifiedAIPreview: boolean;
+  /** The state of each review card; a card that appears or gets its answer brings the cards into view. */
+  previewStatuses?: readonly AIRequestStatus[];
   closeAskAIWorkspace: () => void;
 }
 
@@ -47,6 +51,18 @@ export function AskAIDrawer(props: AskAIDrawerProps) {
   const [scope, setScope] = useState<AskAIScope>("node");
   // Another node brings the node scope back.
   useEffect(() => setScope("node"), [props.selectedNodeId]);
+  // A card that appears below the advanced runs would stay out of sight: the preview scrolls into view.
+  const previewRef = useRef<HTMLDivElement>(null);
+  const shownStatuses = useRef<readonly AIRequestStatus[]>(props.previewStatuses ?? []);
+  const statusKey = (props.previewStatuses ?? []).join(" ");
+  useEffect(() => {
+    const statuses = props.previewStatuses ?? [];
+    if (shouldRevealPreview(shownStatuses.current, statuses)) {
+      previewRef.current?.scrollIntoView?.({ behavior: "smooth", block: "start" });
+    }
+    shownStatuses.current = statuses;
+    // The key stands for the list, which is a new array on every render.
+  }, [statusKey]);
 
   const conversation =
     props.conversation.length > 0 ? (
@@ -135,7 +151,9 @@ export function AskAIDrawer(props: AskAIDrawerProps) {
             {props.advancedContent}
             {props.previewContent ? (
               <>
-                <div className="ask-ai-branch__preview-label">{ta("intents.preview")}</div>
+                <div className="ask-ai-branch__preview-label" ref={previewRef}>
+                  {ta("intents.preview")}
+                </div>
                 {props.previewContent}
               </>
             ) : null}

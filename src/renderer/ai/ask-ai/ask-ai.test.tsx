@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMindMap } from "@ordana/core-domain";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startTranslationLayer } from "../../i18n/index.ts";
 import { createAIOperationStates, type AIOperationStates } from "../ai-operation-states.ts";
 import type { BatchAIReviewItem } from "../review-records.ts";
+import { AskAIDrawer } from "./AskAIDrawer.tsx";
 import { DrawerReviewCards, type DrawerReviewActions } from "./DrawerReviewCards.tsx";
-import { getContextAttachment, getIntentTextKeys, multiNodeActionLabelKey } from "./drawer-model.ts";
+import {
+  getContextAttachment,
+  getIntentTextKeys,
+  multiNodeActionLabelKey,
+  shouldRevealPreview,
+} from "./drawer-model.ts";
 import { UnifiedAIPanel, type UnifiedAIPanelProps } from "./UnifiedAIPanel.tsx";
 
 beforeAll(() => startTranslationLayer());
@@ -203,5 +209,56 @@ describe("the Ask-AI panel", () => {
     expect(screen.getByText("idle")).toBeTruthy();
     expect(screen.queryByText("Suggested")).toBeNull();
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe("the drawer", () => {
+  type Status = "idle" | "loading" | "ready" | "error";
+  const drawer = (previewStatuses: Status[]) => (
+    <AskAIDrawer
+      selectedNodeId="n"
+      selectedNodeText="Plan"
+      isAINodesModeEnabled={false}
+      isBusy={false}
+      nodeIntents={[]}
+      summarizeIntent={{ label: "Summarize", description: "", disabled: false, isSelected: false, onClick: vi.fn() }}
+      aiConversationInput=""
+      onPromptChange={vi.fn()}
+      onPromptSubmit={vi.fn()}
+      canSendAIConversationPrompt={false}
+      isRefiningNode={false}
+      conversation={[]}
+      contextControls={null}
+      advancedContent={<p>advanced</p>}
+      previewContent={previewStatuses.some((s) => s !== "idle") ? <p>cards</p> : null}
+      hasUnifiedAIPreview={previewStatuses.some((s) => s !== "idle")}
+      previewStatuses={previewStatuses}
+      closeAskAIWorkspace={vi.fn()}
+    />
+  );
+
+  it.each<[Status[], Status[], boolean]>([
+    [["idle", "idle"], ["loading", "idle"], true],
+    [["loading", "idle"], ["ready", "idle"], true],
+    [["loading", "idle"], ["error", "idle"], true],
+    [["ready", "idle"], ["loading", "idle"], false],
+    [["ready", "loading"], ["idle", "loading"], false],
+    [["ready", "idle"], ["ready", "idle"], false],
+  ])("from %j to %j brings the cards into view: %s", (before, after, expected) => {
+    expect(shouldRevealPreview(before, after)).toBe(expected);
+  });
+
+  it("scrolls the cards into view in the branch scope when one appears and when its answer arrives", () => {
+    const scrolled = vi.fn();
+    // The page's document here draws nothing, so it has no scrolling of its own.
+    HTMLElement.prototype.scrollIntoView = scrolled;
+    onTestFinished(() => void delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView);
+    const { rerender } = render(drawer(["idle", "idle"]));
+    fireEvent.click(screen.getByRole("tab", { name: "Branch" }));
+    rerender(drawer(["loading", "idle"]));
+    expect(scrolled.mock.contexts).toEqual([screen.getByText("Preview")]);
+    rerender(drawer(["ready", "idle"]));
+    rerender(drawer(["idle", "idle"]));
+    expect(scrolled).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,6 +8,7 @@ import { lastPathSegment } from "../../../shared/request-helpers.ts";
 import type { AIOperationStates } from "../ai-operation-states.ts";
 import { listBranchNodes } from "../batch-runs.ts";
 import type { MultiNodeAIAction } from "../review-records.ts";
+import type { AIRequestStatus } from "../review-slots.ts";
 import { mergeSelectedNodeIds } from "../../workspace/selection.ts";
 
 /** The eight reviews the drawer's cards show, in card order. */
@@ -24,6 +25,21 @@ export const DRAWER_REVIEW_SLOTS = [
 
 export function hasUnifiedAIPreviewContent(states: AIOperationStates): boolean {
   return DRAWER_REVIEW_SLOTS.some((name) => states[name].status !== "idle");
+}
+
+/** The state of each of the drawer's review cards, in card order. */
+export function getUnifiedAIPreviewStatuses(states: AIOperationStates): AIRequestStatus[] {
+  return DRAWER_REVIEW_SLOTS.map((name) => states[name].status);
+}
+
+/** A card that appears, or whose answer arrives, is worth bringing into view; one that closes is not. */
+export function shouldRevealPreview(previous: readonly AIRequestStatus[], next: readonly AIRequestStatus[]): boolean {
+  return next.some((status, index) => {
+    const before = previous[index] ?? "idle";
+    return (
+      (before === "idle" && status !== "idle") || (before === "loading" && (status === "ready" || status === "error"))
+    );
+  });
 }
 
 export interface IntentTextKeys {
