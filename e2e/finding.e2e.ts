@@ -136,6 +136,12 @@ describe("the in-map search", () => {
       .poll(() => page.locator(".workspace-status-banner").textContent())
       .toBe("Focused Launch party in beta.mm from search.");
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("type"))).toBe("search");
+    // The search's shortcut pressed in its own box selects the query again.
+    const selection = () =>
+      page.getByRole("searchbox").evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]);
+    await expect.poll(selection).toEqual([5, 5]);
+    await page.keyboard.press("Control+f");
+    await expect.poll(selection).toEqual([0, 5]);
     expect(await reads()).toEqual([at("beta.mm"), at("gamma.mm")]);
     // The map opened meanwhile leaves the recent scope; the search stays open for the next jump.
     await page.getByText("1 result across 1 map").waitFor();
