@@ -25,6 +25,10 @@ export function bundleTooLarge(limits: BundleLimits): string {
   return `Bundle too large: its files exceed ${formatMegabytes(limits.maxTotalBytes)}`;
 }
 
+export function bundleHasTooManyEntries(limits: BundleLimits): string {
+  return `Bundle too large: it holds more than ${limits.maxEntries} entries`;
+}
+
 function formatMegabytes(bytes: number): string {
   const mb = bytes / (1024 * 1024);
   if (mb < 1) return `${bytes} bytes`;
@@ -100,7 +104,7 @@ export async function unpackBundle(
 ): Promise<UnpackedBundle> {
   const entries = readZipDirectory(bytes);
   if (entries.length > limits.maxEntries) {
-    throw new ZipFormatError(`Bundle too large: it holds more than ${limits.maxEntries} entries`);
+    throw new ZipFormatError(bundleHasTooManyEntries(limits));
   }
   for (const entry of entries) {
     const reason = unsafeEntryName(entry);

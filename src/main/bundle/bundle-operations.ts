@@ -14,6 +14,7 @@ import {
   BUNDLE_EXTENSION,
   BUNDLE_FILTER,
   DEFAULT_BUNDLE_LIMITS,
+  bundleHasTooManyEntries,
   bundleTooLarge,
   collectBundleAttachmentPaths,
   lastNameSegment,
@@ -40,23 +41,54 @@ async function readIfFile(filePath: string): Promise<Uint8Array | undefined> {
   }
 }
 
-/** The map file, its sidecar and every readable attachment named in the map text. */
-export async function collectBundleContents(mapFilePath: string): Promise<BundleContents> {
+/** The size of a regular file, or undefined for a folder or a path that cannot be read. */
+async function fileSize(filePath: string): Promise<number | undefined> {
+  await whenWritesSettled(filePath);
+  const info = await stat(filePath).catch(() => undefined);
+  return info?.isFile() ? info.size : undefined;
+}
+
+/**
+ * The map file, its sidecar and every readable attachment named in the map text. What is packed must fit the
+ * limits an import holds a bundle to, so a bundle that could not be imported again is never made: an attachment
+ * that would pass them fails the export before it is read.
+ */
+export async function collectBundleContents(
+  mapFilePath: string,
+  limits: BundleLimits = DEFAULT_BUNDLE_LIMITS,
+): Promise<BundleContents> {
   await whenWritesSettled(mapFilePath);
   const mapText = await readFile(mapFilePath);
   const aiContextText = await readIfFile(resolveMapAIContextSidecarPath(mapFilePath));
   const mapFolder = path.dirname(mapFilePath);
   const text = textDecoder.decode(mapText);
   const assets: BundleContents["assets"] = [];
+  // An attachment replaces an earlier one of the same name in the archive, so only the last of a name counts.
+  const packedSizes = new Map<string, number>();
+  const fixedSize = mapText.length + (aiContextText?.length ?? 0);
+  if (fixedSize > limits.maxTotalBytes) throw new Error(bundleTooLarge(limits));
+  let packedTotal = fixedSize;
+  const totalWith = (name: string, size: number) => packedTotal - (packedSizes.get(name) ?? 0) + size;
   const seen = new Set<string>();
   for (const attachment of [...collectBundleAttachmentPaths(text), ...attachedPathsOfMap(text, mapFilePath)]) {
     // A relative value names a file beside the map, not beside wherever the desktop process was started.
     const resolved = path.resolve(mapFolder, attachment);
     if (seen.has(resolved)) continue;
     seen.add(resolved);
-    const data = await readIfFile(resolved);
     const name = lastNameSegment(attachment);
-    if (data && name !== "") assets.push({ name, data });
+    const size = name === "" ? undefined : await fileSize(resolved);
+    if (size === undefined) continue;
+    if (totalWith(name, size) > limits.maxTotalBytes) throw new Error(bundleTooLarge(limits));
+    const data = await readIfFile(resolved);
+    if (!data) continue;
+    if (totalWith(name, data.length) > limits.maxTotalBytes) throw new Error(bundleTooLarge(limits));
+    packedTotal = totalWith(name, data.length);
+    packedSizes.set(name, data.length);
+    assets.push({ name, data });
+  }
+  // map.mm, the sidecar, the assets folder and one entry for each name.
+  if (2 + (aiContextText ? 1 : 0) + packedSizes.size > limits.maxEntries) {
+    throw new Error(bundleHasTooManyEntries(limits));
   }
   return { mapText, aiContextText, assets };
 }
@@ -82,7 +114,15 @@ function attachedPathsOfMap(text: string, mapFilePath: string): string[] {
   return paths;
 }
 
-export async function exportBundle(context: DialogContext, request: BundleExportRequest): Promise<ExportFileResult> {
+export interface BundleExportOptions {
+  limits?: BundleLimits;
+}
+
+export async function exportBundle(
+  context: DialogContext,
+  request: BundleExportRequest,
+  options: BundleExportOptions = {},
+): Promise<ExportFileResult> {
   const mapFilePath = typeof request?.mapFilePath === "string" ? request.mapFilePath : "";
   const suggested = request?.suggestedFileName;
   const defaultPath =
@@ -95,7 +135,7 @@ export async function exportBundle(context: DialogContext, request: BundleExport
   const bundlePath = result.filePath.endsWith(BUNDLE_EXTENSION) ? result.filePath : result.filePath + BUNDLE_EXTENSION;
   if (!(await mayReplaceCompletedName(context.dialogs, owner, result.filePath, bundlePath))) return { canceled: true };
   try {
-    const archive = await packBundle(await collectBundleContents(mapFilePath));
+    const archive = await packBundle(await collectBundleContents(mapFilePath, options.limits));
     await writeFileAtomic(bundlePath, archive);
     return { canceled: false, filePath: bundlePath };
   } catch (error) {

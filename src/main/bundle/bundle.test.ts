@@ -148,6 +148,32 @@ describe("bundle export", () => {
     expect(Object.keys(unpacked)).toEqual(["map.mm", "assets/", "assets/brief.pdf", "assets/Q&A.txt"]);
   });
 
+  it.each([
+    ["files within the limits", { maxTotalBytes: 4096, maxEntries: 100 }, undefined],
+    ["a file past the size limit", { maxTotalBytes: 2048, maxEntries: 100 }, "Bundle too large: its files exceed"],
+    ["more entries than allowed", { maxTotalBytes: 4096, maxEntries: 3 }, "Bundle too large: it holds more than 3"],
+  ])("with %s, makes only a bundle that an import with the same limits takes", async (_, limits, error) => {
+    await mkdir(file("m"));
+    await writeFile(file("m", "big.bin"), new Uint8Array(2000));
+    await writeFile(file("m", "small.txt"), "s");
+    // Two attachments of one name share an entry: only the last read counts.
+    await mkdir(file("m", "old"));
+    await writeFile(file("m", "old", "big.bin"), new Uint8Array(2000));
+    const map = mapWithAttachments(file("m", "old", "big.bin"), file("m", "big.bin"), file("m", "small.txt"));
+    await writeFile(file("m", "Plan.mm"), map);
+    dialogs.answerSave(file("out.ordana"));
+    const result = await exportBundle(context(), { mapFilePath: file("m", "Plan.mm") }, { limits });
+    if (error) {
+      expect(result).toEqual({ canceled: false, error: expect.stringContaining(error) });
+      await expect(lstat(file("out.ordana"))).rejects.toThrow(/ENOENT/);
+      return;
+    }
+    expect(result).toEqual({ canceled: false, filePath: file("out.ordana") });
+    const imported = await importTo(await readFile(file("out.ordana")), file("back", "Plan.mm"), limits);
+    expect(imported).toEqual({ canceled: false, filePath: file("back", "Plan.mm") });
+    expect((await readFile(file("back", "assets", "big.bin"))).length).toBe(2000);
+  });
+
   it("a dismissed dialog writes nothing; a missing map answers its read error", async () => {
     dialogs.answerSave(undefined).answerSave(file("b"));
     expect(await exportBundle(context(), { mapFilePath: file("nope.mm") })).toEqual({ canceled: true });
