@@ -52,8 +52,17 @@ async function cancelNativeQuestion(): Promise<void> {
       () => null,
     );
   await expect.poll(question, { timeout: 15_000 }).not.toBeNull();
-  await press((await question())!, "Escape");
-  await expect.poll(question).toBeNull();
+  // Escape again while the box stays: on a loaded machine the first one can come before the box has the keyboard.
+  await expect
+    .poll(
+      async () => {
+        const shown = await question();
+        if (shown) await press(shown, "Escape");
+        return shown;
+      },
+      { timeout: 15_000, interval: 1000 },
+    )
+    .toBeNull();
 }
 
 /** Records in the page every key that reaches it, and every menu request it gets. */
