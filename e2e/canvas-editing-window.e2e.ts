@@ -124,4 +124,29 @@ describe("the view beside the inspector", () => {
     await afterFrames();
     expect(await centreY("node-2")).toBeCloseTo(pressed, 3);
   });
+
+  it("brings a node into view beside the assistant window, not under it", async () => {
+    const { page } = await start();
+    await openPlan(page);
+    await page.evaluate(() =>
+      (globalThis as unknown as Automation).ordanaAutomation.store.getState().assistant.setIsOpen(true),
+    );
+    const assistant = (await page.getByTestId("ai-assistant-window").boundingBox())!;
+    const viewport = (await page.locator(".tree-viewport").boundingBox())!;
+    const viewportWidth = await page.evaluate(() => document.querySelector(".tree-viewport")!.clientWidth);
+    const left = assistant.x - viewport.x;
+    // The window covers the canvas's right part, with more room left of it: the free band ends 24 px before it.
+    expect(left).toBeGreaterThan(viewportWidth - (left + assistant.width));
+    await page.evaluate(() => {
+      const { services } = (globalThis as unknown as Automation).ordanaAutomation;
+      services.deps.session.actions.selectNode("node-3");
+      services.interaction.navigation.centerSelectedNodeInViewport();
+    });
+    await expect
+      .poll(async () => {
+        const build = (await page.locator('button[data-node-id="node-3"]').boundingBox())!;
+        return Math.round(build.x + build.width / 2 - viewport.x);
+      })
+      .toBe(Math.round((left - 24) / 2));
+  });
 });

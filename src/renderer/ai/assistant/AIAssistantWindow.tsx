@@ -155,7 +155,7 @@ function AssistantWindowBody(props: AIAssistantWindowProps) {
 
   return (
     <section
-      className={`assistant-window${isCollapsed ? " assistant-window--collapsed" : ""}`}
+      className={`assistant-window ai-assistant-window${isCollapsed ? " assistant-window--collapsed" : ""}`}
       style={{ left: position.x, top: position.y }}
       aria-label={t(title.title)}
       data-testid="ai-assistant-window"

@@ -67,6 +67,12 @@ const DRAG_EXCLUDED = "input, button, select, textarea, ul, ol, li, label, a";
 /** The hub's own presses, clicks and keys never reach the page behind it. */
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
+// The canvas keeps a node it brings into view out from under the floating panels it finds by these classes.
+const FLOATING_PANEL_CLASS: Partial<Record<SearchHubTab, string>> = {
+  bookmarks: " node-bookmarks",
+  recent: " recent-maps-panel",
+};
+
 export function SearchHub(props: SearchHubProps) {
   // Kept across closings, unlike everything else the hub holds.
   const [topTags, setTopTags] = useState<TagCount[]>([]);
@@ -107,7 +113,7 @@ function OpenSearchHub(props: SearchHubProps & { topTags: TagCount[]; setTopTags
 
   return (
     <section
-      className={hub.isCollapsed ? "floating-surface search-hub search-hub--collapsed" : "floating-surface search-hub"}
+      className={`floating-surface search-hub node-search${FLOATING_PANEL_CLASS[shownTab] ?? ""}${hub.isCollapsed ? " search-hub--collapsed" : ""}`}
       role="dialog"
       aria-label={t(searchHubTabKey(shownTab))}
       data-testid="search-hub"

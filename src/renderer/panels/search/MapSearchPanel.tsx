@@ -126,7 +126,7 @@ function OpenMapSearchPanel(props: MapSearchPanelProps) {
   let flatIndex = 0;
   return (
     <section
-      className="floating-surface map-search-panel"
+      className="floating-surface map-search-panel node-search"
       role="search"
       aria-label={title}
       onKeyDown={keepInside}
