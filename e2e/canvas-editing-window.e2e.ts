@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
+import { clickTopBarButton } from "./support/open-map.ts";
 import { dropFiles, mapOutline, openMapFile, statusMessage } from "./support/open-map.ts";
 
 const start = startsDesktopsStoppedAfterEach();
@@ -54,9 +55,9 @@ describe("editing on the canvas in the window", () => {
     await expect.poll(() => status(page)).toBe("Deleted Pricing.");
     expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Customer interviews"] }, "Build"] });
 
-    await page.getByRole("button", { name: "Undo" }).click();
+    await clickTopBarButton(page, "Undo");
     expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Customer interviews", "Pricing"] }, "Build"] });
-    await page.getByRole("button", { name: "Redo" }).click();
+    await clickTopBarButton(page, "Redo");
     expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Customer interviews"] }, "Build"] });
   });
 

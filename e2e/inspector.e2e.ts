@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { startWebFixture, type WebFixture } from "../test-support/web-fixtures.ts";
 import { useDesktopWithApiStandIn } from "./support/api-desktop.ts";
+import { clickTopBarButton } from "./support/open-map.ts";
 
 const env = useDesktopWithApiStandIn();
 let web: WebFixture;
@@ -58,7 +59,7 @@ const node = (id: string) =>
     return JSON.parse(JSON.stringify(find(session.getSnapshot().currentMap.rootNode) ?? null));
   }, id);
 
-const undo = () => page.getByRole("button", { name: "Undo" }).click();
+const undo = () => clickTopBarButton(page, "Undo");
 const openGroup = async (testId: string) => {
   const group = inspector().getByTestId(testId);
   if ((await group.getAttribute("open")) === null) await group.locator("summary").click();

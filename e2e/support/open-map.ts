@@ -41,3 +41,14 @@ export async function dropFiles(page: Page, at: { x: number; y: number }, files:
     await cdp.send("Input.dispatchDragEvent", { type, ...at, data } as never);
   await cdp.detach();
 }
+
+/**
+ * Clicks a button of the top bar, first bringing the bar back as a user does: it hides while the pointer stays
+ * away from the window's top, which on a loaded machine can happen between two steps of a test.
+ */
+export async function clickTopBarButton(page: Page, name: string): Promise<void> {
+  const width = page.viewportSize()?.width ?? (await page.evaluate(() => window.innerWidth));
+  await page.mouse.move(width / 2, 4);
+  await page.locator(".workspace-topbar:not(.workspace-topbar--hidden)").waitFor();
+  await page.getByRole("button", { name, exact: true }).click();
+}
