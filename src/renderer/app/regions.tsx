@@ -22,6 +22,7 @@ import { WorkspaceOverlaysRegion } from "./workspace-overlays-region.tsx";
 import { TemplatePicker } from "../workspace/TemplatePicker.tsx";
 import { StartupRegion } from "./startup-region.tsx";
 import { ToastsRegion } from "./toasts-region.tsx";
+import { CanvasOverlaysRegion } from "./canvas-overlays-region.tsx";
 
 // ---- Top bar ----
 
@@ -143,6 +144,7 @@ export function OverlaysRegion() {
       <VocabToastRegion />
       <WorkspaceOverlaysRegion />
       <AIRegions />
+      <CanvasOverlaysRegion />
       {isTemplatePickerOpen ? (
         <TemplatePicker
           onSelect={services.documents.createMapFromTemplate}

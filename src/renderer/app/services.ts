@@ -38,6 +38,8 @@ import { createAnalyticsConsentService, type AnalyticsConsentService } from "./a
 import { canvasViewStoreOf, rowAnimationStateOf } from "./canvas-adapters.ts";
 import type { PageStore } from "./page-store.ts";
 import { createSharingServices, type SharingServices } from "./sharing.ts";
+import { createPageCanvasSurface, type PageCanvasSurface } from "./canvas-surface.ts";
+import { sendTextToVocabTarget } from "./search-regions.tsx";
 
 export interface PageServiceDeps {
   store: PageStore;
@@ -102,6 +104,8 @@ export interface PageServices {
   readonly interaction: CanvasInteraction;
   /** The window's keys and pastes, the overlays, copy and cut, attachments and drops, the node commands. */
   readonly workspace: WorkspaceServices;
+  /** The canvas's badges, bar, menus, review cards, toolbar and overlay, and the window's presentation. */
+  readonly canvasSurface: PageCanvasSurface;
   /** Cancels the services' timers; the page is going away. */
   dispose(): void;
 }
@@ -234,6 +238,15 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     getMapKey: () => store.getState().document.currentWorkspaceDocumentId,
     isInspectorShown: () => !store.getState().workspaceUi.isInspectorCollapsed,
     openNodeTextEditor: (nodeId, text) => store.getState().workspaceUi.setNodeTextEditorTarget({ nodeId, text }),
+    // Read once the page runs, when the search (made below) exists.
+    inMapSearchMarks: {
+      get() {
+        if (!store.getState().inMapSearch.inMapSearchState.isOpen) return null;
+        const model = search.inMapSearch.model.get();
+        return model && { resultNodeIds: model.resultNodeIds, activeNodeId: model.activeNodeId };
+      },
+      subscribe: (listener) => search.inMapSearch.model.subscribe(listener),
+    },
   });
   const canvasEditing = interaction;
   // Page actions commit and cancel the inline edit through the canvas, with its focus rules.
@@ -305,6 +318,25 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     setIdleStatus: (text) => statusLine.setIdleStatus(text),
     store,
   });
+  const canvasSurface = createPageCanvasSurface({
+    store,
+    session: deps.session,
+    desktop,
+    analytics,
+    statusLine,
+    canvas,
+    interaction,
+    ai,
+    aiRuns,
+    assistant,
+    panels,
+    documents,
+    exports,
+    attachments: inspector.attachments,
+    sendTextToVocab: (text) => sendTextToVocabTarget(services, text),
+    writeClipboardText: async (text) => navigator.clipboard.writeText(text),
+  });
+  canvas.connectSurface(canvasSurface);
   // The sessions read and restore the view through the canvas's viewport controller.
   viewport.connect({
     getContentZoomPanState: () => canvas.viewport.getEffectiveViewportZoomPanState(),
@@ -336,7 +368,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       openAskAI: (nodeId) => ai.activity.openAskAI(nodeId),
     },
   });
-  return {
+  const services: PageServices = {
     deps,
     statusLine,
     analytics,
@@ -365,6 +397,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     mapFolders,
     interaction,
     workspace,
+    canvasSurface,
     dispose() {
       statusLine.dispose();
       canvasEditing.dispose();
@@ -375,6 +408,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       search.dispose();
     },
   };
+  return services;
 }
 
 /** A port whose implementation can be replaced later (the canvas connects its own), read at every call. */

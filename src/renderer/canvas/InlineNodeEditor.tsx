@@ -4,7 +4,16 @@ import { useLayoutEffect, useRef, type KeyboardEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { TreeRowDispatcher } from "./row-dispatcher.ts";
 
-export function InlineNodeEditor({ nodeId, dispatcher }: { nodeId: string; dispatcher: TreeRowDispatcher }) {
+export function InlineNodeEditor({
+  nodeId,
+  dispatcher,
+  extraClassNames = [],
+}: {
+  nodeId: string;
+  dispatcher: TreeRowDispatcher;
+  /** The short highlights and the AI-nodes mode, which the edit box shows as the card did. */
+  extraClassNames?: readonly string[];
+}) {
   const { t } = useTranslation("workspace");
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   // Read once: the draft as it stood when editing began (an empty one for a new node).
@@ -38,7 +47,7 @@ export function InlineNodeEditor({ nodeId, dispatcher }: { nodeId: string; dispa
   };
 
   return (
-    <div className="tree-node tree-node--editing" data-node-id={nodeId}>
+    <div className={["tree-node", "tree-node--editing", ...extraClassNames].join(" ")} data-node-id={nodeId}>
       <textarea
         ref={fieldRef}
         className="tree-node__editor"

@@ -18,6 +18,9 @@ import type { CanvasServices } from "./canvas-services.ts";
 import type { TreeRowHandlers } from "./row-dispatcher.ts";
 import { computeFocusNodeSets, type GeneratedChildrenData } from "./row-projection.ts";
 import { TreeCanvas, type TreeCanvasProps } from "./TreeCanvas.tsx";
+import { getCanvasModes } from "./focus-effects.ts";
+import { collectMediaPaths } from "./media-cache.ts";
+import { useSurfacePinnedNodeIds } from "./surface-pins.ts";
 
 export interface MapCanvasRegionProps extends Pick<
   TreeCanvasProps,
@@ -114,11 +117,31 @@ export function MapCanvasRegion({
         },
         ...handlers,
       };
-  const pinnedNodeIds = useMemo(
-    () => mergePinned(slots.pinnedNodeIds, pinnedByInteraction),
-    [slots.pinnedNodeIds, pinnedByInteraction],
-  );
   const viewportHandlers = interaction?.viewportHandlers;
+  const surface = services.dispatcher.surface;
+  const isPresentationActive = useSyncExternalStore(
+    surface?.presentation.subscribe ?? noSubscription,
+    () => surface?.presentation.getIsActive() ?? false,
+  );
+
+  // The media of the drawn rows: what is not known yet is asked for after each change of the rows.
+  useEffect(() => {
+    if (!surface) return;
+    const { images, videos } = collectMediaPaths(model.projectedRows);
+    surface.images.load(images);
+    surface.videoThumbnails.load(videos);
+  }, [surface, model.projectedRows]);
+
+  const modes = getCanvasModes(model, snapshot.selectedNodeId);
+  const focusedCanvasTargetRow =
+    modes.isFocusedCanvasMode && modes.focusRowId !== null
+      ? (model.projectedRows[model.indexOfRow(modes.focusRowId) ?? 0] ?? null)
+      : undefined;
+  const surfacePins = useSurfacePinnedNodeIds(surface, snapshot.selectedNodeId);
+  const pinnedNodeIds = useMemo(
+    () => mergePinned(mergePinned(slots.pinnedNodeIds, pinnedByInteraction), surfacePins),
+    [slots.pinnedNodeIds, pinnedByInteraction, surfacePins],
+  );
 
   return (
     <TreeCanvas
@@ -129,6 +152,10 @@ export function MapCanvasRegion({
       viewportLook={interaction?.viewportLook}
       {...slots}
       pinnedNodeIds={pinnedNodeIds}
+      surface={surface}
+      focusedCanvasTargetRow={focusedCanvasTargetRow}
+      isPresentationActive={isPresentationActive}
+      clock={services.clock}
       model={model}
       selectedNodeId={snapshot.selectedNodeId}
       selectedNodeText={snapshot.selectedNode.text}
@@ -145,9 +172,14 @@ export function MapCanvasRegion({
 }
 
 const NO_PINNED: ReadonlySet<string> = new Set();
+const noSubscription = () => () => {};
 const noPinned = () => NO_PINNED;
 
-function mergePinned(a: ReadonlySet<string> | undefined, b: ReadonlySet<string>): ReadonlySet<string> | undefined {
+function mergePinned(
+  a: ReadonlySet<string> | undefined,
+  b: ReadonlySet<string> | undefined,
+): ReadonlySet<string> | undefined {
+  if (!b) return a;
   if (!a || a.size === 0) return b.size === 0 ? a : b;
   if (b.size === 0) return a;
   return new Set([...a, ...b]);

@@ -2,11 +2,13 @@
 // (a pannable, zoomable scroll container with the transformed layer of connectors and rows), the minimap and the
 // slots for the toolbar, overlays and floating panels that sit over it.
 import "./canvas.css";
+import "./canvas-surfaces.css";
 import {
   memo,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useSyncExternalStore,
   type DragEvent,
   type FocusEvent,
@@ -14,13 +16,17 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { CanvasToolbar, FocusedCanvasOverlay, FullTextButton } from "./CanvasChrome.tsx";
 import type { CanvasModel } from "./canvas-model.ts";
-import type { CanvasViewStore } from "./canvas-view-store.ts";
+import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
+import type { CanvasViewStore, FrameClock } from "./canvas-view-store.ts";
 import { ConnectorLayers } from "./ConnectorLayers.tsx";
 import { Minimap } from "./Minimap.tsx";
 import type { TreeRowAnimationState } from "./row-expansion.ts";
 import type { TreeRowDispatcher } from "./row-dispatcher.ts";
-import { getRowRelation, type FocusNodeSets } from "./row-projection.ts";
+import { getRowRelation, type FocusNodeSets, type TreeRow } from "./row-projection.ts";
+import { SEMANTIC_LINK_LAYER_LIMIT } from "./semantic-links.ts";
+import { SemanticLinksLayer } from "./SemanticLinksLayer.tsx";
 import type { RowWindowTracker } from "./row-window.ts";
 import {
   changedSearchMarkIds,
@@ -48,6 +54,7 @@ export interface TreeCanvasProps {
   viewport: ViewportController;
   rowWindowTracker: RowWindowTracker;
   dispatcher: TreeRowDispatcher;
+  clock: FrameClock;
   viewportRef?: RefObject<HTMLDivElement | null>;
   treeCanvasRef?: RefObject<HTMLDivElement | null>;
   treeViewportMinHeight?: number;
@@ -63,8 +70,16 @@ export interface TreeCanvasProps {
   headerActions?: ReactNode;
   /** Over the viewport: the focused-canvas overlay. */
   viewportOverlay?: ReactNode;
-  /** On the surface: the toolbar, the floating panels and the drawer. */
+  /** On the surface: the floating panels and the drawer. */
   surfaceChildren?: ReactNode;
+  /** The page's badges, bar, menus, toolbar and overlay; a bare canvas without one. */
+  surface?: CanvasSurface | null;
+  /** The row the focused-canvas overlay speaks of, while the map is down to one visible row. */
+  focusedCanvasTargetRow?: TreeRow | null;
+  /** While a presentation runs, the rows off the slide's branch fade. */
+  isPresentationActive?: boolean;
+  /** How many semantic links of the selected node are drawn. */
+  semanticLinkLimit?: number;
 }
 
 export interface ViewportLookSource {
@@ -119,6 +134,33 @@ function ViewportCursor({
   const panning = useSyncExternalStore(viewStore.subscribe, () => viewStore.getState().isPanningViewport);
   const current = useSyncExternalStore(look.subscribe, look.get, look.get);
   return children(panning, current);
+}
+
+function CanvasSemanticLinks({
+  surface,
+  selectedNodeId,
+  layerRef,
+  limit,
+  clock,
+}: {
+  surface: CanvasSurface;
+  selectedNodeId: string | null;
+  layerRef: RefObject<HTMLDivElement | null>;
+  limit: number;
+  clock: FrameClock;
+}) {
+  const links = useStoreValue(surface.store, (state) => state.mapAI.mapAIContext.semanticLinks);
+  return (
+    <SemanticLinksLayer
+      emphasis="build"
+      maxVisibleLinks={limit}
+      selectedNodeId={selectedNodeId}
+      semanticLinks={links}
+      rootRef={layerRef}
+      clock={clock}
+      onMeasure={surface.onSemanticLinksMeasured}
+    />
+  );
 }
 
 /** Sets the selection's relation marks on mounted rows directly, so a selection change renders no other row. */
@@ -188,7 +230,9 @@ export function TreeCanvas(props: TreeCanvasProps) {
     return () => element.removeEventListener("wheel", onWheel);
   }, [viewport]);
 
-  const { viewportRef } = props;
+  const { viewportRef, surface, treeCanvasRef } = props;
+  const ownLayerRef = useRef<HTMLDivElement | null>(null);
+  const layerRef = treeCanvasRef ?? ownLayerRef;
   const attachViewport = useCallback(
     (element: HTMLDivElement | null) => {
       viewport.attachViewport(element);
@@ -206,6 +250,15 @@ export function TreeCanvas(props: TreeCanvasProps) {
       : isBidirectional
         ? "bidirectional"
         : "linear";
+  const links = surface ? (
+    <CanvasSemanticLinks
+      surface={surface}
+      selectedNodeId={props.selectedNodeId}
+      layerRef={layerRef}
+      limit={props.semanticLinkLimit ?? SEMANTIC_LINK_LAYER_LIMIT}
+      clock={props.clock}
+    />
+  ) : null;
   const content = (
     <div
       className={`tree-canvas__content tree-canvas__content--${layoutName}`}
@@ -225,12 +278,21 @@ export function TreeCanvas(props: TreeCanvasProps) {
   );
 
   return (
-    <section className={chrome ? "tree-canvas tree-canvas--focused-canvas-dominant" : "tree-canvas"}>
+    <section
+      className={[
+        "tree-canvas",
+        chrome ? "tree-canvas--focused-canvas-dominant" : "",
+        props.isPresentationActive ? "tree-canvas--presentation-active" : "",
+      ]
+        .filter(Boolean)
+        .join(" ")}
+    >
       {chrome ? null : (
         <header className="tree-canvas__header">
           <div className="tree-canvas__title-row">
             <h2 className="tree-canvas__title">{props.selectedNodeText}</h2>
             <ZoomLevel viewStore={viewStore} />
+            {surface ? <FullTextButton surface={surface} text={props.selectedNodeText} /> : null}
             {props.headerActions}
           </div>
           <div className="tree-canvas__nav-actions" />
@@ -264,9 +326,19 @@ export function TreeCanvas(props: TreeCanvasProps) {
               onDragLeave={props.handleViewportFileDragLeave}
               onDrop={props.handleViewportFileDrop}
             >
-              <TransformedLayer viewStore={viewStore} layerRef={props.treeCanvasRef}>
+              <TransformedLayer viewStore={viewStore} layerRef={layerRef}>
+                {links}
                 {content}
               </TransformedLayer>
+              {surface && props.focusedCanvasTargetRow !== undefined ? (
+                <FocusedCanvasOverlay
+                  surface={surface}
+                  targetRow={props.focusedCanvasTargetRow}
+                  onExpand={(id, text, isCollapsed) =>
+                    dispatcher.current.toggleNodeExpansionFromCanvas?.(id, text, isCollapsed)
+                  }
+                />
+              ) : null}
               {props.viewportOverlay}
             </div>
           )}
@@ -279,6 +351,7 @@ export function TreeCanvas(props: TreeCanvasProps) {
           controller={viewport}
           onClick={(event) => viewport.handleMiniMapClick(event)}
         />
+        {surface && !chrome ? <CanvasToolbar surface={surface} rootLayout={model.rootLayout} /> : null}
         {props.surfaceChildren}
       </div>
     </section>

@@ -2,14 +2,27 @@
 // memoised view of its row record (kept by identity while unchanged) and a few numbers, and reaches every handler
 // through the one dispatcher, so a map edit or a selection change re-renders only the rows it touched.
 import { memo, useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import type { NodeSide } from "@ordana/core-domain";
 import { toSafeCssColour } from "@ordana/exporters";
+import { toLocalDateKey } from "../base/local-date.ts";
 import { InlineNodeEditor } from "./InlineNodeEditor.tsx";
 import { getDropPreviewLabel } from "./node-drop-rules.ts";
 import type { RowCue } from "./row-cues.ts";
 import type { TreeRowDispatcher } from "./row-dispatcher.ts";
 import { getNodeBulletGlyph, getTreeRowDepthClassName, type TreeRow } from "./row-projection.ts";
+import { getRowCardClassName, getRowCardTitle, getRowMotionClassNames } from "./row-look.ts";
+import { AIProvenance, NodeMedia, NodeTags, RowBadges, TaskCues } from "./RowContent.tsx";
+import { RowActionBar } from "./RowActionBar.tsx";
+import { RowReviewCards } from "./RowReviewCards.tsx";
 
 export type RowMotion = "entering" | "exiting" | undefined;
+
+/** "folded" when every child on that side is collapsed; null for a side without children. */
+export interface RootFoldSides {
+  left: "folded" | "unfolded" | null;
+  right: "folded" | "unfolded" | null;
+}
 
 export interface TreeNodeRowProps {
   row: TreeRow;
@@ -20,6 +33,8 @@ export interface TreeNodeRowProps {
   motion?: RowMotion;
   /** The root of the bidirectional layout shows no branch control. */
   isBidirectionalRoot?: boolean;
+  /** On that root: each side that has children, and whether all of them are folded. */
+  foldSides?: RootFoldSides;
   dispatcher: TreeRowDispatcher;
   /** The row's further content (badges, bar, menus, cards), drawn after the card. */
   children?: ReactNode;
@@ -53,19 +68,6 @@ function NodeToggle({ row, dispatcher }: { row: TreeRow; dispatcher: TreeRowDisp
   );
 }
 
-function cardClassName(row: TreeRow, cue: RowCue): string {
-  let name = "tree-node";
-  if (row.isSelected) name += " tree-node--selected";
-  else if (cue.isMultiSelected) name += " tree-node--multi-selected";
-  if (row.isCollapsed) name += " tree-node--collapsed";
-  if (row.done) name += " tree-node--done";
-  if (cue.isDragged) name += " tree-node--dragging";
-  if (cue.isFileDropTarget) name += " tree-node--file-drop-target";
-  if (cue.isUrlDropTarget) name += " tree-node--url-drop-target";
-  if (cue.drop) name += cue.drop.isValid ? ` tree-node--drop-${cue.drop.placement}` : " tree-node--drop-invalid";
-  return name;
-}
-
 /** This row's interaction cue, read from the dispatcher's per-row store. */
 function useRowCue(dispatcher: TreeRowDispatcher, nodeId: string): RowCue {
   const subscribe = useCallback(
@@ -76,7 +78,53 @@ function useRowCue(dispatcher: TreeRowDispatcher, nodeId: string): RowCue {
   return useSyncExternalStore(subscribe, get, get);
 }
 
-function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, dispatcher, children }: TreeNodeRowProps) {
+const SIDE_KEYS = {
+  left: { fold: "canvas.foldLeftSide", unfold: "canvas.unfoldLeftSide" },
+  right: { fold: "canvas.foldRightSide", unfold: "canvas.unfoldRightSide" },
+} as const;
+
+function RootSideFoldButtons({ sides, dispatcher }: { sides: RootFoldSides; dispatcher: TreeRowDispatcher }) {
+  const { t } = useTranslation("workspace");
+  const surface = dispatcher.surface;
+  if (!surface) return null;
+  return (
+    <>
+      {(["left", "right"] as NodeSide[]).map((side) => {
+        const state = sides[side];
+        if (state === null) return null;
+        const label = t(state === "folded" ? SIDE_KEYS[side].unfold : SIDE_KEYS[side].fold);
+        return (
+          <button
+            key={side}
+            type="button"
+            className={`tree-row__side-fold tree-row__side-fold--${side} tree-row__side-fold--${state}`}
+            aria-label={label}
+            title={label}
+            onMouseDown={(event) => event.stopPropagation()}
+            onClick={(event) => {
+              event.stopPropagation();
+              surface.actions.onFoldRootSide(side);
+            }}
+          >
+            <span className="tree-row__side-fold-chevron" aria-hidden="true" />
+          </button>
+        );
+      })}
+    </>
+  );
+}
+
+function TreeNodeRowView({
+  row,
+  x,
+  y,
+  centred,
+  motion,
+  isBidirectionalRoot,
+  foldSides,
+  dispatcher,
+  children,
+}: TreeNodeRowProps) {
   rowRenderProbe?.(row.id);
   const placed = x !== undefined && y !== undefined;
   let className = `tree-row ${getTreeRowDepthClassName(row.depth)}`;
@@ -95,6 +143,10 @@ function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, disp
       : undefined;
   const id = row.id;
   const cue = useRowCue(dispatcher, id);
+  const surface = dispatcher.surface;
+  const hasMedia = Boolean(row.nodeMediaImagePath || row.nodeMediaVideoPath);
+  if (hasMedia) className += " tree-row--media";
+  if (cue.hasPreview) className += " tree-row--with-preview";
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
       dispatcher.registerRowElement(id, element);
@@ -121,7 +173,7 @@ function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, disp
         </span>
       )}
       {cue.isEditing ? (
-        <InlineNodeEditor nodeId={id} dispatcher={dispatcher} />
+        <InlineNodeEditor nodeId={id} dispatcher={dispatcher} extraClassNames={getRowMotionClassNames(row, cue)} />
       ) : (
         <div
           className={
@@ -130,8 +182,9 @@ function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, disp
         >
           <button
             type="button"
-            className={cardClassName(row, cue)}
+            className={getRowCardClassName(row, cue)}
             data-node-id={id}
+            title={getRowCardTitle(row)}
             aria-expanded={row.hasChildren ? !row.isCollapsed : undefined}
             style={cardStyle}
             draggable={cue.isDragArmed}
@@ -152,16 +205,20 @@ function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, disp
             onDrop={(event) => dispatcher.current.handleTreeNodeDrop?.(event, id, row.text)}
             onDragEnd={() => dispatcher.current.handleTreeNodeDragEnd?.()}
           >
+            <NodeMedia row={row} surface={surface} />
             {row.emoji ? <span className="tree-node__emoji">{row.emoji}</span> : null}
             {row.done ? (
               <span className="tree-node__done" aria-hidden="true">
                 ✓
               </span>
             ) : null}
+            <TaskCues row={row} today={surface?.today() ?? toLocalDateKey(new Date())} />
             <span className="tree-node__text">{row.text}</span>
+            <NodeTags tags={row.tags} />
             {cue.isDragged && cue.draggedCount > 1 ? (
               <span className="tree-node__drag-count">[{cue.draggedCount}]</span>
             ) : null}
+            <AIProvenance row={row} />
             {cue.drop ? (
               <span
                 className={
@@ -175,6 +232,13 @@ function TreeNodeRowView({ row, x, y, centred, motion, isBidirectionalRoot, disp
           </button>
         </div>
       )}
+      {surface && !hasMedia && !cue.isEditing ? (
+        <RowBadges row={row} cue={cue} surface={surface} place="beside" />
+      ) : null}
+      {surface && hasMedia ? <RowBadges row={row} cue={cue} surface={surface} place="strip" /> : null}
+      {surface && row.isSelected && !cue.isEditing ? <RowActionBar row={row} surface={surface} /> : null}
+      {surface && cue.hasPreview ? <RowReviewCards nodeId={id} surface={surface} /> : null}
+      {isBidirectionalRoot && foldSides ? <RootSideFoldButtons sides={foldSides} dispatcher={dispatcher} /> : null}
       {children}
     </div>
   );

@@ -8,7 +8,7 @@ import type { TreeRowDispatcher } from "./row-dispatcher.ts";
 import type { TreeRow } from "./row-projection.ts";
 import { ROW_WINDOWING_MIN_ROWS, type RowWindowTracker } from "./row-window.ts";
 import { querySpatialIndex, type WorldBox } from "./spatial-index.ts";
-import { TreeNodeRow } from "./TreeNodeRow.tsx";
+import { TreeNodeRow, type RootFoldSides } from "./TreeNodeRow.tsx";
 
 const NO_SUBSCRIPTION = () => () => {};
 const NO_WINDOW = () => null;
@@ -38,6 +38,25 @@ export interface TreeRowsLayerProps {
   dispatcher: TreeRowDispatcher;
 }
 
+/** The two sides of the bidirectional root: which have children, and whether all of those are folded. */
+export function getRootFoldSides(model: CanvasModel): RootFoldSides | undefined {
+  const root = model.projectedRows[0];
+  const rootX = root ? model.layoutPositions.get(root.id)?.x : undefined;
+  if (!root || rootX === undefined) return undefined;
+  const sides: RootFoldSides = { left: null, right: null };
+  const mark = (side: keyof RootFoldSides, collapsed: boolean) => {
+    if (sides[side] === null) sides[side] = collapsed ? "folded" : "unfolded";
+    else if (!collapsed) sides[side] = "unfolded";
+  };
+  for (const row of model.projectedRows) {
+    if (row.depth !== 1) continue;
+    const x = model.layoutPositions.get(row.id)?.x;
+    if (x === undefined || x === rootX) continue;
+    mark(x < rootX ? "left" : "right", row.isCollapsed);
+  }
+  return sides;
+}
+
 function exitingGroupOf(groups: ReadonlyMap<string, ExitingTreeRowGroup>): Map<string, ExitingTreeRowGroup> {
   const byRow = new Map<string, ExitingTreeRowGroup>();
   for (const group of groups.values()) for (const row of group.rows) byRow.set(row.id, group);
@@ -61,6 +80,7 @@ export function TreeRowsLayer({
     return ids;
   }, [windowed, rowWindow, model.rowIndex, model.rowBoxes, model.rowBoxIds]);
   const exitingByRow = useMemo(() => exitingGroupOf(model.exitingGroupsByParent), [model.exitingGroupsByParent]);
+  const foldSides = useMemo(() => (isBidirectional ? getRootFoldSides(model) : undefined), [isBidirectional, model]);
 
   const positions = model.layoutPositions;
   const rowView = (row: TreeRow, exitingGroup?: ExitingTreeRowGroup) => {
@@ -85,6 +105,7 @@ export function TreeRowsLayer({
         centred={model.centred}
         motion={exitingGroup ? "exiting" : animatedTreeRowStates.has(row.id) ? "entering" : undefined}
         isBidirectionalRoot={isBidirectional && row.depth === 0}
+        foldSides={isBidirectional && row.depth === 0 ? foldSides : undefined}
         dispatcher={dispatcher}
       />
     );

@@ -19,6 +19,7 @@ import { createNodeReveal } from "./node-reveal.ts";
 import { createPointerSelection, type VisibleRows } from "./pointer-selection.ts";
 import type { TreeRowHandlers } from "./row-dispatcher.ts";
 import type { RowCueSource } from "./row-cues.ts";
+import { createRowMarkReader } from "./row-marks.ts";
 import { createUrlDrop, type UrlDragEvent } from "./url-drop.ts";
 import { createViewportNavigation } from "./viewport-navigation.ts";
 
@@ -41,6 +42,11 @@ export interface CanvasInteractionDeps {
   isInspectorShown?(): boolean;
   /** Opens the node text editor popover on a node (a double click). */
   openNodeTextEditor?(nodeId: string, text: string): void;
+  /** The in-map search's hits in this map and its current hit, while it is open. */
+  inMapSearchMarks?: {
+    get(): { resultNodeIds: Iterable<string>; activeNodeId: string | null } | null;
+    subscribe(listener: () => void): () => void;
+  };
 }
 
 /** What the viewport element shows of the interaction: its highlight classes and its least height. */
@@ -269,9 +275,13 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
   // ---- What the rows and the viewport draw of the interaction ----
 
   let cueSource: RowCueSource | null = null;
+  const readMarks = createRowMarkReader();
+  const NO_HITS: readonly string[] = [];
   function readCueSource(): RowCueSource {
-    const { canvas, shell } = state();
-    const { editingNodeId, draggedNodeId } = session.getState();
+    const { canvas, shell, mapAI, rowAnimation, aiOperations, workspaceUi } = state();
+    const { editingNodeId, draggedNodeId, selectedNodeId } = session.getState();
+    const search = deps.inMapSearchMarks?.get();
+    const modes = effects.getModes();
     const next: RowCueSource = {
       editingNodeId,
       draggedNodeId,
@@ -281,6 +291,24 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
       fileDropTargetNodeId: canvas.fileDropTargetNodeId,
       urlDropTargetNodeId: canvas.urlDropState.dragTargetNodeId,
       multiSelectedNodeIds: canvas.multiSelectedNodeIds,
+      vocabTargetNodeId: mapAI.mapAIContext.vocabTargetNodeId ?? null,
+      activeInMapSearchNodeId: search?.activeNodeId ?? null,
+      focusedCanvasTargetNodeId: modes.isFocusedCanvasMode ? modes.focusRowId : null,
+      isAINodesModeEnabled: workspaceUi.isAINodesModeEnabled,
+      ...readMarks({
+        mapAIContext: mapAI.mapAIContext,
+        selectedNodeId,
+        pendingCutNodeIds: canvas.pendingCutNodeIds,
+        insights: mapAI.aiInsightsState.insights,
+        pinnedInsightId: mapAI.pinnedInsightId,
+        hoveredInsightId: mapAI.hoveredInsightId,
+        recentlyCreatedNodeIds: rowAnimation.recentlyCreatedNodeIds,
+        recentlySavedNodeIds: rowAnimation.recentlySavedNodeIds,
+        recentlyAppliedAINodeIds: mapAI.recentlyAppliedAINodeIds,
+        aiOperations,
+        mapId: deps.getMapKey(),
+        inMapSearchResultNodeIds: search?.resultNodeIds ?? NO_HITS,
+      }),
     };
     const last = cueSource;
     if (last && (Object.keys(next) as (keyof RowCueSource)[]).every((key) => Object.is(last[key], next[key])))
@@ -346,14 +374,15 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
     }
   }
 
+  const syncCues = () => deps.canvas.dispatcher.cues.update(readCueSource());
+
   function start(): () => void {
     refs.optimisticSelectedNodeId = session.getState().selectedNodeId;
-    const cues = deps.canvas.dispatcher.cues;
-    const syncCues = () => cues.update(readCueSource());
     let previous = { ...session.getState(), map: session.getSnapshot().currentMap };
     let lastScale = deps.canvas.viewStore.getState().zoomPanState.scale;
     const stops = [
       store.subscribe(syncCues),
+      deps.inMapSearchMarks?.subscribe(syncCues) ?? (() => undefined),
       store.subscribe(refreshLook),
       session.subscribe(() => {
         followSession(previous);
@@ -399,6 +428,8 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
       keys.completePendingSelection((id) => model.indexOfRow(id) !== undefined);
       effects.update(model);
       refreshLook();
+      // The focused-canvas target follows the drawn rows.
+      syncCues();
     },
     viewportLook: {
       get: readLook,

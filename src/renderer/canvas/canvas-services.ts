@@ -9,6 +9,7 @@ import {
   type FrameClock,
 } from "./canvas-view-store.ts";
 import { createRowAnimation, type RowAnimationPorts, type RowAnimationStatePort } from "./row-animation.ts";
+import type { CanvasSurface } from "./canvas-surface.ts";
 import { createRowDispatcher } from "./row-dispatcher.ts";
 import { createRowWindowTracker } from "./row-window.ts";
 import { createViewportController } from "./viewport-controller.ts";
@@ -72,6 +73,13 @@ export function createCanvasServices(deps: CanvasServicesDeps = {}) {
       return latestModel;
     },
     getModel: () => latestModel,
+    /** Connects the page's surfaces (badges, bar, menus, cards, toolbar); answers the disconnect. */
+    connectSurface(surface: CanvasSurface) {
+      dispatcher.surface = surface;
+      return () => {
+        if (dispatcher.surface === surface) dispatcher.surface = null;
+      };
+    },
     dispose() {
       viewport.dispose();
       rowAnimation.dispose();

@@ -6,6 +6,7 @@ import type { AIOperationStates } from "../ai/ai-operation-states.ts";
 import type { MapAIValues } from "../ai/map-ai-state.ts";
 import type { WorkspaceUiValues } from "../workspace/workspace-ui-state.ts";
 import type { CanvasValues } from "./canvas-state.ts";
+import type { RowAnimationValues } from "./row-animation-state.ts";
 
 /** The inspector's drafts of the selected node that the node commands commit. */
 export interface CanvasInspectorDrafts {
@@ -24,6 +25,7 @@ export interface CanvasShellValues {
   dragTooltipPosition: { x: number; y: number } | null;
   isReadOnly: boolean;
   layoutMode: "linear" | "bidirectional";
+  colorPickerTargetNodeId: string | null;
 }
 
 export type CanvasInteractionStore = SliceStore<{
@@ -33,4 +35,5 @@ export type CanvasInteractionStore = SliceStore<{
   readonly mapAI: Slice<MapAIValues>;
   readonly aiOperations: Slice<AIOperationStates>;
   readonly shell: Slice<CanvasShellValues>;
+  readonly rowAnimation: Slice<RowAnimationValues>;
 }>;

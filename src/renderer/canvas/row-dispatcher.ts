@@ -1,6 +1,7 @@
 // The one stable object through which every row reaches its handlers. The root puts its latest handlers into it
 // on each render; rows keep the same object, so a rebuilt controller re-renders no row.
 import type { DragEvent, KeyboardEvent, MouseEvent } from "react";
+import type { CanvasSurface } from "./canvas-surface.ts";
 import { createRowCueStore, type RowCueStore } from "./row-cues.ts";
 
 export interface TreeRowHandlers {
@@ -38,6 +39,8 @@ export interface TreeRowDispatcher {
   registerRowElement(nodeId: string, element: HTMLElement | null): void;
   /** Called with each row's element as it mounts; answers the removal. */
   addRowMountListener(listener: (nodeId: string, element: HTMLElement) => void): () => void;
+  /** The page's badges, bar, menus and review cards; without one, rows show their card alone. */
+  surface: CanvasSurface | null;
 }
 
 export function createRowDispatcher(): TreeRowDispatcher {
@@ -46,6 +49,7 @@ export function createRowDispatcher(): TreeRowDispatcher {
     current: {},
     cues: createRowCueStore(),
     rowElements: new Map(),
+    surface: null,
     registerRowElement(nodeId, element) {
       if (element) {
         dispatcher.rowElements.set(nodeId, element);

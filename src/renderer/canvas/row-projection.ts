@@ -12,6 +12,7 @@ import {
   type NodeSource,
 } from "@ordana/core-domain";
 import { isImageNode, isVideoNode } from "@ordana/map-layout";
+import { computeBranchProgress } from "../workspace/node-records.ts";
 
 /** One proposed child of a child-suggestion review, as the review slot holds it. */
 export interface GeneratedChildItem {
@@ -41,6 +42,9 @@ export interface TreeRow {
   nodeMediaVideoPath?: string;
   nodeTextColor?: string;
   priority?: NodePriority;
+  /** Of a node with children: how many of its descendants there are, and how many of them are done. */
+  progressDone?: number;
+  progressTotal?: number;
   source?: NodeSource;
   tags?: string[];
   text: string;
@@ -94,6 +98,11 @@ function buildTreeRow(node: MindMapNode, depth: number, isSelected: boolean): Tr
   if (node.link?.href !== undefined) row.linkHref = node.link.href;
   if (node.style?.backgroundColor !== undefined) row.nodeBackgroundColor = node.style.backgroundColor;
   if (node.style?.color !== undefined) row.nodeTextColor = node.style.color;
+  if (childCount > 0) {
+    const progress = computeBranchProgress(node);
+    row.progressDone = progress.done;
+    row.progressTotal = progress.total;
+  }
   if (isImageNode(node)) row.nodeMediaImagePath = node.filePath;
   else if (isVideoNode(node)) row.nodeMediaVideoPath = node.filePath;
   return row;
