@@ -10,6 +10,7 @@ import { toLocalDateKey } from "../base/local-date.ts";
 import type { AIOperations } from "../ai/ai-operations.ts";
 import type { AIRuns } from "../ai/ai-runs.ts";
 import type { AssistantChat } from "../ai/assistant/assistant-chat.ts";
+import { bringElementIntoView } from "../canvas/box-reveal.ts";
 import type { CanvasInteraction } from "../canvas/canvas-interaction.ts";
 import type { CanvasServices } from "../canvas/canvas-services.ts";
 import type { CanvasSurface, CanvasSurfaceActions, ToolbarFlagSource } from "../canvas/canvas-surface.ts";
@@ -283,6 +284,7 @@ export function createPageCanvasSurface(deps: PageCanvasSurfaceDeps): PageCanvas
     presentation,
     presentationControls,
     getMapId: () => state().document.currentWorkspaceDocumentId,
+    bringIntoView: (element) => bringElementIntoView(deps.canvas.viewport, element),
     today: () => toLocalDateKey(deps.now?.() ?? new Date()),
     getAttachmentKind(value, path) {
       const page = value as ReturnType<PageStore["getState"]>;

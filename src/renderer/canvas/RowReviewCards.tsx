@@ -1,6 +1,6 @@
 // The review cards of the AI proposals that target a row's node, under the row: each a proposed-change card
 // over its slot, with the preview its kind draws from the slot's ready data.
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { ProposedChangeReview } from "../ai/AIPreviewCard.tsx";
 import type * as Review from "../ai/review-records.ts";
@@ -166,9 +166,21 @@ export function RowReviewCards({ nodeId, surface }: { nodeId: string; surface: C
   const slots = useStoreValue(surface.store, (state) =>
     listRowReviewSlots(state.aiOperations, nodeId, surface.getMapId()).join(" "),
   );
+  // A card that appears, or whose result arrives, is brought into view whole.
+  const steps = useStoreValue(surface.store, (state) =>
+    slots
+      .split(" ")
+      .map((slot) => (slot ? state.aiOperations[slot as RowReviewSlot].status : ""))
+      .join(" "),
+  );
+  const container = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (container.current) surface.bringIntoView?.(container.current);
+  }, [surface, slots, steps]);
   if (slots === "") return null;
   return (
     <div
+      ref={container}
       className="tree-row__reviews"
       data-testid="row-review-cards"
       onMouseDown={(event) => event.stopPropagation()}

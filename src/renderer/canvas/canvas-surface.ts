@@ -66,6 +66,8 @@ export interface CanvasSurface {
   getMapId(): string | null;
   /** Today as the user's calendar has it (year-month-day). */
   today(): string;
+  /** Moves the view so the element (a review card) shows whole. */
+  bringIntoView?(element: HTMLElement): void;
   /** Told how long each measurement of the semantic links took (benchmarks). */
   onSemanticLinksMeasured?: (milliseconds: number) => void;
   /** The attachment kind of a path as the desktop last told it; the selected node's own first. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SemanticLink } from "../../shared/ai-context/model.ts";
+import { getBoxRevealMove } from "./box-reveal.ts";
 import { collectMediaPaths, createMediaCache } from "./media-cache.ts";
 import {
   applySwatch,
@@ -184,5 +185,26 @@ describe("the media previews", () => {
         {},
       ]),
     ).toEqual({ images: ["/a.png"], videos: ["/v.mp4"] });
+  });
+});
+
+describe("bringing a review card into view", () => {
+  const view = { left: 0, top: 0, right: 1000, bottom: 800 };
+  const box = (left: number, top: number, width = 300, height = 200) => ({
+    left,
+    top,
+    right: left + width,
+    bottom: top + height,
+  });
+
+  it.each([
+    ["already in view", box(100, 100), [], { dx: 0, dy: 0 }],
+    ["below the view", box(100, 700), [], { dx: 0, dy: -116 }],
+    ["past the right edge", box(800, 100), [], { dx: -116, dy: 0 }],
+    ["taller than the view: its top wins", box(100, 300, 300, 900), [], { dx: 0, dy: -284 }],
+    ["under the overview", box(600, 500), [box(760, 560, 230, 230)], { dx: -156, dy: 0 }],
+    ["an obstacle elsewhere", box(100, 100), [box(760, 560, 230, 230)], { dx: 0, dy: 0 }],
+  ])("%s", (_name, card, obstacles, move) => {
+    expect(getBoxRevealMove(card, view, obstacles)).toEqual(move);
   });
 });
