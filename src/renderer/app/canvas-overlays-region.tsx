@@ -5,7 +5,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import { findNodeById } from "@ordana/core-domain";
 import { EmojiPicker, NodeColorPicker } from "../canvas/popovers/NodePickers.tsx";
 import { NodeTextEditorModal, SelectedNodeTextModal } from "../canvas/popovers/NodeTextModals.tsx";
-import { getSelectedNodeStateLabel } from "../canvas/popovers/popover-rules.ts";
+import { getSelectedNodeStateLabel } from "../workspace/node-records.ts";
 import { PresentationHud } from "../canvas/PresentationHud.tsx";
 import { sendTextToVocabTarget } from "./search-regions.tsx";
 import { usePageServices, usePageStore } from "./page-context.tsx";
@@ -101,7 +101,7 @@ function FullTextRegion() {
     <SelectedNodeTextModal
       isOpen
       nodeId={node.id}
-      nodeStateLabel={getSelectedNodeStateLabel(node)}
+      nodeStateLabel={getSelectedNodeStateLabel(snapshot.selectedNodeCanToggle, snapshot.selectedNodeIsCollapsed)}
       text={node.text}
       onClose={() => store.getState().shell.setIsSelectedNodeTextModalOpen(false)}
     />

@@ -105,6 +105,20 @@ describe("the canvas surfaces bound to the page", () => {
     expect(session.getSnapshot().selectedNode).toMatchObject({ id: "node-3", filePath: "/pics/board.png" });
   });
 
+  it("reads an attached picture once for the canvas and the inspector alike", async () => {
+    const { page, desktop, surface, session, settle } = await openPlan();
+    desktop.answer("readLocalImage", () => "data:image/png;base64,AA");
+    session.actions.setNodeFilePath("node-3", "/pics/board.png");
+    const stop = page.services.inspector.start();
+    surface.images.load(["/pics/board.png"]);
+    session.actions.selectNode("node-3");
+    await settle();
+    expect(desktop.callsOf("readLocalImage")).toEqual([["/pics/board.png"]]);
+    expect(surface.images.get("/pics/board.png")).toBe("data:image/png;base64,AA");
+    expect(page.services.inspector.media.get()).toEqual({ "/pics/board.png": "data:image/png;base64,AA" });
+    stop();
+  });
+
   it("toggles the search hub's tabs and the layouts from the toolbar", async () => {
     const { page, surface, session } = await openPlan();
     const shell = () => page.store.getState().shell;

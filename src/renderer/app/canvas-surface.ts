@@ -15,7 +15,7 @@ import type { CanvasInteraction } from "../canvas/canvas-interaction.ts";
 import type { CanvasServices } from "../canvas/canvas-services.ts";
 import type { CanvasSurface, CanvasSurfaceActions, ToolbarFlagSource } from "../canvas/canvas-surface.ts";
 import type { ToolbarCommand } from "../canvas/canvas-toolbar.ts";
-import { createMediaCache } from "../canvas/media-cache.ts";
+import type { MediaCache } from "../base/media-cache.ts";
 import type { ActionMenuCommand } from "../canvas/node-menus.ts";
 import { createPresentationControls, type PresentationControls } from "../canvas/presentation-controls.ts";
 import { createPresentationMode } from "../canvas/presentation.ts";
@@ -43,6 +43,7 @@ export interface PageCanvasSurfaceDeps {
   documents: DocumentLifecycle;
   exports: PageExports;
   attachments: Pick<AttachmentActions, "openNodeAttachedLocalPath">;
+  mediaCaches: { images: MediaCache; videoThumbnails: MediaCache };
   /** Adds a text under the map's vocabulary node (its notice included). */
   sendTextToVocab(text: string): void;
   writeClipboardText(text: string): Promise<void>;
@@ -278,8 +279,8 @@ export function createPageCanvasSurface(deps: PageCanvasSurfaceDeps): PageCanvas
     store,
     session,
     actions,
-    images: createMediaCache((path) => desktop.readLocalImage(path)),
-    videoThumbnails: createMediaCache((path) => desktop.getMediaThumbnail(path)),
+    images: deps.mediaCaches.images,
+    videoThumbnails: deps.mediaCaches.videoThumbnails,
     toolbarFlags: createToolbarFlagSource(store, panels),
     presentation,
     presentationControls,

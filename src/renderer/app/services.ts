@@ -40,6 +40,7 @@ import type { PageStore } from "./page-store.ts";
 import { createSharingServices, type SharingServices } from "./sharing.ts";
 import { createPageCanvasSurface, type PageCanvasSurface } from "./canvas-surface.ts";
 import { sendTextToVocabTarget } from "./search-regions.tsx";
+import { createMediaCache } from "../base/media-cache.ts";
 
 export interface PageServiceDeps {
   store: PageStore;
@@ -301,7 +302,13 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       focusViewport: () => canvas.viewport.getViewportElement()?.focus({ preventScroll: true }),
     },
   });
+  // The previews of attached media, read once per path for the canvas and the inspector alike.
+  const mediaCaches = {
+    images: createMediaCache((path) => desktop.readLocalImage(path)),
+    videoThumbnails: createMediaCache((path) => desktop.getMediaThumbnail(path)),
+  };
   const inspector = createInspectorServices({
+    mediaCaches,
     store,
     session: deps.session,
     desktop,
@@ -333,6 +340,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     documents,
     exports,
     attachments: inspector.attachments,
+    mediaCaches,
     sendTextToVocab: (text) => sendTextToVocabTarget(services, text),
     writeClipboardText: async (text) => navigator.clipboard.writeText(text),
   });

@@ -6,7 +6,7 @@ import { findNodeById } from "@ordana/core-domain";
 import { Icon } from "../ui/index.ts";
 import { buildToolbarButtons } from "./canvas-toolbar.ts";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
-import { isLongNodeText } from "./popovers/popover-rules.ts";
+import { isLongNodeText } from "../workspace/node-records.ts";
 import type { TreeRow } from "./row-projection.ts";
 
 export function CanvasToolbar({ surface, rootLayout }: { surface: CanvasSurface; rootLayout: string | undefined }) {

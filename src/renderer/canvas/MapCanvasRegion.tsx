@@ -19,7 +19,7 @@ import type { TreeRowHandlers } from "./row-dispatcher.ts";
 import { computeFocusNodeSets, type GeneratedChildrenData } from "./row-projection.ts";
 import { TreeCanvas, type TreeCanvasProps } from "./TreeCanvas.tsx";
 import { getCanvasModes } from "./focus-effects.ts";
-import { collectMediaPaths } from "./media-cache.ts";
+import { collectMediaPaths } from "../base/media-cache.ts";
 import { useSurfacePinnedNodeIds } from "./surface-pins.ts";
 
 export interface MapCanvasRegionProps extends Pick<

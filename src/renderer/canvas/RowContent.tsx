@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { getAIProvenanceBadge } from "../ai/ai-node-metadata.ts";
 import { Icon } from "../ui/index.ts";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
-import type { MediaCache } from "./media-cache.ts";
+import type { MediaCache } from "../base/media-cache.ts";
 import {
   getAIBadgeClassName,
   getBranchProgressBadge,

@@ -6,7 +6,7 @@ import type { MapEditorSessionStore, NodeSide } from "@ordana/core-domain";
 import type { AskAIQuickIntent } from "../ai/quick-actions.ts";
 import type { AnchorRect } from "../workspace/workspace-ui-state.ts";
 import type { CanvasInteractionStore } from "./interaction-store.ts";
-import type { MediaCache } from "./media-cache.ts";
+import type { MediaCache } from "../base/media-cache.ts";
 import type { PresentationMode } from "./presentation.ts";
 import type { RowReviewSlot } from "./row-marks.ts";
 import type { AttachmentKind } from "./node-badges.ts";

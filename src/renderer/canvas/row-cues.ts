@@ -4,7 +4,7 @@
 // so a drag over a 10,000-node map re-renders two rows per move, never the row list.
 import type { DropPlacement } from "@ordana/core-domain";
 import type { DropPreview } from "./file-drops.ts";
-import { createKeyedListeners } from "./keyed-listeners.ts";
+import { createKeyedListeners } from "../base/keyed-listeners.ts";
 
 export interface RowCue {
   isEditing: boolean;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { SemanticLink } from "../../shared/ai-context/model.ts";
+import { isLongNodeText } from "../workspace/node-records.ts";
 import { getBoxRevealMove } from "./box-reveal.ts";
-import { collectMediaPaths, createMediaCache } from "./media-cache.ts";
+import { collectMediaPaths, createMediaCache } from "../base/media-cache.ts";
 import {
   applySwatch,
   getTextEditorRows,
-  isLongNodeText,
   isSwatchActive,
   placeColorPicker,
   placeEmojiPicker,

@@ -8,7 +8,7 @@ import { createGeneratedChildItems } from "../ai/generated-child-items.ts";
 import { beginAIRequest, completeAIRequest, failAIRequest, type AIRequestState } from "../ai/review-slots.ts";
 import { startTranslationLayer } from "../i18n/index.ts";
 import type { CanvasSurface, CanvasSurfaceActions } from "./canvas-surface.ts";
-import { createMediaCache } from "./media-cache.ts";
+import { createMediaCache } from "../base/media-cache.ts";
 import { createPresentationMode } from "./presentation.ts";
 import { RowActionBar } from "./RowActionBar.tsx";
 import { RowReviewCards } from "./RowReviewCards.tsx";

@@ -1,5 +1,6 @@
 // Small rules that keep per-node state in step with the map: the id the next node gets, records keyed by node
-// id, done-progress of branches, links already in the map, and a branch as outline text.
+// id, done-progress of branches, links already in the map, a branch as outline text, and when a title is worth
+// a full-text view.
 import {
   createNodeId,
   findNodeById,
@@ -86,4 +87,15 @@ export function collectLinkHrefs(rootNode: MindMapNode): Set<string> {
 /** What copying a node as text puts on the clipboard. */
 export function formatBranchAsOutlineText(node: MindMapNode): string {
   return formatMapAsOutline({ rootNode: node });
+}
+
+/** A title worth a full-text view: over 140 characters once its blank runs are one space, or on several lines. */
+export function isLongNodeText(text: string): boolean {
+  return /[\r\n]/.test(text) || text.replace(/\s+/g, " ").trim().length > 140;
+}
+
+/** The full-text view's state line: "Collapsed" or "Expanded" for a node that can fold, else "Leaf node". */
+export function getSelectedNodeStateLabel(canToggle: boolean, isCollapsed: boolean): string {
+  if (!canToggle) return "Leaf node";
+  return isCollapsed ? "Collapsed" : "Expanded";
 }

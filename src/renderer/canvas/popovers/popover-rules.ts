@@ -1,6 +1,5 @@
 // The rules of the small windows that act on one node: where the emoji and colour pickers open, what a swatch
-// does to the node's style, how tall the text editor's field is, and when a title is long enough for the
-// full-text view.
+// does to the node's style, and how tall the text editor's field is.
 import type { NodeStyle } from "@ordana/core-domain";
 
 export const EMOJI_GROUPS: readonly { label: string; items: readonly string[] }[] = [
@@ -85,15 +84,4 @@ export function isSwatchActive(current: NodeStyle | undefined, section: SwatchSe
 export function getTextEditorRows(text: string): number {
   const lines = text.split("\n").length;
   return Math.max(2, Math.min(12, Math.ceil(text.length / 48) + lines));
-}
-
-/** A title worth a full-text view: over 140 characters once its spacing is collapsed, or on several lines. */
-export function isLongNodeText(text: string): boolean {
-  if (/\r|\n/.test(text)) return true;
-  return text.replace(/\s+/g, " ").trim().length > 140;
-}
-
-export function getSelectedNodeStateLabel(node: { children: readonly unknown[]; expansionState?: string }): string {
-  if (node.children.length === 0) return "Leaf node";
-  return node.expansionState === "collapsed" ? "Collapsed" : "Expanded";
 }

@@ -103,15 +103,8 @@ export function getNodeTitleHint(title: string, noteContent: string | null | und
     : "This title is long for the canvas. Keep Node.text short and move the extra detail into NodeNote below.";
 }
 
-/** The full-text view is offered for a text longer than 140 characters (blank runs as one) or with a line break. */
-export function canViewNodeText(text: string): boolean {
-  return text.replace(/\s+/g, " ").trim().length > 140 || /[\r\n]/.test(text);
-}
-
-export function getSelectedNodeStateLabel(canToggle: boolean, isCollapsed: boolean): string {
-  if (!canToggle) return "Leaf node";
-  return isCollapsed ? "Collapsed" : "Expanded";
-}
+// The full-text view's rules are the canvas header's too.
+export { isLongNodeText as canViewNodeText, getSelectedNodeStateLabel } from "../../workspace/node-records.ts";
 
 /** One line about the node's attachment and link, in the inspector's group summary. */
 export function getSupportingContentSummary(input: {

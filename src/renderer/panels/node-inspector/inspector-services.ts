@@ -15,6 +15,7 @@ import type { DocumentValues } from "../../workspace/document-state.ts";
 import { createAttachmentActions, type AttachmentActions } from "../../workspace/attachments.ts";
 import type { FileHubController } from "../files/file-hub-controller.ts";
 import type { InspectorDraftValues } from "../inspector-draft-state.ts";
+import { createMediaCache, type MediaCache } from "../../base/media-cache.ts";
 import { isImageFilePath, isVideoFilePath } from "../../workspace/file-types.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 import { getCommandFolders, openTerminalAt, runCommandInTerminal } from "../terminals/run-command.ts";
@@ -38,6 +39,8 @@ export interface InspectorServiceDeps {
   /** Commits a running inline edit, so a write allowed during one does not drop its text. */
   commitEditing(): void;
   writeClipboardText?(text: string): Promise<void>;
+  /** The page's previews of attached media, shared with the canvas so each path is read once. */
+  mediaCaches?: { images: MediaCache; videoThumbnails: MediaCache };
 }
 
 export interface InspectorServices {
@@ -130,23 +133,25 @@ export function createInspectorServices(deps: InspectorServiceDeps): InspectorSe
   // The selected node's picture or video thumbnail, read once per path; a path that gave nothing is asked again
   // the next time its node is selected.
   const media = createStateCell<Readonly<Record<string, string>>>({});
-  const loadingMedia = new Set<string>();
+  const caches = deps.mediaCaches ?? {
+    images: createMediaCache((file) => desktop.readLocalImage(file)),
+    videoThumbnails: createMediaCache((file) => desktop.getMediaThumbnail(file)),
+  };
+  const followed = new Set<string>();
   const loadSelectedMedia = () => {
     const path = snapshot().selectedNode.filePath?.trim() ?? "";
-    const read = isImageFilePath(path)
-      ? (file: string) => desktop.readLocalImage(file)
-      : isVideoFilePath(path)
-        ? (file: string) => desktop.getMediaThumbnail(file)
-        : null;
-    if (!read || path in media.get() || loadingMedia.has(path)) return;
-    loadingMedia.add(path);
-    read(path).then(
-      (dataUrl) => {
-        loadingMedia.delete(path);
-        if (dataUrl) media.set((all) => ({ ...all, [path]: dataUrl }));
-      },
-      () => loadingMedia.delete(path),
-    );
+    const cache = isImageFilePath(path) ? caches.images : isVideoFilePath(path) ? caches.videoThumbnails : null;
+    if (!cache || path in media.get()) return;
+    const take = () => {
+      const dataUrl = cache.get(path);
+      if (dataUrl && media.get()[path] !== dataUrl) media.set((all) => ({ ...all, [path]: dataUrl }));
+    };
+    if (!followed.has(path)) {
+      followed.add(path);
+      cache.subscribe(path, take);
+    }
+    cache.load([path]);
+    take();
   };
 
   return {
