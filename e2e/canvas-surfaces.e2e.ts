@@ -165,7 +165,7 @@ describe("the canvas's surfaces in the window", () => {
     await editor.fill(`  ${long}  `);
     await page.keyboard.press("Control+Enter");
     await expect.poll(async () => (await map(page)).rootNode.children[0].children[1].text).toBe(long);
-    await page.getByRole("button", { name: "View full text" }).click();
+    await page.locator(".tree-canvas__full-text").click();
     const full = page.getByRole("dialog", { name: "Selected node text" });
     expect(await full.locator(".selected-node-text__body").textContent()).toBe(long);
     await page.keyboard.press("Escape");

@@ -185,7 +185,7 @@ describe("clips and tab batches in the window", () => {
     // The tab switcher opens from the File menu and lists the extension's tabs; Enter focuses one.
     extension.tabs = tabs;
     const stream = await extension.holdStream();
-    await page.getByRole("button", { name: "More actions" }).click();
+    await page.getByRole("button", { name: "More actions", exact: true }).click();
     await page.getByRole("menuitem", { name: "Browser tabs..." }).click();
     const switcher = page.getByRole("dialog", { name: "Browser Tabs" });
     await expect.poll(() => switcher.getByRole("option").allTextContents()).toHaveLength(3);

@@ -101,7 +101,7 @@ describe("map sessions in the window", () => {
     expect(await readFile(path.join(folder, "alpha.mm"), "utf8")).toContain('TEXT="A three"');
 
     // A new unsaved map is never part of the stored workspace.
-    await page.getByRole("button", { name: "More actions" }).click();
+    await page.getByRole("button", { name: "More actions", exact: true }).click();
     await page.getByRole("menuitem", { name: "Today's capture" }).click();
     await tab(page, "beta.mm").click();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("brinloft.multi-map-workspace") ?? "{}"));

@@ -76,7 +76,7 @@ async function openPlan(page: Page, from: "start screen" | "top bar" = "start sc
 }
 
 async function fileMenu(page: Page, ...items: string[]) {
-  await page.getByRole("button", { name: "More actions" }).click();
+  await page.getByRole("button", { name: "More actions", exact: true }).click();
   for (const item of items) await page.getByRole("menuitem", { name: item, exact: true }).click();
 }
 

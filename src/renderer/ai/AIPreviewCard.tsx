@@ -3,7 +3,7 @@
 // only as React text.
 import { useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { Button } from "../ui/index.ts";
+import { Button } from "../ui/Button.tsx";
 import {
   describeAIContextIndicator,
   describeAIPreviewCard,

@@ -3,7 +3,7 @@
 import { Fragment, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { findNodeById } from "@ordana/core-domain";
-import { Icon } from "../ui/index.ts";
+import { Icon } from "../ui/Icon.tsx";
 import { buildToolbarButtons } from "./canvas-toolbar.ts";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
 import { isLongNodeText } from "../workspace/node-records.ts";

@@ -7,7 +7,7 @@ import type { MindMapNode } from "@ordana/core-domain";
 import { isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
 import { getAskAIQuickIntents } from "../ai/quick-actions.ts";
 import { mergeSelectedNodeIds } from "../workspace/selection.ts";
-import { Icon } from "../ui/index.ts";
+import { Icon } from "../ui/Icon.tsx";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
 import {
   buildActionBar,

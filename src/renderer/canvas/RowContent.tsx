@@ -3,7 +3,7 @@
 import { useCallback, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { getAIProvenanceBadge } from "../ai/ai-node-metadata.ts";
-import { Icon } from "../ui/index.ts";
+import { Icon } from "../ui/Icon.tsx";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
 import type { MediaCache } from "../base/media-cache.ts";
 import {

@@ -3,7 +3,8 @@
 import "./popovers.css";
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
-import { Button, Modal } from "../../ui/index.ts";
+import { Button } from "../../ui/Button.tsx";
+import { Modal } from "../../ui/Modal.tsx";
 import { getTextEditorRows } from "./popover-rules.ts";
 
 export interface NodeTextEditorModalProps {
