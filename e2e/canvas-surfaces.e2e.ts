@@ -1,5 +1,5 @@
 // The canvas's surfaces in the real desktop window, against the stand-in API server: the cues of a map read from
-// its file and sidecar, a review card asked for from the selected row's AI ideas and applied, the emoji and colour
+// its file and sidecar, review cards asked for from the selected row's AI ideas, applied and rejected, the emoji and colour
 // pickers, the text editor and the full-text window, the focused-canvas overlay, and presentation mode with its
 // keys. Screenshots of a review card and of the overlay land in the temporary folder.
 import { mkdirSync } from "node:fs";
@@ -108,7 +108,8 @@ describe("the canvas's surfaces in the window", () => {
   it("asks for child ideas from the selected row, shows the review card under it and applies what stays ticked", async () => {
     const { page } = env.desktop;
     await openPlan(page);
-    await card(page, "node-6").click();
+    // The map opens with its root in view; the card's left part is clear of the inspector.
+    await card(page, "node-6").click({ position: { x: 8, y: 8 } });
     await page.getByRole("button", { name: "AI ideas for Pricing" }).click();
     await page.getByRole("group", { name: "AI ideas for Pricing" }).getByRole("button", { name: "Expand" }).click();
     const cards = page.locator('[data-row-id="node-6"] [data-testid="row-review-cards"]');
@@ -122,7 +123,11 @@ describe("the canvas's surfaces in the window", () => {
           [cards, page.locator(".minimap"), page.locator(".tree-viewport")].map((l) => l.boundingBox()),
         );
         const inside = box!.y + box!.height <= view!.y + view!.height && box!.x + box!.width <= view!.x + view!.width;
-        return inside && box!.x + box!.width <= overview!.x;
+        const clear =
+          box!.x + box!.width <= overview!.x ||
+          box!.y + box!.height <= overview!.y ||
+          box!.y >= overview!.y + overview!.height;
+        return inside && clear;
       })
       .toBe(true);
     await page.locator(".tree-canvas__layer--animating").waitFor({ state: "detached" });
@@ -139,10 +144,38 @@ describe("the canvas's surfaces in the window", () => {
     );
   });
 
+  it("rejects an improved title from its review card, leaving the node as it was, and applies the next one", async () => {
+    const { page } = env.desktop;
+    await openPlan(page);
+    const ideas = async () => {
+      await page.getByRole("button", { name: "AI ideas for Pricing" }).click();
+      await page.getByRole("group", { name: "AI ideas for Pricing" }).getByRole("button", { name: "Refine" }).click();
+    };
+    await card(page, "node-6").click({ position: { x: 8, y: 8 } });
+    await ideas();
+    const cards = page.locator('[data-row-id="node-6"] [data-testid="row-review-cards"]');
+    await cards.getByText("Stand-in improved text").waitFor();
+    expect(await cards.getByText("Original").count()).toBe(1);
+    await cards.getByRole("button", { name: "Cancel review" }).click();
+    await cards.waitFor({ state: "detached" });
+    expect((await map(page)).rootNode.children[0].children[1].text).toBe("Pricing");
+    expect(await card(page, "node-6").getAttribute("class")).not.toContain("tree-node--preview-attached");
+    expect(await card(page, "node-6").locator(".tree-node__ai-badge").count()).toBe(0);
+
+    await ideas();
+    await cards.getByRole("button", { name: "Apply improved text" }).click();
+    await cards.waitFor({ state: "detached" });
+    const pricing = (await map(page)).rootNode.children[0].children[1];
+    expect(pricing.text).toBe("Stand-in improved text");
+    expect(await card(page, pricing.id).locator(".tree-node__ai-badge").getAttribute("title")).toBe(
+      "AI-modified via Improve node text",
+    );
+  });
+
   it("sets an icon and a colour from the bar's pickers, renames in the text editor, and shows a long title whole", async () => {
     const { page } = env.desktop;
     await openPlan(page);
-    await card(page, "node-6").click();
+    await card(page, "node-6").click({ position: { x: 8, y: 8 } });
     await page.getByRole("button", { name: "Add icon to Pricing" }).click();
     await page.getByRole("dialog", { name: "Choose an icon" }).getByRole("button", { name: "🔥" }).click();
     await expect.poll(async () => (await map(page)).rootNode.children[0].children[1].emoji).toBe("🔥");

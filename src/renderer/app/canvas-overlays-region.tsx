@@ -1,6 +1,5 @@
 // The windows over the canvas that act on one node (emoji and colour pickers, the text editor, the full text of
-// the selected node) and the presentation panel, in the page body above every other layer. The window's
-// presentation keys are listened to for as long as this region is mounted.
+// the selected node) and the presentation panel, in the page body above every other layer.
 import { useEffect, useSyncExternalStore } from "react";
 import { findNodeById } from "@ordana/core-domain";
 import { EmojiPicker, NodeColorPicker } from "../canvas/popovers/NodePickers.tsx";
@@ -113,7 +112,6 @@ function PresentationRegion() {
   const { presentation, presentationControls } = surface;
   const state = useSyncExternalStore(presentation.subscribe, presentation.getState);
   const snapshot = useSnapshot();
-  useEffect(() => presentationControls.attach(window), [presentationControls]);
   if (!state.isActive || state.rootNodeId === null) return null;
   const map = snapshot.currentMap;
   const slide = presentation.getCurrentSlide(map);

@@ -270,9 +270,7 @@ export function createPageCanvasSurface(deps: PageCanvasSurfaceDeps): PageCanvas
   const presentation = createPresentationMode();
   const presentationControls = createPresentationControls({
     presentation,
-    session,
     revealNode: (nodeId) => reveal.revealNode(nodeId),
-    isInMapSearchOpen: () => state().inMapSearch.inMapSearchState.isOpen,
   });
 
   return {

@@ -1,7 +1,7 @@
 // The root's regions. Each region reads what it shows from the store through a builder (a plain function of
 // the page state, testable without a window) and hands it to presentational components. A page issue that
 // owns a region replaces its builder and component here.
-import { useCallback } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { AnalyticsOptInDialog } from "../workspace/AnalyticsOptInDialog.tsx";
 import { SettingsDialog } from "../workspace/SettingsDialog.tsx";
@@ -94,10 +94,16 @@ export function buildMainAreaView(state: PageState): MainAreaView {
 
 export function MainAreaRegion() {
   const view = usePageStore(buildMainAreaView, shallowEqual);
+  const { presentation } = usePageServices().canvasSurface;
+  const isPresenting = useSyncExternalStore(presentation.subscribe, presentation.getIsActive);
   return (
     <main className="app-main app-main--canvas" data-testid="app-main">
       {view.hasActiveDocument ? (
-        <WorkspaceLayout sidebar={<InspectorRegion />} canvasOverlay={<AskAIDrawerRegion />} />
+        <WorkspaceLayout
+          sidebar={<InspectorRegion />}
+          canvasOverlay={<AskAIDrawerRegion />}
+          isPresentationActive={isPresenting}
+        />
       ) : (
         <StartupRegion />
       )}

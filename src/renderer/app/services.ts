@@ -376,6 +376,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
       openAskAI: (nodeId) => ai.activity.openAskAI(nodeId),
     },
   });
+  workspace.connectPresentation(canvasSurface.presentationControls.windowControls);
   const services: PageServices = {
     deps,
     statusLine,

@@ -258,6 +258,8 @@ export function createWindowKeys(deps: WindowKeysDeps) {
       }
     }
     dispatchShortcut(event);
+    // F5 is presentation mode's key, never the browser's reload, whether or not it started one.
+    if (event.key === "F5") event.preventDefault();
   }
 
   return { handleWindowKeyDown, dispatchShortcut, runShortcutCommand };
