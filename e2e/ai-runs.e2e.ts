@@ -70,7 +70,7 @@ beforeEach(() => {
 describe("text to map", () => {
   it("adds a topic-and-branches answer under the selected node with its status; a panel closed while waiting inserts nothing", async () => {
     await openMap(LAUNCH, "budget");
-    await page.getByRole("button", { name: "More actions" }).click();
+    await page.getByRole("button", { name: "More actions", exact: true }).click();
     await page.getByRole("menuitem", { name: "Import", exact: true }).click();
     await page.getByRole("menuitem", { name: "Import Text to Map" }).click();
     const panel = page.getByTestId("text-to-map-panel");
