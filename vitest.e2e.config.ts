@@ -10,5 +10,7 @@ export default defineConfig({
     pool: "forks",
     fileParallelism: true,
     maxWorkers: 4,
+    // A loaded machine can take seconds to draw what a test waits for; a wait that is met returns at once.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
