@@ -161,6 +161,45 @@ describe("the inspector in the window", () => {
     await terminal.waitFor({ state: "detached" });
   });
 
+  it("marks on the canvas the nodes of the insight under the pointer, and of a pinned one until it is cleared", async () => {
+    const marked = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll(".tree-canvas .tree-node--insight-related")]
+          .map((card) => card.getAttribute("data-node-id"))
+          .sort(),
+      );
+    const relatedOf = (index: number) =>
+      page.evaluate(
+        (at) =>
+          [
+            ...(globalThis as unknown as Automation).ordanaAutomation.store.getState().mapAI.aiInsightsState.insights[
+              at
+            ].relatedNodeIds,
+          ].sort(),
+        index,
+      );
+    const unselected = async (index: number) => (await relatedOf(index)).filter((id) => id !== "tools");
+    await selectNode("tools");
+    await inspector().getByRole("tab", { name: /^AI/ }).click();
+    await inspector().getByRole("button", { name: "Run insights" }).click();
+    const items = inspector().locator(".inspector-insight");
+    await items.first().waitFor();
+    expect(await items.count()).toBeGreaterThan(1);
+    expect(await unselected(0)).not.toEqual([]);
+
+    // The selected node keeps its own look; the insight's other nodes are marked.
+    await items.nth(0).hover();
+    await expect.poll(marked).toEqual(await unselected(0));
+    await items.nth(0).getByRole("button", { name: "Highlight nodes" }).click();
+    // Pinned: pointing at another insight changes nothing, and the marks stay after the pointer leaves.
+    await items.nth(1).hover();
+    await page.mouse.move(5, 5);
+    await expect.poll(marked).toEqual(await unselected(0));
+    await items.nth(0).getByRole("button", { name: "Clear highlight" }).click();
+    await page.mouse.move(5, 5);
+    await expect.poll(marked).toEqual([]);
+  });
+
   it("previews a page on loopback, and a slower earlier answer never replaces a later one", async () => {
     let releaseSlow: () => void = () => undefined;
     const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve));
