@@ -88,6 +88,26 @@ describe("the clipboard watch", () => {
     stop();
   });
 
+  it("pasting the offered address onto the canvas ends the offer; another address leaves it", async () => {
+    h.select("Inbox");
+    h.page.store.getState().canvas.setIsCanvasFocused(true);
+    const stop = h.page.services.workspace.clipboardUrls.start();
+    await tick();
+    copy("https://example.com/offered");
+    await tick();
+    const paste = (text: string) =>
+      h.page.services.workspace.paste.handlePaste({
+        target: document.body,
+        clipboardData: { items: [], getData: () => text },
+        preventDefault: () => undefined,
+      });
+    await paste("https://example.com/other");
+    expect(shell().detectedClipboardUrl).toEqual({ url: "https://example.com/offered" });
+    await paste("https://example.com/offered");
+    expect(shell().detectedClipboardUrl).toBeNull();
+    stop();
+  });
+
   it("stops reading and withdraws the offer once no map is open", async () => {
     h.select("Reading");
     const stop = h.page.services.workspace.clipboardUrls.start();

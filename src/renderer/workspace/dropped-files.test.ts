@@ -133,12 +133,14 @@ describe("a file dropped onto the empty canvas", () => {
   });
 
   it("sends only a short alphanumeric extension, never a name", async () => {
-    for (const name of ["Meeting with Ana", "notes.tar.gz", "weird.ex#t"]) {
+    for (const name of ["Meeting with Ana", "notes.tar.gz", "weird.ex#t", "Budget2027", ".env"]) {
       await drops().handleLocalFileDrop({ clientY: 0, dataTransfer: dropOf(`/work/${name}`) });
     }
     expect(h.events("file_dropped")).toEqual([
       { record_type: "other" },
       { record_type: "gz" },
+      { record_type: "other" },
+      { record_type: "other" },
       { record_type: "other" },
     ]);
   });

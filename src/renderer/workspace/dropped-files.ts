@@ -4,7 +4,7 @@
 import { findNodeById, findParentNode, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { FileStructureEntry } from "../../shared/bridge-records.ts";
-import { getDroppedFileRecordType } from "../../shared/dropped-file-record.ts";
+import { getDroppedFileNameRecordType } from "../../shared/dropped-file-record.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import { getDroppedFiles, resolveDroppedLocalFile, resolveFileDropAction } from "../canvas/file-drops.ts";
@@ -97,7 +97,7 @@ export function createDroppedFiles(deps: DroppedFilesDeps) {
     if (!dropped) return false;
     deps.analytics.track({
       event: "file_dropped",
-      properties: { record_type: getDroppedFileRecordType(dropped.fileName) },
+      properties: { record_type: getDroppedFileNameRecordType(dropped.fileName) },
     });
     return createNodeForDroppedFile(dropped.fileName, dropped.filePath, clientY);
   }

@@ -39,6 +39,8 @@ export interface PasteHandlingDeps {
   revokeObjectURL?(url: string): void;
   /** The file as a data address. */
   readFileAsDataUrl?(file: File): Promise<string>;
+  /** A web address was pasted as a linked child (an offer of the same address is then done with). */
+  onAddressPasted?(url: string): void;
 }
 
 const plural = (count: number) => (count === 1 ? "" : "s");
@@ -155,6 +157,7 @@ export function createPasteHandling(deps: PasteHandlingDeps) {
         return;
       }
       case "address": {
+        deps.onAddressPasted?.(reading.url);
         const childId = await createLinkedChild(targetId, reading.url);
         trackPasteCreated("paste");
         if (childId) revealNextFrame(childId);

@@ -58,6 +58,7 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     statusLine,
     writeClipboardText: deps.writeClipboardText ?? writeSystemClipboardText,
   });
+  const clipboardUrls = createClipboardUrlWatch({ store, session, desktop, clock });
   const paste = createPasteHandling({
     store,
     session,
@@ -68,8 +69,10 @@ export function createWorkspaceServices(deps: WorkspaceServicesDeps) {
     analytics,
     clock,
     requestAnimationFrame,
+    onAddressPasted: (url) => {
+      if (store.getState().shell.detectedClipboardUrl?.url === url) clipboardUrls.dismiss();
+    },
   });
-  const clipboardUrls = createClipboardUrlWatch({ store, session, desktop, clock });
   const nodeCommands = createNodeCommandAssistant({
     store,
     session,
