@@ -217,7 +217,28 @@ describe("the workspace in the window", () => {
     await page.keyboard.press("Control+P");
     await switcher.waitFor({ state: "detached" });
 
+    // Escape closes the topmost overlay only: the switcher over the search hub, then the hub.
+    const isHubOpen = () =>
+      page.evaluate(
+        () => (globalThis as unknown as Automation).ordanaAutomation.store.getState().shell.isSearchHubOpen,
+      );
+    await page.locator(".tree-viewport").focus();
+    await page.keyboard.press("Control+B");
+    await expect.poll(isHubOpen).toBe(true);
+    // The hub's filter has the keyboard: the window-wide keys still reach the window from there.
+    await page.locator("input[data-hub-input]").evaluate((input) => {
+      if (document.activeElement !== input) return new Promise((resolve) => input.addEventListener("focus", resolve));
+    });
+    await page.keyboard.press("Control+P");
+    await switcher.waitFor();
+    await page.keyboard.press("Escape");
+    await switcher.waitFor({ state: "detached" });
+    expect(await isHubOpen()).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(isHubOpen).toBe(false);
+
     // On the canvas the same key undoes the map.
+    await page.locator(".tree-viewport").focus();
     await page.keyboard.press("Control+Z");
     await expect.poll(() => mapOutline(page)).toEqual({ Plan: [{ Research: ["Sources"] }, "Build", "Ship"] });
   });
@@ -232,6 +253,17 @@ describe("the workspace in the window", () => {
     await page.keyboard.press("Control+S");
     await expect.poll(() => readFile(path.join(folder, "plan.mm"), "utf8")).toContain('TEXT="Ship in May"');
     expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Sources"] }, "Build", "Ship in May"] });
+
+    // From inside the in-map search's field as well.
+    await page.keyboard.press("F2");
+    await page.keyboard.press("End");
+    await page.keyboard.type(" or June");
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Control+F");
+    await page.getByTestId("map-search-panel").locator("input").first().waitFor();
+    await page.keyboard.type("Ship");
+    await page.keyboard.press("Control+S");
+    await expect.poll(() => readFile(path.join(folder, "plan.mm"), "utf8")).toContain('TEXT="Ship in May or June"');
   });
 
   it("attaches a file dropped on a node, and turns a dropped folder into a subtree with its count", async () => {

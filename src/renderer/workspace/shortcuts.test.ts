@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { isEditableTarget, resolveShortcutCommand, type ShortcutFlags, type ShortcutKeyEvent } from "./shortcuts.ts";
+import {
+  isEditableTarget,
+  keepKeyInside,
+  resolveShortcutCommand,
+  type ShortcutFlags,
+  type ShortcutKeyEvent,
+} from "./shortcuts.ts";
 
 /** A chord written as "Ctrl+Shift+L", "Meta+K", "F5". */
 function chord(text: string, target: EventTarget | null = null): ShortcutKeyEvent {
@@ -84,6 +90,25 @@ describe("resolveShortcutCommand", () => {
     ["Ctrl+Shift+W", { ...idle, canSendToVocab: false }, null, null],
   ])("%s with %o in %o → %s", (keys, flags, target, command) => {
     expect(resolveShortcutCommand(chord(keys, target), flags)).toBe(command);
+  });
+});
+
+describe("keepKeyInside", () => {
+  it.each<[string, boolean]>([
+    ["Ctrl+S", false],
+    ["Ctrl+k", false],
+    ["Meta+p", false],
+    ["Ctrl+Shift+C", false],
+    ["Ctrl+Z", true],
+    ["Ctrl+C", true],
+    ["ArrowDown", true],
+    ["Delete", true],
+    ["a", true],
+    ["Alt+Ctrl+k", true],
+  ])("%s stays in the panel: %s", (keys, stopped) => {
+    let stops = 0;
+    keepKeyInside({ ...chord(keys), stopPropagation: () => (stops += 1) });
+    expect(stops === 1).toBe(stopped);
   });
 });
 

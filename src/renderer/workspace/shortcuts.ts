@@ -134,6 +134,19 @@ function matchesRow(event: ChordEvent, row: ShortcutRow): boolean {
   return keyOf(event) === row.key && matchesPattern(event, row.pattern, row.shift);
 }
 
+/** The key is one the window's table takes wherever the focus is (the palette, the switcher, save...). */
+export function isWindowWideShortcut(event: ChordEvent): boolean {
+  return SHORTCUT_TABLE.some((row) => row.everywhere === true && matchesRow(event, row));
+}
+
+/**
+ * For a panel whose key presses must not reach the page behind it: stops the key's way up, except for the
+ * window-wide shortcuts, which work from inside the panel too.
+ */
+export function keepKeyInside(event: ChordEvent & { stopPropagation(): void }): void {
+  if (!isWindowWideShortcut(event)) event.stopPropagation();
+}
+
 /** The command a key press names, or null. */
 export function resolveShortcutCommand(event: ShortcutKeyEvent, flags: ShortcutFlags): ShortcutCommandId | null {
   const insideText = flags.isInlineEditing || isEditableTarget(event.target);

@@ -31,6 +31,7 @@ import {
   type WindowPosition,
 } from "./assistant-window.ts";
 import "./assistant-window.css";
+import { keepKeyInside } from "../../workspace/shortcuts.ts";
 
 export interface AIAssistantWindowProps extends CodeBlockHandlers {
   assistantMode: AssistantMode;
@@ -160,7 +161,7 @@ function AssistantWindowBody(props: AIAssistantWindowProps) {
       aria-label={t(title.title)}
       data-testid="ai-assistant-window"
       onClick={stop}
-      onKeyDown={stop}
+      onKeyDown={keepKeyInside}
       onMouseDown={stop}
       onMouseUp={stop}
       onPointerDown={onPointerDown}

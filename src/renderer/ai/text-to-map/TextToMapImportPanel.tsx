@@ -6,6 +6,7 @@ import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import { Button, Icon } from "../../ui/index.ts";
 import { useAudioRecorder, type RecordingPlatform } from "../voice/use-audio-recorder.ts";
 import "./text-to-map-panel.css";
+import { keepKeyInside } from "../../workspace/shortcuts.ts";
 
 export interface TextToMapImportPanelProps {
   isTextToMapImportOpen: boolean;
@@ -176,7 +177,7 @@ function TextToMapPanelBody(props: TextToMapImportPanelProps) {
           props.setTextToMapInput(event.target.value);
           if (props.textToMapValidationMessage !== null) props.setTextToMapValidationMessage(null);
         }}
-        onKeyDown={(event) => event.stopPropagation()}
+        onKeyDown={keepKeyInside}
       />
       {errorLine ? (
         <p className="text-to-map-panel__error" role="alert">

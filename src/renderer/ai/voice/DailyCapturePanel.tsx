@@ -7,6 +7,7 @@ import { Button } from "../../ui/index.ts";
 import { appendDictation } from "../text-to-map/TextToMapImportPanel.tsx";
 import { useAudioRecorder, type RecordingPlatform } from "./use-audio-recorder.ts";
 import "./daily-capture.css";
+import { keepKeyInside } from "../../workspace/shortcuts.ts";
 
 export interface PlacementSuggestion {
   targetNodeText: string;
@@ -63,7 +64,7 @@ function DailyCaptureBody(props: DailyCapturePanelProps) {
     setText("");
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    event.stopPropagation();
+    keepKeyInside(event);
     if (event.key === "Enter" && (event.ctrlKey || event.metaKey)) {
       event.preventDefault();
       capture();

@@ -10,6 +10,7 @@ import { FLOATING_PANELS } from "../floating/floating-panel-position.ts";
 import { CollapseButton, HubButton } from "../floating/HubControls.tsx";
 import { useFloatingHub } from "../floating/use-floating-hub.ts";
 import { WorkspaceGraph } from "../graph/WorkspaceGraph.tsx";
+import { keepKeyInside } from "../../workspace/shortcuts.ts";
 import { useHubLocalState, type HubLocal } from "./hub-local-state.ts";
 import { BacklinksTab } from "./BacklinksTab.tsx";
 import { BookmarksTab, BranchTab, RecentTab, VocabTab } from "./ListTabs.tsx";
@@ -123,7 +124,7 @@ function OpenSearchHub(props: SearchHubProps & { topTags: TagCount[]; setTopTags
       onPointerUp={pointer(hub.frame.onPointerUp)}
       onPointerCancel={hub.frame.onPointerCancel}
       onClick={stop}
-      onKeyDown={stop}
+      onKeyDown={keepKeyInside}
       onMouseDown={stop}
       onMouseUp={stop}
     >

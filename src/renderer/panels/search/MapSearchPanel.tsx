@@ -1,6 +1,6 @@
 // The in-map search panel over the canvas: the scope's title and counts, pin and close, the scope tabs, the
 // input, and the ranked results grouped by map, numbered, with the match highlighted.
-import { memo, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from "react";
+import { memo, useEffect, useRef, useState, type RefObject } from "react";
 import { useTranslation } from "react-i18next";
 import type { InMapSearchScope } from "../in-map-search-state.ts";
 import {
@@ -19,7 +19,7 @@ import {
   type ScopeMessage,
   type SearchTranslate,
 } from "./in-map-search-texts.ts";
-import { isOpenSearchShortcut } from "./in-map-search-controller.ts";
+import { keepKeyInside } from "../../workspace/shortcuts.ts";
 import "../panels.css";
 import "./search.css";
 
@@ -75,14 +75,6 @@ export function MapSearchPanel(props: MapSearchPanelProps) {
   return <OpenMapSearchPanel {...props} />;
 }
 
-/**
- * The panel's own key presses stay in it, except the search's shortcut, which the window's shortcut table turns
- * into selecting the query again; the window's handling of the moving keys ran before.
- */
-const keepInside = (event: KeyboardEvent) => {
-  if (!isOpenSearchShortcut(event)) event.stopPropagation();
-};
-
 function OpenMapSearchPanel(props: MapSearchPanelProps) {
   const { t } = useTranslation("search");
   const translate = t as unknown as SearchTranslate;
@@ -129,7 +121,8 @@ function OpenMapSearchPanel(props: MapSearchPanelProps) {
       className="floating-surface map-search-panel node-search"
       role="search"
       aria-label={title}
-      onKeyDown={keepInside}
+      // The panel's own key presses stay in it; the window's handling of the moving keys ran before.
+      onKeyDown={keepKeyInside}
       data-testid="map-search-panel"
     >
       <header className="map-search-panel__header">
