@@ -135,6 +135,24 @@ describe("what the edit tab enables in each node state", () => {
   });
 });
 
+describe("the header's title", () => {
+  it.each([
+    ["a short title", "Tools", "Tools", false],
+    ["a title with a line break", "Tools\nand spares", "Tools\nand spares", true],
+    ["a title over 140 characters", "t".repeat(141), "t".repeat(141), true],
+    ["a blank title", "   ", "Untitled", false],
+  ])("%s", (_case, text, shown, offersFullText) => {
+    const h = open();
+    h.select("tools");
+    act(() => void h.page.session.actions.renameNode("tools", text));
+    expect(screen.getByTestId("inspector-title-preview").textContent).toBe(shown);
+    expect(within(inspector()).queryByRole("button", { name: "View full text" }) !== null).toBe(offersFullText);
+    if (!offersFullText) return;
+    fireEvent.click(button("View full text"));
+    expect(h.page.store.getState().shell.isSelectedNodeTextModalOpen).toBe(true);
+  });
+});
+
 describe("the edit tab's fields", () => {
   it("commits the title on Enter, and Escape puts the stored title back without a change", () => {
     const h = open();
