@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { useDesktopWithApiStandIn } from "./support/api-desktop.ts";
+import { clickTopBarButton } from "./support/open-map.ts";
 
 type Automation = { ordanaAutomation: PageAutomationHandle };
 
@@ -70,7 +71,7 @@ beforeEach(() => {
 describe("text to map", () => {
   it("adds a topic-and-branches answer under the selected node with its status; a panel closed while waiting inserts nothing", async () => {
     await openMap(LAUNCH, "budget");
-    await page.getByRole("button", { name: "More actions", exact: true }).click();
+    await clickTopBarButton(page, "More actions");
     await page.getByRole("menuitem", { name: "Import", exact: true }).click();
     await page.getByRole("menuitem", { name: "Import Text to Map" }).click();
     const panel = page.getByTestId("text-to-map-panel");
@@ -153,8 +154,8 @@ describe("the assistant", () => {
     await page.getByTestId("assistant-applied").getByText("Applied 2 changes · Ctrl+Z to undo").waitFor();
     expect(await outline()).toEqual([...before.slice(0, 1), "  Launch plan", ...before.slice(2), "  Send invites"]);
     expect(env.standIn.prompts()[0]).toContain("[id:plan] Plan");
-    await page.getByRole("button", { name: "Undo" }).click();
-    await page.getByRole("button", { name: "Undo" }).click();
+    await clickTopBarButton(page, "Undo");
+    await clickTopBarButton(page, "Undo");
     expect(await outline()).toEqual(before);
   });
 

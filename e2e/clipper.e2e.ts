@@ -11,6 +11,7 @@ import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { createFakeExtension, type FakeExtension } from "../test-support/fake-clipper-extension.ts";
 import { sendHtml, startWebFixture, type WebFixture } from "../test-support/web-fixtures.ts";
 import { startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import { clickTopBarButton } from "./support/open-map.ts";
 
 type Automation = { ordanaAutomation: PageAutomationHandle };
 
@@ -178,14 +179,14 @@ describe("clips and tab batches in the window", () => {
     ]);
 
     // Saved, the file holds both links.
-    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await clickTopBarButton(page, "Save");
     await expect.poll(() => readFile(trip, "utf8")).toContain('LINK="https://fresh.example/"');
     expect(await readFile(trip, "utf8")).toContain(`TEXT="Clipped page"`);
 
     // The tab switcher opens from the File menu and lists the extension's tabs; Enter focuses one.
     extension.tabs = tabs;
     const stream = await extension.holdStream();
-    await page.getByRole("button", { name: "More actions", exact: true }).click();
+    await clickTopBarButton(page, "More actions");
     await page.getByRole("menuitem", { name: "Browser tabs..." }).click();
     const switcher = page.getByRole("dialog", { name: "Browser Tabs" });
     await expect.poll(() => switcher.getByRole("option").allTextContents()).toHaveLength(3);

@@ -14,6 +14,7 @@ import {
   makeUnsavedMap,
   startsDesktopsStoppedAfterEach,
 } from "./support/desktop.ts";
+import { clickTopBarButton } from "./support/open-map.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
@@ -149,7 +150,7 @@ describe("close handshake", () => {
     await answerUnsavedChanges(page, "Cancel");
     expect(page.isClosed()).toBe(false);
 
-    await page.getByRole("button", { name: "Undo" }).click();
+    await clickTopBarButton(page, "Undo");
     await page.keyboard.press("Alt");
     await page.locator("ordana-runtime-ui button.menu", { hasText: "File" }).click();
     await page.locator("ordana-runtime-ui .drop button", { hasText: "Quit" }).click();

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { freshUserDataDir, startsDesktopsStoppedAfterEach, type DesktopProcess } from "./support/desktop.ts";
+import { clickTopBarButton } from "./support/open-map.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
@@ -76,7 +77,7 @@ describe("map sessions in the window", () => {
     await openFromDialog(page, () => page.getByRole("button", { name: "Open map", exact: true }).click(), "beta.mm");
 
     await editActiveMap(page, "B two");
-    await page.getByRole("button", { name: "Undo" }).click();
+    await clickTopBarButton(page, "Undo");
     await tab(page, "alpha.mm").click();
     await editActiveMap(page, "A three");
     expect(await sessionView(page)).toMatchObject({ root: "Alpha", canUndo: true, isDirty: true });
@@ -96,12 +97,12 @@ describe("map sessions in the window", () => {
       .poll(() => page.getByRole("tab", { name: "alpha.mm" }).getByRole("img", { name: "Unsaved changes" }).count())
       .toBe(1);
 
-    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await clickTopBarButton(page, "Save");
     await expect.poll(() => page.locator(".workspace-status-banner").textContent()).toBe("Saved alpha.mm.");
     expect(await readFile(path.join(folder, "alpha.mm"), "utf8")).toContain('TEXT="A three"');
 
     // A new unsaved map is never part of the stored workspace.
-    await page.getByRole("button", { name: "More actions", exact: true }).click();
+    await clickTopBarButton(page, "More actions");
     await page.getByRole("menuitem", { name: "Today's capture" }).click();
     await tab(page, "beta.mm").click();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("brinloft.multi-map-workspace") ?? "{}"));

@@ -10,6 +10,7 @@ import { createMindMap, findNodeById } from "@ordana/core-domain";
 import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { freshUserDataDir, startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
+import { clickTopBarButton } from "./support/open-map.ts";
 import {
   answerFileDialog,
   closeWindow,
@@ -219,7 +220,7 @@ describe("panels with a map open", () => {
     await expect.poll(() => page.getByRole("textbox", { name: "Budget" }).last().inputValue()).toBe(pinned);
     // The top bar hides a while after the pointer left it; the pointer at the window's top brings it back.
     await page.mouse.move(600, 10);
-    await page.getByTestId("workspace-topbar").getByRole("button", { name: "Save", exact: true }).click();
+    await clickTopBarButton(page, "Save");
     await expect.poll(() => readFile(mapPath, "utf8")).toContain("BRINLOFT_NOTE_FORMAT");
     await closeWindow(first);
     await first.stop({ keepUserData: true });

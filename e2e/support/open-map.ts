@@ -49,6 +49,7 @@ export async function dropFiles(page: Page, at: { x: number; y: number }, files:
 export async function clickTopBarButton(page: Page, name: string): Promise<void> {
   const width = page.viewportSize()?.width ?? (await page.evaluate(() => window.innerWidth));
   await page.mouse.move(width / 2, 4);
-  await page.locator(".workspace-topbar:not(.workspace-topbar--hidden)").waitFor();
-  await page.getByRole("button", { name, exact: true }).click();
+  const bar = page.locator(".workspace-topbar:not(.workspace-topbar--hidden)");
+  await bar.waitFor();
+  await bar.getByRole("button", { name, exact: true }).click();
 }
