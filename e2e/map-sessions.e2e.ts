@@ -126,6 +126,24 @@ describe("map sessions in the window", () => {
     await expect.poll(() => page.locator(".workspace-status-banner").textContent()).toBe("Restored 2 map workspace.");
   });
 
+  it("starts a new map from the template picker drawn over the start screen, with the keyboard on its first card", async () => {
+    const page = await openWorkspace(await start());
+    await page.getByRole("button", { name: "New map" }).first().click();
+    const picker = page.getByRole("dialog", { name: "Choose a template" });
+    await picker.waitFor();
+    // Drawn over the window, not as text below the start screen: the point at its centre belongs to the picker.
+    const covered = await picker.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return box.bottom <= window.innerHeight && hit !== null && element.contains(hit);
+    });
+    expect(covered).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toContain("template-card--blank");
+    await page.keyboard.press("Enter");
+    await picker.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator(".map-tabs__list [role=tab]").count()).toBe(1);
+  });
+
   it("asks before a dirty window closes: Cancel keeps the window, Save writes the file and lets it close", async () => {
     const desktop = await start();
     const page = await openWorkspace(desktop);

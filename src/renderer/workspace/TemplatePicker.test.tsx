@@ -47,6 +47,18 @@ describe("TemplatePicker", () => {
     expect(cards[0].classList.contains("template-card--blank")).toBe(true);
   });
 
+  it("puts the keyboard on the blank card and gives it back to where it was once closed", () => {
+    act(() => root.render(<></>));
+    const before = document.createElement("button");
+    document.body.append(before);
+    before.focus();
+    act(() => root.render(<TemplatePicker onSelect={onSelect} onCancel={onCancel} />));
+    expect(document.activeElement?.classList.contains("template-card--blank")).toBe(true);
+    act(() => root.render(<></>));
+    expect(document.activeElement).toBe(before);
+    before.remove();
+  });
+
   it("selects the clicked template", () => {
     click(document.querySelectorAll("button")[2]);
     expect(onSelect).toHaveBeenCalledWith(MAP_TEMPLATES[2]);

@@ -1,6 +1,7 @@
-import { useEffect, useId, type MouseEvent } from "react";
+import { useEffect, useId, useRef, type MouseEvent } from "react";
 import { createPortal } from "react-dom";
 import { MAP_TEMPLATES, type MapTemplate } from "@ordana/core-domain";
+import "./template-picker.css";
 
 export interface TemplatePickerProps {
   onSelect: (template: MapTemplate) => void;
@@ -13,6 +14,14 @@ export interface TemplatePickerProps {
  */
 export function TemplatePicker({ onSelect, onCancel }: TemplatePickerProps) {
   const headingId = useId();
+  const grid = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // The keyboard starts on the first card (Enter makes a blank map) and goes back where it was after.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    grid.current?.querySelector<HTMLButtonElement>("button")?.focus();
+    return () => before?.focus();
+  }, []);
 
   useEffect(() => {
     // Escape cancels wherever the focus is, also outside the picker.
@@ -31,7 +40,7 @@ export function TemplatePicker({ onSelect, onCancel }: TemplatePickerProps) {
     <div className="template-picker-overlay" onClick={onBackdropClick}>
       <div className="template-picker-modal" role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <h2 id={headingId}>Choose a template</h2>
-        <div className="template-picker-grid">
+        <div className="template-picker-grid" ref={grid}>
           {MAP_TEMPLATES.map((template) => (
             <button
               key={template.id}
