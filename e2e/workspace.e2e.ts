@@ -295,6 +295,28 @@ describe("the workspace in the window", () => {
     await expect.poll(() => mapOutline(page)).toEqual({ Plan: [{ Research: ["Sources"] }, "Build", "Ship"] });
   });
 
+  it("shows where a dragged node would land beside the pointer", async () => {
+    const { page } = await start();
+    await openPlan(page);
+    const from = (await row(page, "node-4").boundingBox())!;
+    const to = (await row(page, "node-3").boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 20, from.y + 20, { steps: 3 });
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 4 });
+    // The drag's events trail the pointer by one move: a last small one delivers the drag-over at the point.
+    await page.mouse.move(to.x + to.width / 2 + 1, to.y + to.height / 2);
+    const tooltip = page.locator(".drag-drop-tooltip");
+    await expect.poll(() => tooltip.textContent()).toBe("⊂ Child");
+    // Beside the pointer: 16 px right of it and 48 px above (the drag reports whole pixels).
+    const placed = (await tooltip.boundingBox())!;
+    expect(Math.abs(placed.x - (to.x + to.width / 2 + 16))).toBeLessThan(2.5);
+    expect(Math.abs(placed.y - (to.y + to.height / 2 - 48))).toBeLessThan(2.5);
+    await page.mouse.up();
+    await tooltip.waitFor({ state: "detached" });
+    await expect.poll(() => mapOutline(page)).toEqual({ Plan: [{ Research: ["Sources"] }, { Build: ["Ship"] }] });
+  });
+
   it("runs a node's command in a new terminal started in the node's folder", async () => {
     const { page } = await start();
     await openPlan(page);

@@ -1,11 +1,14 @@
 // What the window's keys and pastes open over the workspace: the command palette (also over the start screen),
-// the map quick switcher, the node command assistant and the pasted image's title dialog. Their lists and
-// values are built from the store and the active session when they draw.
+// the map quick switcher, the node command assistant, the pasted image's title dialog, and the tooltip that
+// follows the pointer of a node drag. Their lists and values are built from the store and the active session
+// when they draw.
 import { useCallback, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { findNodeById, type MapEditorSession, type MindMapNode } from "@ordana/core-domain";
 import { getNodeLocalPath } from "@ordana/mm-compat";
 import { isAttachmentContextFileSupported } from "../../shared/attachment-context.ts";
 import { isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
+import { getDropPreviewLabel } from "../canvas/node-drop-rules.ts";
 import { ClipboardImageDialog } from "../workspace/ClipboardImageDialog.tsx";
 import { CommandPalette } from "../workspace/CommandPalette.tsx";
 import {
@@ -18,7 +21,7 @@ import {
 } from "../workspace/command-lists.ts";
 import { MapQuickSwitcher } from "../workspace/MapQuickSwitcher.tsx";
 import { NodeCommandAssistant } from "../workspace/NodeCommandAssistant.tsx";
-import { usePageServices, usePageStore } from "./page-context.tsx";
+import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 import type { PageServices } from "./services.ts";
 
@@ -169,6 +172,36 @@ function PastedImageRegion() {
   );
 }
 
+/** Where a node drag would land, beside the pointer: the tooltip's text and place, or null without a drop. */
+export function buildDropTooltipView(
+  state: PageState,
+): { label: string; isValid: boolean; x: number; y: number } | null {
+  const preview = state.canvas.dropPreview;
+  const pointer = state.shell.dragTooltipPosition;
+  if (!preview || !pointer) return null;
+  return {
+    label: getDropPreviewLabel(preview.placement, preview.isValid),
+    isValid: preview.isValid,
+    x: pointer.x + 16,
+    y: pointer.y - 48,
+  };
+}
+
+function DropTooltipRegion() {
+  const view = usePageStore(buildDropTooltipView, shallowEqual);
+  if (view === null) return null;
+  return createPortal(
+    <div
+      className={view.isValid ? "drag-drop-tooltip" : "drag-drop-tooltip drag-drop-tooltip--invalid"}
+      style={{ left: view.x, top: view.y }}
+      aria-hidden="true"
+    >
+      {view.label}
+    </div>,
+    document.body,
+  );
+}
+
 export function WorkspaceOverlaysRegion() {
   return (
     <>
@@ -176,6 +209,7 @@ export function WorkspaceOverlaysRegion() {
       <QuickSwitcherRegion />
       <CommandPaletteRegion />
       <PastedImageRegion />
+      <DropTooltipRegion />
     </>
   );
 }
