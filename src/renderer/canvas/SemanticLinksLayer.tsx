@@ -1,15 +1,15 @@
 // The semantic links of the selected node, under the connector lines. Nothing is watched or measured unless the
 // selected node has links; then its link ends are measured at most once per animation frame, whatever number of
 // size or subtree changes arrive, and an unchanged measurement draws nothing new. Moving the whole layer (a pan
-// or a zoom) changes no measurement and asks for none.
+// or a zoom) changes no measurement and asks for none, and neither does a new list of the same links.
 import { memo, useLayoutEffect, useState, type RefObject } from "react";
 import type { SemanticLink } from "../../shared/ai-context/model.ts";
 import type { FrameClock } from "./canvas-view-store.ts";
 import {
   areNodeMeasurementsEqual,
   buildSemanticLinkCurve,
+  getLinkEndsKey,
   hasSemanticLinks,
-  listLinkEndIds,
   measureCentres,
   NODE_ELEMENT_SELECTOR,
   selectNodeSemanticLinks,
@@ -58,6 +58,7 @@ export const SemanticLinksLayer = memo(function SemanticLinksLayer({
 }: SemanticLinksLayerProps) {
   const [measurement, setMeasurement] = useState<NodeMeasurement | null>(null);
   const active = hasSemanticLinks(semanticLinks, selectedNodeId);
+  const endsKey = getLinkEndsKey(semanticLinks, selectedNodeId);
 
   useLayoutEffect(() => {
     const root = rootRef.current;
@@ -65,7 +66,7 @@ export const SemanticLinksLayer = memo(function SemanticLinksLayer({
       setMeasurement(null);
       return;
     }
-    const ends = listLinkEndIds(semanticLinks, selectedNodeId);
+    const ends = new Set(endsKey.split("\n"));
     let frame: number | null = null;
     let stopped = false;
     const run = () => {
@@ -118,7 +119,7 @@ export const SemanticLinksLayer = memo(function SemanticLinksLayer({
       resizes?.disconnect();
       changes.disconnect();
     };
-  }, [active, semanticLinks, selectedNodeId, rootRef, clock, onMeasure]);
+  }, [active, endsKey, rootRef, clock, onMeasure]);
 
   if (!active || !measurement) return null;
   const chosen = selectNodeSemanticLinks(semanticLinks, selectedNodeId, measurement.nodesById, maxVisibleLinks);

@@ -106,6 +106,14 @@ export function listLinkEndIds(links: readonly SemanticLink[], selectedNodeId: s
   return ids;
 }
 
+/**
+ * The selected node's link ends as one text, the same for lists equal in content: the map's AI context is
+ * rebuilt on every edit, and an unchanged set of ends should not set the measuring up again.
+ */
+export function getLinkEndsKey(links: readonly SemanticLink[], selectedNodeId: string | null): string {
+  return [...listLinkEndIds(links, selectedNodeId)].sort().join("\n");
+}
+
 export const clampNumber = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 export interface SemanticLinkCurve {
