@@ -119,6 +119,29 @@ describe("the canvas surfaces bound to the page", () => {
     stop();
   });
 
+  it("frames the view while the AI-nodes mode is on, and tells the view only when its look changes", async () => {
+    const { page } = await openPlan();
+    const look = page.services.interaction.viewportLook;
+    const stop = page.services.interaction.start();
+    const told = vi.fn();
+    const unsubscribe = look.subscribe(told);
+    const ui = () => page.store.getState().workspaceUi;
+    const canvas = () => page.store.getState().canvas;
+    expect(look.get().className).toBe("");
+    ui().setIsAINodesModeEnabled(true);
+    expect(look.get().className).toBe(" tree-viewport--ai-focus");
+    canvas().setIsCanvasFileDropActive(true);
+    expect(look.get().className).toBe(" tree-viewport--file-drop tree-viewport--ai-focus");
+    canvas().setIsCanvasFileDropActive(false);
+    ui().setIsAINodesModeEnabled(false);
+    expect(look.get().className).toBe("");
+    expect(told).toHaveBeenCalledTimes(4);
+    ui().setStatusMessage("unrelated");
+    expect(told).toHaveBeenCalledTimes(4);
+    unsubscribe();
+    stop();
+  });
+
   it("toggles the search hub's tabs and the layouts from the toolbar", async () => {
     const { page, surface, session } = await openPlan();
     const shell = () => page.store.getState().shell;

@@ -320,11 +320,12 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
   let look: ViewportLook = { className: "", minHeight: 0 };
   const lookListeners = new Set<() => void>();
   function readLook(): ViewportLook {
-    const { canvas } = state();
+    const { canvas, workspaceUi } = state();
     let className = "";
     if (canvas.isCanvasFileDropActive) className += " tree-viewport--file-drop";
     if (canvas.urlDropState.isDragActive) className += " tree-viewport--url-drop";
     if (effects.getModes().isEnhancedFocusedCanvasMode) className += " tree-viewport--focused";
+    if (workspaceUi.isAINodesModeEnabled) className += " tree-viewport--ai-focus";
     if (className !== look.className || canvas.treeViewportMinHeight !== look.minHeight)
       look = { className, minHeight: canvas.treeViewportMinHeight };
     return look;

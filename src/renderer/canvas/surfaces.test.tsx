@@ -15,6 +15,7 @@ import { RowReviewCards } from "./RowReviewCards.tsx";
 import { flattenVisibleNodes, type TreeRow } from "./row-projection.ts";
 import { TreeNodeRow } from "./TreeNodeRow.tsx";
 import { createRowDispatcher } from "./row-dispatcher.ts";
+import { FocusedCanvasOverlay } from "./CanvasChrome.tsx";
 
 beforeAll(() => startTranslationLayer());
 afterEach(cleanup);
@@ -35,10 +36,10 @@ const map = createMindMap({
   ],
 });
 
-function fixture(select = "plan") {
+function fixture(select = "plan", source = map) {
   const store: PageStore = createPageStore();
   store.getState().document.setCurrentWorkspaceDocumentId("map-a");
-  const session = createMapEditorSessionStore(map);
+  const session = createMapEditorSessionStore(source);
   session.actions.selectNode(select);
   const actions = new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, {
     get: (target, name: string) => (target[name] ??= vi.fn()),
@@ -281,5 +282,35 @@ describe("a row's cues", () => {
     const card = container.querySelector<HTMLElement>("[data-node-id]")!;
     expect(card.style.background).toBe(drawn);
     expect(card.getAttribute("style") ?? "").not.toContain("url(");
+  });
+});
+
+describe("the focused-canvas overlay", () => {
+  const FOLDED = "This branch is folded down to a single visible node. Expand it or keep building from here.";
+  const LONE = "The canvas is down to a single visible node. Add the next step or ask AI to extend the branch.";
+
+  it.each([
+    ["a root without children", { id: "root", text: "Launch" }, "Launch", LONE, false],
+    [
+      "a folded root with a blank title",
+      { id: "root", text: "  ", expansionState: "collapsed" as const, children: [{ id: "c", text: "Child" }] },
+      "Untitled",
+      FOLDED,
+      true,
+    ],
+  ])("over %s names the node and offers what it can do", (_case, input, title, text, canExpand) => {
+    const f = fixture("root", createMindMap(input));
+    const onExpand = vi.fn();
+    render(<FocusedCanvasOverlay surface={f.surface} targetRow={f.row("root")} onExpand={onExpand} />);
+    const card = screen.getByRole("region", { name: `Focused canvas actions for ${title}` });
+    expect(within(card).getByRole("heading").textContent).toBe(title);
+    expect(card.textContent).toContain(text);
+    expect(buttons(card)).toEqual([`Expand branch${canExpand ? "" : " (off)"}`, "Add child", "Ask AI"]);
+    fireEvent.click(within(card).getByRole("button", { name: "Expand branch" }));
+    expect(onExpand.mock.calls).toEqual(canExpand ? [["root", "  ", true]] : []);
+    fireEvent.click(within(card).getByRole("button", { name: "Add child" }));
+    fireEvent.click(within(card).getByRole("button", { name: "Ask AI" }));
+    expect(f.actions.createChild).toHaveBeenCalledTimes(1);
+    expect(f.actions.openAskAI).toHaveBeenCalledWith("root");
   });
 });
