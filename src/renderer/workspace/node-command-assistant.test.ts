@@ -194,7 +194,7 @@ describe("the node command assistant", () => {
     expect(h.events("node_created")).toEqual([{ method: "manual" }, { method: "manual" }]);
   });
 
-  it("during inline editing only help, search, the AI commands and rename run", async () => {
+  it("during inline editing only help, search, the AI commands and rename run, and an empty line still gets its hint", async () => {
     const { assistant } = await start();
     const improve = vi.spyOn(h.page.services.ai.runners, "improveSelectedNodeText").mockResolvedValue();
     h.select("Goals");
@@ -204,6 +204,11 @@ describe("the node command assistant", () => {
     expect(h.node("Goals")).toBeDefined();
     assistant.runNodeCommand("help");
     expect(lastReply()).toMatch(/^assistant: Commands: \+, add child <text>/);
+    assistant.runNodeCommand("  ");
+    expect(conversation().slice(-2)).toEqual([
+      "assistant: Commands: +, add child <text>, sibling <text>, rename [text], delete, fold, unfold, search, center, top, bottom, parent, first child, ask ai, ai expand, ai refine, ai summarize, ai write.",
+      "assistant: Type a command like +, rename, ai expand, ai refine, ai summarize, or ai write.",
+    ]);
     assistant.runNodeCommand("ai refine");
     expect(improve).toHaveBeenCalledTimes(1);
     assistant.runNodeCommand("rename Budget");

@@ -74,9 +74,11 @@ export function parseNodeCommand(input: string): NodeCommand {
   return { kind: "unknown", command };
 }
 
-/** The commands that still run while a node is being edited inline. */
+/** The commands that still run while a node is being edited inline (an empty one still gets its hint). */
 export function runsDuringInlineEditing(command: NodeCommand): boolean {
-  return ["help", "search", "ai-expand", "ai-refine", "ai-summarize", "ai-write", "rename"].includes(command.kind);
+  return ["empty", "help", "search", "ai-expand", "ai-refine", "ai-summarize", "ai-write", "rename"].includes(
+    command.kind,
+  );
 }
 
 export const NODE_COMMAND_HELP =
