@@ -1,7 +1,7 @@
 // The workspace around the canvas in the real desktop window, with real key presses: copy, cut and paste of
 // nodes; pastes of an address, an image, lines and an outline; the palette and the switcher; saving during an
 // inline edit; a text field's own undo; files and folders dropped on a node; a node's command run in a terminal
-// started in its folder.
+// started in its folder; the node command assistant.
 import { mkdir, mkdtemp, readFile, stat, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -315,6 +315,33 @@ describe("the workspace in the window", () => {
     await page.mouse.up();
     await tooltip.waitFor({ state: "detached" });
     await expect.poll(() => mapOutline(page)).toEqual({ Plan: [{ Research: ["Sources"] }, { Build: ["Ship"] }] });
+  });
+
+  it("Mod+J opens the node command assistant on the selected node; its commands act there and Escape gives the canvas back", async () => {
+    const { page } = await start();
+    await openPlan(page);
+    await select(page, "node-3");
+    const assistant = page.getByRole("region", { name: "Node command assistant" });
+    const field = assistant.getByRole("textbox", { name: "Node command" });
+    await page.keyboard.press("Control+J");
+    await field.waitFor();
+    // The field has the keyboard.
+    await page.keyboard.type("+ Budget");
+    await page.keyboard.press("Enter");
+    await assistant.getByText('Created child "Budget".').waitFor();
+    expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Sources"] }, { Build: ["Budget"] }, "Ship"] });
+    expect(await field.inputValue()).toBe("");
+
+    // An example fills the field; the assistant's key closes it from its own field, and opens it again.
+    await assistant.getByRole("button", { name: "sibling Risks" }).click();
+    expect(await field.inputValue()).toBe("sibling Risks");
+    await page.keyboard.press("Control+J");
+    await assistant.waitFor({ state: "detached" });
+    await page.keyboard.press("Control+J");
+    await field.waitFor();
+    await page.keyboard.press("Escape");
+    await assistant.waitFor({ state: "detached" });
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest(".tree-viewport"))).toBe(true);
   });
 
   it("runs a node's command in a new terminal started in the node's folder", async () => {
