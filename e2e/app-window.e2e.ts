@@ -229,6 +229,21 @@ describe("the main window on a desktop", () => {
     await cancelNativeQuestion();
     expect(await visibleWindows("Ordana")).toEqual([windowId]);
   });
+
+  it("leaves its question box in front and holding the keyboard while a map's node is selected", async () => {
+    const page = desktop.page;
+    await makeUnsavedMap(page);
+    await press(windowId, "ctrl+w");
+    const question = async () =>
+      (await x.xdotool("search", "--onlyvisible", "--name", "^Question$").catch(() => "")).split("\n")[0] || null;
+    await expect.poll(question, { timeout: 15_000 }).not.toBeNull();
+    const box = (await question())!;
+    await expect.poll(() => x.xdotool("getactivewindow")).toBe(box);
+    // The clipboard watch reads every second and a half while a node is selected: the window stays behind.
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    expect(await x.xdotool("getactivewindow")).toBe(box);
+    await cancelNativeQuestion();
+  });
 });
 
 describe("a development build on a desktop", () => {

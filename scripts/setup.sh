@@ -13,6 +13,7 @@ if command -v dpkg >/dev/null 2>&1; then dpkg -s fonts-noto-color-emoji >/dev/nu
 want xdg-open xdg-utils
 want zenity zenity                                # native dialogs
 want notify-send libnotify-bin                    # notifications
+want xclip xclip                                  # reading the clipboard without raising the window
 want gdk-pixbuf-thumbnailer libgdk-pixbuf2.0-bin  # image thumbnails
 if [ "${1:-}" = "--test" ]; then
   # The tests of real windows: a virtual display, a window manager, key presses and window properties, and a
