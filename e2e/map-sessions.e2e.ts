@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { freshUserDataDir, startsDesktopsStoppedAfterEach, type DesktopProcess } from "./support/desktop.ts";
-import { clickTopBarButton } from "./support/open-map.ts";
+import { clickTopBarButton, dropFiles } from "./support/open-map.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
@@ -124,6 +124,23 @@ describe("map sessions in the window", () => {
       .toEqual(["alpha.mm", "beta.mm"]);
     expect(await tab(page, "beta.mm").getAttribute("aria-selected")).toBe("true");
     await expect.poll(() => page.locator(".workspace-status-banner").textContent()).toBe("Restored 2 map workspace.");
+  });
+
+  it("opens the maps dropped on the start screen, and brings an open one to the front when it is dropped again", async () => {
+    const page = await openWorkspace(await start());
+    await page.getByRole("button", { name: "New map" }).first().waitFor();
+    const photo = path.join(folder, "photo.png");
+    await writeFile(photo, "not a map");
+    await dropFiles(page, { x: 600, y: 300 }, [path.join(folder, "alpha.mm"), photo, path.join(folder, "beta.mm")]);
+    await tab(page, "beta.mm").waitFor();
+    await expect.poll(() => page.locator(".map-tabs__list [role=tab]").allTextContents()).toHaveLength(2);
+    expect((await sessionView(page)).root).toBe("Beta");
+    // Dropped again away from the canvas (on the status line), the open map comes to the front, not a copy of it.
+    const status = (await page.locator(".status-banner").first().boundingBox())!;
+    await dropFiles(page, { x: status.x + 40, y: status.y + status.height / 2 }, [path.join(folder, "alpha.mm")]);
+    await expect.poll(async () => (await sessionView(page)).root).toBe("Alpha");
+    expect(await page.locator(".map-tabs__list [role=tab]").count()).toBe(2);
+    expect(page.url()).toMatch(/^https:\/\/app\.ordana\.invalid\//);
   });
 
   it("starts a new map from the template picker drawn over the start screen, with the keyboard on its first card", async () => {

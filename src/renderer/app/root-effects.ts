@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect } from "react";
 import { reloadAppMetadata } from "../workspace/app-metadata.ts";
 import { startDamagedDatabaseNotice } from "../workspace/metadata-notices.ts";
 import { writeStoredText } from "../workspace/storage.ts";
+import { startWindowMapDrops } from "../workspace/window-map-drops.ts";
 import { startWorkspaceEffects } from "../workspace/workspace-effects.ts";
 import { claimWorkspaceRestore } from "./page-start.ts";
 import type { PageServices } from "./services.ts";
@@ -55,6 +56,11 @@ export function useRootEffects(services: PageServices): void {
     const stopExportRequests = services.exports.start();
     const stopOnboarding = services.onboarding.start();
     const stopDatabaseNotice = startDamagedDatabaseNotice(store);
+    const stopMapDrops = startWindowMapDrops({
+      target: document,
+      resolveLocalFilePath: (file) => desktop.resolveLocalFilePath(file),
+      openMap: (filePath) => services.documents.reopenRecentWorkspaceMap(filePath),
+    });
     void services.mapFolders.refresh();
     // A failed read leaves the list empty.
     desktop.getSearchFolders().then(
@@ -83,6 +89,7 @@ export function useRootEffects(services: PageServices): void {
       stopExportRequests();
       stopOnboarding();
       stopDatabaseNotice();
+      stopMapDrops();
       unsubscribe();
       unsubscribeSearchHub();
       window.removeEventListener("resize", collapseOnNarrowWindow);
