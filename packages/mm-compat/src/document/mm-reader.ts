@@ -371,6 +371,8 @@ export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap 
     const owner = open[open.length - 1];
     if (isNodeName(markup.name)) {
       flush(markup.start);
+      // No element holds a node tag: one still open here was never closed, and what follows is outside it.
+      if (owner?.openElements) owner.openElements.length = 0;
       cursor = markup.end;
       if (markup.kind === "end") {
         const draft = open.pop();

@@ -28,6 +28,7 @@ import type { MmCodecOptions } from "./codec-options.ts";
 import { resolveAttachedPath } from "./file-links.ts";
 import { mergeMetadata } from "./compatibility-metadata.ts";
 import { isAttributeName, isNodeName } from "./tag-scanner.ts";
+import { SaxesParser } from "saxes";
 import { escapeIncompleteMarkup } from "./xml-scanner.ts";
 import { escapeXmlText } from "./xml-text.ts";
 
@@ -140,13 +141,44 @@ export function serializeNote(note: NodeNote): string {
   return `<richcontent TYPE="NOTE"><html><body>${paragraphs}</body></html></richcontent>`;
 }
 
+/** An empty element with plain attributes, as most kept elements are (icons, fonts, edges): well-formed as it stands. */
+const PLAIN_EMPTY_ELEMENT =
+  /^<[A-Za-z_][A-Za-z0-9_.-]*(?:\s+[A-Za-z_][A-Za-z0-9_.:-]*\s*=\s*(?:"[^"<&]*"|'[^'<&]*'))*\s*\/>$/;
+
+/** Whether the fragment is well-formed XML content: what may stand between an element's tags. */
+function isWellFormedContent(fragment: string): boolean {
+  if (PLAIN_EMPTY_ELEMENT.test(fragment)) return true;
+  const parser = new SaxesParser();
+  let wellFormed = true;
+  parser.on("error", () => {
+    wellFormed = false;
+  });
+  try {
+    parser.write(`<kept>${fragment}</kept>`).close();
+  } catch {
+    wellFormed = false;
+  }
+  return wellFormed;
+}
+
+/** Characters XML allows nowhere. */
+const NON_XML_CHARACTERS = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/** A fragment that is no well-formed content (damaged beyond its tags), kept as the text it shows. */
+function asPlainText(fragment: string): string {
+  return fragment.replace(NON_XML_CHARACTERS, "").replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
 /**
  * Prefixes every line of a fragment with the indentation. The "<" of broken markup in it (kept from a damaged
  * document, or from anywhere else) is written as text, so the fragment reads back as itself wherever it stands
- * and can never become a node tag or swallow what follows it.
+ * and can never become a node tag or swallow what follows it. A fragment that is still no well-formed content
+ * (an element left open, a stray end tag, a broken comment) is written whole as the text it shows, so the saved
+ * file stays well-formed and reads back the same.
  */
 export function indentUnknownChild(fragment: string, indentation: string): string {
-  const safe = escapeIncompleteMarkup(fragment, (markup) => isNodeName(markup.name));
+  const escaped = escapeIncompleteMarkup(fragment, (markup) => isNodeName(markup.name));
+  const safe = isWellFormedContent(escaped) ? escaped : asPlainText(fragment);
   return indentation + safe.split("\n").join("\n" + indentation);
 }
 

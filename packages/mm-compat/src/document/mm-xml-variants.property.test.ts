@@ -164,7 +164,7 @@ const edit = fc.record({
 });
 
 describe("the same documents damaged", () => {
-  it("end in a map that saves stably, or in the codec's error", () => {
+  it("end in a map that saves as well-formed XML, stably, or in the codec's error", () => {
     fc.assert(
       fc.property(document, fc.array(edit, { minLength: 1, maxLength: 3 }), ({ text }, edits) => {
         let damaged = text;
@@ -180,10 +180,29 @@ describe("the same documents damaged", () => {
           return;
         }
         const saved = serializeMindMapXml(map);
+        expect(wellFormedError(saved)).toBeUndefined();
         expect(serializeMindMapXml(parseMindMapXml(saved))).toBe(saved);
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe("kept markup that is no well-formed content", () => {
+  it.each([
+    [
+      "a stray end tag after a node tag lost its end",
+      `<map version="1.0"><node TEXT="A" POSITION="right"richcontent TYPE='NOTE'><html><body><p>x</p></body></html></richcontent></node></map>`,
+    ],
+    [
+      "an element left open before a child node",
+      `<map version="1.0"><node TEXT="A"><hook NAME="S"><node TEXT="B"/><richcontent TYPE="NOTE"><html><body><p>note</p></body></html></richcontent></node></map>`,
+    ],
+    ["a broken comment", `<map version="1.0"><node TEXT="A"><!-- a -- b --></node></map>`],
+  ])("is saved as text, well-formed, and reads back the same: %s", (_name, damaged) => {
+    const saved = serializeMindMapXml(parseMindMapXml(damaged));
+    expect(wellFormedError(saved)).toBeUndefined();
+    expect(serializeMindMapXml(parseMindMapXml(saved))).toBe(saved);
   });
 });
 
