@@ -1,7 +1,7 @@
 // The HTTP side of a share, as a peer sees it. No CORS headers are sent and a request that carries an Origin
-// header is refused, so no web page in a browser on the network can read the map; the Host must be an address
-// literal, so a page that rebinds its own host name to this machine cannot either. Every wrong PIN counts,
-// whatever address it comes from, and the fifth stops the share.
+// header, or that a browser marks as a web page's, is refused, so no web page on the network can read the map;
+// the Host must be an address literal, so a page that rebinds its own host name to this machine cannot either.
+// Every wrong PIN counts, whatever address it comes from, and the fifth stops the share.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isIPv4 } from "node:net";
 import { MAX_WRONG_PINS } from "./lan-constants.ts";
@@ -80,7 +80,12 @@ export function answerShareRequest(
   share: ServedShare,
   guard: WrongPinGuard,
 ): void {
-  if (request.headers.origin !== undefined) return sendJson(response, 403, { ok: false, error: "origin-refused" });
+  // A browser marks what a web page asks for (an image, a frame, a navigation) even when it sends no Origin: such
+  // a request never counts as a wrong PIN, so no page anywhere on the network can stop a share.
+  const site = request.headers["sec-fetch-site"];
+  if (request.headers.origin !== undefined || (site !== undefined && site !== "none")) {
+    return sendJson(response, 403, { ok: false, error: "origin-refused" });
+  }
   if (!isAddressLiteralHost(request.headers.host)) return sendJson(response, 403, { ok: false, error: "host-refused" });
   if (request.method === "OPTIONS") return sendEmpty(response, 204);
   const target = request.url ?? "/";

@@ -234,6 +234,7 @@ describe("the share's HTTP answers", () => {
   it.each([
     ["an Origin header", { Origin: "http://evil.example" }, "origin-refused"],
     ["a preflight's Origin", { Origin: "null" }, "origin-refused"],
+    ["a web page's image request, without an Origin", { "Sec-Fetch-Site": "cross-site" }, "origin-refused"],
     ["a host name instead of an address", { Host: "rebound.example:7433" }, "host-refused"],
   ])("refuses a request with %s, even with the right PIN, without counting it", async (_label, headers, error) => {
     const { service } = setUp();
