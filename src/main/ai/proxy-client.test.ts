@@ -1,9 +1,19 @@
+import { createServer, type AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startApiStandIn, type ApiStandIn, type StandInFailure } from "../../../test-support/api-stand-in.ts";
 import { createAITextClient } from "./ai-text-client.ts";
 import { resolveApiBaseUrl } from "./api-base.ts";
 import { createDeviceIdCache } from "./device-id.ts";
 import { getAITextClient, setUpAIRequests } from "./index.ts";
+
+/** A loopback port that nothing listens on: one just given up by a server. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 import { callProxyAI, type ProxySettings } from "./proxy-client.ts";
 
 let standIn: ApiStandIn;
@@ -37,8 +47,8 @@ describe("callProxyAI", () => {
     ["a 429", { kind: "status", status: 429 }, "AI_PROXY_ERROR:429"],
     ["a body that is not JSON", { kind: "non-json" }, /JSON/],
     ["an answer without response", { kind: "missing-field" }, "The AI proxy answer has no text response."],
-    ["a stall before the answer", { kind: "stall" }, /timeout|aborted/i],
-    ["a stall in the middle of the body", { kind: "stall-body" }, /timeout|aborted/i],
+    ["a stall before the answer", { kind: "stall" }, /^The AI proxy did not answer within \d+ seconds \(timeout\)\.$/],
+    ["a stall in the middle of the body", { kind: "stall-body" }, /^The AI proxy did not answer within \d+ seconds/],
   ])("fails for %s", async (_name, failure, message) => {
     standIn.failNext(failure);
     await expect(callProxyAI("p", settings)).rejects.toThrow(message);
@@ -51,8 +61,12 @@ describe("callProxyAI", () => {
     expect(standIn.requests).toHaveLength(0);
   });
 
-  it("fails with the network error when nothing listens", async () => {
-    await expect(callProxyAI("p", { ...settings, apiBaseUrl: "http://127.0.0.1:9" })).rejects.toThrow("fetch failed");
+  it.each([
+    ["nothing listens", "closed port", "Could not reach the AI proxy: nothing answers at its address."],
+    ["the host name is unknown", "http://ordana-proxy.invalid", /^Could not reach the AI proxy: its host name /],
+  ])("says why the network failed when %s", async (_name, apiBaseUrl, message) => {
+    const base = apiBaseUrl === "closed port" ? `http://127.0.0.1:${await closedPort()}` : apiBaseUrl;
+    await expect(callProxyAI("p", { ...settings, apiBaseUrl: base })).rejects.toThrow(message);
   });
 
   it("keeps a trailing slash of the base, giving two slashes before the path", async () => {
