@@ -1,7 +1,7 @@
 // The canvas's surfaces in the real desktop window, against the stand-in API server: the cues of a map read from
-// its file and sidecar, review cards asked for from the selected row's AI ideas, applied and rejected, the emoji and colour
-// pickers, the text editor and the full-text window, the focused-canvas overlay, and presentation mode with its
-// keys. Screenshots of a review card and of the overlay land in the temporary folder.
+// its file and sidecar, review cards asked for from the selected row's AI ideas, applied, undone and rejected, a
+// failed request on the status line, the emoji and colour pickers, the text editor and the full-text window, the
+// focused-canvas overlay, and presentation mode with its keys. Screenshots of a review card and of the overlay land in the temporary folder.
 import { mkdirSync } from "node:fs";
 import { mkdtemp, writeFile } from "node:fs/promises";
 import os from "node:os";
@@ -66,6 +66,7 @@ const map = (page: Page) =>
   page.evaluate(
     () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getSnapshot().currentMap,
   ) as Promise<MindMap>;
+const banner = (page: Page) => page.getByTestId("status-banner");
 const selectedId = (page: Page) =>
   page.evaluate(
     () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getState().selectedNodeId,
@@ -105,7 +106,7 @@ describe("the canvas's surfaces in the window", () => {
     expect(await page.locator(".semantic-links-layer__path").count()).toBe(1);
   });
 
-  it("asks for child ideas from the selected row, shows the review card under it and applies what stays ticked", async () => {
+  it("asks for child ideas from the selected row, shows the review card under it, applies what stays ticked, and one Ctrl+Z on the canvas takes the whole apply back", async () => {
     const { page } = env.desktop;
     await openPlan(page);
     // The map opens with its root in view; the card's left part is clear of the inspector.
@@ -142,6 +143,33 @@ describe("the canvas's surfaces in the window", () => {
     expect(await card(page, added).locator(".tree-node__ai-badge").getAttribute("title")).toBe(
       "AI-generated via Generate child nodes",
     );
+    expect(await banner(page).textContent()).toBe("Added 2 child nodes under Pricing.");
+
+    // The key goes to the canvas from a node that the apply added.
+    await card(page, added).click({ position: { x: 8, y: 8 } });
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await map(page)).rootNode.children[0].children[1].children).toEqual([]);
+    await card(page, added).waitFor({ state: "detached" });
+    expect((await map(page)).rootNode.children[0].children[1].text).toBe("Pricing");
+  });
+
+  it("shows a 503 from the AI server word for word on the status line, and Regenerate on the card then succeeds", async () => {
+    const { page } = env.desktop;
+    await openPlan(page);
+    env.standIn.failNext({ kind: "status", status: 503 });
+    await card(page, "node-6").click({ position: { x: 8, y: 8 } });
+    await page.getByRole("button", { name: "AI ideas for Pricing" }).click();
+    await page.getByRole("group", { name: "AI ideas for Pricing" }).getByRole("button", { name: "Expand" }).click();
+    await expect.poll(() => banner(page).textContent()).toBe("AI child generation failed: AI_PROXY_ERROR:503");
+    expect(await banner(page).getAttribute("class")).toContain("status-banner--error");
+    const cards = page.locator('[data-row-id="node-6"] [data-testid="row-review-cards"]');
+    expect(await cards.getByRole("alert").textContent()).toBe("AI child generation failed: AI_PROXY_ERROR:503");
+    expect((await map(page)).rootNode.children[0].children[1].children).toEqual([]);
+
+    await cards.getByRole("button", { name: "Regenerate" }).click();
+    await cards.getByRole("checkbox").first().waitFor();
+    expect(await cards.getByRole("checkbox").count()).toBe(3);
+    await expect.poll(() => banner(page).textContent()).toBe("Review the proposed change for Pricing.");
   });
 
   it("rejects an improved title from its review card, leaving the node as it was, and applies the next one", async () => {
