@@ -1,6 +1,10 @@
-import { walkNodeTree, type MindMapNode, type NodeInput } from "@ordana/core-domain";
+import { createMindMap, walkNodeTree, type MindMapNode, type NodeInput } from "@ordana/core-domain";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createAIOperationsHarness, type AIOperationsHarness } from "../testing/ai-operations-harness.ts";
+import type { DeferredAnswer } from "../testing/fake-desktop.ts";
+import type { BridgeAnswer } from "../../shared/bridge-contract.ts";
+
+type Deferred = DeferredAnswer<BridgeAnswer<"convertTextToMap">>;
 
 const fixture: NodeInput = {
   id: "root",
@@ -75,7 +79,7 @@ describe("Generate map structure", () => {
       },
       ["Plan", "  Untitled", "    Step"],
     ],
-  ])("inserts %s as the Part reads it", async (_name, tree, expected) => {
+  ])("inserts %s under the target", async (_name, tree, expected) => {
     h.desktop.answer("convertTextToMap", () => ({ tree, rawText: "r" }));
     openWith("A first line that is long enough to go to the model for structuring.\n- bullet");
     await h.runs.textToMap.submitTextToMapImport();
@@ -106,6 +110,30 @@ describe("Generate map structure", () => {
     h.flushFrames();
     expect(h.focused).toEqual([]);
     expect(h.status().kind).toBe("idle");
+  });
+
+  it.each([
+    [
+      "an answer",
+      (d: Deferred) =>
+        d.resolve({ tree: { text: "Launch", children: [{ text: "Ship", children: [] }] }, rawText: "r" }),
+    ],
+    ["a failure", (d: Deferred) => d.reject(new Error("model down"))],
+  ])("leaves the map that became active alone when %s arrives for the map it left", async (_name, settle) => {
+    const deferred = h.desktop.defer("convertTextToMap");
+    openWith("We met today and decided many things about the launch.");
+    const running = h.runs.textToMap.submitTextToMapImport();
+    await deferred.called;
+    // The other map has a node of the same id under which the answer would otherwise go.
+    h.activateMap("map-b", createMindMap(fixture));
+    h.session.actions.selectNode("target");
+    const before = h.map();
+    settle(deferred);
+    await running;
+    expect(h.map()).toBe(before);
+    expect(h.store.getState().mapAI.aiActivityEvents).toEqual([]);
+    expect(h.store.getState().mapAI.recentlyAppliedAINodeIds).toEqual([]);
+    expect(h.status()).toEqual({ kind: "idle", message: "" });
   });
 
   it("keeps the text for another try after a failure, and refuses empty text", async () => {

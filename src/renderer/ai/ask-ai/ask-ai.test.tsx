@@ -6,6 +6,7 @@ import { startTranslationLayer } from "../../i18n/index.ts";
 import { createAIOperationStates, type AIOperationStates } from "../ai-operation-states.ts";
 import type { BatchAIReviewItem } from "../review-records.ts";
 import { AskAIDrawer } from "./AskAIDrawer.tsx";
+import { DrawerAdvanced, type DrawerAdvancedProps } from "./DrawerAdvanced.tsx";
 import { DrawerReviewCards, type DrawerReviewActions } from "./DrawerReviewCards.tsx";
 import {
   getContextAttachment,
@@ -260,5 +261,112 @@ describe("the drawer", () => {
     rerender(drawer(["ready", "idle"]));
     rerender(drawer(["idle", "idle"]));
     expect(scrolled).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the drawer's advanced section", () => {
+  const nodes = createMindMap({
+    id: "r",
+    text: "Root",
+    children: [
+      { id: "a", text: "Venue", children: [] },
+      { id: "b", text: "Guests", children: [] },
+    ],
+  }).rootNode.children;
+  const idle = { batch: false, branch: false, flashcards: false, markdown: false, plan: false, prompts: false };
+  const advanced = (over: Partial<DrawerAdvancedProps> = {}) => {
+    const props: DrawerAdvancedProps = {
+      batchAIInstruction: "",
+      branchAIInstruction: "",
+      branchEligibleCount: 3,
+      convertSelectedBranchToMarkdown: vi.fn(),
+      convertSelectedBranchToPlan: vi.fn(),
+      convertSelectedBranchToSpeakingPrompts: vi.fn(),
+      executeMultiNodeAIAction: vi.fn(),
+      generateSelectedBranchFlashcards: vi.fn(),
+      isAnyAIActionBusy: false,
+      isBlocked: false,
+      isMultiSelection: false,
+      loading: idle,
+      runBatchAIOnSelectedNodes: vi.fn(),
+      runBranchAIOnSelectedBranch: vi.fn(),
+      selectedNodes: nodes.slice(0, 1),
+      setBatchAIInstruction: vi.fn(),
+      setBranchAIInstruction: vi.fn(),
+      ...over,
+    };
+    render(<DrawerAdvanced {...props} />);
+    return props;
+  };
+  const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+  const box = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLTextAreaElement;
+  const BRANCH_BOX = "Translate, simplify, make consistent…";
+  const BATCH_BOX = "Make each node shorter, more formal, add an example…";
+
+  it("offers only Branch AI and the branch outputs for one node, and Enter in its box runs it but Shift+Enter does not", () => {
+    const p = advanced({ branchAIInstruction: "Shorter" });
+    expect(screen.queryByText("Multi-node AI")).toBeNull();
+    expect(screen.queryByPlaceholderText(BATCH_BOX)).toBeNull();
+    expect(screen.getByText("3 nodes")).toBeTruthy();
+    fireEvent.keyDown(box(BRANCH_BOX), { key: "Enter", shiftKey: true });
+    expect(p.runBranchAIOnSelectedBranch).not.toHaveBeenCalled();
+    fireEvent.keyDown(box(BRANCH_BOX), { key: "Enter" });
+    fireEvent.click(button("Run Branch AI"));
+    expect(p.runBranchAIOnSelectedBranch).toHaveBeenCalledTimes(2);
+    fireEvent.change(box(BRANCH_BOX), { target: { value: "Formal" } });
+    expect(p.setBranchAIInstruction).toHaveBeenCalledWith("Formal");
+    fireEvent.click(button("Branch to flashcards"));
+    expect(p.generateSelectedBranchFlashcards).toHaveBeenCalledTimes(1);
+  });
+
+  it("lists a multi-selection with its four actions, and runs Batch AI from its button and from Enter", () => {
+    const p = advanced({ batchAIInstruction: "Shorter", isMultiSelection: true, selectedNodes: nodes });
+    expect([...document.querySelectorAll(".ask-ai-advanced__nodes li")].map((li) => li.textContent)).toEqual([
+      "a Venue",
+      "b Guests",
+    ]);
+    for (const name of ["Summarize selection", "Merge selection", "Expand selection", "Rewrite selection"])
+      fireEvent.click(screen.getByText(name));
+    expect(vi.mocked(p.executeMultiNodeAIAction).mock.calls.map(([action]) => action)).toEqual([
+      "summarize-selection",
+      "merge-selection",
+      "expand-selection",
+      "rewrite-selection",
+    ]);
+    fireEvent.click(button("Run Batch AI"));
+    fireEvent.keyDown(box(BATCH_BOX), { key: "Enter" });
+    expect(p.runBatchAIOnSelectedNodes).toHaveBeenCalledTimes(2);
+    expect(p.runBranchAIOnSelectedBranch).not.toHaveBeenCalled();
+  });
+
+  const both = { batchAIInstruction: "Shorter", branchAIInstruction: "Shorter" };
+  it.each<[string, boolean, boolean, Partial<DrawerAdvancedProps>]>([
+    ["instructions given", true, true, both],
+    ["blank instructions", false, false, { batchAIInstruction: "  ", branchAIInstruction: "\n" }],
+    ["a branch with no node to refine", true, false, { ...both, branchEligibleCount: 0 }],
+    ["a blocked drawer", false, false, { ...both, isBlocked: true }],
+  ])("with %s enables Run Batch AI: %s, Run Branch AI: %s", (_name, batch, branch, over) => {
+    advanced({ isMultiSelection: true, selectedNodes: nodes, ...over });
+    expect([!button("Run Batch AI").disabled, !button("Run Branch AI").disabled]).toEqual([batch, branch]);
+  });
+
+  it("shuts every input while blocked, keeps the outputs for when no AI action is busy, and names what runs", () => {
+    advanced({ isBlocked: true, isMultiSelection: true, selectedNodes: nodes });
+    expect([
+      box(BATCH_BOX).disabled,
+      box(BRANCH_BOX).disabled,
+      (screen.getByText("Merge selection").closest("button") as HTMLButtonElement).disabled,
+    ]).toEqual([true, true, true]);
+    expect(button("Convert branch to plan").disabled).toBe(false);
+    cleanup();
+    advanced({
+      isAnyAIActionBusy: true,
+      isMultiSelection: true,
+      loading: { ...idle, batch: true, plan: true },
+      selectedNodes: nodes,
+    });
+    expect(screen.getAllByRole("button", { name: "Running..." })).toHaveLength(1);
+    expect(button("Planning...").disabled).toBe(true);
+    expect(button("Branch to Markdown note").disabled).toBe(true);
   });
 });
