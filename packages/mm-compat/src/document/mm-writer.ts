@@ -141,13 +141,13 @@ export function serializeNote(note: NodeNote): string {
   return `<richcontent TYPE="NOTE"><html><body>${paragraphs}</body></html></richcontent>`;
 }
 
-/** An empty element with plain attributes, as most kept elements are (icons, fonts, edges): well-formed as it stands. */
-const PLAIN_EMPTY_ELEMENT =
-  /^<[A-Za-z_][A-Za-z0-9_.-]*(?:\s+[A-Za-z_][A-Za-z0-9_.:-]*\s*=\s*(?:"[^"<&]*"|'[^'<&]*'))*\s*\/>$/;
+/** Empty elements with plain attributes, as most kept markup is (icons, fonts, edges): well-formed as they stand. */
+const PLAIN_EMPTY_ELEMENTS =
+  /^(?:<[A-Za-z_][A-Za-z0-9_.-]*(?:\s+[A-Za-z_][A-Za-z0-9_.:-]*\s*=\s*(?:"(?:[^"<&]|&(?:amp|lt|gt|quot|apos|#\d+|#x[0-9A-Fa-f]+);)*"|'(?:[^'<&]|&(?:amp|lt|gt|quot|apos|#\d+|#x[0-9A-Fa-f]+);)*'))*\s*\/>\s*)+$/;
 
 /** Whether the fragment is well-formed XML content: what may stand between an element's tags. */
 function isWellFormedContent(fragment: string): boolean {
-  if (PLAIN_EMPTY_ELEMENT.test(fragment)) return true;
+  if (PLAIN_EMPTY_ELEMENTS.test(fragment)) return true;
   const parser = new SaxesParser();
   let wellFormed = true;
   parser.on("error", () => {
