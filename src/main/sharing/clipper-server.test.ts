@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { createServer, request as httpRequest, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -292,6 +292,30 @@ describe("clipper server safe forms", () => {
       request.write("{");
     });
     expect(["408", "ECONNRESET"]).toContain(answer);
+    expect(slow.events).toEqual([]);
+  });
+
+  it.each([
+    ["half a request line", (_port: number) => "POST /api/cl"],
+    [
+      "headers without their closing blank line",
+      (port: number) => `POST /api/clip HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n`,
+    ],
+  ])("closes a client that stalls after sending %s, and still answers others", async (_label, head) => {
+    const slow = await start({ requestTimeoutMs: 200 });
+    const started = performance.now();
+    const received = await new Promise<string>((resolve) => {
+      let text = "";
+      const socket = connect(slow.port, "127.0.0.1", () => socket.write(head(slow.port)));
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => (text += chunk));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(text));
+    });
+    // Here the server looks for stalled requests every 200 ms; left to Node, a stalled head would wait a minute.
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    expect((await slow.extension.send("GET", "/api/status")).status).toBe(200);
     expect(slow.events).toEqual([]);
   });
 

@@ -37,7 +37,8 @@ describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
     pair?.remove();
   });
 
-  it("B lists A's share at A's address and downloads the map with the PIN; a wrong PIN is refused", async () => {
+  it("B lists A's share at A's address within 3.5 s and downloads the map with the PIN; a wrong PIN is refused", async () => {
+    const started = performance.now();
     const info = await a.call<LanShareInfo>("startShare", { title: "Shared & seen", mmContent: MAP });
     expect(info.localIps).toEqual([pair.a.address]);
     const peers = await waitUntil(
@@ -45,6 +46,8 @@ describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
       (list) => list.length > 0,
       "A's announcement",
     );
+    // The first announcement goes out 3000 ms after the start; B polls every 100 ms.
+    expect(performance.now() - started).toBeLessThanOrEqual(3500);
     expect(peers).toEqual([expect.objectContaining({ title: "Shared & seen", ip: pair.a.address, port: 7433 })]);
     expect(await a.call("peers")).toEqual([]);
     const clone = await b.call<LanCloneResult>("connect", {

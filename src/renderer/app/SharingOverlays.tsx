@@ -17,6 +17,7 @@ export function buildSharingView(state: PageState) {
     isTabSwitcherOpen: shell.isTabSwitcherOpen,
     publishedMapInfo: shell.publishedMapInfo,
     currentFilePath: state.document.currentFilePath,
+    currentDocumentId: state.document.currentWorkspaceDocumentId,
   };
 }
 
@@ -28,7 +29,8 @@ export function SharingOverlays() {
   const view = usePageStore(buildSharingView, shallowEqual);
   const now = useCallback(() => deps.clock.now(), [deps.clock]);
 
-  useEffect(() => sharing.refreshPublishedMapInfo(), [sharing, view.currentFilePath]);
+  // Another map or another path: the publication is read again, so one unsaved map's never shows on the next.
+  useEffect(() => sharing.refreshPublishedMapInfo(), [sharing, view.currentFilePath, view.currentDocumentId]);
   // Clips and tab batches are taken for the life of the page, and the clipper hears of the open maps.
   useEffect(() => sharing.clips.start(), [sharing]);
 
