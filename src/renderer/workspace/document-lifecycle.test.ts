@@ -122,6 +122,19 @@ describe("working on several maps at once", () => {
     for (const name of AI_OPERATION_SLOT_NAMES) expect(after[name].status, name).toBe("idle");
     expect(after.generatedChildrenState.requestId).toBeGreaterThan(1);
   });
+
+  it("clears the recently-applied AI cue on a switch, and the cue does not come back with the map", async () => {
+    const h = start();
+    await openBoth(h);
+    const { page } = h;
+    const cue = () => state(page).mapAI.recentlyAppliedAINodeIds;
+    page.services.ai.activity.markRecentlyAppliedAINodes([childOf(live(page).currentMap.rootNode, "One").id]);
+    expect(cue()).toHaveLength(1);
+    page.services.sessions.focusWorkspaceMap(ALPHA);
+    expect(cue()).toEqual([]);
+    page.services.sessions.focusWorkspaceMap(BETA);
+    expect(cue()).toEqual([]);
+  });
 });
 
 describe("saving", () => {
@@ -146,6 +159,104 @@ describe("saving", () => {
     expect(state(page).document.workspaceDocuments[BETA]?.isDirty ?? true).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.state.isDocumentDirty).toBe(true);
+  });
+
+  it("keeps an edit typed during the write of a Save As unsaved, under the map's new path", async () => {
+    const h = start();
+    await h.page.services.documents.openMapAtPath(ALPHA);
+    const { page, fake } = h;
+    page.services.documents.createDailyCaptureMap();
+    const root = live(page).currentMap.rootNode;
+    fake.state.dialogAnswers.push("/maps/daily.mm");
+    const write = fake.defer("saveMindMap");
+    const saving = page.services.documents.saveMindMapAs();
+    await write.called;
+    live(page).actions.createChildren(root.id, ["typed during the write"]);
+    write.resolve({ canceled: false, filePath: "/maps/daily.mm" });
+    expect(await saving).toBe(true);
+    const [request] = fake.callsOf("saveMindMap").at(-1)!;
+    expect(request.filePath).toBe("/maps/daily.mm");
+    expect(parseMindMapXml(request.contents).rootNode.children.map((child) => child.text)).not.toContain(
+      "typed during the write",
+    );
+    expect(state(page).document).toMatchObject({
+      currentWorkspaceDocumentId: "/maps/daily.mm",
+      currentFilePath: "/maps/daily.mm",
+      workspaceState: { openMaps: [ALPHA, "/maps/daily.mm"] },
+    });
+    expect(live(page).isDirty).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.state.isDocumentDirty).toBe(true);
+    // Exactly the written map counts as saved: undoing the late edit leaves nothing unsaved, window included.
+    page.services.documents.undoLastCommand();
+    expect(live(page).isDirty).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.state.isDocumentDirty).toBe(false);
+  });
+
+  it.each([
+    ["nothing typed after the command, so the map is left saved", false],
+    ["an edit typed before leaving it, which stays unsaved", true],
+  ])("writes the saved map to its own file when another map is focused during the write: %s", async (_label, typed) => {
+    const h = start();
+    await openBoth(h);
+    const { page, fake } = h;
+    const beta = live(page).currentMap.rootNode;
+    live(page).actions.createChildren(beta.id, ["written"]);
+    const write = fake.defer("saveMindMap");
+    const saving = page.services.documents.saveMindMap();
+    await write.called;
+    if (typed) live(page).actions.createChildren(beta.id, ["typed"]);
+    page.services.sessions.focusWorkspaceMap(ALPHA);
+    write.resolve({ canceled: false, filePath: BETA });
+    expect(await saving).toBe(true);
+    const [request] = fake.callsOf("saveMindMap").at(-1)!;
+    expect(request.filePath).toBe(BETA);
+    expect(parseMindMapXml(request.contents).rootNode.children.map((child) => child.text)).toEqual([
+      "One",
+      "Two",
+      "written",
+    ]);
+    expect(live(page).currentMap.rootNode.text).toBe("Alpha");
+    expect(live(page).isDirty).toBe(false);
+    expect(state(page).document.workspaceDocuments[BETA].isDirty).toBe(typed);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.state.isDocumentDirty).toBe(typed);
+    page.services.sessions.focusWorkspaceMap(BETA);
+    expect(live(page).isDirty).toBe(typed);
+    expect(live(page).currentMap.rootNode.children.map((child) => child.text)).toEqual(
+      typed ? ["One", "Two", "written", "typed"] : ["One", "Two", "written"],
+    );
+  });
+
+  it("writes an unsaved map and its own AI context to the picked file when another map is focused meanwhile", async () => {
+    const h = start();
+    await h.page.services.documents.openMapAtPath(ALPHA);
+    const { page, fake } = h;
+    page.services.documents.createDailyCaptureMap();
+    const daily = live(page).currentMap.rootNode;
+    state(page).mapAI.setMapAIContext((context) => ({ ...context, bookmarkedNodeIds: [daily.id] }));
+    const pick = fake.defer("pickSaveMindMapPath");
+    const saving = page.services.documents.saveMindMapAs();
+    await pick.called;
+    page.services.sessions.focusWorkspaceMap(ALPHA);
+    pick.resolve({ canceled: false, filePath: "/maps/daily.mm" });
+    expect(await saving).toBe(true);
+    expect(parseMindMapXml(fake.state.files.get("/maps/daily.mm")!).rootNode.text).toBe(daily.text);
+    expect(fake.state.aiContexts.get("/maps/daily.mm")?.bookmarkedNodeIds).toEqual([daily.id]);
+    expect(fake.state.files.get(ALPHA)).toBe(mapText("Alpha"));
+    expect(state(page).mapAI.mapAIContext.bookmarkedNodeIds).toEqual([]);
+    expect(state(page).document).toMatchObject({
+      currentWorkspaceDocumentId: ALPHA,
+      workspaceState: { openMaps: [ALPHA, "/maps/daily.mm"] },
+    });
+    expect(state(page).document.workspaceDocuments["/maps/daily.mm"]).toMatchObject({
+      filePath: "/maps/daily.mm",
+      isDirty: false,
+    });
+    page.services.sessions.focusWorkspaceMap("/maps/daily.mm");
+    expect(state(page).document.currentFilePath).toBe("/maps/daily.mm");
+    expect(live(page).isDirty).toBe(false);
   });
 
   it("saves an unsaved map through Save As and re-keys its tab to the file, in place", async () => {
@@ -422,16 +533,21 @@ describe("new maps", () => {
     expect(state(page).document.currentWorkspaceDocumentId).toBe("/maps/daily-2026.mm");
   });
 
-  it("opens an imported map as an unsaved map and counts its nodes", async () => {
+  it.each([
+    ["OPML", "opml", "notes.opml"],
+    ["Markdown notes", "obsidian", "Notes.md"],
+  ] as const)("opens a map imported from %s as an unsaved map and counts its nodes", async (_label, type, source) => {
     const h = start();
     h.fake.answer("importFile", () => ({
       canceled: false,
       mmXml: mapText("Imported", ["a"]),
       nodeCount: 1,
-      sourceFileName: "notes.opml",
+      sourceFileName: source,
     }));
-    await h.page.services.documents.importMindMap("opml");
-    expect(status(h.page)).toBe("Imported 1 nodes from notes.opml.");
+    await h.page.services.documents.importMindMap(type);
+    expect(h.fake.callsOf("importFile")).toEqual([[{ type }]]);
+    expect(status(h.page)).toBe(`Imported 1 nodes from ${source}.`);
+    expect(state(h.page).document.currentWorkspaceDocumentId).toBe("unsaved:1");
     expect(state(h.page).document.currentFilePath).toBeNull();
     expect(findNodeById(live(h.page).currentMap, live(h.page).selectedNodeId)?.text).toBe("Imported");
   });

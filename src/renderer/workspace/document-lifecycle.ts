@@ -21,7 +21,7 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { OpenMapResult } from "../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import { syncMapAIContextWithMap } from "../../shared/ai-context/embeddings.ts";
-import { createEmptyMapAIContext } from "../../shared/ai-context/model.ts";
+import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import { errorMessageOf, reloadAppMetadata as reloadStoredAppMetadata } from "./app-metadata.ts";
 import type { SessionEditing } from "./session-editing.ts";
@@ -233,12 +233,15 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     }
   }
 
-  /** The committed map with the session's AI context brought in step with it. */
-  function commitForSave(): MindMap {
+  /**
+   * The committed map and the session's AI context brought in step with it, both taken now: the user may focus
+   * another map while the path is picked or the file is written.
+   */
+  function commitForSave(): { map: MindMap; aiContext: MapAIContext } {
     const map = editing.commitEditing({ restoreCanvasFocus: false });
     const mapAI = store.getState().mapAI;
     mapAI.setMapAIContext((context) => syncMapAIContextWithMap(context, map));
-    return map;
+    return { map, aiContext: store.getState().mapAI.mapAIContext };
   }
 
   /**
@@ -262,9 +265,12 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     });
   }
 
-  async function writeMap(savingId: string, filePath: string, map: MindMap): Promise<string | null> {
+  async function writeMap(
+    savingId: string,
+    filePath: string,
+    { map, aiContext }: ReturnType<typeof commitForSave>,
+  ): Promise<string | null> {
     const contents = serializeMindMapXml(map, { mapFilePath: filePath });
-    const aiContext = store.getState().mapAI.mapAIContext;
     const answer = await desktop.saveMindMap({ aiContext, contents, filePath });
     if (answer.canceled || typeof answer.filePath !== "string") return null;
     markWritten(savingId, answer.filePath, map);
@@ -275,7 +281,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
   async function saveMindMapAs(): Promise<boolean> {
     if (!doc().hasActiveDocument) return false;
     const savingId = doc().currentWorkspaceDocumentId!;
-    const map = commitForSave();
+    const committed = commitForSave();
     const currentFilePath = doc().currentFilePath;
     statusLine.beginLoading(
       currentFilePath ? `Saving ${getFileDisplayName(currentFilePath)} as...` : "Saving map as...",
@@ -293,7 +299,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
         );
         return false;
       }
-      const saved = await writeMap(savingId, picked.filePath, map);
+      const saved = await writeMap(savingId, picked.filePath, committed);
       if (saved === null) {
         statusLine.setIdleStatus("Save As canceled.");
         return false;
@@ -311,10 +317,10 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     const currentFilePath = doc().currentFilePath;
     if (!currentFilePath) return saveMindMapAs();
     const savingId = doc().currentWorkspaceDocumentId!;
-    const map = commitForSave();
+    const committed = commitForSave();
     statusLine.beginLoading(`Saving ${getFileDisplayName(currentFilePath)}...`);
     try {
-      const saved = await writeMap(savingId, currentFilePath, map);
+      const saved = await writeMap(savingId, currentFilePath, committed);
       if (saved === null) {
         statusLine.setIdleStatus("Save canceled.");
         return false;

@@ -85,16 +85,19 @@ export function startWorkspaceEffects(deps: WorkspaceEffectsDeps): () => void {
     stops.push(deps.subscribeToViewport(() => viewTimer.start(writeViewState, VIEW_STATE_SAVE_DELAY_MS)));
   stops.push(() => viewTimer.cancel());
 
-  // The window's unsaved flag: the active map or any frozen one has unsaved changes.
+  // The window's unsaved flag: the active map or any frozen one has unsaved changes. The stored document of the
+  // active map is the snapshot taken when it was last left or saved; its live session speaks for it.
+  const liveId = () => (doc().hasActiveDocument ? doc().currentWorkspaceDocumentId : null);
   const isAnyMapDirty = () =>
     (doc().hasActiveDocument && session.getSnapshot().isDirty) ||
-    Object.values(doc().workspaceDocuments).some((document) => document.isDirty);
-  let lastDirty = { active: session.getSnapshot().isDirty, documents: doc().workspaceDocuments };
+    Object.entries(doc().workspaceDocuments).some(([id, document]) => id !== liveId() && document.isDirty);
+  let lastDirty = { active: session.getSnapshot().isDirty, documents: doc().workspaceDocuments, id: liveId() };
   const sendDirtyFlag = () => {
     const active = doc().hasActiveDocument && session.getSnapshot().isDirty;
     const documentsNow = doc().workspaceDocuments;
-    if (lastDirty.active === active && lastDirty.documents === documentsNow) return;
-    lastDirty = { active, documents: documentsNow };
+    const id = liveId();
+    if (lastDirty.active === active && lastDirty.documents === documentsNow && lastDirty.id === id) return;
+    lastDirty = { active, documents: documentsNow, id };
     void desktop.setDocumentDirtyState({ isDirty: isAnyMapDirty() }).catch(() => undefined);
   };
   stops.push(store.subscribe(sendDirtyFlag), session.subscribe(sendDirtyFlag));
