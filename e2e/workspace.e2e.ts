@@ -1,7 +1,7 @@
 // The workspace around the canvas in the real desktop window, with real key presses: copy, cut and paste of
 // nodes; pastes of an address, an image, lines and an outline; the palette and the switcher; saving during an
 // inline edit; a text field's own undo; files and folders dropped on a node; a node's command run in a terminal
-// started in its folder; the node command assistant.
+// started in its folder; the node command assistant; the copied-branch and copied-address notices' lifetimes.
 import { mkdir, mkdtemp, readFile, stat, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -182,6 +182,39 @@ describe("the workspace in the window", () => {
       .poll(() => mapOutline(page))
       .toEqual({ Plan: [{ Research: ["Sources"] }, "Build", { Ship: ["Field guide"] }] });
     await toast.waitFor({ state: "detached" });
+  });
+
+  it("lets the copied-branch and the copied-address notices leave on time under the page's clock", async () => {
+    const { page } = await start();
+    await openPlan(page);
+    await select(page, "node-4");
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+
+    await page.getByRole("button", { name: "More actions for Ship" }).click();
+    await page.getByTitle("Copy branch from Ship to clipboard").click();
+    const copied = page.locator(".workspace-toast--branch-copied");
+    await copied.getByText("Branch copied to clipboard").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain("Ship");
+    await page.clock.runFor(3400);
+    expect(await copied.count()).toBe(1);
+    await page.clock.runFor(200);
+    await expect.poll(() => copied.count()).toBe(0);
+
+    await setClipboard(page, { text: `${web.url}/guide` });
+    const offer = page.locator(".workspace-toast--clipboard-url");
+    // The clipboard is read every 1.5 s of the page's time.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return offer.count();
+      })
+      .toBe(1);
+    await page.clock.runFor(8800);
+    expect(await offer.count()).toBe(1);
+    await page.clock.runFor(300);
+    await expect.poll(() => offer.count()).toBe(0);
   });
 
   it("opens and closes the palette and the switcher with their keys; a text field's Ctrl+Z undoes the field", async () => {
