@@ -59,9 +59,17 @@ export function ListDialog(props: ListDialogProps) {
   const list = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
+    // The keyboard goes back where it was once the list closes (a row of the canvas keeps its arrows, Enter
+    // and Tab), unless what the list ran has taken it somewhere already, as an inline edit does.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const field = input.current;
     field?.focus({ preventScroll: true });
     field?.select();
+    return () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || now === field;
+      if (lost && before && before !== document.body && before.isConnected) before.focus({ preventScroll: true });
+    };
   }, []);
 
   useEffect(() => {

@@ -100,6 +100,26 @@ describe("CommandPalette", () => {
     expect((input() as HTMLInputElement).value).toBe("");
   });
 
+  it("gives the keyboard back to what had it once closed, unless the command took it elsewhere", () => {
+    const row = document.body.appendChild(document.createElement("button"));
+    const editor = document.body.appendChild(document.createElement("div"));
+    editor.tabIndex = 0;
+    try {
+      for (const takesKeyboard of [false, true]) {
+        row.focus();
+        const { rerender } = render(<CommandPalette isOpen commands={COMMANDS} onClose={() => undefined} />);
+        expect(document.activeElement).toBe(input());
+        if (takesKeyboard) editor.focus();
+        rerender(<CommandPalette isOpen={false} commands={COMMANDS} onClose={() => undefined} />);
+        expect(document.activeElement).toBe(takesKeyboard ? editor : row);
+        cleanup();
+      }
+    } finally {
+      row.remove();
+      editor.remove();
+    }
+  });
+
   it("a click runs a result", () => {
     const onClose = vi.fn();
     render(<CommandPalette isOpen commands={COMMANDS} onClose={onClose} />);
