@@ -97,6 +97,8 @@ const FRAME_RECORDER = `(() => {
   window.benchFrames = [];
   window.benchLongFrames = [];
   window.benchRecording = true;
+  // A frame that began before the recording (the press's own) is not the pan's.
+  const began = performance.now();
   let last;
   function tick(time) {
     if (last !== undefined) window.benchFrames.push(time - last);
@@ -106,7 +108,7 @@ const FRAME_RECORDER = `(() => {
   requestAnimationFrame(tick);
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.benchLongFrames.push(entry.duration);
+      for (const entry of list.getEntries()) if (entry.startTime >= began) window.benchLongFrames.push(entry.duration);
     }).observe({ type: "long-animation-frame" });
   } catch {}
 })()`;
