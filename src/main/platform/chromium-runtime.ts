@@ -17,6 +17,7 @@ import { appIconFile } from "./app-icon.ts";
 import { appWindowArgs, chromiumLaunchArgs, testControlArgs } from "./chromium-args.ts";
 import { ChromiumWindow, type WindowHost } from "./chromium-window.ts";
 import { createBrowserClipboard } from "./clipboard.ts";
+import { waitAfterStep } from "./step-wait.ts";
 import { overwriteTextsFor } from "../map-files/prompt-strings.ts";
 import { getMainLanguage } from "../strings/desktop-strings.ts";
 import { createDialogService, isDialogOpen, listDialogPath } from "./dialogs.ts";
@@ -296,8 +297,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     });
     const handoff = [`--user-data-dir=${profileFolder}`, ...appWindowArgs(marker)];
     if (!chromiumSandboxAllowed()) handoff.push("--no-sandbox");
-    await runProgram(executablePath, handoff, WINDOW_HANDOFF_TIMEOUT_MS, env);
-    return arrived;
+    return waitAfterStep(arrived, () => runProgram(executablePath, handoff, WINDOW_HANDOFF_TIMEOUT_MS, env));
   }
 
   let browserSession: Promise<CDPSession> | null = null;
