@@ -14,6 +14,7 @@ import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { launchHeadlessChromium } from "../e2e/support/browser.ts";
 import { ensureBuilt, startDesktop } from "../e2e/support/desktop.ts";
 import { generateRealisticMap, seededRandom, toMmText, type GeneratedNode } from "./map-generator.ts";
+import { startFrameRecording, stopFrameRecording } from "./frame-recorder.ts";
 import { median, percentile, type BenchResult } from "./harness.ts";
 
 const SUITE = "canvas-surfaces";
@@ -81,19 +82,6 @@ function prepareLinks(root: GeneratedNode) {
 }
 
 // Sent as text: the script runner would wrap named inner functions in a helper the page does not have.
-const FRAME_RECORDER = `(() => {
-  window.benchFrames = [];
-  window.benchRecording = true;
-  let last;
-  function tick(time) {
-    if (last !== undefined) window.benchFrames.push(time - last);
-    last = time;
-    if (window.benchRecording) requestAnimationFrame(tick);
-  }
-  requestAnimationFrame(tick);
-})()`;
-
-// Sent as text: the script runner would wrap named inner functions in a helper the page does not have.
 const SETTLE = `(count) => new Promise((resolve) => {
   let left = count;
   const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
@@ -104,7 +92,7 @@ const settle = (page: Page, frames = 20) => page.evaluate(`(${SETTLE})(${frames}
 
 /** Frames from just before the action until 700 ms after it. */
 async function framesAround(page: Page, action: string, id: string): Promise<number[]> {
-  await page.evaluate(FRAME_RECORDER);
+  await startFrameRecording(page);
   await page.evaluate(
     ([what, nodeId]) => {
       if (what === "idle") return;
@@ -114,11 +102,7 @@ async function framesAround(page: Page, action: string, id: string): Promise<num
     [action, id],
   );
   await page.waitForTimeout(700);
-  return page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchRecording: boolean };
-    w.benchRecording = false;
-    return w.benchFrames;
-  });
+  return (await stopFrameRecording(page)).frames;
 }
 
 async function unfolding(page: Page, id: string) {

@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchHeadlessChromium } from "../e2e/support/browser.ts";
 import { HARNESS_HTML, HARNESS_ORIGIN, routeHarness } from "../e2e/support/canvas-harness.ts";
 import { bundleReference, referencePage, toReferenceData, type ReferenceName } from "./canvas-references.ts";
+import { startFrameRecording, stopFrameRecording } from "./frame-recorder.ts";
 import { median, percentile, type BenchResult } from "./harness.ts";
 import { generateRealisticMap, toMmText, type GeneratedMap } from "./map-generator.ts";
 
@@ -90,39 +91,6 @@ async function emptyPoint(page: Page, renderer: Renderer): Promise<{ x: number; 
       }
     return { x: innerWidth / 2, y: innerHeight / 2 };
   }, renderer);
-}
-
-// Sent as text: the script runner would wrap the named inner function in a helper the page does not have.
-const FRAME_RECORDER = `(() => {
-  window.benchFrames = [];
-  window.benchLongFrames = [];
-  window.benchRecording = true;
-  // A frame that began before the recording (the press's own) is not the pan's.
-  const began = performance.now();
-  let last;
-  function tick(time) {
-    if (last !== undefined) window.benchFrames.push(time - last);
-    last = time;
-    if (window.benchRecording) requestAnimationFrame(tick);
-  }
-  requestAnimationFrame(tick);
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.startTime >= began) window.benchLongFrames.push(entry.duration);
-    }).observe({ type: "long-animation-frame" });
-  } catch {}
-})()`;
-
-async function startFrameRecording(page: Page) {
-  await page.evaluate(FRAME_RECORDER);
-}
-
-async function stopFrameRecording(page: Page): Promise<{ frames: number[]; longFrames: number[] }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchLongFrames: number[]; benchRecording: boolean };
-    w.benchRecording = false;
-    return { frames: w.benchFrames, longFrames: w.benchLongFrames };
-  });
 }
 
 /** Two seconds of dragging in circles (so the view stays over the map), one move per ~8 ms. */
