@@ -6,8 +6,8 @@
 import type { Browser, Page } from "playwright-core";
 import { launchHeadlessChromium } from "../e2e/support/browser.ts";
 import { HARNESS_HTML, HARNESS_ORIGIN, routeHarness } from "../e2e/support/canvas-harness.ts";
-import { type BenchResult } from "./harness.ts";
-import { KEY_TO_PAINT, samplesRow, typeAndMeasure } from "./key-to-paint.ts";
+import { figure as sharedFigure, samplesRow, type BenchResult } from "./harness.ts";
+import { KEY_TO_PAINT, typeAndMeasure } from "./key-to-paint.ts";
 import { generateRealisticMap, toMmText } from "./map-generator.ts";
 
 const SUITE = "canvas-editing";
@@ -17,9 +17,7 @@ function result(name: string, samples: number[], aim?: number, reference?: numbe
   return samplesRow(SUITE, name, samples, aim, reference && { name: "reference", samples: reference });
 }
 
-function figure(name: string, value: number, unit: string, aim?: number): BenchResult {
-  return { suite: SUITE, name, medianMs: value, p99Ms: Number.NaN, rounds: 1, budgetMs: aim, note: unit };
-}
+const figure = (name: string, value: number, unit: string, aim?: number) => sharedFigure(SUITE, name, value, unit, aim);
 
 async function openMap(browser: Browser, layoutMode: "linear" | "bidirectional" = "linear"): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });

@@ -15,7 +15,7 @@ import { launchHeadlessChromium } from "../e2e/support/browser.ts";
 import { ensureBuilt, startDesktop } from "../e2e/support/desktop.ts";
 import { generateRealisticMap, seededRandom, toMmText, type GeneratedNode } from "./map-generator.ts";
 import { startFrameRecording, stopFrameRecording } from "./frame-recorder.ts";
-import { median, percentile, type BenchResult } from "./harness.ts";
+import { figure as sharedFigure, samplesRow, type BenchResult } from "./harness.ts";
 
 const SUITE = "canvas-surfaces";
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,21 +23,10 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), ".."
 type Automation = { ordanaAutomation: PageAutomationHandle };
 
 function result(name: string, samples: number[], aim?: number, reference?: number[]): BenchResult {
-  const p50 = median(samples);
-  return {
-    suite: SUITE,
-    name: `${name} (p95 ${percentile(samples, 95).toFixed(2)})`,
-    medianMs: p50,
-    p99Ms: percentile(samples, 95),
-    rounds: samples.length,
-    budgetMs: aim,
-    ratio: reference && median(reference) > 0 ? { reference: "reference", value: p50 / median(reference) } : undefined,
-  };
+  return samplesRow(SUITE, name, samples, aim, reference && { name: "reference", samples: reference });
 }
 
-function figure(name: string, value: number, unit: string, aim?: number): BenchResult {
-  return { suite: SUITE, name, medianMs: value, p99Ms: Number.NaN, rounds: 1, budgetMs: aim, note: unit };
-}
+const figure = (name: string, value: number, unit: string, aim?: number) => sharedFigure(SUITE, name, value, unit, aim);
 
 const countDescendants = (node: GeneratedNode): number =>
   node.children.reduce((sum, child) => sum + 1 + countDescendants(child), 0);

@@ -63,6 +63,30 @@ export function samplesResult(
   };
 }
 
+/** A row of samples with its p95 in the name; the ratio of the medians when a reference is given. */
+export function samplesRow(
+  suite: string,
+  name: string,
+  samples: number[],
+  aim?: number,
+  reference?: { name: string; samples: number[] },
+): BenchResult {
+  const p50 = median(samples);
+  return {
+    suite,
+    name: `${name} (p95 ${percentile(samples, 95).toFixed(2)})`,
+    medianMs: p50,
+    p99Ms: percentile(samples, 95),
+    rounds: samples.length,
+    budgetMs: aim,
+    // A reference under the timer's resolution gives no ratio.
+    ratio:
+      reference && median(reference.samples) > 0
+        ? { reference: reference.name, value: p50 / median(reference.samples) }
+        : undefined,
+  };
+}
+
 export async function runSuite(suite: string, cases: readonly BenchCase[]): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   for (const c of cases) {

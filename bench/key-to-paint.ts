@@ -1,7 +1,5 @@
-// Typing in a page, timed from each key's event to the first task after the next frame, and the result row
-// with its p95 and its ratio against a reference measured in the same run.
+// Typing in a page, timed from each key's event to the first task after the next frame.
 import type { Page } from "playwright-core";
-import { median, percentile, type BenchResult } from "./harness.ts";
 
 /**
  * Installs the page's recorders: for every key pressed, key event to the first task after the next frame, and
@@ -43,28 +41,4 @@ export async function typeAndMeasure(
     paint: (window as unknown as KeyWindow).benchKeys.slice(),
     work: (window as unknown as KeyWindow).benchKeyWork.slice(),
   }));
-}
-
-/** A row of samples with its p95 in the name; the ratio of the medians when a reference is given. */
-export function samplesRow(
-  suite: string,
-  name: string,
-  samples: number[],
-  aim?: number,
-  reference?: { name: string; samples: number[] },
-): BenchResult {
-  const p50 = median(samples);
-  return {
-    suite,
-    name: `${name} (p95 ${percentile(samples, 95).toFixed(2)})`,
-    medianMs: p50,
-    p99Ms: percentile(samples, 95),
-    rounds: samples.length,
-    budgetMs: aim,
-    // A reference under the timer's resolution gives no ratio.
-    ratio:
-      reference && median(reference.samples) > 0
-        ? { reference: reference.name, value: p50 / median(reference.samples) }
-        : undefined,
-  };
 }

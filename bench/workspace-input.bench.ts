@@ -10,8 +10,8 @@ import type { Page } from "playwright-core";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { startDesktop } from "../e2e/support/desktop.ts";
 import { declineConsentIfAsked } from "../e2e/support/panels.ts";
-import { figure, type BenchResult } from "./harness.ts";
-import { KEY_TO_PAINT, nextPaint, samplesRow, typeAndMeasure } from "./key-to-paint.ts";
+import { figure, samplesRow, type BenchResult } from "./harness.ts";
+import { KEY_TO_PAINT, nextPaint, typeAndMeasure } from "./key-to-paint.ts";
 import { generateRealisticMap, toMmText } from "./map-generator.ts";
 
 const SUITE = "workspace";
