@@ -9,6 +9,7 @@ import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { ensureBuilt, startDesktop } from "../e2e/support/desktop.ts";
 import { generateRealisticMap, toMmText } from "./map-generator.ts";
 import { samplesResult, type BenchResult } from "./harness.ts";
+import { KEY_TO_PAINT } from "./key-to-paint.ts";
 
 const SUITE = "inspector";
 const ROUNDS = 40;
@@ -91,15 +92,6 @@ async function selections(page: Page, ids: readonly string[]) {
   return { frames, work };
 }
 
-/** Records, for every key pressed, the time from its event to the first task after the next frame. */
-const RECORD_KEYS = `(() => {
-  window.benchKeys = [];
-  window.addEventListener("keydown", (event) => {
-    const start = event.timeStamp;
-    requestAnimationFrame(() => setTimeout(() => window.benchKeys.push(performance.now() - start), 0));
-  }, true);
-})()`;
-
 async function typeInto(page: Page, field: Locator): Promise<number[]> {
   await field.click();
   await page.evaluate("window.benchKeys = []");
@@ -158,7 +150,7 @@ export default async function (): Promise<BenchResult[]> {
 
     // A key in the title field against a key in a bare field over the same page.
     await showInspector(page, "edit");
-    await page.evaluate(RECORD_KEYS);
+    await page.evaluate(KEY_TO_PAINT);
     await page.evaluate(() => {
       const bare = document.createElement("input");
       bare.id = "bench-bare-field";
