@@ -8,8 +8,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
-import { clickTopBarButton } from "./support/open-map.ts";
-import { dropFiles, mapOutline, openMapFile, statusMessage } from "./support/open-map.ts";
+import { clickTopBarButton, dropFiles, mapOutline, openMapFile, statusMessage } from "./support/open-map.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
