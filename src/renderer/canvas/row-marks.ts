@@ -50,10 +50,13 @@ export function listPreviewTargetNodeIds(states: AIOperationStates, mapId: strin
 }
 
 /** The other ends of the selected node's semantic links, in link order. */
-export function listSemanticRelatedNodeIds(context: MapAIContext, selectedNodeId: string | null): string[] {
+export function listSemanticRelatedNodeIds(
+  links: MapAIContext["semanticLinks"],
+  selectedNodeId: string | null,
+): string[] {
   const ids: string[] = [];
   if (selectedNodeId === null) return ids;
-  for (const link of context.semanticLinks) {
+  for (const link of links) {
     if (link.sourceNodeId === selectedNodeId) ids.push(link.targetNodeId);
     else if (link.targetNodeId === selectedNodeId) ids.push(link.sourceNodeId);
   }
@@ -101,16 +104,13 @@ export interface RowMarkInputs {
 
 /** The mark lists of the cue source; each keeps its identity while its inputs are unchanged. */
 export function createRowMarkReader(): (inputs: RowMarkInputs) => Omit<RowMarkLists, "multiSelectedNodeIds"> {
-  const bookmarks = memoOnInputs((ids: readonly string[]) => ids);
-  const semantic = memoOnInputs((links: MapAIContext["semanticLinks"], selected: string | null) =>
-    listSemanticRelatedNodeIds({ semanticLinks: links } as MapAIContext, selected),
-  );
+  const semantic = memoOnInputs(listSemanticRelatedNodeIds);
   const insights = memoOnInputs(listHighlightedInsightNodeIds);
   const previews = memoOnInputs((mapId: string | null, ...states: AIRequestState<unknown, unknown>[]) =>
     collectTargets(states, mapId),
   );
   return (inputs) => ({
-    bookmarkedNodeIds: bookmarks(inputs.mapAIContext.bookmarkedNodeIds),
+    bookmarkedNodeIds: inputs.mapAIContext.bookmarkedNodeIds,
     pendingCutNodeIds: inputs.pendingCutNodeIds ?? NO_IDS,
     highlightedInsightNodeIds: insights(inputs.insights, inputs.pinnedInsightId, inputs.hoveredInsightId),
     semanticRelatedNodeIds: semantic(inputs.mapAIContext.semanticLinks, inputs.selectedNodeId),
