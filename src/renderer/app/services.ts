@@ -239,15 +239,6 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     getMapKey: () => store.getState().document.currentWorkspaceDocumentId,
     isInspectorShown: () => !store.getState().workspaceUi.isInspectorCollapsed,
     openNodeTextEditor: (nodeId, text) => store.getState().workspaceUi.setNodeTextEditorTarget({ nodeId, text }),
-    // Read once the page runs, when the search (made below) exists.
-    inMapSearchMarks: {
-      get() {
-        if (!store.getState().inMapSearch.inMapSearchState.isOpen) return null;
-        const model = search.inMapSearch.model.get();
-        return model && { resultNodeIds: model.resultNodeIds, activeNodeId: model.activeNodeId };
-      },
-      subscribe: (listener) => search.inMapSearch.model.subscribe(listener),
-    },
   });
   const canvasEditing = interaction;
   // Page actions commit and cancel the inline edit through the canvas, with its focus rules.

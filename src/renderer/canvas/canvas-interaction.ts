@@ -42,11 +42,6 @@ export interface CanvasInteractionDeps {
   isInspectorShown?(): boolean;
   /** Opens the node text editor popover on a node (a double click). */
   openNodeTextEditor?(nodeId: string, text: string): void;
-  /** The in-map search's hits in this map and its current hit, while it is open. */
-  inMapSearchMarks?: {
-    get(): { resultNodeIds: Iterable<string>; activeNodeId: string | null } | null;
-    subscribe(listener: () => void): () => void;
-  };
 }
 
 /** What the viewport element shows of the interaction: its highlight classes and its least height. */
@@ -276,11 +271,9 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
 
   let cueSource: RowCueSource | null = null;
   const readMarks = createRowMarkReader();
-  const NO_HITS: readonly string[] = [];
   function readCueSource(): RowCueSource {
     const { canvas, shell, mapAI, rowAnimation, aiOperations, workspaceUi } = state();
     const { editingNodeId, draggedNodeId, selectedNodeId } = session.getState();
-    const search = deps.inMapSearchMarks?.get();
     const modes = effects.getModes();
     const next: RowCueSource = {
       editingNodeId,
@@ -292,7 +285,6 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
       urlDropTargetNodeId: canvas.urlDropState.dragTargetNodeId,
       multiSelectedNodeIds: canvas.multiSelectedNodeIds,
       vocabTargetNodeId: mapAI.mapAIContext.vocabTargetNodeId ?? null,
-      activeInMapSearchNodeId: search?.activeNodeId ?? null,
       focusedCanvasTargetNodeId: modes.isFocusedCanvasMode ? modes.focusRowId : null,
       isAINodesModeEnabled: workspaceUi.isAINodesModeEnabled,
       ...readMarks({
@@ -307,7 +299,6 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
         recentlyAppliedAINodeIds: mapAI.recentlyAppliedAINodeIds,
         aiOperations,
         mapId: deps.getMapKey(),
-        inMapSearchResultNodeIds: search?.resultNodeIds ?? NO_HITS,
       }),
     };
     const last = cueSource;
@@ -383,7 +374,6 @@ export function createCanvasInteraction(deps: CanvasInteractionDeps) {
     let lastScale = deps.canvas.viewStore.getState().zoomPanState.scale;
     const stops = [
       store.subscribe(syncCues),
-      deps.inMapSearchMarks?.subscribe(syncCues) ?? (() => undefined),
       store.subscribe(refreshLook),
       session.subscribe(() => {
         followSession(previous);

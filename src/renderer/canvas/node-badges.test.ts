@@ -166,7 +166,6 @@ describe("the look of a card", () => {
       ["tree-node--selected"],
     ],
     ["a collapsed done node", { isCollapsed: true, done: true }, {}, ["tree-node--collapsed", "tree-node--done"]],
-    ["the active search hit", {}, { isSearchMatch: true, isActiveSearchMatch: true }, ["tree-node--search-active"]],
     ["a pending cut", {}, { isPendingCut: true }, ["tree-node--pending-cut"]],
     ["insight-related, not selected", {}, { isInsightRelated: true }, ["tree-node--insight-related"]],
     ["insight-related and selected", { isSelected: true }, { isInsightRelated: true }, ["tree-node--selected"]],

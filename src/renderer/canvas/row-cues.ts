@@ -21,8 +21,6 @@ export interface RowCue {
   isPendingCut: boolean;
   isInsightRelated: boolean;
   isSemanticRelated: boolean;
-  isSearchMatch: boolean;
-  isActiveSearchMatch: boolean;
   isRecentlyCreated: boolean;
   isRecentlySaved: boolean;
   isRecentlyApplied: boolean;
@@ -48,8 +46,6 @@ export const NO_ROW_CUE: RowCue = Object.freeze({
   isPendingCut: false,
   isInsightRelated: false,
   isSemanticRelated: false,
-  isSearchMatch: false,
-  isActiveSearchMatch: false,
   isRecentlyCreated: false,
   isRecentlySaved: false,
   isRecentlyApplied: false,
@@ -67,7 +63,6 @@ export interface RowMarkLists {
   pendingCutNodeIds: readonly string[];
   highlightedInsightNodeIds: readonly string[];
   semanticRelatedNodeIds: readonly string[];
-  inMapSearchResultNodeIds: Iterable<string>;
   recentlyCreatedNodeIds: readonly string[];
   recentlySavedNodeIds: readonly string[];
   recentlyAppliedAINodeIds: readonly string[];
@@ -84,7 +79,6 @@ export interface RowCueSource extends RowMarkLists {
   fileDropTargetNodeId: string | null;
   urlDropTargetNodeId: string | null;
   vocabTargetNodeId: string | null;
-  activeInMapSearchNodeId: string | null;
   focusedCanvasTargetNodeId: string | null;
   isAINodesModeEnabled: boolean;
 }
@@ -100,7 +94,6 @@ export const EMPTY_ROW_CUE_SOURCE: RowCueSource = Object.freeze({
   fileDropTargetNodeId: null,
   urlDropTargetNodeId: null,
   vocabTargetNodeId: null,
-  activeInMapSearchNodeId: null,
   focusedCanvasTargetNodeId: null,
   isAINodesModeEnabled: false,
   multiSelectedNodeIds: NONE,
@@ -108,7 +101,6 @@ export const EMPTY_ROW_CUE_SOURCE: RowCueSource = Object.freeze({
   pendingCutNodeIds: NONE,
   highlightedInsightNodeIds: NONE,
   semanticRelatedNodeIds: NONE,
-  inMapSearchResultNodeIds: NONE,
   recentlyCreatedNodeIds: NONE,
   recentlySavedNodeIds: NONE,
   recentlyAppliedAINodeIds: NONE,
@@ -122,7 +114,6 @@ const LIST_CUES: readonly (readonly [keyof RowMarkLists, keyof RowCue])[] = [
   ["pendingCutNodeIds", "isPendingCut"],
   ["highlightedInsightNodeIds", "isInsightRelated"],
   ["semanticRelatedNodeIds", "isSemanticRelated"],
-  ["inMapSearchResultNodeIds", "isSearchMatch"],
   ["recentlyCreatedNodeIds", "isRecentlyCreated"],
   ["recentlySavedNodeIds", "isRecentlySaved"],
   ["recentlyAppliedAINodeIds", "isRecentlyApplied"],
@@ -154,7 +145,6 @@ function cueOf(source: RowCueSource, sets: ListSets, id: string): RowCue {
     isFileDropTarget: source.fileDropTargetNodeId === id,
     isUrlDropTarget: source.urlDropTargetNodeId === id,
     isVocabTarget: source.vocabTargetNodeId === id,
-    isActiveSearchMatch: source.activeInMapSearchNodeId === id,
     isFocusedTarget: source.focusedCanvasTargetNodeId === id,
     aiNodesMode: source.isAINodesModeEnabled,
   } as RowCue;
@@ -172,7 +162,6 @@ function namedIds(source: RowCueSource): (string | null | undefined)[] {
     source.fileDropTargetNodeId,
     source.urlDropTargetNodeId,
     source.vocabTargetNodeId,
-    source.activeInMapSearchNodeId,
     source.focusedCanvasTargetNodeId,
   ];
 }

@@ -26,8 +26,6 @@ export function getRowCardClassName(row: TreeRow, cue: RowCue): string {
   if (cue.isFileDropTarget) names.push("tree-node--file-drop-target");
   if (cue.isUrlDropTarget) names.push("tree-node--url-drop-target");
   if (cue.drop) names.push(cue.drop.isValid ? `tree-node--drop-${cue.drop.placement}` : "tree-node--drop-invalid");
-  if (cue.isActiveSearchMatch) names.push("tree-node--search-active");
-  else if (cue.isSearchMatch) names.push("tree-node--search-match");
   if (cue.isPendingCut) names.push("tree-node--pending-cut");
   if (!row.isSelected && cue.isInsightRelated) names.push("tree-node--insight-related");
   if (!row.isSelected && cue.isSemanticRelated) names.push("tree-node--semantic-related");

@@ -99,7 +99,6 @@ export interface RowMarkInputs {
   recentlyAppliedAINodeIds: readonly string[];
   aiOperations: AIOperationStates;
   mapId: string | null;
-  inMapSearchResultNodeIds: Iterable<string>;
 }
 
 /** The mark lists of the cue source; each keeps its identity while its inputs are unchanged. */
@@ -114,7 +113,6 @@ export function createRowMarkReader(): (inputs: RowMarkInputs) => Omit<RowMarkLi
     pendingCutNodeIds: inputs.pendingCutNodeIds ?? NO_IDS,
     highlightedInsightNodeIds: insights(inputs.insights, inputs.pinnedInsightId, inputs.hoveredInsightId),
     semanticRelatedNodeIds: semantic(inputs.mapAIContext.semanticLinks, inputs.selectedNodeId),
-    inMapSearchResultNodeIds: inputs.inMapSearchResultNodeIds,
     recentlyCreatedNodeIds: inputs.recentlyCreatedNodeIds,
     recentlySavedNodeIds: inputs.recentlySavedNodeIds,
     recentlyAppliedAINodeIds: inputs.recentlyAppliedAINodeIds,
