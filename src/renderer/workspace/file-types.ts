@@ -9,6 +9,7 @@ export {
 export const IMAGE_FILE_EXTENSIONS: readonly string[] = [".jpg", ".jpeg", ".png", ".gif", ".webp", ".svg"];
 export const VIDEO_FILE_EXTENSIONS: readonly string[] = [".mp4", ".webm", ".mov", ".avi", ".mkv", ".m4v"];
 export const TEXT_DOCUMENT_EXTENSIONS: readonly string[] = [".md", ".txt"];
+export const MAP_FILE_EXTENSIONS: readonly string[] = [".mm"];
 
 function endsWithAny(filePath: string | null | undefined, extensions: readonly string[]): boolean {
   if (typeof filePath !== "string") return false;
@@ -26,4 +27,8 @@ export function isVideoFilePath(filePath: string | null | undefined): boolean {
 
 export function isTextDocumentPath(filePath: string | null | undefined): boolean {
   return endsWithAny(filePath, TEXT_DOCUMENT_EXTENSIONS);
+}
+
+export function isMapFilePath(filePath: string | null | undefined): boolean {
+  return endsWithAny(filePath, MAP_FILE_EXTENSIONS);
 }

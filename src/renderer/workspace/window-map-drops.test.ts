@@ -1,6 +1,7 @@
 // Maps dropped on the window outside the canvas.
 import { describe, expect, it, vi } from "vitest";
-import { isMapFileName, startWindowMapDrops } from "./window-map-drops.ts";
+import { isMapFilePath } from "./file-types.ts";
+import { startWindowMapDrops } from "./window-map-drops.ts";
 
 function dragEvent(type: string, types: string[], names: string[] = []) {
   const event = new Event(type, { cancelable: true });
@@ -30,7 +31,7 @@ describe("maps dropped on the window", () => {
     ["plan.mm.txt", false],
     ["mm", false],
     ["photo.png", false],
-  ])("%s is a map: %s", (name, expected) => expect(isMapFileName(name)).toBe(expected));
+  ])("%s is a map: %s", (name, expected) => expect(isMapFilePath(name)).toBe(expected));
 
   it("opens each dropped map in the order dropped and leaves the other files alone", async () => {
     const { target, opened } = setUp();

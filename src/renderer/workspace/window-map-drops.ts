@@ -1,15 +1,13 @@
 // Files dropped on the window where no part of the page takes them (the start screen, the top bar, the panels):
 // each dropped `.mm` map opens, or comes to the front when it is open already. The window never shows a dropped
 // file in place of the page. Drops on the canvas keep the canvas's own rules.
+import { getDroppedFiles } from "../canvas/file-drops.ts";
+import { isMapFilePath } from "./file-types.ts";
 
 export interface WindowMapDropsDeps {
   target: Pick<EventTarget, "addEventListener" | "removeEventListener">;
   resolveLocalFilePath(file: File): Promise<string | null>;
   openMap(filePath: string): Promise<boolean>;
-}
-
-export function isMapFileName(name: string): boolean {
-  return /\.mm$/i.test(name.trim());
 }
 
 function carriesFiles(event: DragEvent): boolean {
@@ -27,7 +25,7 @@ export function startWindowMapDrops(deps: WindowMapDropsDeps): () => void {
     const drag = event as DragEvent;
     if (drag.defaultPrevented || !carriesFiles(drag)) return;
     drag.preventDefault();
-    const maps = [...(drag.dataTransfer?.files ?? [])].filter((file) => isMapFileName(file.name));
+    const maps = getDroppedFiles(drag.dataTransfer).filter((file) => isMapFilePath(file.name));
     void openInOrder(maps);
   };
   async function openInOrder(files: File[]) {
