@@ -1,7 +1,7 @@
 // The hub's "My Maps": the maps of every watched folder, five per folder until it is expanded, with a filter,
 // and the buttons that add and remove watched folders.
 import { useTranslation } from "react-i18next";
-import { handleFilterKeyDown } from "./hub-list.tsx";
+import { HubFilterInput } from "./hub-list.tsx";
 import {
   buildLibraryGroups,
   folderDisplayName,
@@ -26,14 +26,11 @@ export function LibraryTab(props: HubTabProps) {
 
   return (
     <div className="hub-tab-panel">
-      <input
-        className="hub-input"
-        data-hub-input
+      <HubFilterInput
         value={state.libraryFilter}
         placeholder={t("hub.libraryFilterPlaceholder")}
-        aria-label={t("hub.libraryFilterPlaceholder")}
-        onChange={(event) => patch({ libraryFilter: event.target.value })}
-        onKeyDown={(event) => handleFilterKeyDown(event, { onEscape: props.onClose })}
+        onChange={(value) => patch({ libraryFilter: value })}
+        keys={{ onEscape: props.onClose }}
       />
       {props.isLoadingLibrary ? <p className="hub-muted">{t("hub.libraryLoading")}</p> : null}
       {props.watchedFolderGroups.length === 0 ? (

@@ -4,7 +4,7 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { getFileDisplayName } from "../../../shared/request-helpers.ts";
 import { formatLastOpenedAt, formatParentFolders } from "../../workspace/map-titles.ts";
-import { Badge, HubList, handleFilterKeyDown } from "./hub-list.tsx";
+import { Badge, HubFilterInput, HubList } from "./hub-list.tsx";
 import {
   collectBookmarkedNodes,
   filterBranchRows,
@@ -27,14 +27,11 @@ export function BookmarksTab(props: HubTabProps) {
   const shown = bookmarks.filter((entry) => matchesHubFilter(entry.text, filter));
   return (
     <div className="hub-tab-panel">
-      <input
-        className="hub-input"
-        data-hub-input
+      <HubFilterInput
         value={state.bookmarkFilter}
         placeholder={t("hub.bookmarksFilterPlaceholder")}
-        aria-label={t("hub.bookmarksFilterPlaceholder")}
-        onChange={(event) => patch({ bookmarkFilter: event.target.value })}
-        onKeyDown={(event) => handleFilterKeyDown(event, { onEscape: props.onClose })}
+        onChange={(value) => patch({ bookmarkFilter: value })}
+        keys={{ onEscape: props.onClose }}
       />
       {shown.length === 0 ? (
         <p className="hub-empty">{bookmarks.length === 0 ? t("hub.noBookmarksYet") : t("hub.noBookmarksMatch")}</p>
@@ -67,25 +64,20 @@ export function BranchTab(props: HubTabProps) {
   const selected = props.selectedNode;
   return (
     <div className="hub-tab-panel">
-      <input
-        className="hub-input"
-        data-hub-input
+      <HubFilterInput
         value={state.branchFilter}
         placeholder={t("hub.branchFilterPlaceholder")}
-        aria-label={t("hub.branchFilterPlaceholder")}
-        onChange={(event) => patch({ branchFilter: event.target.value, branchHighlight: -1 })}
-        onKeyDown={(event) =>
-          handleFilterKeyDown(event, {
-            count: rows.length,
-            highlight: state.branchHighlight,
-            setHighlight: (next) => patch({ branchHighlight: next }),
-            onEnter: () => {
-              const row = pickHubEntry(rows, state.branchHighlight);
-              if (row) props.onSelectNode(row.id);
-            },
-            onEscape: props.onClose,
-          })
-        }
+        onChange={(value) => patch({ branchFilter: value, branchHighlight: -1 })}
+        keys={{
+          count: rows.length,
+          highlight: state.branchHighlight,
+          setHighlight: (next) => patch({ branchHighlight: next }),
+          onEnter: () => {
+            const row = pickHubEntry(rows, state.branchHighlight);
+            if (row) props.onSelectNode(row.id);
+          },
+          onEscape: props.onClose,
+        }}
       />
       {root ? (
         <>
@@ -164,25 +156,20 @@ export function RecentTab(props: HubTabProps) {
   );
   return (
     <div className="hub-tab-panel">
-      <input
-        className="hub-input"
-        data-hub-input
+      <HubFilterInput
         value={state.recentFilter}
         placeholder={t("hub.recentFilterPlaceholder")}
-        aria-label={t("hub.recentFilterPlaceholder")}
-        onChange={(event) => patch({ recentFilter: event.target.value, recentHighlight: -1 })}
-        onKeyDown={(event) =>
-          handleFilterKeyDown(event, {
-            count: shown.length,
-            highlight: state.recentHighlight,
-            setHighlight: (next) => patch({ recentHighlight: next }),
-            onEnter: () => {
-              const file = pickHubEntry(shown, state.recentHighlight);
-              if (file) props.onOpenFile(file.filePath);
-            },
-            onEscape: props.onClose,
-          })
-        }
+        onChange={(value) => patch({ recentFilter: value, recentHighlight: -1 })}
+        keys={{
+          count: shown.length,
+          highlight: state.recentHighlight,
+          setHighlight: (next) => patch({ recentHighlight: next }),
+          onEnter: () => {
+            const file = pickHubEntry(shown, state.recentHighlight);
+            if (file) props.onOpenFile(file.filePath);
+          },
+          onEscape: props.onClose,
+        }}
       />
       {shown.length === 0 ? (
         <p className="hub-empty">
@@ -231,13 +218,10 @@ export function VocabTab(props: HubTabProps) {
   const terms = vocabNode ? vocabNode.children.filter((child) => matchesHubFilter(child.text, filter)) : [];
   return (
     <div className="hub-tab-panel">
-      <input
-        className="hub-input"
-        data-hub-input
+      <HubFilterInput
         value={state.vocabFilter}
         placeholder={t("hub.vocabFilterPlaceholder")}
-        aria-label={t("hub.vocabFilterPlaceholder")}
-        onChange={(event) => patch({ vocabFilter: event.target.value })}
+        onChange={(value) => patch({ vocabFilter: value })}
       />
       {!vocabNode ? (
         <p className="hub-empty">{t("hub.vocabNoNode")}</p>

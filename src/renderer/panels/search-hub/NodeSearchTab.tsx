@@ -3,7 +3,7 @@
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import type { HubLocalState } from "./hub-local-state.ts";
-import { Badge, HubList, handleFilterKeyDown } from "./hub-list.tsx";
+import { Badge, HubFilterInput, HubList } from "./hub-list.tsx";
 import {
   collectSearchHubNodes,
   filterHubNodes,
@@ -99,29 +99,24 @@ export function NodeSearchTab(props: HubTabProps) {
 
   return (
     <div className="hub-tab-panel">
-      <input
-        className="hub-input"
-        data-hub-input
+      <HubFilterInput
         value={state.query}
         placeholder={t("hub.searchPlaceholder")}
-        aria-label={t("hub.searchPlaceholder")}
-        onChange={(event) => patch(withoutHighlight({ query: event.target.value }))}
-        onKeyDown={(event) =>
-          handleFilterKeyDown(event, {
-            count: shown.length,
-            highlight: state.searchHighlight,
-            setHighlight: (next) => patch({ searchHighlight: next }),
-            onEnter: () => {
-              if (current().searchFoldersOn) {
-                void runFolderSearch();
-                return;
-              }
-              const entry = pickHubEntry(shown, state.searchHighlight);
-              if (entry) reveal(entry);
-            },
-            onEscape: props.onClose,
-          })
-        }
+        onChange={(value) => patch(withoutHighlight({ query: value }))}
+        keys={{
+          count: shown.length,
+          highlight: state.searchHighlight,
+          setHighlight: (next) => patch({ searchHighlight: next }),
+          onEnter: () => {
+            if (current().searchFoldersOn) {
+              void runFolderSearch();
+              return;
+            }
+            const entry = pickHubEntry(shown, state.searchHighlight);
+            if (entry) reveal(entry);
+          },
+          onEscape: props.onClose,
+        }}
       />
       <div className="hub-filters">
         <label className="hub-check">

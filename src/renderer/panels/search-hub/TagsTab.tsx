@@ -2,7 +2,7 @@
 // hashtag index of saved maps.
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { HubList } from "./hub-list.tsx";
+import { HubFilterInput, HubList } from "./hub-list.tsx";
 import type { HubTabProps } from "./SearchHub.tsx";
 
 export function TagsTab(props: HubTabProps) {
@@ -44,13 +44,10 @@ export function TagsTab(props: HubTabProps) {
 
   return (
     <div className="hub-tab-panel">
-      <input
-        className="hub-input"
-        data-hub-input
+      <HubFilterInput
         value={state.tagQuery}
         placeholder={t("hub.tagsPlaceholder")}
-        aria-label={t("hub.tagsPlaceholder")}
-        onChange={(event) => patch({ tagQuery: event.target.value })}
+        onChange={(value) => patch({ tagQuery: value })}
       />
       {trimmed !== "" ? (
         state.isTagSearching ? (

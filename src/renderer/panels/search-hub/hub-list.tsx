@@ -1,5 +1,5 @@
 // Pieces the hub's lists share: the list that draws its entries fifty at a time as it is scrolled, the
-// highlighted entry kept in view, and the keys of a filter input.
+// highlighted entry kept in view, and the filter input with its keys.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { moveHubHighlight } from "./search-hub-rules.ts";
 
@@ -59,7 +59,7 @@ export interface FilterKeys {
 }
 
 /** ArrowDown and ArrowUp move the highlight, Enter acts, Escape closes the hub. */
-export function handleFilterKeyDown(event: KeyboardEvent<HTMLInputElement>, keys: FilterKeys): void {
+function handleFilterKeyDown(event: KeyboardEvent<HTMLInputElement>, keys: FilterKeys): void {
   if ((event.key === "ArrowDown" || event.key === "ArrowUp") && keys.setHighlight) {
     event.preventDefault();
     keys.setHighlight(moveHubHighlight(keys.highlight ?? -1, keys.count ?? 0, event.key));
@@ -70,6 +70,30 @@ export function handleFilterKeyDown(event: KeyboardEvent<HTMLInputElement>, keys
     event.stopPropagation();
     keys.onEscape();
   }
+}
+
+export interface HubFilterInputProps {
+  value: string;
+  /** Also the input's accessible name. */
+  placeholder: string;
+  onChange(value: string): void;
+  /** Without them the input's keys keep their ordinary meaning. */
+  keys?: FilterKeys;
+}
+
+/** The filter at the top of a hub tab; the hub focuses the input marked `data-hub-input`. */
+export function HubFilterInput({ value, placeholder, onChange, keys }: HubFilterInputProps) {
+  return (
+    <input
+      className="hub-input"
+      data-hub-input
+      value={value}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={keys ? (event) => handleFilterKeyDown(event, keys) : undefined}
+    />
+  );
 }
 
 export function Badge({ children }: { children: ReactNode }) {
