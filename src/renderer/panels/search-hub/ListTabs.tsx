@@ -1,5 +1,6 @@
 // The hub's plain lists: bookmarked nodes, the chosen branch as a checklist, recent maps and the vocabulary
 // node's terms, each with its filter.
+import { findNodeInTree } from "@ordana/core-domain";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { getFileDisplayName } from "../../../shared/request-helpers.ts";
@@ -9,7 +10,6 @@ import {
   collectBookmarkedNodes,
   filterBranchRows,
   filterRecentFiles,
-  findSubtreeNode,
   matchesHubFilter,
   normalizeHubFilter,
   pickHubEntry,
@@ -58,7 +58,7 @@ export function BranchTab(props: HubTabProps) {
   const { t } = useTranslation("search");
   const { state, patch } = props.local;
   const remembered = state.branchRoot;
-  const root = remembered ? (findSubtreeNode(props.rootNode, remembered.id) ?? remembered) : null;
+  const root = remembered ? (findNodeInTree(props.rootNode, remembered.id) ?? remembered) : null;
   const rows = useMemo(() => (root ? filterBranchRows(root, state.branchFilter) : []), [root, state.branchFilter]);
   const doneCount = rows.filter((row) => row.done).length;
   const selected = props.selectedNode;
@@ -213,7 +213,7 @@ export function RecentTab(props: HubTabProps) {
 export function VocabTab(props: HubTabProps) {
   const { t } = useTranslation("search");
   const { state, patch } = props.local;
-  const vocabNode = props.vocabTargetNodeId ? findSubtreeNode(props.rootNode, props.vocabTargetNodeId) : null;
+  const vocabNode = props.vocabTargetNodeId ? findNodeInTree(props.rootNode, props.vocabTargetNodeId) : null;
   const filter = normalizeHubFilter(state.vocabFilter);
   const terms = vocabNode ? vocabNode.children.filter((child) => matchesHubFilter(child.text, filter)) : [];
   return (

@@ -1,10 +1,11 @@
 // The search hub's lists: the nodes of a map (alone or across the open maps, with their breadcrumbs), the
 // bookmarks, the selected branch as a checklist, recent maps and the library's maps, each kept by a plain
 // lower-cased substring filter in tree or list order; and the note snippet under a hit.
-import type { MindMapNode } from "@ordana/core-domain";
+import { walkNodeTree, type MindMapNode } from "@ordana/core-domain";
 import type { MmFileEntry, RecentFile, WatchedFolderGroup } from "../../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../../shared/request-helpers.ts";
 import { formatParentFolders } from "../../workspace/map-titles.ts";
+import { walkNodesWithAncestors } from "../search/in-map-search.ts";
 
 export const SEARCH_HUB_TABS = [
   "search",
@@ -93,19 +94,6 @@ function nodeEntry(node: MindMapNode): SearchHubNodeEntry {
   };
 }
 
-/** Pre-order over a tree, iteratively, handing each node its ancestors (root first) in a shared stack. */
-function walkWithAncestors(root: MindMapNode, visit: (node: MindMapNode, ancestors: readonly MindMapNode[]) => void) {
-  const path: MindMapNode[] = [];
-  const stack: [MindMapNode, number][] = [[root, 0]];
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
-    path.length = depth;
-    visit(node, path);
-    path.push(node);
-    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push([node.children[i], depth + 1]);
-  }
-}
-
 // Node objects are shared between map versions, so entries are made once per node.
 const entriesByNode = new WeakMap<MindMapNode, SearchHubNodeEntry>();
 
@@ -120,7 +108,7 @@ function entryOf(node: MindMapNode): SearchHubNodeEntry {
 
 export function collectSearchHubNodes(rootNode: MindMapNode): SearchHubNodeEntry[] {
   const entries: SearchHubNodeEntry[] = [];
-  walkWithAncestors(rootNode, (node) => void entries.push(entryOf(node)));
+  walkNodeTree(rootNode, (node) => void entries.push(entryOf(node)));
   return entries;
 }
 
@@ -133,7 +121,7 @@ export function formatHubBreadcrumb(texts: readonly string[]): string {
 
 export function flattenMapNodesWithBreadcrumb(map: OpenMapRoot): CrossMapNodeEntry[] {
   const entries: CrossMapNodeEntry[] = [];
-  walkWithAncestors(map.rootNode, (node, ancestors) => {
+  walkNodesWithAncestors(map.rootNode, [], (node, ancestors) => {
     const count = ancestors.length;
     // Only the last two ancestors are read, so deep maps cost no more per node.
     const breadcrumb =
@@ -153,20 +141,10 @@ export function flattenMapNodesWithBreadcrumb(map: OpenMapRoot): CrossMapNodeEnt
 export function collectBookmarkedNodes(rootNode: MindMapNode, bookmarkedIds: ReadonlySet<string>): BookmarkEntry[] {
   const entries: BookmarkEntry[] = [];
   if (bookmarkedIds.size === 0) return entries;
-  walkWithAncestors(rootNode, (node) => {
+  walkNodeTree(rootNode, (node) => {
     if (bookmarkedIds.has(node.id)) entries.push({ id: node.id, text: node.text });
   });
   return entries;
-}
-
-export function findSubtreeNode(rootNode: MindMapNode, nodeId: string): MindMapNode | null {
-  const stack = [rootNode];
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (node.id === nodeId) return node;
-    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
-  }
-  return null;
 }
 
 /**
