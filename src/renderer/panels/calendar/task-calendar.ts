@@ -1,6 +1,6 @@
 // The task calendar's rules: every node with a due date is a task, grouped by day; a month's grid of days
 // starting on Sunday; the urgency dot of a day; and the priority marks.
-import type { MindMapNode, NodePriority } from "@ordana/core-domain";
+import { walkNodeTree, type MindMapNode, type NodePriority } from "@ordana/core-domain";
 
 export interface CalendarTask {
   id: string;
@@ -17,20 +17,16 @@ export const WEEKDAY_LABELS = ["Su", "Mo", "Tu", "We", "Th", "Fr", "Sa"] as cons
 /** The tasks of the whole tree in pre-order. Iterative, for any depth. */
 export function collectDueTasks(root: MindMapNode): CalendarTask[] {
   const tasks: CalendarTask[] = [];
-  const stack = [root];
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (node.dueDate) {
-      tasks.push({
-        id: node.id,
-        text: node.text,
-        dueDate: node.dueDate,
-        ...(node.priority !== undefined ? { priority: node.priority } : {}),
-        done: node.done === true,
-      });
-    }
-    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
-  }
+  walkNodeTree(root, (node) => {
+    if (!node.dueDate) return;
+    tasks.push({
+      id: node.id,
+      text: node.text,
+      dueDate: node.dueDate,
+      ...(node.priority !== undefined ? { priority: node.priority } : {}),
+      done: node.done === true,
+    });
+  });
   return tasks;
 }
 

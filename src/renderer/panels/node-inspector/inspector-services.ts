@@ -3,8 +3,8 @@
 // and the one link-preview cache of the page. The node and field commands are the canvas's, wired by the root.
 import {
   findNodeById,
+  walkNodeTree,
   type MapEditorSessionStore,
-  type MindMapNode,
   type NodePriority,
   type NodeSource,
 } from "@ordana/core-domain";
@@ -67,18 +67,6 @@ export interface InspectorServices {
 
 const writeSystemClipboard = (text: string) => navigator.clipboard.writeText(text);
 
-/** The node first, then its descendants depth first. */
-function branchNodes(node: MindMapNode): MindMapNode[] {
-  const nodes: MindMapNode[] = [];
-  const pending = [node];
-  while (pending.length > 0) {
-    const next = pending.pop()!;
-    nodes.push(next);
-    for (let index = next.children.length - 1; index >= 0; index -= 1) pending.push(next.children[index]);
-  }
-  return nodes;
-}
-
 export function createInspectorServices(deps: InspectorServiceDeps): InspectorServices {
   const { store, session, desktop, setIdleStatus } = deps;
   const writeClipboardText = deps.writeClipboardText ?? writeSystemClipboard;
@@ -124,9 +112,10 @@ export function createInspectorServices(deps: InspectorServiceDeps): InspectorSe
     if (!node) return;
     deps.commitEditing();
     const selectedBefore = session.getState().selectedNodeId;
-    for (const member of branchNodes(node)) {
+    // Each write makes a new map, so the walk reads the branch as it was.
+    walkNodeTree(node, (member) => {
       if ((member.done === true) !== done) session.actions.setNodeDone(member.id, done);
-    }
+    });
     if (session.getState().selectedNodeId !== selectedBefore) session.actions.selectNode(selectedBefore);
   };
 
