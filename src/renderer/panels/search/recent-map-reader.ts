@@ -5,26 +5,15 @@ import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { ReadMapResult, RecentFile } from "../../../shared/bridge-records.ts";
 import type { RecentMapSearchCacheEntry } from "../in-map-search-state.ts";
 
-export type RecentMapDesktop = Partial<Pick<DesktopApi, "readMindMapAtPath">> & Pick<DesktopApi, "openMindMapAtPath">;
+export type RecentMapDesktop = Pick<DesktopApi, "readMindMapAtPath">;
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : "";
 }
 
 async function readMapText(desktop: RecentMapDesktop, filePath: string): Promise<ReadMapResult> {
-  if (typeof desktop.readMindMapAtPath === "function") {
-    try {
-      return await desktop.readMindMapAtPath(filePath);
-    } catch (error) {
-      return { ok: false, filePath, message: messageOf(error) || "Unknown error." };
-    }
-  }
   try {
-    const opened = await desktop.openMindMapAtPath(filePath);
-    if (!opened.canceled && typeof opened.contents === "string" && opened.filePath) {
-      return { ok: true, contents: opened.contents, filePath: opened.filePath };
-    }
-    return { ok: false, filePath, message: "" };
+    return await desktop.readMindMapAtPath(filePath);
   } catch (error) {
     return { ok: false, filePath, message: messageOf(error) || "Unknown error." };
   }
