@@ -1,14 +1,9 @@
 // The hub's "My Maps": the maps of every watched folder, five per folder until it is expanded, with a filter,
 // and the buttons that add and remove watched folders.
 import { useTranslation } from "react-i18next";
+import { folderLastSegment, libraryMapName } from "../../workspace/startup-rules.ts";
 import { HubFilterInput } from "./hub-list.tsx";
-import {
-  buildLibraryGroups,
-  folderDisplayName,
-  libraryMapFolder,
-  libraryMapName,
-  normalizeHubFilter,
-} from "./search-hub-rules.ts";
+import { buildLibraryGroups, libraryMapFolder, normalizeHubFilter } from "./search-hub-rules.ts";
 import type { HubTabProps } from "./SearchHub.tsx";
 
 export function LibraryTab(props: HubTabProps) {
@@ -53,12 +48,12 @@ export function LibraryTab(props: HubTabProps) {
             <section
               key={group.folderPath}
               className="hub-library-group"
-              aria-label={folderDisplayName(group.folderPath)}
+              aria-label={folderLastSegment(group.folderPath)}
             >
               <header className="hub-library-group__header">
                 <span className="ti ti-folder" aria-hidden="true" />
                 <span className="hub-library-group__name" title={group.folderPath}>
-                  {folderDisplayName(group.folderPath)}
+                  {folderLastSegment(group.folderPath)}
                 </span>
                 <span className="hub-muted">{t("hub.libraryMapsCount", { count: group.maps.length })}</span>
                 <button

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMindMap, type NodeInput } from "@ordana/core-domain";
 import type { WatchedFolderGroup } from "../../../shared/bridge-records.ts";
+import { libraryMapName } from "../../workspace/startup-rules.ts";
 import {
   buildLibraryGroups,
   collectBookmarkedNodes,
@@ -13,7 +14,6 @@ import {
   getSearchSnippet,
   getShownSearchHubTab,
   libraryMapFolder,
-  libraryMapName,
   moveHubHighlight,
   pickHubEntry,
   searchHubTabKey,

@@ -247,21 +247,10 @@ export function buildLibraryGroups(
   return views;
 }
 
-/** A map's name in the library: its file name without a final ".mm" in any case. */
-export function libraryMapName(fileName: string): string {
-  return fileName.replace(/\.mm$/i, "");
-}
-
 /** The folders of a map's relative path (without its file name), or "" when it sits in the folder itself. */
 export function libraryMapFolder(relativePath: string): string {
   const cut = Math.max(relativePath.lastIndexOf("/"), relativePath.lastIndexOf("\\"));
   return cut <= 0 ? "" : relativePath.slice(0, cut);
-}
-
-/** A folder's display name: its last segment. */
-export function folderDisplayName(folderPath: string): string {
-  const segments = folderPath.split(/[\\/]/).filter((segment) => segment !== "");
-  return segments.length === 0 ? folderPath : segments[segments.length - 1];
 }
 
 /** The next highlight for ArrowDown or ArrowUp over a list of `count` entries; −1 is none. */
