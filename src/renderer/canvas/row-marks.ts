@@ -2,6 +2,7 @@
 // again only when what it is derived from changed, so a store change that touches no mark costs a few
 // comparisons and the cue store diffs nothing.
 import type { MapAIContext } from "../../shared/ai-context/model.ts";
+import { memoOnInputs } from "../base/memo-on-inputs.ts";
 import type { AIOperationStates } from "../ai/ai-operation-states.ts";
 import type { MapInsight } from "../ai/map-insights.ts";
 import type { AIRequestState } from "../ai/review-slots.ts";
@@ -74,18 +75,6 @@ export function listHighlightedInsightNodeIds(
 }
 
 const NO_IDS: readonly string[] = Object.freeze([]);
-
-/** A function of its inputs that answers its last result while they are the same values. */
-export function memoOnInputs<A extends readonly unknown[], R>(compute: (...args: A) => R): (...args: A) => R {
-  let last: { args: A; result: R } | null = null;
-  return (...args: A) => {
-    if (last && last.args.length === args.length && last.args.every((value, i) => Object.is(value, args[i])))
-      return last.result;
-    const result = compute(...args);
-    last = { args, result };
-    return result;
-  };
-}
 
 export interface RowMarkInputs {
   mapAIContext: MapAIContext;

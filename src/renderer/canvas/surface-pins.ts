@@ -3,9 +3,10 @@
 // rows a popover is anchored to.
 import { useMemo, useRef } from "react";
 import type { SemanticLink } from "../../shared/ai-context/model.ts";
+import { memoOnInputs } from "../base/memo-on-inputs.ts";
 import type { AIOperationStates } from "../ai/ai-operation-states.ts";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
-import { listPreviewTargetNodeIds, memoOnInputs } from "./row-marks.ts";
+import { listPreviewTargetNodeIds } from "./row-marks.ts";
 import { listLinkEndIds } from "./semantic-links.ts";
 
 const NO_SURFACE = { getState: () => null, subscribe: () => () => {} };

@@ -21,6 +21,7 @@ import {
   type SearchScopeLists,
 } from "./search-scopes.ts";
 import type { RecentFile } from "../../../shared/bridge-records.ts";
+import { memoOnInputs } from "../../base/memo-on-inputs.ts";
 import type { DocumentValues } from "../../workspace/document-state.ts";
 import type { InMapSearchValues } from "../in-map-search-state.ts";
 
@@ -73,22 +74,8 @@ export function selectInMapSearchInput(state: { document: DocumentValues; inMapS
   };
 }
 
-/** Keeps the last result while every argument is the same value as before. */
-function lastOf<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  let lastArgs: A | null = null;
-  let lastResult: R;
-  return (...args: A) => {
-    if (lastArgs && lastArgs.length === args.length && lastArgs.every((value, i) => Object.is(value, args[i]))) {
-      return lastResult;
-    }
-    lastArgs = args;
-    lastResult = fn(...args);
-    return lastResult;
-  };
-}
-
 export function createInMapSearchModelBuilder(): InMapSearchModelBuilder {
-  const openMaps = lastOf(
+  const openMaps = memoOnInputs(
     (
       activeMapId: string | null,
       currentDocumentId: string | null,
@@ -108,7 +95,7 @@ export function createInMapSearchModelBuilder(): InMapSearchModelBuilder {
         cache: {},
       }),
   );
-  const candidates = lastOf(
+  const candidates = memoOnInputs(
     (
       openMapIds: SearchScopeInput["openMapIds"],
       documents: SearchScopeInput["documents"],
@@ -126,16 +113,16 @@ export function createInMapSearchModelBuilder(): InMapSearchModelBuilder {
         cache: {},
       }),
   );
-  const recentMaps = lastOf(buildRecentSearchableMaps);
-  const scoped = lastOf(selectScopedSearch);
-  const grouped = lastOf(searchMaps);
-  const flat = lastOf(flattenSearchGroups);
-  const hitIds = lastOf((results: MapSearchResult[], mapId: string | null): ReadonlySet<string> => {
+  const recentMaps = memoOnInputs(buildRecentSearchableMaps);
+  const scoped = memoOnInputs(selectScopedSearch);
+  const grouped = memoOnInputs(searchMaps);
+  const flat = memoOnInputs(flattenSearchGroups);
+  const hitIds = memoOnInputs((results: MapSearchResult[], mapId: string | null): ReadonlySet<string> => {
     const ids = new Set<string>();
     for (const result of results) if (result.mapId === mapId) ids.add(result.nodeId);
     return ids;
   });
-  const listsOf = lastOf(
+  const listsOf = memoOnInputs(
     (open: SearchableMap[], recentCandidates: RecentFile[], recent: SearchableMap[]): SearchScopeLists => ({
       open,
       recentCandidates,
@@ -157,7 +144,7 @@ export function createInMapSearchModelBuilder(): InMapSearchModelBuilder {
     const scope = scoped(input.scope, listsOf(open, recentCandidates, recent), input.cache, searchMapIdOf(input));
     return withCandidates(scope, recentCandidates);
   };
-  const withCandidates = lastOf((scope: ScopedSearch, recentCandidates: RecentFile[]) => ({
+  const withCandidates = memoOnInputs((scope: ScopedSearch, recentCandidates: RecentFile[]) => ({
     ...scope,
     recentCandidates,
   }));
