@@ -146,8 +146,9 @@ describe("the in-map search", () => {
     // The map opened meanwhile leaves the recent scope; the search stays open for the next jump.
     await page.getByText("1 result across 1 map").waitFor();
     await page.getByRole("tab", { name: "Open" }).click();
+    // The recent scope's count reads the same, so the results themselves tell that the scope changed.
+    await expect.poll(() => results.allTextContents()).toEqual(["1Launch partyEvents"]);
     await page.getByText("1 result across 1 map").waitFor();
-    expect(await results.allTextContents()).toEqual(["1Launch partyEvents"]);
 
     // The canvas tints the hits in the active map and rings the active one until the search closes.
     const marks = () =>
