@@ -96,26 +96,18 @@ describe("the inspector in the window", () => {
   });
 
   it("changes priority, due date, branch progress and tags in the map, each undone by Undo", async () => {
+    const branchProgress = () =>
+      inspector()
+        .getByText(/of 2 done/)
+        .textContent();
     await selectNode("beds");
     await inspector().getByRole("button", { name: "P1 High" }).click();
     await expect.poll(async () => (await node("beds")).priority).toBe(1);
     await inspector().getByLabel("Due date").fill("2025-06-01");
     await expect.poll(async () => (await node("beds")).dueDate).toBe("2025-06-01");
-    await expect
-      .poll(() =>
-        inspector()
-          .getByText(/of 2 done/)
-          .textContent(),
-      )
-      .toBe("0 of 2 done (0%)");
+    await expect.poll(branchProgress).toBe("0 of 2 done (0%)");
     await inspector().getByRole("button", { name: "Mark all done" }).click();
-    await expect
-      .poll(() =>
-        inspector()
-          .getByText(/of 2 done/)
-          .textContent(),
-      )
-      .toBe("2 of 2 done (100%)");
+    await expect.poll(branchProgress).toBe("2 of 2 done (100%)");
     await openGroup("inspector-tags");
     const tagField = inspector().getByRole("textbox", { name: "Add tag…" });
     await tagField.fill("#Big Ideas");
@@ -131,13 +123,7 @@ describe("the inspector in the window", () => {
     await undo();
     await undo();
     await undo();
-    await expect
-      .poll(() =>
-        inspector()
-          .getByText(/of 2 done/)
-          .textContent(),
-      )
-      .toBe("0 of 2 done (0%)");
+    await expect.poll(branchProgress).toBe("0 of 2 done (0%)");
     await undo();
     await expect.poll(async () => (await node("beds")).dueDate).toBeUndefined();
     await undo();
