@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import type { MindMap } from "@ordana/core-domain";
+import { toLocalDateKey } from "../../base/local-date.ts";
 import {
   buildMonthGrid,
   collectDueTasks,
@@ -11,7 +12,6 @@ import {
   groupTasksByDay,
   priorityMark,
   shiftCalendarMonth,
-  todayDayKey,
   WEEKDAY_LABELS,
   type CalendarMonth,
 } from "./task-calendar.ts";
@@ -39,7 +39,7 @@ export function TaskCalendar({ map, onSelectNode, onClose }: TaskCalendarProps) 
   const tasks = useMemo(() => collectDueTasks(map.rootNode), [map.rootNode]);
   const byDay = useMemo(() => groupTasksByDay(tasks), [tasks]);
   const grid = buildMonthGrid(shown);
-  const today = todayDayKey();
+  const today = toLocalDateKey(new Date());
   const dialogRef = useRef<HTMLDivElement>(null);
   const locale = i18n.language;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createMindMap } from "@ordana/core-domain";
+import { toLocalDateKey } from "../../base/local-date.ts";
 import {
   buildMonthGrid,
   collectDueTasks,
@@ -8,7 +9,6 @@ import {
   groupTasksByDay,
   priorityMark,
   shiftCalendarMonth,
-  todayDayKey,
 } from "./task-calendar.ts";
 
 describe("month grids", () => {
@@ -35,7 +35,7 @@ describe("month grids", () => {
   });
 
   it("writes today's key from the local date, padded", () => {
-    expect(todayDayKey(new Date(2026, 2, 4, 23, 59))).toBe("2026-03-04");
+    expect(toLocalDateKey(new Date(2026, 2, 4, 23, 59))).toBe("2026-03-04");
   });
 });
 

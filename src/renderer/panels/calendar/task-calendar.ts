@@ -37,10 +37,6 @@ export function formatDayKey(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, "0")}-${pad(month)}-${pad(day)}`;
 }
 
-export function todayDayKey(now: Date = new Date()): string {
-  return formatDayKey(now.getFullYear(), now.getMonth() + 1, now.getDate());
-}
-
 /** A due date falls on the day of its first ten characters, whatever follows them. */
 export function taskDayKey(dueDate: string): string {
   return dueDate.slice(0, 10);
