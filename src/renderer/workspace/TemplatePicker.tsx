@@ -37,9 +37,11 @@ export function TemplatePicker({ onSelect, onCancel }: TemplatePickerProps) {
   };
 
   return createPortal(
-    <div className="template-picker-overlay" onClick={onBackdropClick}>
-      <div className="template-picker-modal" role="dialog" aria-modal="true" aria-labelledby={headingId}>
-        <h2 id={headingId}>Choose a template</h2>
+    <div className="ui-modal-backdrop template-picker-overlay" onClick={onBackdropClick}>
+      <div className="ui-modal template-picker-modal" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+        <h2 id={headingId} className="ui-modal__title">
+          Choose a template
+        </h2>
         <div className="template-picker-grid" ref={grid}>
           {MAP_TEMPLATES.map((template) => (
             <button
