@@ -185,4 +185,15 @@ describe("an address dragged from a browser", () => {
   ])("titles the node with %s", (_name, preview, expected) => {
     expect(getDroppedUrlTitle("https://docs.example.com:8443/a?b=1", preview as never)).toBe(expected);
   });
+
+  it.each<[string, string | undefined, string]>([
+    ["https://example.org/page", "  Page title ", "Page title"],
+    ["https://sub.example.org:8080/x", undefined, "sub.example.org"],
+    ["https://sub.example.org/x", "   ", "sub.example.org"],
+    ["http://[broken", undefined, "http://[broken"],
+  ])("titles %s with the preview title %o as %s", (url, title, expected) =>
+    expect(getDroppedUrlTitle(url, title === undefined ? null : ({ ok: true, data: { title } } as never))).toBe(
+      expected,
+    ),
+  );
 });

@@ -4,11 +4,12 @@
 // per line. An address noticed on the clipboard becomes a linked child once the user confirms it.
 import { countNodeInputs, createNodeInputForest, findNodeById, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import { getDroppedUrlTitle } from "../canvas/url-drop-rules.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
 import type { WorkspaceCanvasCommands } from "./canvas-commands.ts";
 import type { InputStore } from "./input-store.ts";
-import { getLinkNodeTitle, getPastedImageExtension, readPaste, type PasteReading } from "./paste-reading.ts";
+import { getPastedImageExtension, readPaste, type PasteReading } from "./paste-reading.ts";
 import type { SessionRefs } from "./session-refs.ts";
 import { isEditableTarget } from "./shortcuts.ts";
 import type { StatusLine } from "./status-line.ts";
@@ -192,7 +193,7 @@ export function createPasteHandling(deps: PasteHandlingDeps) {
   async function createLinkedChild(parentId: string, url: string): Promise<string | null> {
     const preview = await desktop.fetchLinkPreview(url).catch(() => null);
     const data = preview?.ok ? preview.data : null;
-    const childId = canvas.createChildWithLinkAtNode(parentId, getLinkNodeTitle(url, data?.title), url);
+    const childId = canvas.createChildWithLinkAtNode(parentId, getDroppedUrlTitle(url, preview), url);
     if (childId && data?.image) attachLinkPreviewImage(childId, data.image, url);
     return childId;
   }

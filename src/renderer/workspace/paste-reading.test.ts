@@ -1,6 +1,6 @@
 import { serializeCutNodesForClipboard, serializeNodesForClipboard } from "@ordana/core-domain";
 import { describe, expect, it } from "vitest";
-import { getLinkNodeTitle, getPastedImageExtension, readPaste, type PasteReading } from "./paste-reading.ts";
+import { getPastedImageExtension, readPaste, type PasteReading } from "./paste-reading.ts";
 
 const copied = serializeNodesForClipboard([
   { text: "  Kept  spaces\u200d ", note: { content: "a\n  b", format: "plain-text" } },
@@ -82,18 +82,11 @@ describe("readPaste", () => {
   });
 });
 
-describe("getPastedImageExtension and getLinkNodeTitle", () => {
+describe("getPastedImageExtension", () => {
   it.each([
     ["image/png", "png"],
     ["image/svg+xml", "svgxml"],
     ["image/x-icon", "xicon"],
     ["image/JPEG", ""],
   ])("%s → %s", (mime, ext) => expect(getPastedImageExtension(mime)).toBe(ext));
-
-  it.each<[string, string | undefined, string]>([
-    ["https://example.org/page", "  Page title ", "Page title"],
-    ["https://sub.example.org:8080/x", undefined, "sub.example.org"],
-    ["https://sub.example.org/x", "   ", "sub.example.org"],
-    ["http://[broken", undefined, "http://[broken"],
-  ])("%s with title %o → %s", (url, title, expected) => expect(getLinkNodeTitle(url, title)).toBe(expected));
 });

@@ -45,14 +45,3 @@ export function getPastedImageExtension(mimeType: string): string {
   const subtype = mimeType.startsWith("image/") ? mimeType.slice("image/".length) : mimeType;
   return subtype.replace(/[^a-z0-9]/g, "");
 }
-
-/** The title of a linked node made from an address: the preview's title, else the host, else the address. */
-export function getLinkNodeTitle(url: string, previewTitle: string | null | undefined): string {
-  const title = previewTitle?.trim();
-  if (title) return title;
-  try {
-    return new URL(url).hostname || url;
-  } catch {
-    return url;
-  }
-}
