@@ -25,6 +25,7 @@ import type { DocumentLifecycle } from "../workspace/document-lifecycle.ts";
 import { formatBranchAsOutlineText } from "../workspace/node-records.ts";
 import type { PageExports } from "../workspace/page-exports.ts";
 import type { AttachmentActions } from "../workspace/attachments.ts";
+import type { WorkspaceOverlays } from "../workspace/overlays.ts";
 import type { StatusLine } from "../workspace/status-line.ts";
 import type { PageStore } from "./page-store.ts";
 
@@ -44,6 +45,8 @@ export interface PageCanvasSurfaceDeps {
   exports: PageExports;
   attachments: Pick<AttachmentActions, "openNodeAttachedLocalPath">;
   mediaCaches: { images: MediaCache; videoThumbnails: MediaCache };
+  /** The toolbar's search hub buttons, as the window's keys toggle the hub. */
+  searchHub: Pick<WorkspaceOverlays, "toggleNodeSearch" | "toggleBookmarksPanel" | "toggleRecentMapsPanel">;
   /** Adds a text under the map's vocabulary node (its notice included). */
   sendTextToVocab(text: string): void;
   writeClipboardText(text: string): Promise<void>;
@@ -183,20 +186,6 @@ export function createPageCanvasSurface(deps: PageCanvasSurfaceDeps): PageCanvas
     },
   };
 
-  /** The search hub on a tab: closed when it already shows that tab, else opened on it. */
-  function toggleSearchHubTab(tab: "search" | "bookmarks" | "recent", eventType?: "node" | "bookmarks") {
-    const { shell } = state();
-    if (shell.isSearchHubOpen && shell.searchHubTab === tab) {
-      shell.setIsSearchHubOpen(false);
-      return;
-    }
-    if (eventType) deps.analytics.track({ event: "search_opened", properties: { type: eventType } });
-    store.transaction(() => {
-      state().shell.setSearchHubTab(tab);
-      state().shell.setIsSearchHubOpen(true);
-    });
-  }
-
   const setRootLayout = (layout: "fishbone" | "orgchart") => {
     const root = session.getSnapshot().currentMap.rootNode;
     commands.setNodeLayoutAtNode(root.id, root.layout === layout ? null : layout);
@@ -204,9 +193,9 @@ export function createPageCanvasSurface(deps: PageCanvasSurfaceDeps): PageCanvas
   const { viewport } = deps.canvas;
   const TOOLBAR: Record<ToolbarCommand, () => void> = {
     toggleAIAssistant: () => deps.assistant.toggleAssistant(),
-    toggleNodeSearch: () => toggleSearchHubTab("search", "node"),
-    toggleBookmarksPanel: () => toggleSearchHubTab("bookmarks", "bookmarks"),
-    toggleRecentMapsPanel: () => toggleSearchHubTab("recent"),
+    toggleNodeSearch: () => deps.searchHub.toggleNodeSearch(),
+    toggleBookmarksPanel: () => deps.searchHub.toggleBookmarksPanel(),
+    toggleRecentMapsPanel: () => deps.searchHub.toggleRecentMapsPanel(),
     toggleNodeCommandAssistant: () => state().shell.setIsNodeCommandAssistantOpen((open) => !open),
     openTextToMapImportPanel: () => ai.openTextToMapImportPanel(),
     toggleFileHub() {

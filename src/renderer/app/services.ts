@@ -332,6 +332,12 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     exports,
     attachments: inspector.attachments,
     mediaCaches,
+    // Read once the page runs, when the workspace (made below) exists.
+    searchHub: {
+      toggleNodeSearch: () => workspace.overlays.toggleNodeSearch(),
+      toggleBookmarksPanel: () => workspace.overlays.toggleBookmarksPanel(),
+      toggleRecentMapsPanel: () => workspace.overlays.toggleRecentMapsPanel(),
+    },
     sendTextToVocab: (text) => sendTextToVocabTarget(services, text),
     writeClipboardText: async (text) => navigator.clipboard.writeText(text),
   });
