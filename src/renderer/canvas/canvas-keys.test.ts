@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMapEditorSessionStore, createMindMap } from "@ordana/core-domain";
 import { createPageStore } from "../app/page-store.ts";
-import { createCanvasKeys, type CanvasKeyEvent } from "./canvas-keys.ts";
+import { createCanvasKeys, isEditableTarget, type CanvasKeyEvent } from "./canvas-keys.ts";
 import { createCanvasRefs } from "./canvas-refs.ts";
 import type { NodeCommands } from "./node-commands.ts";
 import { flattenVisibleNodes } from "./row-projection.ts";
@@ -152,5 +152,20 @@ describe("the canvas keys", () => {
       ["beginEditing", "interviews", "Interviews"],
     ]);
     expect(enter.prevented).toBe(true);
+  });
+});
+
+describe("isEditableTarget", () => {
+  it.each<[unknown, boolean]>([
+    [{ tagName: "INPUT", isContentEditable: false }, true],
+    [{ tagName: "TEXTAREA", isContentEditable: false }, true],
+    [{ tagName: "SELECT", isContentEditable: false }, true],
+    [{ tagName: "DIV", isContentEditable: true }, true],
+    [{ tagName: "DIV", isContentEditable: false }, false],
+    [{ tagName: "BUTTON", isContentEditable: false }, false],
+    [null, false],
+    [{}, false],
+  ])("%o → %s", (target, expected) => {
+    expect(isEditableTarget(target as EventTarget)).toBe(expected);
   });
 });

@@ -4,6 +4,7 @@
 // per line. An address noticed on the clipboard becomes a linked child once the user confirms it.
 import { countNodeInputs, createNodeInputForest, findNodeById, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import { isEditableTarget } from "../canvas/canvas-keys.ts";
 import { getDroppedUrlTitle } from "../canvas/url-drop-rules.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
@@ -11,7 +12,6 @@ import type { WorkspaceCanvasCommands } from "./canvas-commands.ts";
 import type { InputStore } from "./input-store.ts";
 import { getPastedImageExtension, readPaste, type PasteReading } from "./paste-reading.ts";
 import type { SessionRefs } from "./session-refs.ts";
-import { isEditableTarget } from "./shortcuts.ts";
 import type { StatusLine } from "./status-line.ts";
 
 /** The parts of a paste event the handler reads. */

@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  isEditableTarget,
-  keepKeyInside,
-  resolveShortcutCommand,
-  type ShortcutFlags,
-  type ShortcutKeyEvent,
-} from "./shortcuts.ts";
+import { keepKeyInside, resolveShortcutCommand, type ShortcutFlags, type ShortcutKeyEvent } from "./shortcuts.ts";
 
 /** A chord written as "Ctrl+Shift+L", "Meta+K", "F5". */
 function chord(text: string, target: EventTarget | null = null): ShortcutKeyEvent {
@@ -109,20 +103,5 @@ describe("keepKeyInside", () => {
     let stops = 0;
     keepKeyInside({ ...chord(keys), stopPropagation: () => (stops += 1) });
     expect(stops === 1).toBe(stopped);
-  });
-});
-
-describe("isEditableTarget", () => {
-  it.each<[unknown, boolean]>([
-    [{ tagName: "INPUT", isContentEditable: false }, true],
-    [{ tagName: "TEXTAREA", isContentEditable: false }, true],
-    [{ tagName: "SELECT", isContentEditable: false }, true],
-    [{ tagName: "DIV", isContentEditable: true }, true],
-    [{ tagName: "DIV", isContentEditable: false }, false],
-    [{ tagName: "BUTTON", isContentEditable: false }, false],
-    [null, false],
-    [{}, false],
-  ])("%o → %s", (target, expected) => {
-    expect(isEditableTarget(target as EventTarget)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The window's shortcut table: which command a key press names, given the editor's state. Pure: the caller
 // passes the key event and the flags it reads from the session and the window.
+import { isEditableTarget } from "../canvas/canvas-keys.ts";
 
 export type ShortcutCommandId =
   | "toggle-map-quick-switcher"
@@ -91,15 +92,6 @@ const SHORTCUT_TABLE: readonly ShortcutRow[] = [
   { id: "navigate-to-root", pattern: "mod", key: "home", shift: false },
   { id: "enter-presentation-mode", pattern: "none", key: "f5", shift: false },
 ];
-
-/** A content-editable element or an INPUT, TEXTAREA or SELECT element. */
-export function isEditableTarget(target: EventTarget | null | undefined): boolean {
-  if (!target || typeof (target as { tagName?: unknown }).tagName !== "string") return false;
-  const element = target as HTMLElement;
-  if (element.isContentEditable) return true;
-  const tag = element.tagName;
-  return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT";
-}
 
 /** The window's current text selection is not empty. */
 export function hasTextSelection(view: Pick<Window, "getSelection"> | undefined = globalThis.window): boolean {

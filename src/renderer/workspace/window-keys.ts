@@ -3,12 +3,12 @@
 // the dispatcher carries out with the workspace's operations.
 import { findNodeById, findParentNode, type MapEditorSessionStore, type MindMap } from "@ordana/core-domain";
 import type { PageClock } from "../base/clock.ts";
+import { isEditableTarget } from "../canvas/canvas-keys.ts";
 import type { CanvasKeyEvent, WorkspaceCanvasCommands } from "./canvas-commands.ts";
 import type { InputStore } from "./input-store.ts";
 import type { WorkspaceOverlays } from "./overlays.ts";
 import {
   hasTextSelection as windowHasTextSelection,
-  isEditableTarget,
   matchesCtrlShiftShortcut,
   resolveShortcutCommand,
   type ShortcutCommandId,
