@@ -1,7 +1,7 @@
 // The AI surfaces around the canvas: the floating assistant, the text-to-map panel, the daily capture panel and
 // the launchers that open the first and the last. Each reads what it shows from the store and the active session
 // and calls the services.
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { findNodeById } from "@ordana/core-domain";
 import { isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
@@ -12,14 +12,9 @@ import { selectedNodeLinkOf } from "../ai/assistant/assistant-chat.ts";
 import { canSubmitTextToMap, TextToMapImportPanel } from "../ai/text-to-map/TextToMapImportPanel.tsx";
 import { buildTutorialContext } from "../ai/tutorial-context.ts";
 import { DailyCapturePanel } from "../ai/voice/DailyCapturePanel.tsx";
-import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import { shallowEqual, usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 import "./ai-regions.css";
-
-function useActiveSession() {
-  const { session } = usePageServices().deps;
-  return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
-}
 
 export function AIRegions() {
   const hasActiveDocument = usePageStore(
@@ -58,7 +53,7 @@ function AssistantWindowRegion() {
     }),
     shallowEqual,
   );
-  const snapshot = useActiveSession();
+  const snapshot = useSessionSnapshot();
   const chat = services.assistant;
   const code = services.codeActions;
   const availableContextMaps = useMemo(

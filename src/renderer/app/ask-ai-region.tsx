@@ -1,6 +1,5 @@
 // The Ask-AI drawer over the canvas, assembled from the page state: its node-scope intents and prompt, and its
 // branch scope with the advanced runs and the review cards.
-import { useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { findNodeById } from "@ordana/core-domain";
 import { isAnyAIActionBusy, isAttachmentContextActive } from "../ai/ai-operations-deps.ts";
@@ -17,7 +16,7 @@ import {
   getUnifiedAIPreviewStatuses,
   hasUnifiedAIPreviewContent,
 } from "../ai/ask-ai/drawer-model.ts";
-import { usePageServices, usePageStore } from "./page-context.tsx";
+import { usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 
 export function AskAIDrawerRegion() {
   const isOpen = usePageStore((state) => state.workspaceUi.isAskAIPanelExpanded);
@@ -29,7 +28,7 @@ function AskAIDrawerBody() {
   const { t: tw } = useTranslation("workspace");
   const services = usePageServices();
   const { store, session } = services.deps;
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+  const snapshot = useSessionSnapshot();
   const states = usePageStore((state) => state.aiOperations);
   const mapAI = usePageStore((state) => state.mapAI);
   const isAINodesModeEnabled = usePageStore((state) => state.workspaceUi.isAINodesModeEnabled);

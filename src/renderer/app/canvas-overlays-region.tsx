@@ -7,17 +7,12 @@ import { NodeTextEditorModal, SelectedNodeTextModal } from "../canvas/popovers/N
 import { getSelectedNodeStateLabel } from "../workspace/node-records.ts";
 import { PresentationHud } from "../canvas/PresentationHud.tsx";
 import { sendTextToVocabTarget } from "./search-regions.tsx";
-import { usePageServices, usePageStore } from "./page-context.tsx";
-
-function useSnapshot() {
-  const { session } = usePageServices().deps;
-  return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
-}
+import { usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 
 function EmojiPickerRegion() {
   const services = usePageServices();
   const target = usePageStore((state) => state.workspaceUi.emojiPickerTarget);
-  const snapshot = useSnapshot();
+  const snapshot = useSessionSnapshot();
   if (!target) return null;
   const node = findNodeById(snapshot.currentMap, target.nodeId);
   if (!node) return null;
@@ -41,7 +36,7 @@ function EmojiPickerRegion() {
 function ColorPickerRegion() {
   const services = usePageServices();
   const targetId = usePageStore((state) => state.shell.colorPickerTargetNodeId);
-  const snapshot = useSnapshot();
+  const snapshot = useSessionSnapshot();
   if (!targetId) return null;
   const node = findNodeById(snapshot.currentMap, targetId);
   const element = document.querySelector(`[data-node-id="${CSS.escape(targetId)}"]`);
@@ -82,7 +77,7 @@ function FullTextRegion() {
   const services = usePageServices();
   const { store, session } = services.deps;
   const isOpen = usePageStore((state) => state.shell.isSelectedNodeTextModalOpen);
-  const snapshot = useSnapshot();
+  const snapshot = useSessionSnapshot();
   // Another selected node closes it.
   useEffect(() => {
     let selected = session.getState().selectedNodeId;
@@ -111,7 +106,7 @@ function PresentationRegion() {
   const surface = usePageServices().canvasSurface;
   const { presentation, presentationControls } = surface;
   const state = useSyncExternalStore(presentation.subscribe, presentation.getState);
-  const snapshot = useSnapshot();
+  const snapshot = useSessionSnapshot();
   if (!state.isActive || state.rootNodeId === null) return null;
   const map = snapshot.currentMap;
   const slide = presentation.getCurrentSlide(map);

@@ -22,7 +22,7 @@ import { WorkspaceInspector } from "../panels/node-inspector/WorkspaceInspector.
 import { useStateCell } from "../panels/state-cell.ts";
 import { computeBranchProgress } from "../workspace/node-records.ts";
 import { mergeSelectedNodeIds } from "../workspace/selection.ts";
-import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import { shallowEqual, usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 import type { PageServices } from "./services.ts";
 
@@ -215,7 +215,7 @@ export function buildInspectorActions(services: PageServices): WorkspaceInspecto
 export function InspectorRegion() {
   const services = usePageServices();
   const { session, clock, desktop } = services.deps;
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+  const snapshot = useSessionSnapshot();
   const store = usePageStore(selectInspectorStoreInputs, shallowEqual);
   const gapsController = services.ai.knowledgeGaps;
   const gaps = useSyncExternalStore(gapsController.subscribe, gapsController.getState, gapsController.getState);

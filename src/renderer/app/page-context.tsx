@@ -1,5 +1,6 @@
 // How components reach the page store and the services: one provider at the root, a selector per reader.
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from "react";
+import type { MapEditorSession } from "@ordana/core-domain";
 import type { PageState, PageStore } from "./page-store.ts";
 import type { PageServices } from "./services.ts";
 
@@ -27,6 +28,12 @@ export function usePageServices(): PageServices {
 
 export function usePageStoreApi(): PageStore {
   return usePageContext().store;
+}
+
+/** The active map's editor session; the component renders again with each change of it. */
+export function useSessionSnapshot(): MapEditorSession {
+  const { session } = usePageContext().services.deps;
+  return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
 }
 
 /**

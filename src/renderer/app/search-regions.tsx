@@ -1,15 +1,7 @@
 // The regions of finding things: the in-map search panel over the canvas, the search hub, the task calendar
 // and the vocabulary notice. Each reads what it shows from the store and the session and calls the search
 // services; the hub's and calendar's open flags are the root's own.
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from "react";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { findNodeById, getCurrentMap } from "@ordana/core-domain";
 import { TaskCalendar } from "../panels/calendar/TaskCalendar.tsx";
 import { VocabAddedToast } from "../panels/map-folders/VocabAddedToast.tsx";
@@ -26,14 +18,9 @@ import type { OpenMapRoot, SearchHubTab } from "../panels/search-hub/search-hub-
 import { useStateCell, type StateCell } from "../panels/state-cell.ts";
 import { getMapDisplayTitle } from "../workspace/map-titles.ts";
 import { getLiveMapTitle } from "../panels/search/search-scopes.ts";
-import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import { shallowEqual, usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 import type { PageServices } from "./services.ts";
-
-function useSessionSnapshot(services: PageServices) {
-  const { session } = services.deps;
-  return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
-}
 
 // ---- In-map search ----
 
@@ -41,7 +28,7 @@ export function InMapSearchRegion() {
   const services = usePageServices();
   const controller = services.search.inMapSearch;
   const input = usePageStore(selectInMapSearchInput, shallowEqual);
-  const snapshot = useSessionSnapshot(services);
+  const snapshot = useSessionSnapshot();
   const { searchState } = input;
   const query = useDeferredValue(searchState.query);
   const buildModel = useMemo(() => createInMapSearchModelBuilder(), []);
@@ -161,7 +148,7 @@ export function buildSearchHubActions(services: PageServices) {
 export function SearchHubRegion() {
   const services = usePageServices();
   const input = usePageStore(selectSearchHubInput, shallowEqual);
-  const snapshot = useSessionSnapshot(services);
+  const snapshot = useSessionSnapshot();
   const library = useStateCell(services.mapFolders.state);
   const actions = useMemo(() => buildSearchHubActions(services), [services]);
   const root = snapshot.currentMap.rootNode;
@@ -214,7 +201,7 @@ export function SearchHubRegion() {
 export function TaskCalendarRegion() {
   const services = usePageServices();
   const isOpen = usePageStore((state) => state.shell.isCalendarOpen && state.document.hasActiveDocument);
-  const snapshot = useSessionSnapshot(services);
+  const snapshot = useSessionSnapshot();
   const close = useCallback(() => services.deps.store.getState().shell.setIsCalendarOpen(false), [services]);
   if (!isOpen) return null;
   return <TaskCalendar map={snapshot.currentMap} onSelectNode={services.search.reveal.revealNode} onClose={close} />;

@@ -2,7 +2,7 @@
 // the map quick switcher, the node command assistant, the pasted image's title dialog, and the tooltip that
 // follows the pointer of a node drag. Their lists and values are built from the store and the active session
 // when they draw.
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback } from "react";
 import { createPortal } from "react-dom";
 import { findNodeById, type MapEditorSession, type MindMapNode } from "@ordana/core-domain";
 import { getNodeLocalPath } from "@ordana/mm-compat";
@@ -21,14 +21,9 @@ import {
 } from "../workspace/command-lists.ts";
 import { MapQuickSwitcher } from "../workspace/MapQuickSwitcher.tsx";
 import { NodeCommandAssistant } from "../workspace/NodeCommandAssistant.tsx";
-import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
+import { shallowEqual, usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 import type { PageServices } from "./services.ts";
-
-function useActiveSession(services: PageServices): MapEditorSession {
-  const { session } = services.deps;
-  return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
-}
 
 /** At least two nodes of the branch carry text, or the node's attached text file is AI context. */
 export function canSummarizeBranch(node: MindMapNode, state: PageState): boolean {
@@ -95,7 +90,7 @@ export function buildPaletteHandlers(services: PageServices): PaletteHandlers {
 function CommandPaletteRegion() {
   const services = usePageServices();
   const isOpen = usePageStore((state) => state.workspaceUi.isCommandPaletteOpen);
-  const session = useActiveSession(services);
+  const session = useSessionSnapshot();
   const state = usePageStore((current) => (current.workspaceUi.isCommandPaletteOpen ? current : null));
   if (!isOpen || !state) return null;
   return (
@@ -109,7 +104,7 @@ function CommandPaletteRegion() {
 
 function QuickSwitcherRegion() {
   const services = usePageServices();
-  const session = useActiveSession(services);
+  const session = useSessionSnapshot();
   const document = usePageStore((state) => (state.workspaceUi.isMapQuickSwitcherOpen ? state.document : null));
   const { overlays } = services.workspace;
   const onSelect = useCallback(
@@ -135,7 +130,7 @@ function QuickSwitcherRegion() {
 
 function NodeCommandAssistantRegion() {
   const services = usePageServices();
-  const session = useActiveSession(services);
+  const session = useSessionSnapshot();
   const isOpen = usePageStore((state) => state.shell.isNodeCommandAssistantOpen && state.document.hasActiveDocument);
   const messages = usePageStore((state) => state.shell.nodeCommandMessages);
   const input = usePageStore((state) => state.shell.nodeCommandInput);
