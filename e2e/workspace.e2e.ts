@@ -17,11 +17,7 @@ import { terminalScreen } from "./support/panels.ts";
 const start = startsDesktopsStoppedAfterEach();
 
 const PLAN = `<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Plan"><node ID="node-2" TEXT="Research"><node ID="node-5" TEXT="Sources"/></node><node ID="node-3" TEXT="Build"/><node ID="node-4" TEXT="Ship"/></node></map>`;
-// A 1 × 1 PNG.
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
+const PNG = solidPng(1, 1);
 
 let web: WebFixture;
 beforeAll(async () => {
