@@ -7,6 +7,7 @@ import { serializeMindMapXml } from "@ordana/mm-compat";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTranslationLayer } from "../i18n/index.ts";
 import { createFakeDesktop } from "../testing/fake-desktop.ts";
+import { stubMissingLayoutApis } from "../testing/jsdom-layout.ts";
 import { PageProvider } from "./page-context.tsx";
 import { createPage, loadFirstAnswers } from "./page-start.ts";
 import { TopBarRegion } from "./regions.tsx";
@@ -19,15 +20,8 @@ const GARDEN = "/maps/garden.mm";
 
 beforeEach(() => {
   startTranslationLayer();
-  // The map tabs measure and scroll their strip; jsdom lays nothing out and has neither.
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-  Element.prototype.scrollTo = () => undefined;
+  // The map tabs measure and scroll their strip.
+  stubMissingLayoutApis();
 });
 afterEach(() => {
   cleanup();
