@@ -6,7 +6,7 @@ import { EmojiPicker, NodeColorPicker } from "../canvas/popovers/NodePickers.tsx
 import { NodeTextEditorModal, SelectedNodeTextModal } from "../canvas/popovers/NodeTextModals.tsx";
 import { getSelectedNodeStateLabel } from "../workspace/node-records.ts";
 import { PresentationHud } from "../canvas/PresentationHud.tsx";
-import { sendTextToVocabTarget } from "./search-regions.tsx";
+import { sendTextToVocabTarget } from "./vocab-sending.ts";
 import { usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 
 function EmojiPickerRegion() {

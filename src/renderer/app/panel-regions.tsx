@@ -7,7 +7,7 @@ import "../panels/hub-launchers.css";
 import { useStateCell } from "../panels/state-cell.ts";
 import { folderOfFile } from "../panels/terminals/terminal-sessions.ts";
 import { shallowEqual, usePageServices, usePageStore } from "./page-context.tsx";
-import { sendTextToVocabTarget } from "./search-regions.tsx";
+import { sendTextToVocabTarget } from "./vocab-sending.ts";
 import type { PageState } from "./page-store.ts";
 
 // The panels' views load on first use; once the page is idle they are fetched ahead, so the first opening

@@ -217,13 +217,3 @@ export function VocabToastRegion() {
   if (!isVisible) return null;
   return <VocabAddedToast onDismiss={dismiss} additionKey={additions} />;
 }
-
-/** Adds the text under the map's vocabulary node, leaving the selection and status line alone. */
-export function sendTextToVocabTarget(services: PageServices, text: string): void {
-  const { store, session } = services.deps;
-  const target = store.getState().mapAI.mapAIContext.vocabTargetNodeId;
-  if (!target || text.trim() === "") return;
-  if (session.actions.createChildrenSilently(target, [text.trim()]).length === 0) return;
-  services.search.vocabAdditions.set((count) => count + 1);
-  store.getState().shell.setIsVocabAddedToastVisible(true);
-}

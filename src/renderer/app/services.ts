@@ -39,7 +39,7 @@ import { canvasViewStoreOf, rowAnimationStateOf } from "./canvas-adapters.ts";
 import type { PageStore } from "./page-store.ts";
 import { createSharingServices, type SharingServices } from "./sharing.ts";
 import { createPageCanvasSurface, type PageCanvasSurface } from "./canvas-surface.ts";
-import { sendTextToVocabTarget } from "./search-regions.tsx";
+import { sendTextToVocabTarget } from "./vocab-sending.ts";
 import { createMediaCache } from "../base/media-cache.ts";
 
 export interface PageServiceDeps {
