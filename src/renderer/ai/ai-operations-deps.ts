@@ -66,6 +66,12 @@ export interface AIOperationsDeps {
   requestAnimationFrame: (callback: () => void) => void;
 }
 
+/** A run whose answer was dropped leaves the status line idle, if that still shows the run's loading text. */
+export function endDroppedLoading(deps: Pick<AIOperationsDeps, "store" | "statusLine">, loadingText: string): void {
+  const operation = deps.store.getState().document.operationState;
+  if (operation.kind === "loading" && operation.message === loadingText) deps.statusLine.setIdleStatus("");
+}
+
 /** Reading and writing one review slot by name, always at its latest value. */
 export function getSlot<N extends AIOperationSlotName>(store: AIOperationsStore, name: N): AIOperationStates[N] {
   return store.getState().aiOperations[name];

@@ -5,7 +5,14 @@
 import { findNodeById, type MindMap, type MindMapNode } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { AINodeRequest } from "../../shared/bridge-records.ts";
-import { COMMON_RESET_SLOTS, getActiveMapId, getSlot, setSlot, type AIOperationsDeps } from "./ai-operations-deps.ts";
+import {
+  COMMON_RESET_SLOTS,
+  endDroppedLoading,
+  getActiveMapId,
+  getSlot,
+  setSlot,
+  type AIOperationsDeps,
+} from "./ai-operations-deps.ts";
 import type { AIActivityController } from "./activity-controller.ts";
 import type { AIOperationSlotName, AIOperationStates } from "./ai-operation-states.ts";
 import type { AIRequestMapContext } from "./review-records.ts";
@@ -158,8 +165,7 @@ export function createNodeRequestRun(deps: AIOperationsDeps, activity: AIActivit
    */
   const dropForOtherMap = (carriesRequest: () => boolean, slot: AIOperationSlotName, loadingText: string) => {
     if (carriesRequest()) setSlot(store, slot, (value: AIRequestState) => resetAIRequest(value) as never);
-    const operation = store.getState().document.operationState;
-    if (operation.kind === "loading" && operation.message === loadingText) statusLine.setIdleStatus("");
+    endDroppedLoading(deps, loadingText);
   };
 
   return run;

@@ -1,7 +1,7 @@
 // One review slot's request whose work is more than one bridge call (Batch AI, Branch AI, multi-node AI): the
 // slot goes to loading with the next request id while the slots the run names close, and the result lands only
 // while the slot still carries that id and the map it was made for is still the active one.
-import { getActiveMapId, getSlot, setSlot, type AIOperationsDeps } from "./ai-operations-deps.ts";
+import { endDroppedLoading, getActiveMapId, getSlot, setSlot, type AIOperationsDeps } from "./ai-operations-deps.ts";
 import type { AIOperationSlotName } from "./ai-operation-states.ts";
 import { failureMessage, type ContextOf, type ReviewOf } from "./node-request-run.ts";
 import type { AIRequestMapContext } from "./review-records.ts";
@@ -44,8 +44,7 @@ export async function runSlotRequest<N extends AIOperationSlotName>(
   const isOnItsMap = () => getActiveMapId(store) === mapId;
   const dropForOtherMap = () => {
     if (isCurrent()) update(resetAIRequest);
-    const operation = store.getState().document.operationState;
-    if (operation.kind === "loading" && operation.message === request.loadingText) statusLine.setIdleStatus("");
+    endDroppedLoading(deps, request.loadingText);
   };
   store.transaction(() => {
     for (const name of request.resets) {

@@ -2,7 +2,7 @@
 // by the AI. Unlike other AI results the structure goes in as soon as it is there, each subtree its own undo
 // step; an answer that arrives after the panel closed, the map changed or a newer run began is dropped.
 import { findNodeById, parseOutlineText, type MindMap, type MindMapNode, type NodeInput } from "@ordana/core-domain";
-import { getActiveMapId, getSlot, setSlot } from "./ai-operations-deps.ts";
+import { endDroppedLoading, getActiveMapId, getSlot, setSlot } from "./ai-operations-deps.ts";
 import type { AIActivityController } from "./activity-controller.ts";
 import {
   bringSelectionIntoView,
@@ -117,11 +117,6 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
     const slot = () => getSlot(store, "textToMapState") as AIRequestState<null, TextToMapRequestContext>;
     const { requestId, state } = beginAIRequest(slot(), title, loading, context);
     const isCurrent = () => slot().requestId === requestId && getActiveMapId(store) === context.mapId;
-    /** A dropped answer leaves the status line, if it still shows this run's loading text, idle. */
-    const dropAnswer = () => {
-      const operation = store.getState().document.operationState;
-      if (operation.kind === "loading" && operation.message === loading) statusLine.setIdleStatus("");
-    };
     store.transaction(() => {
       ui().setTextToMapValidationMessage(null);
       for (const name of TEXT_TO_MAP_RESETS) if (name !== "textToMapState") resetSlotOf(deps, name);
@@ -133,13 +128,13 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
       const answer = await deps.getDesktop().convertTextToMap({ sourceText });
       tree = toTextTreeInput(answer.tree ?? {});
     } catch (error) {
-      if (!isCurrent()) return dropAnswer();
+      if (!isCurrent()) return endDroppedLoading(deps, loading);
       const message = `AI text import failed: ${failureMessage(error)}`;
       setSlot(store, "textToMapState", (current) => failAIRequest(current, requestId, title, message));
       statusLine.reportError(message);
       return;
     }
-    if (!isCurrent()) return dropAnswer();
+    if (!isCurrent()) return endDroppedLoading(deps, loading);
     const current: MindMap = activity.getCommittedMapForAIRequest();
     const operations = buildTextToMapOperations({
       map: current,
