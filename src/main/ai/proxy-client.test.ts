@@ -5,6 +5,7 @@ import { createAITextClient } from "./ai-text-client.ts";
 import { resolveApiBaseUrl } from "./api-base.ts";
 import { createDeviceIdCache } from "./device-id.ts";
 import { getAITextClient, setUpAIRequests } from "./index.ts";
+import { callProxyAI, type ProxySettings } from "./proxy-client.ts";
 
 /** A loopback port that nothing listens on: one just given up by a server. */
 async function closedPort(): Promise<number> {
@@ -14,7 +15,6 @@ async function closedPort(): Promise<number> {
   await new Promise((resolve) => server.close(resolve));
   return port;
 }
-import { callProxyAI, type ProxySettings } from "./proxy-client.ts";
 
 let standIn: ApiStandIn;
 let settings: ProxySettings;
