@@ -81,31 +81,29 @@ export function cancelDraggingInSession(state: State): State {
 
 // Node creation
 
-function createAndEdit(state: State, command: MapCommand): Reduction<string | null> {
+/** Runs a command that creates one node and selects that node, in inline editing when `edit` says so. */
+function createAndSelect(state: State, command: MapCommand, edit: boolean): Reduction<string | null> {
   const step = run(state, command);
   if (!step) return { state, result: null };
   const { nodeId } = metadataOf<{ nodeId: string }>(step);
-  return { state: applyHistoryResultToSession(state, step, nodeId, nodeId), result: nodeId };
+  return { state: applyHistoryResultToSession(state, step, nodeId, edit ? nodeId : null), result: nodeId };
 }
 
 export function createChildInSession(state: State): Reduction<string | null> {
-  return createAndEdit(state, createChildNodeCommand(state.selectedNodeId, "New Node"));
+  return createAndSelect(state, createChildNodeCommand(state.selectedNodeId, "New Node"), true);
 }
 
 export function createSiblingInSession(state: State): Reduction<string | null> {
-  return createAndEdit(state, createSiblingNodeCommand(state.selectedNodeId, "New Node"));
+  return createAndSelect(state, createSiblingNodeCommand(state.selectedNodeId, "New Node"), true);
 }
 
 export function createSiblingAtNodeInSession(state: State, nodeId: string): Reduction<string | null> {
-  return createAndEdit(state, createSiblingNodeCommand(nodeId, "New Node"));
+  return createAndSelect(state, createSiblingNodeCommand(nodeId, "New Node"), true);
 }
 
 /** A sibling with its text right after the node, selected and not in inline editing. */
 export function createSiblingWithTextInSession(state: State, nodeId: string, text: string): Reduction<string | null> {
-  const step = run(state, createSiblingNodeCommand(nodeId, text));
-  if (!step) return { state, result: null };
-  const created = metadataOf<{ nodeId: string }>(step).nodeId;
-  return { state: applyHistoryResultToSession(state, step, created, null), result: created };
+  return createAndSelect(state, createSiblingNodeCommand(nodeId, text), false);
 }
 
 /** Child texts, also taken from `NodeInput` items by their text. */
