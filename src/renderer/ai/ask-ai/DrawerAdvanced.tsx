@@ -1,6 +1,6 @@
 // The Ask-AI drawer's branch-scope controls: multi-node AI and Batch AI over the selection, Branch AI over the
 // selected branch, the four branch outputs, and the node's attachment as context.
-import type { KeyboardEvent } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import type { MindMapNode } from "@ordana/core-domain";
 import { Button } from "../../ui/index.ts";
@@ -38,6 +38,49 @@ const submitOnEnter = (run: () => void) => (event: KeyboardEvent<HTMLTextAreaEle
     run();
   }
 };
+
+interface InstructionSectionProps {
+  id: string;
+  heading: string;
+  description: string;
+  label: ReactNode;
+  /** A line under the label, before the field. */
+  meta?: string;
+  value: string;
+  setValue: (text: string) => void;
+  placeholder: string;
+  disabled: boolean;
+  canRun: boolean;
+  run: () => void;
+  runLabel: string;
+}
+
+/** An instruction for a run over several nodes: its field (Enter runs it) and its button. */
+function InstructionSection(props: InstructionSectionProps) {
+  return (
+    <section className="ask-ai-advanced__section">
+      <h3 className="ask-ai-advanced__heading">{props.heading}</h3>
+      <p className="ask-ai-advanced__text">{props.description}</p>
+      <label className="ask-ai-advanced__label" htmlFor={props.id}>
+        {props.label}
+      </label>
+      {props.meta === undefined ? null : <p className="ask-ai-advanced__meta">{props.meta}</p>}
+      <textarea
+        id={props.id}
+        className="ask-ai-advanced__input"
+        rows={2}
+        value={props.value}
+        placeholder={props.placeholder}
+        disabled={props.disabled}
+        onChange={(event) => props.setValue(event.target.value)}
+        onKeyDown={submitOnEnter(props.run)}
+      />
+      <Button size="sm" variant="primary" disabled={!props.canRun} onClick={props.run}>
+        {props.runLabel}
+      </Button>
+    </section>
+  );
+}
 
 export function DrawerAdvanced(props: DrawerAdvancedProps) {
   const { t } = useTranslation("ai");
@@ -104,52 +147,42 @@ export function DrawerAdvanced(props: DrawerAdvancedProps) {
               ))}
             </div>
           </section>
-          <section className="ask-ai-advanced__section">
-            <h3 className="ask-ai-advanced__heading">{t("intents.advancedBatchRefine")}</h3>
-            <p className="ask-ai-advanced__text">{t("intents.batchRefineDescription")}</p>
-            <label className="ask-ai-advanced__label" htmlFor="ask-ai-batch-instruction">
-              {t("intents.sharedInstruction")}
-            </label>
-            <textarea
-              id="ask-ai-batch-instruction"
-              className="ask-ai-advanced__input"
-              rows={2}
-              value={props.batchAIInstruction}
-              placeholder={t("intents.batchPlaceholder")}
-              disabled={blocked}
-              onChange={(event) => props.setBatchAIInstruction(event.target.value)}
-              onKeyDown={submitOnEnter(props.runBatchAIOnSelectedNodes)}
-            />
-            <Button size="sm" variant="primary" disabled={!canBatch} onClick={props.runBatchAIOnSelectedNodes}>
-              {props.loading.batch ? t("intents.running") : t("intents.runBatchAI")}
-            </Button>
-          </section>
+          <InstructionSection
+            id="ask-ai-batch-instruction"
+            heading={t("intents.advancedBatchRefine")}
+            description={t("intents.batchRefineDescription")}
+            label={t("intents.sharedInstruction")}
+            value={props.batchAIInstruction}
+            setValue={props.setBatchAIInstruction}
+            placeholder={t("intents.batchPlaceholder")}
+            disabled={blocked}
+            canRun={canBatch}
+            run={props.runBatchAIOnSelectedNodes}
+            runLabel={props.loading.batch ? t("intents.running") : t("intents.runBatchAI")}
+          />
         </>
       ) : null}
-      <section className="ask-ai-advanced__section">
-        <h3 className="ask-ai-advanced__heading">{t("intents.branchAI")}</h3>
-        <p className="ask-ai-advanced__text">{t("intents.branchAIDescription")}</p>
-        <label className="ask-ai-advanced__label" htmlFor="ask-ai-branch-instruction">
-          {t("intents.sharedInstruction")}{" "}
-          <span className="ask-ai-advanced__count">
-            {t("intents.branchNodes", { count: props.branchEligibleCount })}
-          </span>
-        </label>
-        <p className="ask-ai-advanced__meta">{t("intents.branchAIDescription")}</p>
-        <textarea
-          id="ask-ai-branch-instruction"
-          className="ask-ai-advanced__input"
-          rows={2}
-          value={props.branchAIInstruction}
-          placeholder={t("intents.branchPlaceholder")}
-          disabled={blocked}
-          onChange={(event) => props.setBranchAIInstruction(event.target.value)}
-          onKeyDown={submitOnEnter(props.runBranchAIOnSelectedBranch)}
-        />
-        <Button size="sm" variant="primary" disabled={!canBranch} onClick={props.runBranchAIOnSelectedBranch}>
-          {props.loading.branch ? t("intents.running") : t("intents.runBranchAI")}
-        </Button>
-      </section>
+      <InstructionSection
+        id="ask-ai-branch-instruction"
+        heading={t("intents.branchAI")}
+        description={t("intents.branchAIDescription")}
+        label={
+          <>
+            {t("intents.sharedInstruction")}{" "}
+            <span className="ask-ai-advanced__count">
+              {t("intents.branchNodes", { count: props.branchEligibleCount })}
+            </span>
+          </>
+        }
+        meta={t("intents.branchAIDescription")}
+        value={props.branchAIInstruction}
+        setValue={props.setBranchAIInstruction}
+        placeholder={t("intents.branchPlaceholder")}
+        disabled={blocked}
+        canRun={canBranch}
+        run={props.runBranchAIOnSelectedBranch}
+        runLabel={props.loading.branch ? t("intents.running") : t("intents.runBranchAI")}
+      />
       <section className="ask-ai-advanced__section ask-ai-advanced__outputs">
         {outputs.map((output) => (
           <Button key={output.key} size="sm" disabled={props.isAnyAIActionBusy} onClick={output.run}>
