@@ -44,19 +44,22 @@ function menuState(page: Page) {
   });
 }
 
-/** Dismisses the native question box (zenity's, titled "Question") the way a person would: Escape. */
+/** The window of the native question box (zenity's, titled "Question") while one is shown. */
+function nativeQuestion(): Promise<string | null> {
+  return x.xdotool("search", "--onlyvisible", "--name", "^Question$").then(
+    (ids) => ids.split("\n").filter(Boolean)[0] ?? null,
+    () => null,
+  );
+}
+
+/** Dismisses the native question box the way a person would: Escape. */
 async function cancelNativeQuestion(): Promise<void> {
-  const question = () =>
-    x.xdotool("search", "--onlyvisible", "--name", "^Question$").then(
-      (ids) => ids.split("\n").filter(Boolean)[0] ?? null,
-      () => null,
-    );
-  await expect.poll(question, { timeout: 15_000 }).not.toBeNull();
+  await expect.poll(nativeQuestion, { timeout: 15_000 }).not.toBeNull();
   // Escape again while the box stays: on a loaded machine the first one can come before the box has the keyboard.
   await expect
     .poll(
       async () => {
-        const shown = await question();
+        const shown = await nativeQuestion();
         if (shown) await press(shown, "Escape");
         return shown;
       },
@@ -234,10 +237,8 @@ describe("the main window on a desktop", () => {
     const page = desktop.page;
     await makeUnsavedMap(page);
     await press(windowId, "ctrl+w");
-    const question = async () =>
-      (await x.xdotool("search", "--onlyvisible", "--name", "^Question$").catch(() => "")).split("\n")[0] || null;
-    await expect.poll(question, { timeout: 15_000 }).not.toBeNull();
-    const box = (await question())!;
+    await expect.poll(nativeQuestion, { timeout: 15_000 }).not.toBeNull();
+    const box = (await nativeQuestion())!;
     await expect.poll(() => x.xdotool("getactivewindow")).toBe(box);
     // The clipboard watch reads every second and a half while a node is selected: the window stays behind.
     await new Promise((resolve) => setTimeout(resolve, 4000));
