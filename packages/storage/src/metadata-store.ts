@@ -61,7 +61,7 @@ function isInMemory(databasePath: string): boolean {
 }
 
 /** A text as a LIKE pattern that matches only itself (with "\\" as the escape character). */
-export function escapeLikePattern(text: string): string {
+function escapeLikePattern(text: string): string {
   return text.replace(/[\\%_]/g, (character) => `\\${character}`);
 }
 
