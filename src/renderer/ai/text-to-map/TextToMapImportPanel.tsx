@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 
 import { useTranslation } from "react-i18next";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import { Button, Icon } from "../../ui/index.ts";
+import { normalizeSourceText } from "../text-to-map-runs.ts";
 import { useAudioRecorder, type RecordingPlatform } from "../voice/use-audio-recorder.ts";
 import "./text-to-map-panel.css";
 import { keepKeyInside } from "../../workspace/shortcuts.ts";
@@ -27,7 +28,7 @@ export interface TextToMapImportPanelProps {
 
 /** The input is worth submitting when, with its line ends unified, it is not blank. */
 export function canSubmitTextToMap(text: string): boolean {
-  return text.replace(/\r\n?/g, "\n").trim() !== "";
+  return normalizeSourceText(text) !== "";
 }
 
 /** Appends dictated text to what the box holds, on a line of its own. */
