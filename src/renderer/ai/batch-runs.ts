@@ -77,6 +77,11 @@ export function listBranchNodes(node: MindMapNode): MindMapNode[] {
   return nodes;
 }
 
+/** How many of the nodes Branch AI would refine: those with text. */
+export function countBranchAIEligible(nodes: readonly MindMapNode[]): number {
+  return nodes.filter((node) => node.text.trim() !== "").length;
+}
+
 /** The renames a ready review still allows on the map: changed items whose node is there, in review order. */
 export function buildBatchAIPatches(map: MindMap, review: BatchAIReview): NodeTextPatch[] {
   const patches: NodeTextPatch[] = [];
@@ -180,7 +185,7 @@ export function createBatchRuns(deps: AIRunsDeps, activity: AIActivityController
       return;
     }
     const nodes = listBranchNodes(root);
-    const eligibleNodeCount = nodes.filter((node) => node.text.trim() !== "").length;
+    const eligibleNodeCount = countBranchAIEligible(nodes);
     if (eligibleNodeCount === 0) {
       statusLine.setIdleStatus(
         "No eligible nodes were found in the selected branch. Add text before running Branch AI.",

@@ -6,7 +6,7 @@ import { getNodeLocalPath } from "@ordana/mm-compat";
 import { isAttachmentContextFileSupported } from "../../../shared/attachment-context.ts";
 import { lastPathSegment } from "../../../shared/request-helpers.ts";
 import type { AIOperationStates } from "../ai-operation-states.ts";
-import { listBranchNodes } from "../batch-runs.ts";
+import { countBranchAIEligible, listBranchNodes } from "../batch-runs.ts";
 import type { MultiNodeAIAction } from "../review-records.ts";
 import type { AIRequestStatus } from "../review-slots.ts";
 import { mergeSelectedNodeIds } from "../../workspace/selection.ts";
@@ -113,7 +113,7 @@ export function getEffectiveSelection(
 export function getBranchScope(map: MindMap, selectedNodeId: string | null) {
   const root = selectedNodeId === null ? undefined : findNodeById(map, selectedNodeId);
   const nodes = root ? listBranchNodes(root) : [];
-  return { nodeCount: nodes.length, eligibleCount: nodes.filter((node) => node.text.trim() !== "").length };
+  return { nodeCount: nodes.length, eligibleCount: countBranchAIEligible(nodes) };
 }
 
 /**
