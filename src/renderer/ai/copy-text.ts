@@ -1,4 +1,5 @@
 // The texts that review cards copy to the clipboard.
+import type { BatchAIReviewItem } from "./review-records.ts";
 
 function unifyLineEnds(text: string): string {
   return text.replace(/\r\n?/g, "\n");
@@ -41,15 +42,7 @@ export function formatFlashcardsForCopy(cards: readonly { question: string; answ
 }
 
 /** Each changed node with its text before and after, a blank line between nodes. */
-export function formatBatchAIResultsForCopy(
-  items: readonly {
-    nodeId: string;
-    nodeText: string;
-    originalText: string;
-    refinedText: string | null;
-    status: string;
-  }[],
-): string | null {
+export function formatBatchAIResultsForCopy(items: readonly BatchAIReviewItem[]): string | null {
   const blocks = items
     .filter((item) => item.status === "changed" && item.refinedText !== null)
     .map((item) => `${item.nodeText} (${item.nodeId})\nBefore: ${item.originalText}\nAfter: ${item.refinedText}`);
