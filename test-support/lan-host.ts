@@ -1,18 +1,34 @@
 // One LAN host for the namespace tests and benchmarks: runs the real share service and discovery of the desktop
 // process inside its namespace and answers commands, one JSON line each, on standard input and output.
 import { createSocket } from "node:dgram";
+import { readdirSync, readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
 import { performance } from "node:perf_hooks";
-import { createInterface } from "node:readline";
 import { LanShareServer } from "../src/main/sharing/lan-share-server.ts";
 import { connectLanPeer } from "../src/main/sharing/lan-peer-download.ts";
 import { MULTICAST_GROUP, MULTICAST_PORT } from "../src/main/sharing/lan-constants.ts";
 import { getLocalIps } from "../src/main/sharing/lan-addresses.ts";
 import { boundedRequest } from "../src/main/web/bounded-request.ts";
+import { serveCommands, type NamespaceCommands } from "./namespace-commands.ts";
 
 let service = new LanShareServer();
 /** Arrival times (performance.now) of announcements heard by a separate listening socket, by share id. */
 const heard = new Map<string, number[]>();
 let listener: ReturnType<typeof createSocket> | null = null;
+/** The largest number of open descriptors seen while watching, and the watch's timer. */
+let fdWatch: { most: number; timer: NodeJS.Timeout } | null = null;
+let reference: Server | null = null;
+
+const fdLimit = Number(/^Max open files\s+(\d+)/m.exec(readFileSync("/proc/self/limits", "utf8"))?.[1] ?? 0);
+
+/** The open descriptors; all this process may have when there is none left even to read them. */
+function openFds(): number {
+  try {
+    return readdirSync("/proc/self/fd").length;
+  } catch {
+    return fdLimit;
+  }
+}
 
 function mapOfSize(bytes: number): string {
   const lines = ['<map version="1.0.1">', '<node ID="node-1" TEXT="Big map">'];
@@ -26,7 +42,7 @@ function mapOfSize(bytes: number): string {
   return lines.join("\n") + "\n";
 }
 
-const commands: Record<string, (args: Record<string, unknown>) => unknown> = {
+const commands: NamespaceCommands = {
   configure: ({ lifetimeMs }) => {
     service.stopLanDiscovery();
     service = new LanShareServer({ lifetimeMs: Number(lifetimeMs) });
@@ -95,26 +111,44 @@ const commands: Record<string, (args: Record<string, unknown>) => unknown> = {
   heardTimes: ({ id }) => heard.get(String(id)) ?? [],
   heardIds: () => [...heard.keys()],
   now: () => performance.now(),
+  openFds,
+  /** Samples the open descriptors every 20 ms until `stopWatchingFds`, which answers the most seen. */
+  watchFds: () => {
+    if (fdWatch) clearInterval(fdWatch.timer);
+    const watch = { most: openFds(), timer: setInterval(() => (watch.most = Math.max(watch.most, openFds())), 20) };
+    fdWatch = watch;
+  },
+  stopWatchingFds: () => {
+    if (!fdWatch) return null;
+    clearInterval(fdWatch.timer);
+    const most = Math.max(fdWatch.most, openFds());
+    fdWatch = null;
+    return most;
+  },
+  /**
+   * The reference of the flood figures: an HTTP server set up as the share's servers once were, with Node's own
+   * connection handling (no limit, stalled requests looked for every 30 s).
+   */
+  startReference: ({ address, port }) =>
+    new Promise<void>((resolve) => {
+      reference = createServer((_request, response) => response.writeHead(404).end());
+      reference.headersTimeout = 10_000;
+      reference.requestTimeout = 30_000;
+      reference.keepAliveTimeout = 1_000;
+      reference.on("error", () => undefined);
+      reference.listen(Number(port), String(address), () => resolve());
+    }),
+  stopReference: () =>
+    new Promise<void>((resolve) => {
+      if (!reference) return resolve();
+      reference.close(() => resolve());
+      reference.closeAllConnections();
+      reference = null;
+    }),
 };
 
-const lines = createInterface({ input: process.stdin });
-lines.on("line", (line) => {
-  const { id, command, args } = JSON.parse(line) as { id: number; command: string; args: Record<string, unknown> };
-  Promise.resolve()
-    .then(() => {
-      const run = commands[command];
-      if (!run) throw new Error(`unknown command ${command}`);
-      return run(args);
-    })
-    .then(
-      (result) => process.stdout.write(JSON.stringify({ id, result: result ?? null }) + "\n"),
-      (error: unknown) =>
-        process.stdout.write(JSON.stringify({ id, error: String((error as Error)?.message ?? error) }) + "\n"),
-    );
-});
-lines.on("close", async () => {
+serveCommands(commands, async () => {
   await service.stopLanShare();
   service.stopLanDiscovery();
   listener?.close();
-  process.exit(0);
 });
