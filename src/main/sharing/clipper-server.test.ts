@@ -8,6 +8,7 @@ import {
   FAKE_EXTENSION_ORIGIN,
   type FakeExtension,
 } from "../../../test-support/fake-clipper-extension.ts";
+import { closeAll, holdConnections, openByAddress } from "../../../test-support/held-connections.ts";
 import type { DesktopWindow } from "../platform/types.ts";
 import { createClipperServer, type ClipperServer, type ClipperServerHandle } from "./clipper-server.ts";
 
@@ -337,6 +338,24 @@ describe("clipper server safe forms", () => {
       const payload = run.events[0][1] as Record<string, unknown>;
       expect(payload.ogImageUrl).toBe(image === "dropped" ? undefined : image);
       expect("ogImageUrl" in payload).toBe(image !== "dropped");
+    }
+  });
+
+  it("holds at most 16 connections from one address and 32 in all; the extension's stream and requests still get through", async () => {
+    const stream = await run.extension.holdStream();
+    const from = [...Array<string>(20).fill("127.0.0.2"), ...Array<string>(20).fill("127.0.0.3")];
+    const flood = await holdConnections(run.port, from, "GET /api/status HTTP/1.1\r\n");
+    try {
+      // The stream's connection is one of the 32.
+      await vi.waitFor(() => expect(flood.filter((connection) => !connection.isOpen()).length).toBe(40 - 31));
+      const held = Object.values(openByAddress(flood));
+      expect(Math.max(...held)).toBeLessThanOrEqual(16);
+      expect((await run.extension.send("GET", "/api/status")).status).toBe(200);
+      run.extension.tabs = [];
+      await expect(run.clipper.getBrowserTabs()).resolves.toEqual([]);
+      expect(stream.commands).toEqual([{ type: "get-tabs" }]);
+    } finally {
+      closeAll(flood);
     }
   });
 

@@ -8,12 +8,18 @@ import type { DesktopWindow, WindowService } from "../platform/types.ts";
 import { readTabBatch, readTabResponse, readWebClip, type BodyReading } from "./clipper-bodies.ts";
 import { accessControlHeaders, isJsonContentType, judgeCaller } from "./clipper-callers.ts";
 import { createExtensionChannel, type ExtensionChannel } from "./extension-channel.ts";
+import { limitConnections, requestDeadlines } from "./server-limits.ts";
 
 export const CLIPPER_HOST = "127.0.0.1";
 export const CLIPPER_PORT = 7432;
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Longest time a request may take to arrive whole (headers and body); the event stream's answer is not bound. */
 export const REQUEST_TIMEOUT_MS = 10_000;
+/**
+ * Connections held at once, in all and per source address. Callers normally all come from 127.0.0.1, which may
+ * hold half: room for the extension in a browser or two (a browser opens six connections to one host at most).
+ */
+export const CLIPPER_CONNECTION_LIMITS = { total: 32, perAddress: 16 };
 
 export interface ClipperServerOptions {
   requestTimeoutMs?: number;
@@ -147,16 +153,10 @@ export function createClipperServer(options: ClipperServerOptions = {}): Clipper
     const port = settings.port ?? CLIPPER_PORT;
     const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     let actualPort = port;
-    const server: Server = createServer(
-      {
-        requestTimeout: timeout,
-        headersTimeout: timeout,
-        connectionsCheckingInterval: Math.min(1000, timeout),
-      },
-      (request, response) => {
-        Promise.resolve(route(request, response, actualPort)).catch(() => response.destroy());
-      },
-    );
+    const server: Server = createServer(requestDeadlines(timeout), (request, response) => {
+      Promise.resolve(route(request, response, actualPort)).catch(() => response.destroy());
+    });
+    limitConnections(server, CLIPPER_CONNECTION_LIMITS);
     const listening = new Promise<number | null>((resolve) => {
       server.once("listening", () => {
         actualPort = (server.address() as AddressInfo).port;

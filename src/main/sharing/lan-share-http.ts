@@ -1,11 +1,11 @@
 // The HTTP side of a share, as a peer sees it. No CORS headers are sent and a request that carries an Origin
 // header, or that a browser marks as a web page's, is refused, so no web page on the network can read the map;
 // the Host must be an address literal, so a page that rebinds its own host name to this machine cannot either.
-// Every wrong PIN counts, whatever address it comes from, and the fifth stops the share.
+// Which PINs are checked at all is the guard's to say.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isIPv4 } from "node:net";
-import { MAX_WRONG_PINS } from "./lan-constants.ts";
-import { pinMatches } from "./lan-secrets.ts";
+import type { PinGuard } from "./lan-pin-guard.ts";
+import { sourceAddressOf } from "./server-limits.ts";
 
 export interface ServedShare {
   pin: string;
@@ -13,33 +13,18 @@ export interface ServedShare {
   mmContent: string;
 }
 
-/** Counts wrong PINs over the share's whole life and reports the one that reaches the limit. */
-export class WrongPinGuard {
-  private wrong = 0;
-  constructor(
-    private readonly onLimitReached: () => void,
-    private readonly limit = MAX_WRONG_PINS,
-  ) {}
-
-  get wrongPins(): number {
-    return this.wrong;
-  }
-
-  get locked(): boolean {
-    return this.wrong >= this.limit;
-  }
-
-  /** Records one wrong PIN; the one that reaches the limit stops the share. */
-  recordWrongPin(): void {
-    if (this.locked) return;
-    this.wrong += 1;
-    if (this.locked) this.onLimitReached();
-  }
-}
-
-function sendJson(response: ServerResponse, status: number, value: unknown): void {
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   const body = JSON.stringify(value);
-  response.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) });
+  response.writeHead(status, {
+    ...headers,
+    "Content-Type": "application/json",
+    "Content-Length": Buffer.byteLength(body),
+  });
   response.end(body);
 }
 
@@ -78,7 +63,8 @@ export function answerShareRequest(
   request: IncomingMessage,
   response: ServerResponse,
   share: ServedShare,
-  guard: WrongPinGuard,
+  guard: PinGuard,
+  now: number,
 ): void {
   // A browser marks what a web page asks for (an image, a frame, a navigation) even when it sends no Origin: such
   // a request never counts as a wrong PIN, so no page anywhere on the network can stop a share.
@@ -93,12 +79,11 @@ export function answerShareRequest(
   if (request.method !== "GET" || (path !== "/api/lan/info" && path !== "/api/lan/download")) {
     return sendEmpty(response, 404);
   }
-  if (guard.locked || !pinMatches(pinOfTarget(target), share.pin)) {
-    // The answer goes out before a fifth wrong PIN stops the share.
-    sendJson(response, 403, { ok: false, error: "invalid-pin" });
-    guard.recordWrongPin();
-    return;
+  const verdict = guard.judge(sourceAddressOf(request.socket) ?? "", pinOfTarget(target), now);
+  if (verdict === "throttled") {
+    return sendJson(response, 429, { ok: false, error: "too-many-attempts" }, { "Retry-After": "1" });
   }
+  if (verdict !== "right") return sendJson(response, 403, { ok: false, error: "invalid-pin" });
   if (path === "/api/lan/info") return sendJson(response, 200, { ok: true, title: share.title });
   const body = Buffer.from(share.mmContent, "utf8");
   response.writeHead(200, {

@@ -2,6 +2,7 @@ import { request as httpRequest, createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LanShareServer, type LanShareOptions } from "./lan-share-server.ts";
+import { closeAll, holdConnections, openByAddress } from "../../../test-support/held-connections.ts";
 import { ManualClock, RecordingSocket, settle } from "./test-doubles.ts";
 
 const MAP = '<map version="1.0.1">\n<node ID="node-1" TEXT="Trip &amp; plans"/>\n</map>\n';
@@ -245,18 +246,122 @@ describe("the share's HTTP answers", () => {
     }
     expect((await get(info.port, `/api/lan/info?pin=${info.pin}`)).status).toBe(200);
   });
+});
 
-  it("stops after five wrong PINs, whatever address they come from; the right PIN gets nothing then", async () => {
-    const { service, log } = setUp();
+describe("guessing a share's PIN", () => {
+  const pinFor = (typed: string, pin: string) =>
+    typed === "right" ? pin : typed === "wrong" ? "123456" : typed === "none" ? "" : `?pin=${typed}`;
+  const target = (typed: string, pin: string) => {
+    const value = pinFor(typed, pin);
+    return value === ""
+      ? "/api/lan/download"
+      : value.startsWith("?")
+        ? `/api/lan/download${value}`
+        : `/api/lan/download?pin=${value}`;
+  };
+
+  it("refuses an address after five wrong PINs for the rest of the share; others still get the map", async () => {
+    const { clock, service, log } = setUp();
     const info = await service.startLanShare("Trip", MAP);
-    const sources = ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.2", "127.0.0.4"];
-    for (const [index, localAddress] of sources.entries()) {
-      if (index === 4) expect((await get(info.port, `/api/lan/info?pin=${info.pin}`)).status).toBe(200);
-      const answer = await get(info.port, `/api/lan/download?pin=99999${index}`, { localAddress });
-      expect(answer.status).toBe(403);
+    for (let i = 0; i < 5; i += 1) {
+      clock.advance(1000);
+      expect((await get(info.port, `/api/lan/download?pin=12345${i}`, { localAddress: "127.0.0.2" })).status).toBe(403);
     }
-    await vi.waitFor(() => expect(service.getLanShareInfo()).toBeNull());
-    expect(log.warn).toHaveBeenCalledWith("[lan-share] Too many wrong PINs: the share stops.");
-    await expect(get(info.port, `/api/lan/download?pin=${info.pin}`)).rejects.toThrow(/ECONNREFUSED/);
+    expect(log.warn).toHaveBeenCalledWith(
+      "[lan-share] Five wrong PINs from 127.0.0.2: that address is refused for the rest of the share.",
+    );
+    clock.advance(1000);
+    expect((await get(info.port, `/api/lan/download?pin=${info.pin}`, { localAddress: "127.0.0.2" })).status).toBe(403);
+    // Turned away unchecked: the wrong PIN right after it, from elsewhere, is checked.
+    expect((await get(info.port, "/api/lan/info?pin=654321", { localAddress: "127.0.0.3" })).status).toBe(403);
+    clock.advance(1000);
+    const other = await get(info.port, `/api/lan/download?pin=${info.pin}`, { localAddress: "127.0.0.4" });
+    expect([other.status, other.body]).toEqual([200, MAP]);
+    expect(service.getLanShareInfo()).not.toBeNull();
+  });
+
+  it.each([
+    ["no pin parameter", "/api/lan/info"],
+    ["an empty PIN", "/api/lan/download?pin="],
+    ["a pin parameter without a value", "/api/lan/download?pin"],
+  ])("does not count a request with %s as a guess", async (_label, path) => {
+    const { service } = setUp();
+    const info = await service.startLanShare("Trip", MAP);
+    for (let i = 0; i < 8; i += 1) {
+      const answer = await get(info.port, path, { localAddress: "127.0.0.2" });
+      expect([answer.status, answer.body]).toEqual([403, '{"ok":false,"error":"invalid-pin"}']);
+    }
+    // Neither throttled nor refused: the clock has not moved.
+    expect((await get(info.port, `/api/lan/download?pin=${info.pin}`, { localAddress: "127.0.0.2" })).status).toBe(200);
+  });
+
+  it("checks at most one wrong PIN a second over all addresses, turning the others away unchecked with 429", async () => {
+    const { clock, service } = setUp();
+    const info = await service.startLanShare("Trip", MAP);
+    type Step = [advanceMs: number, from: string, typed: "right" | "wrong" | "none", status: number];
+    const steps: Step[] = [
+      [0, "127.0.0.2", "wrong", 403],
+      [0, "127.0.0.3", "wrong", 429],
+      [0, "127.0.0.4", "right", 429], // unchecked, so it tells nothing about the PIN
+      [0, "127.0.0.4", "none", 403], // no guess, no throttle
+      [999, "127.0.0.5", "wrong", 429],
+      [1, "127.0.0.4", "right", 200],
+      [0, "127.0.0.5", "right", 200], // a right PIN holds nobody off
+      [0, "127.0.0.3", "wrong", 403],
+      [500, "127.0.0.2", "wrong", 429],
+      [-60_000, "127.0.0.6", "wrong", 403], // a clock set back does not hold checks off
+    ];
+    const seen: number[] = [];
+    for (const [advanceMs, from, typed] of steps) {
+      clock.advance(advanceMs);
+      const answer = await get(info.port, target(typed, info.pin), { localAddress: from });
+      seen.push(answer.status);
+      if (answer.status === 429) {
+        expect(JSON.parse(answer.body)).toEqual({ ok: false, error: "too-many-attempts" });
+        expect(answer.headers["retry-after"]).toBe("1");
+      }
+    }
+    expect(seen).toEqual(steps.map((step) => step[3]));
+    // Of the two wrong PINs 127.0.0.3 sent, only the checked one counts: four more refuse it.
+    for (let i = 0; i < 4; i += 1) {
+      clock.advance(1000);
+      expect((await get(info.port, "/api/lan/info?pin=111111", { localAddress: "127.0.0.3" })).status).toBe(403);
+    }
+    clock.advance(1000);
+    expect((await get(info.port, target("right", info.pin), { localAddress: "127.0.0.3" })).status).toBe(403);
+  });
+});
+
+describe("a share's connections", () => {
+  it("holds a few connections per address and a few dozen in all during a flood; the right peer still gets the map", async () => {
+    const { service } = setUp();
+    const info = await service.startLanShare("Trip", MAP);
+    const from = Array.from({ length: 60 }, (_, i) => `127.0.0.${10 + (i % 12)}`);
+    const flood = await holdConnections(info.port, from, "GET /api/lan/info HTTP/1.1\r\n");
+    try {
+      await vi.waitFor(() => expect(flood.filter((connection) => !connection.isOpen()).length).toBe(60 - 32));
+      expect(Math.max(...Object.values(openByAddress(flood)))).toBeLessThanOrEqual(4);
+      const right = await get(info.port, `/api/lan/download?pin=${info.pin}`, { localAddress: "127.0.0.2" });
+      expect([right.status, right.body]).toEqual([200, MAP]);
+      expect(flood.filter((connection) => connection.isOpen()).length).toBeLessThanOrEqual(31);
+    } finally {
+      closeAll(flood);
+    }
+  });
+
+  it.each([
+    ["sends nothing", ""],
+    ["stalls in its request head", "GET /api/lan/info?pin=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n"],
+    ["stalls in a body it announced", "GET /api/lan/info HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 10\r\n\r\n{"],
+    ["stays idle after an answer", "OPTIONS /api/lan/info HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n"],
+  ])("closes a connection that %s", async (_label, send) => {
+    const { service } = setUp({ requestTimeoutMs: 300 });
+    const info = await service.startLanShare("Trip", MAP);
+    const [connection] = await holdConnections(info.port, ["127.0.0.2"], send);
+    try {
+      await vi.waitFor(() => expect(connection.isOpen()).toBe(false), { timeout: 4000 });
+    } finally {
+      connection.socket.destroy();
+    }
   });
 });

@@ -10,10 +10,15 @@ import {
   LAN_SHARE_PORT,
   MULTICAST_GROUP,
   MULTICAST_PORT,
+  SHARE_CONNECTION_LIMITS,
+  SHARE_KEEP_ALIVE_MS,
+  SHARE_REQUEST_TIMEOUT_MS,
 } from "./lan-constants.ts";
 import { createDiscoverySocket, type DiscoverySocket } from "./lan-discovery-socket.ts";
-import { answerShareRequest, WrongPinGuard, type ServedShare } from "./lan-share-http.ts";
+import { PinGuard } from "./lan-pin-guard.ts";
+import { answerShareRequest, type ServedShare } from "./lan-share-http.ts";
 import { generateId, generatePin, type RandomInt } from "./lan-secrets.ts";
+import { limitConnections, requestDeadlines } from "./server-limits.ts";
 import { systemClock, type SharingClock, type TimerHandle } from "./sharing-clock.ts";
 
 export interface LanShareOptions {
@@ -27,6 +32,8 @@ export interface LanShareOptions {
   clock?: SharingClock;
   random?: RandomInt;
   lifetimeMs?: number;
+  /** How long a request may take to arrive, and a connection may stay silent (shorter in tests). */
+  requestTimeoutMs?: number;
   log?: Pick<Console, "error" | "warn">;
 }
 
@@ -78,6 +85,7 @@ export class LanShareServer {
   private readonly clock: SharingClock;
   private readonly random: RandomInt | undefined;
   private readonly lifetimeMs: number;
+  private readonly requestTimeoutMs: number;
   private readonly log: Pick<Console, "error" | "warn">;
 
   constructor(options: LanShareOptions = {}) {
@@ -89,6 +97,7 @@ export class LanShareServer {
     this.clock = options.clock ?? systemClock;
     this.random = options.random;
     this.lifetimeMs = options.lifetimeMs ?? LAN_SHARE_LIFETIME_MS;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? SHARE_REQUEST_TIMEOUT_MS;
     this.log = options.log ?? console;
   }
 
@@ -124,22 +133,22 @@ export class LanShareServer {
         expiryTimer: undefined,
         stopped: false,
       };
-      const guard = new WrongPinGuard(() => {
-        this.log.warn("[lan-share] Too many wrong PINs: the share stops.");
-        void this.stopShare(share);
-      });
+      const guard = new PinGuard(pin, (source) =>
+        this.log.warn(`[lan-share] Five wrong PINs from ${source}: that address is refused for the rest of the share.`),
+      );
       try {
         for (const address of addresses) {
-          const server = createServer((request, response) => {
+          const server = createServer(requestDeadlines(this.requestTimeoutMs), (request, response) => {
             if (share.stopped) {
               response.writeHead(503, { Connection: "close" }).end();
               return;
             }
-            answerShareRequest(request, response, share, guard);
+            answerShareRequest(request, response, share, guard, this.clock.now());
           });
-          server.headersTimeout = 10_000;
-          server.requestTimeout = 30_000;
-          server.keepAliveTimeout = 1_000;
+          server.keepAliveTimeout = SHARE_KEEP_ALIVE_MS;
+          // A connection on which nothing moves (an answer the peer stopped reading) is closed too.
+          server.timeout = this.requestTimeoutMs;
+          limitConnections(server, SHARE_CONNECTION_LIMITS);
           share.servers.push(server);
           await listen(server, share.port, address);
           const bound = server.address();

@@ -15,10 +15,13 @@ if (unavailable) console.warn(`Skipping the network-namespace tests: ${unavailab
 
 const MAP = '<map version="1.0.1">\n<node ID="node-1" TEXT="Shared &amp; seen"/>\n</map>\n';
 const HOST_PROGRAM = "test-support/lan-host.ts";
+/** Another address of B's, whose requests the crowd program sends. */
+const SECOND_B_ADDRESS = "10.203.35.12";
 
 let pair: NamespacePair;
 let a: NamespaceProcess;
 let b: NamespaceProcess;
+let crowd: NamespaceProcess;
 
 describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
   beforeAll(async () => {
@@ -26,14 +29,17 @@ describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
     // An address outside the private ranges beside the private one: the share must not listen there.
     pair.addAddress("a", "198.51.100.1/24");
     pair.addAddress("b", "198.51.100.2/24");
+    pair.addAddress("b", `${SECOND_B_ADDRESS}/24`);
     a = startInNamespace(pair.a.name, HOST_PROGRAM);
     b = startInNamespace(pair.b.name, HOST_PROGRAM);
+    crowd = startInNamespace(pair.b.name, "test-support/lan-crowd.ts");
     await a.call("startDiscovery");
     await b.call("startDiscovery");
   });
   afterAll(async () => {
     await a?.stop();
     await b?.stop();
+    await crowd?.stop();
     pair?.remove();
   });
 
@@ -67,19 +73,37 @@ describe.skipIf(unavailable !== null)("LAN sharing between two hosts", () => {
     expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/ECONNREFUSED|connect/) });
   });
 
-  it("after five wrong PINs the share stops and the right PIN gets nothing", async () => {
+  it("five wrong PINs from one of B's addresses refuse it alone; a wrong PIN right after another is answered 429 unchecked", async () => {
     const info = await a.call<LanShareInfo>("startShare", { title: "Guarded", mmContent: MAP });
-    for (let i = 0; i < 5; i += 1) {
-      const wrong = await b.call<LanCloneResult>("connect", { ip: pair.a.address, port: 7433, pin: `10000${i}` });
-      expect(wrong).toMatchObject({ ok: false, error: "invalid-pin" });
+    const wrong = info.pin === "100000" ? "100001" : "100000";
+    const guess = (from: string, pin: string) =>
+      crowd
+        .call<{ status?: number }>("request", {
+          ip: pair.a.address,
+          port: 7433,
+          path: `/api/lan/download?pin=${pin}`,
+          from,
+        })
+        .then((answer) => answer.status);
+    expect(await guess(pair.b.address, wrong)).toBe(403);
+    expect(await guess(SECOND_B_ADDRESS, wrong)).toBe(429);
+    expect(await guess(SECOND_B_ADDRESS, info.pin)).toBe(429);
+    // Four more checked wrong PINs from B's first address, each sent again until the share checks it.
+    for (let i = 0; i < 4; i += 1) {
+      await waitUntil(
+        () => guess(pair.b.address, wrong),
+        (status) => status === 403,
+        "a wrong PIN to be checked",
+      );
     }
+    const refused = await b.call<LanCloneResult>("connect", { ip: pair.a.address, port: 7433, pin: info.pin });
+    expect(refused).toMatchObject({ ok: false, error: "invalid-pin" });
     await waitUntil(
-      () => a.call("info"),
-      (value) => value === null,
-      "the share to stop",
+      () => guess(SECOND_B_ADDRESS, info.pin),
+      (status) => status === 200,
+      "the right PIN to be checked",
     );
-    const right = await b.call<LanCloneResult>("connect", { ip: pair.a.address, port: 7433, pin: info.pin });
-    expect(right.ok).toBe(false);
+    expect(await a.call("info")).not.toBeNull();
   });
 
   it("a spoofed announcement cannot point B at another host", async () => {
