@@ -111,6 +111,11 @@ export function figure(suite: string, name: string, value: number, unit: string,
   return { suite, name, medianMs: value, p99Ms: Number.NaN, rounds: 1, budgetMs: budget, note: unit };
 }
 
+/** Two decimals, or two significant digits for a ratio too small to show in two decimals. */
+function formatRatio(value: number): string {
+  return value !== 0 && Math.abs(value) < 0.01 ? value.toPrecision(2) : value.toFixed(2);
+}
+
 export function formatTable(results: readonly BenchResult[]): string {
   const rows = results.map((r) => [
     r.suite,
@@ -118,7 +123,7 @@ export function formatTable(results: readonly BenchResult[]): string {
     r.note ? `${r.medianMs.toFixed(2)} ${r.note}` : `${r.medianMs.toFixed(3)} ms`,
     Number.isNaN(r.p99Ms) ? "" : `${r.p99Ms.toFixed(3)} ms`,
     r.budgetMs === undefined ? "" : `${r.budgetMs}${r.note ? ` ${r.note}` : " ms"}`,
-    r.ratio ? `${r.ratio.value.toFixed(2)}x ${r.ratio.reference}` : "",
+    r.ratio ? `${formatRatio(r.ratio.value)}x ${r.ratio.reference}` : "",
   ]);
   const header = ["suite", "case", "median", "p99", "aim", "ratio"];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));

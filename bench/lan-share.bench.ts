@@ -132,39 +132,48 @@ async function guessingFigures(
       mmContent: '<map><node TEXT="G"/></map>',
     });
     const request = { ip: pair.a.address, port: info.port, pin: info.pin };
-    const guessing = crowd.call<Record<string, number>>("guessing", {
-      ip: pair.a.address,
-      port: info.port,
-      from,
-      everyMs: GUESS_EVERY_MS,
-      durationMs: GUESSING_MS,
-      avoid: info.pin,
-    });
+    const guessing = crowd.call<{ tally: Record<string, number>; forbiddenByAddress: Record<string, number> }>(
+      "guessing",
+      {
+        ip: pair.a.address,
+        port: info.port,
+        from,
+        everyMs: GUESS_EVERY_MS,
+        durationMs: GUESSING_MS,
+        avoid: info.pin,
+      },
+    );
     const rightPeer = await attemptsDuring(guessing, 2000, () =>
       b.call<LanCloneResult>("connect", request).then((r) => r.ok),
     );
-    const tally = await guessing;
+    const { tally, forbiddenByAddress } = await guessing;
+    await pause(1000);
     const after = await b.call<LanCloneResult>("connect", request);
     const sent = Object.values(tally).reduce((sum, count) => sum + count, 0);
+    // An address's first five 403s are checked PINs; any later ones refuse the address without a check.
+    const wrongChecked = Object.values(forbiddenByAddress).reduce((sum, count) => sum + Math.min(count, 5), 0);
+    const refusedUnchecked = (tally["403"] ?? 0) - wrongChecked;
     const perMinute = 60_000 / GUESSING_MS;
     const reference = `wrong PINs sent per minute from ${from.length} addresses (reference)`;
     const checked = figure(
       SUITE,
       `wrong PINs checked per minute from ${from.length} addresses`,
-      (tally["403"] ?? 0) * perMinute,
+      wrongChecked * perMinute,
       "PINs",
     );
-    checked.ratio = { reference, value: (tally["403"] ?? 0) / Math.max(1, sent) };
-    const others = Object.entries(tally)
-      .filter(([status]) => status !== "403")
-      .map(([status, count]) => `${status}: ${count}`)
-      .join(", ");
+    checked.ratio = { reference, value: wrongChecked / Math.max(1, sent) };
+    const others = [
+      ...(refusedUnchecked > 0 ? [`403 from refused addresses: ${refusedUnchecked}`] : []),
+      ...Object.entries(tally)
+        .filter(([status]) => status !== "403")
+        .map(([status, count]) => `${status}: ${count}`),
+    ].join(", ");
     return [
       checked,
       figure(SUITE, reference, sent * perMinute, "PINs"),
-      figure(SUITE, `the other answers to the guesses (${others || "none"})`, sent - (tally["403"] ?? 0), "answers"),
+      figure(SUITE, `the other answers to the guesses (${others || "none"})`, sent - wrongChecked, "answers"),
       figure(SUITE, "right peer's downloads during the guessing", rightPeer.ok, `of ${rightPeer.tries}`),
-      figure(SUITE, "right peer's download right after the guessing", after.ok ? 1 : 0, "of 1"),
+      figure(SUITE, "right peer's download a second after the guessing", after.ok ? 1 : 0, "of 1"),
     ];
   } finally {
     await crowd.stop();

@@ -118,9 +118,13 @@ serveCommands(
       return counts;
     },
     request: ({ ip, port, path, from }) => get(String(ip), Number(port), String(path), String(from)),
-    /** From each address, one wrong guess every `everyMs` (answer awaited) for `durationMs`; tallies the answers. */
+    /**
+     * From each address, one wrong guess every `everyMs` (answer awaited) for `durationMs`. Answers the tally of
+     * the answers, and per address how many were 403.
+     */
     guessing: async ({ ip, port, from, everyMs, durationMs, avoid }) => {
       const tally: Record<string, number> = {};
+      const forbiddenByAddress: Record<string, number> = {};
       const until = Date.now() + Number(durationMs);
       await Promise.all(
         (from as string[]).map(async (address) => {
@@ -130,12 +134,13 @@ serveCommands(
             const answer = await get(String(ip), Number(port), `/api/lan/download?pin=${pin}`, address);
             const key = answer.status === undefined ? `error ${answer.error}` : String(answer.status);
             tally[key] = (tally[key] ?? 0) + 1;
+            if (answer.status === 403) forbiddenByAddress[address] = (forbiddenByAddress[address] ?? 0) + 1;
             const wait = Number(everyMs) - (Date.now() - started);
             if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
           }
         }),
       );
-      return tally;
+      return { tally, forbiddenByAddress };
     },
   },
   () => void flood?.end(),
