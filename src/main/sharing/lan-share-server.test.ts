@@ -268,7 +268,7 @@ describe("guessing a share's PIN", () => {
       expect((await get(info.port, `/api/lan/download?pin=12345${i}`, { localAddress: "127.0.0.2" })).status).toBe(403);
     }
     expect(log.warn).toHaveBeenCalledWith(
-      "[lan-share] Five wrong PINs from 127.0.0.2: that address is refused for the rest of the share.",
+      "[lan-share] Too many wrong PINs from 127.0.0.2: that address is refused for the rest of the share.",
     );
     clock.advance(1000);
     expect((await get(info.port, `/api/lan/download?pin=${info.pin}`, { localAddress: "127.0.0.2" })).status).toBe(403);

@@ -134,7 +134,9 @@ export class LanShareServer {
         stopped: false,
       };
       const guard = new PinGuard(pin, (source) =>
-        this.log.warn(`[lan-share] Five wrong PINs from ${source}: that address is refused for the rest of the share.`),
+        this.log.warn(
+          `[lan-share] Too many wrong PINs from ${source}: that address is refused for the rest of the share.`,
+        ),
       );
       try {
         for (const address of addresses) {
