@@ -43,7 +43,7 @@ class Flood {
       made = true;
       this.counts.connected += 1;
       this.counts.open += 1;
-      socket.write(`GET /api/lan/info HTTP/1.1\r\nHost: ${this.ip}:${this.port}\r\n`);
+      socket.write(`GET / HTTP/1.1\r\nHost: ${this.ip}:${this.port}\r\n`);
     });
     socket.on("data", () => undefined);
     socket.on("error", () => undefined);

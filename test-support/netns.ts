@@ -78,11 +78,16 @@ export interface NamespaceProcess {
 }
 
 export function startInNamespace(namespace: string, script: string, args: string[] = []): NamespaceProcess {
-  const child: ChildProcess = spawn(
-    "ip",
-    ["netns", "exec", namespace, process.execPath, "--import", "tsx", path.join(REPO_ROOT, script), ...args],
-    { cwd: REPO_ROOT, stdio: ["pipe", "pipe", "pipe"] },
-  );
+  return startProgram(script, args, ["ip", "netns", "exec", namespace]);
+}
+
+/** The same program on this host's own network, or under `command` (such as entering a namespace). */
+export function startProgram(script: string, args: string[] = [], command: string[] = []): NamespaceProcess {
+  const [program, ...prefix] = [...command, process.execPath];
+  const child: ChildProcess = spawn(program, [...prefix, "--import", "tsx", path.join(REPO_ROOT, script), ...args], {
+    cwd: REPO_ROOT,
+    stdio: ["pipe", "pipe", "pipe"],
+  });
   let errors = "";
   child.stderr?.on("data", (chunk) => (errors += String(chunk)));
   const waiting = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
