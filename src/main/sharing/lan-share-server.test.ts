@@ -249,19 +249,13 @@ describe("the share's HTTP answers", () => {
 });
 
 describe("guessing a share's PIN", () => {
-  const pinFor = (typed: string, pin: string) =>
-    typed === "right" ? pin : typed === "wrong" ? "123456" : typed === "none" ? "" : `?pin=${typed}`;
-  const target = (typed: string, pin: string) => {
-    const value = pinFor(typed, pin);
-    return value === ""
-      ? "/api/lan/download"
-      : value.startsWith("?")
-        ? `/api/lan/download${value}`
-        : `/api/lan/download?pin=${value}`;
-  };
+  // PIN 100007, which none of the wrong PINs below can hit.
+  const fixedPin = { random: (min: number) => min + 7 };
+  const target = (typed: "right" | "wrong" | "none", pin: string) =>
+    typed === "none" ? "/api/lan/download" : `/api/lan/download?pin=${typed === "right" ? pin : "123456"}`;
 
   it("refuses an address after five wrong PINs for the rest of the share; others still get the map", async () => {
-    const { clock, service, log } = setUp();
+    const { clock, service, log } = setUp(fixedPin);
     const info = await service.startLanShare("Trip", MAP);
     for (let i = 0; i < 5; i += 1) {
       clock.advance(1000);
@@ -285,7 +279,7 @@ describe("guessing a share's PIN", () => {
     ["an empty PIN", "/api/lan/download?pin="],
     ["a pin parameter without a value", "/api/lan/download?pin"],
   ])("does not count a request with %s as a guess", async (_label, path) => {
-    const { service } = setUp();
+    const { service } = setUp(fixedPin);
     const info = await service.startLanShare("Trip", MAP);
     for (let i = 0; i < 8; i += 1) {
       const answer = await get(info.port, path, { localAddress: "127.0.0.2" });
@@ -296,7 +290,7 @@ describe("guessing a share's PIN", () => {
   });
 
   it("checks at most one wrong PIN a second over all addresses, turning the others away unchecked with 429", async () => {
-    const { clock, service } = setUp();
+    const { clock, service } = setUp(fixedPin);
     const info = await service.startLanShare("Trip", MAP);
     type Step = [advanceMs: number, from: string, typed: "right" | "wrong" | "none", status: number];
     const steps: Step[] = [
