@@ -38,7 +38,7 @@ import {
   searchesOf,
   type Markup,
 } from "./xml-scanner.ts";
-import { decodeXmlText } from "./xml-text.ts";
+import { decodeXmlText, removeNonXmlCharactersFromMarkup } from "./xml-text.ts";
 
 const NO_MAP_ROOT = "Expected a <map> root element.";
 const UNMATCHED_CLOSE = "Encountered a closing </node> without a matching opening <node>.";
@@ -316,7 +316,9 @@ function findMapElement(xml: string): { tagStart: number; tagEnd: number; bodyEn
 }
 
 export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap {
-  const { text, tagStart, tagEnd, bodyEnd } = findMapElement(xml);
+  // Characters XML forbids, raw or as references, are no part of any document: a damaged file reads as if they
+  // were not there, so the map and its kept markup hold what a save will write.
+  const { text, tagStart, tagEnd, bodyEnd } = findMapElement(removeNonXmlCharactersFromMarkup(xml, "keep"));
   const mapAttributes: [string, string][] = [];
   for (const [name, raw] of parseAttributes(text.slice(tagStart, tagEnd))) {
     mapAttributes.push([name, decodeXmlText(raw)]);

@@ -6,6 +6,7 @@ import type { MindMap, MindMapInput, NodeInput } from "@ordana/core-domain";
 import { MmCompatibilityError } from "./errors.ts";
 import { parseMindMapXml } from "./mm-reader.ts";
 import { serializeMindMapXml } from "./mm-writer.ts";
+import { removeNonXmlCharacters } from "./xml-text.ts";
 import { getLinkedMapPath, getNodeLocalPath } from "./page-links.ts";
 
 const MAP_PATH = "/home/ana/maps/plan.mm";
@@ -58,13 +59,18 @@ describe("faults mended in saving and reopening", () => {
     expect(reopened.link).toEqual({ href });
   });
 
-  it("writes line breaks, tabs and control characters as references that XML readers keep", () => {
+  it("writes line breaks and tabs as references that XML readers keep, and leaves out what XML forbids", () => {
     const text = "line one\nline two\r\n\tindented";
-    const written = write(createMindMap({ text, children: [{ text: "bell\u0007 nul\u0000 del\u007f" }] }));
+    const pasted = "page\fbreak bell\u0007 nul\u0000 del\u007f \ufffe\uffff\ud800end";
+    const written = write(
+      createMindMap({ text, note: { content: `a\fb` }, children: [{ text: pasted, id: "x\u0001y" }] }),
+    );
     expect(written).toContain('TEXT="line one&#10;line two&#13;&#10;&#9;indented"');
-    expect(written.split("\n")).toHaveLength(7);
-    expect(xmlReaderTexts(written.replace(/&#(0|7|127);/g, ""))[0]).toBe(text);
-    expect(read(written).rootNode.children[0].text).toBe("bell\u0007 nul\u0000 del\u007f");
+    expect(written).toContain('<node ID="xy" TEXT="pagebreak bell nul del&#127; end" />');
+    expect(written).toContain("<p>ab</p>");
+    expect(written.split("\n")).toHaveLength(8);
+    expect(xmlReaderTexts(written)).toEqual([text, "pagebreak bell nul del\u007f end"]);
+    expect(write(read(written))).toBe(written);
   });
 
   it("fails a character reference beyond U+10FFFF with an MmCompatibilityError", () => {
@@ -83,7 +89,7 @@ const word = fc
   .stringMatching(/^[A-Za-z0-9ñ東 _-]{1,8}$/)
   .map((s) => s.trim())
   .filter((s) => s !== "");
-const anyText = fc.string({ unit: "binary", maxLength: 20 });
+const anyText = fc.string({ unit: "binary", maxLength: 20 }).map(removeNonXmlCharacters);
 const trimmedText = anyText.map((s) => s.trim()).filter((s) => s !== "");
 const pathSegment = fc.stringMatching(/^[A-Za-z0-9 ñ東#?%&+()'@-]{1,8}$/).filter((s) => s !== "." && s !== "..");
 const filePath = fc.oneof(

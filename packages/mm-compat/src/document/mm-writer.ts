@@ -27,9 +27,8 @@ import {
 import type { MmCodecOptions } from "./codec-options.ts";
 import { resolveAttachedPath } from "./file-links.ts";
 import { mergeMetadata } from "./compatibility-metadata.ts";
-import { isAttributeName, isNodeName } from "./tag-scanner.ts";
-import { SaxesParser } from "saxes";
-import { escapeIncompleteMarkup } from "./xml-scanner.ts";
+import { writableFragment } from "./kept-markup.ts";
+import { isAttributeName } from "./tag-scanner.ts";
 import { escapeXmlText } from "./xml-text.ts";
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
@@ -141,45 +140,16 @@ export function serializeNote(note: NodeNote): string {
   return `<richcontent TYPE="NOTE"><html><body>${paragraphs}</body></html></richcontent>`;
 }
 
-/** Empty elements with plain attributes, as most kept markup is (icons, fonts, edges): well-formed as they stand. */
-const PLAIN_EMPTY_ELEMENTS =
-  /^(?:<[A-Za-z_][A-Za-z0-9_.-]*(?:\s+[A-Za-z_][A-Za-z0-9_.:-]*\s*=\s*(?:"(?:[^"<&]|&(?:amp|lt|gt|quot|apos|#\d+|#x[0-9A-Fa-f]+);)*"|'(?:[^'<&]|&(?:amp|lt|gt|quot|apos|#\d+|#x[0-9A-Fa-f]+);)*'))*\s*\/>\s*)+$/;
-
-/** Whether the fragment is well-formed XML content: what may stand between an element's tags. */
-function isWellFormedContent(fragment: string): boolean {
-  if (PLAIN_EMPTY_ELEMENTS.test(fragment)) return true;
-  const parser = new SaxesParser();
-  let wellFormed = true;
-  parser.on("error", () => {
-    wellFormed = false;
-  });
-  try {
-    parser.write(`<kept>${fragment}</kept>`).close();
-  } catch {
-    wellFormed = false;
-  }
-  return wellFormed;
-}
-
-/** Characters XML allows nowhere. */
-const NON_XML_CHARACTERS = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
-
-/** A fragment that is no well-formed content (damaged beyond its tags), kept as the text it shows. */
-function asPlainText(fragment: string): string {
-  return fragment.replace(NON_XML_CHARACTERS, "").replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
-
-/**
- * Prefixes every line of a fragment with the indentation. The "<" of broken markup in it (kept from a damaged
- * document, or from anywhere else) is written as text, so the fragment reads back as itself wherever it stands
- * and can never become a node tag or swallow what follows it. A fragment that is still no well-formed content
- * (an element left open, a stray end tag, a broken comment) is written whole as the text it shows, so the saved
- * file stays well-formed and reads back the same.
- */
+/** Prefixes every line of a kept fragment, as it can be written (`writableFragment`), with the indentation. */
 export function indentUnknownChild(fragment: string, indentation: string): string {
-  const escaped = escapeIncompleteMarkup(fragment, (markup) => isNodeName(markup.name));
-  const safe = isWellFormedContent(escaped) ? escaped : asPlainText(fragment);
-  return indentation + safe.split("\n").join("\n" + indentation);
+  return indentation + fragment.split("\n").join("\n" + indentation);
+}
+
+/** The kept fragments as they can be written, without those that leave nothing to write; undefined for none. */
+function writableFragments(fragments: readonly string[] | undefined): string[] | undefined {
+  if (!fragments) return undefined;
+  const writable = fragments.map(writableFragment).filter((fragment) => fragment !== "");
+  return writable.length > 0 ? writable : undefined;
 }
 
 /** Levels past this one are indented like it: a deeper level would add blanks, not legibility. */
@@ -237,7 +207,7 @@ function serializeNode2(
   const metadata = node.compatibilityMetadata ? mergeMetadata(node.compatibilityMetadata) : undefined;
   const attributes = nodeAttributes(node, metadata?.unknownAttributes, options);
   const indentation = indentationOf(depth);
-  const fragments = metadata?.unknownChildren;
+  const fragments = writableFragments(metadata?.unknownChildren);
   if (node.children.length === 0 && !fragments && !node.note) {
     out.line(`${indentation}<node ${attributes} />`);
     return undefined;
@@ -290,7 +260,9 @@ export function serializeMindMapXml(map: MindMap, options?: MmCodecOptions): str
     stack.pop();
   }
   // Elements kept beside the root node (an attribute registry, say) follow it.
-  for (const fragment of mapMetadata?.unknownChildren ?? []) out.line(indentUnknownChild(fragment, indentationOf(1)));
+  for (const fragment of writableFragments(mapMetadata?.unknownChildren) ?? []) {
+    out.line(indentUnknownChild(fragment, indentationOf(1)));
+  }
   out.line("</map>");
   return out.finish();
 }

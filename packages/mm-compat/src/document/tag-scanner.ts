@@ -33,13 +33,19 @@ function isXmlSpace(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
 }
 
+/** One attribute of a start tag as written: its name, its raw value and the quote around it. */
+export interface WrittenAttribute {
+  name: string;
+  value: string;
+  quote: '"' | "'";
+}
+
 /**
- * The attributes of a start tag's text (from "<" to ">"), values raw (not decoded): name, "=" and a value in
- * double or single quotes, with white space allowed around the "=". A name that occurs twice keeps the position
- * of its first occurrence and the value of its last. A name without a quoted value is not read.
+ * Visits the attributes of a start tag's text (from "<" to ">") in their order, repeats included, values raw
+ * (not decoded): name, "=" and a value in double or single quotes, with white space allowed around the "=". A
+ * name without a quoted value is not read.
  */
-export function parseAttributes(tag: string): Map<string, string> {
-  const attributes = new Map<string, string>();
+function scanAttributes(tag: string, visit: (name: string, value: string, quote: '"' | "'") => void): void {
   let i = 1;
   while (i < tag.length && isNamePartAt(tag, i)) i += 1;
   while (i < tag.length) {
@@ -58,9 +64,25 @@ export function parseAttributes(tag: string): Map<string, string> {
     if (quote !== '"' && quote !== "'") continue;
     const close = tag.indexOf(quote, i + 1);
     if (close === -1) break;
-    attributes.set(name, tag.slice(i + 1, close));
+    visit(name, tag.slice(i + 1, close), quote);
     i = close + 1;
   }
+}
+
+/** The attributes of a start tag's text in their order, repeats included. */
+export function readAttributes(tag: string): WrittenAttribute[] {
+  const attributes: WrittenAttribute[] = [];
+  scanAttributes(tag, (name, value, quote) => attributes.push({ name, value, quote }));
+  return attributes;
+}
+
+/**
+ * The attributes of a start tag's text, values raw. A name that occurs twice keeps the position of its first
+ * occurrence and the value of its last.
+ */
+export function parseAttributes(tag: string): Map<string, string> {
+  const attributes = new Map<string, string>();
+  scanAttributes(tag, (name, value) => attributes.set(name, value));
   return attributes;
 }
 

@@ -19,6 +19,17 @@ function isDecimalDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
+function isXmlCharacter(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
+
 function tooLarge(reference: string): MmCompatibilityError {
   const shown = reference.length > 24 ? `${reference.slice(0, 20)}...` : reference;
   return new MmCompatibilityError(`The character reference "${shown}" lies beyond U+10FFFF.`);
@@ -51,8 +62,9 @@ function readCharacterReference(text: string, start: number): { codePoint: numbe
 
 /**
  * Resolves the five predefined entities and decimal and hexadecimal character references, left to right, each
- * once: what a reference produces is never read again. Other named references stay as they stand. A character
- * reference beyond U+10FFFF fails with an `MmCompatibilityError`.
+ * once: what a reference produces is never read again. Other named references stay as they stand; a reference to
+ * a character XML forbids gives nothing. A character reference beyond U+10FFFF fails with an
+ * `MmCompatibilityError`.
  */
 export function decodeXmlText(text: string): string {
   let amp = text.indexOf("&");
@@ -66,7 +78,8 @@ export function decodeXmlText(text: string): string {
       // "#"
       const reference = readCharacterReference(text, amp);
       if (reference) {
-        replacement = String.fromCodePoint(reference.codePoint);
+        // A reference to a character XML forbids (a form feed, say) names nothing a document can hold.
+        replacement = isXmlCharacter(reference.codePoint) ? String.fromCodePoint(reference.codePoint) : "";
         end = reference.end;
       }
     } else {
@@ -90,12 +103,15 @@ export function decodeXmlText(text: string): string {
   return out + text.slice(last);
 }
 
-// Control characters are written as references too: XML readers turn raw line breaks and tabs inside attribute
-// values into blanks, and reject most other control characters outright.
+// Tab, line feed and carriage return are written as references: XML readers turn them into blanks inside
+// attribute values. The other C0 controls, U+FFFE, U+FFFF and lone surrogates are characters XML 1.0 allows
+// nowhere, not even as references, so they are left out; C1 controls are written as references, which readers
+// of either XML version take.
 // eslint-disable-next-line no-control-regex
-const NEEDS_ESCAPE = /[&<>"\u0000-\u001f\u007f-\u009f]/;
-// eslint-disable-next-line no-control-regex
-const ESCAPED_CHARACTERS = /[&<>"\u0000-\u001f\u007f-\u009f]/g;
+const NEEDS_ESCAPE = /[&<>"\u0000-\u001f\u007f-\u009f\ud800-\udfff\ufffe\uffff]/;
+const ESCAPED_CHARACTERS =
+  // eslint-disable-next-line no-control-regex
+  /[&<>"\u0000-\u001f\u007f-\u009f\ufffe\uffff]|[\ud800-\udbff][\udc00-\udfff]?|[\udc00-\udfff]/g;
 
 function escapeCharacter(character: string): string {
   switch (character) {
@@ -107,13 +123,55 @@ function escapeCharacter(character: string): string {
       return "&gt;";
     case '"':
       return "&quot;";
-    default:
+    case "\t":
+    case "\n":
+    case "\r":
       return `&#${character.charCodeAt(0)};`;
+    default: {
+      if (character.length === 2) return character;
+      const code = character.charCodeAt(0);
+      return code >= 0x7f && code <= 0x9f ? `&#${code};` : "";
+    }
   }
 }
 
-/** Text safe inside a double-quoted attribute value or a paragraph; `decodeXmlText` gives it back exactly. */
+/**
+ * Text safe inside a double-quoted attribute value or a paragraph of a well-formed XML 1.0 document;
+ * `decodeXmlText` gives it back, without the characters XML forbids.
+ */
 export function escapeXmlText(text: string): string {
   if (!NEEDS_ESCAPE.test(text)) return text;
   return text.replace(ESCAPED_CHARACTERS, escapeCharacter);
+}
+
+// Characters XML 1.0 forbids anywhere in a document.
+// eslint-disable-next-line no-control-regex
+const NON_XML_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ud800-\udfff\ufffe\uffff]/;
+const NON_XML_CHARACTERS =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff][\udc00-\udfff]?|[\udc00-\udfff]/g;
+
+/** The text without the characters XML 1.0 forbids (surrogate pairs stay). */
+export function removeNonXmlCharacters(text: string): string {
+  if (!NON_XML_CHARACTER.test(text)) return text;
+  return text.replace(NON_XML_CHARACTERS, (match) => (match.length === 2 ? match : ""));
+}
+
+const CHARACTER_REFERENCES = /&#(?:x([0-9A-Fa-f]+)|([0-9]+));/g;
+
+/**
+ * Markup without the characters XML 1.0 forbids, raw or as character references (which XML forbids for them
+ * too), so kept markup from a damaged file can be written into a well-formed document. References beyond
+ * U+10FFFF go too, unless `beyondUnicode` is "keep" (the reader keeps them, so that decoding one fails).
+ */
+export function removeNonXmlCharactersFromMarkup(markup: string, beyondUnicode: "keep" | "remove" = "remove"): string {
+  const text = removeNonXmlCharacters(markup);
+  if (text.indexOf("&#") === -1) return text;
+  return text.replace(CHARACTER_REFERENCES, (reference, hex: string | undefined, decimal: string | undefined) => {
+    const digits = (hex ?? decimal!).replace(/^0+/, "");
+    // Leading zeros aside, a reference this long lies beyond U+10FFFF.
+    const code = digits.length > 7 ? Infinity : parseInt(digits || "0", hex !== undefined ? 16 : 10);
+    if (code > MAX_CODE_POINT) return beyondUnicode === "keep" ? reference : "";
+    return isXmlCharacter(code) ? reference : "";
+  });
 }
