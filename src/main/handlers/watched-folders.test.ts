@@ -291,6 +291,35 @@ describe("backlinks and the workspace graph", () => {
     });
   });
 
+  it("follows relative links between maps of a folder into backlinks and graph edges", async () => {
+    await fixture.writeMap("w/alpha.mm", {
+      text: "Alpha",
+      children: [
+        { text: "beside", href: "file:./beta.mm" },
+        { text: "below", href: "file:sub/gamma.mm" },
+        { text: "a paper", href: "file:./paper.pdf" },
+      ],
+    });
+    await fixture.writeMap("w/sub/gamma.mm", { text: "Gamma", children: [{ text: "up", href: "file:../beta.mm" }] });
+    await fixture.writeMap("w/beta.mm", { text: "Beta" });
+    await watch(fixture.at("w"));
+
+    const { backlinks } = await invokeHandler(handlers, "scanBacklinks", request, {
+      targetFilePath: fixture.at("w", "beta.mm"),
+    });
+    expect(backlinks.map((entry) => [entry.sourceMapTitle, entry.nodeText])).toEqual([
+      ["Alpha", "beside"],
+      ["Gamma", "up"],
+    ]);
+    const { edges } = await invokeHandler(handlers, "scanWorkspaceGraph", request);
+    const named = (file: string) => path.relative(fixture.at("w"), file);
+    expect(edges.map((edge) => [named(edge.sourceFilePath), named(edge.targetFilePath)]).sort()).toEqual([
+      ["alpha.mm", "beta.mm"],
+      ["alpha.mm", path.join("sub", "gamma.mm")],
+      [path.join("sub", "gamma.mm"), "beta.mm"],
+    ]);
+  });
+
   it("answers the database failure in the record", async () => {
     await store.close();
     const backlinks = await invokeHandler(handlers, "scanBacklinks", request, { targetFilePath: "/x.mm" });

@@ -51,6 +51,15 @@ describe("the canvas surfaces bound to the page", () => {
   });
 
   it.each([
+    ["file:./sub/beside.mm", "/maps/sub/beside.mm"],
+    ["file:../up.mm", "/up.mm"],
+  ])("opens the relative map link %s from the folder of the map that links it", async (href, opened) => {
+    const { surface, page } = await openPlan({ files: { [opened]: PLAN } });
+    surface.actions.openTreeNodeExternalLink("Build", href);
+    await vi.waitFor(() => expect(page.store.getState().document.currentFilePath).toBe(opened));
+  });
+
+  it.each([
     [{ ok: true as const, kind: "folder" as const }, "Opened folder Alpha for Plan."],
     [
       { ok: false as const, errorCode: "not-found", message: "gone" },

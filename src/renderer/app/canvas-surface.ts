@@ -75,9 +75,10 @@ export function createPageCanvasSurface(deps: PageCanvasSurfaceDeps): PageCanvas
   };
 
   async function openTreeNodeExternalLink(text: string, linkHref: string) {
-    const mapPath = getLinkedMapPath(linkHref);
+    const mapFilePath = state().document.currentFilePath;
+    const mapPath = getLinkedMapPath(linkHref, mapFilePath);
     if (mapPath !== undefined) {
-      await deps.documents.openMapAtPath(resolveBesideMap(mapPath, state().document.currentFilePath));
+      await deps.documents.openMapAtPath(resolveBesideMap(mapPath, mapFilePath));
       return;
     }
     const url = getNodeUrl(text, linkHref);

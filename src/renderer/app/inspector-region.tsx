@@ -64,7 +64,7 @@ export function buildInspectorValues(input: InspectorValueInputs): WorkspaceInsp
   const shouldShowInspector = !store.isInspectorCollapsed && !isRootCollapsedCanvasChrome;
   const batchIds = mergeSelectedNodeIds(input.deferredSelectedNodeId, store.multiSelectedNodeIds);
   const batchSelectedNodes = batchIds.flatMap((id) => findNodeById(map, id) ?? []);
-  const attachment = { filePath: drafts.inspectorFilePath, linkHref, text: node.text };
+  const attachment = { filePath: drafts.inspectorFilePath, linkHref, text: node.text, mapFilePath: store.mapFilePath };
   const localPath = getNodeLocalPath(attachment);
   const provenance = getAIProvenanceBadge(node);
   const events = mapAI.aiActivityEvents;
@@ -101,7 +101,7 @@ export function buildInspectorValues(input: InspectorValueInputs): WorkspaceInsp
       kind: drafts.selectedNodeAttachmentKind,
     }),
     canRevealSelectedNodeAttachment: localPath !== undefined && drafts.selectedNodeAttachmentKind !== "folder",
-    selectedNodeClipboardPayload: getNodeFileLink({ ...attachment, mapFilePath: store.mapFilePath }),
+    selectedNodeClipboardPayload: getNodeFileLink(attachment),
     inspectorImageDataUrl: hasFile ? (input.media[node.filePath!.trim()] ?? null) : null,
     branchProgress: node.children.length > 0 ? computeBranchProgress(node) : undefined,
     isAnyAIActionBusy: isAnyAIActionBusy(store.aiOperations),

@@ -93,7 +93,7 @@ export function createAttachmentActions(deps: AttachmentActionDeps): AttachmentA
       return false;
     },
     async revealNodeAttachedFile(node) {
-      const path = getNodeLocalPath(node);
+      const path = getNodeLocalPath({ ...node, mapFilePath: deps.getMapFilePath() });
       if (!path) {
         setIdleStatus(`No local attachment is attached to ${node.text}.`);
         return false;

@@ -77,7 +77,10 @@ describe("the LINK attribute", () => {
 
   it.each([
     ["file:./docs/a%20b.pdf", { filePath: "/home/u/maps/docs/a b.pdf" }],
-    ["file:./sub/other.mm", { filePath: "/home/u/maps/sub/other.mm" }],
+    ["file:./sub/other.mm", { linkHref: "file:./sub/other.mm" }],
+    ["file:../x.MM", { linkHref: "file:../x.MM" }],
+    ["file:sub/x.mm", { linkHref: "file:sub/x.mm" }],
+    ["file:sub/a.pdf", { filePath: "/home/u/maps/sub/a.pdf" }],
     ["file:../x.pdf", { filePath: "/home/u/x.pdf" }],
     ["file:///srv/other.MM", { linkHref: "file:///srv/other.MM" }],
     ["file:///srv/a.pdf", { filePath: "/srv/a.pdf" }],

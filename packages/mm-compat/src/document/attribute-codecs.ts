@@ -116,18 +116,17 @@ export interface NodeLinkTarget {
 }
 
 /**
- * Reads a raw LINK value. A relative file link that resolves against the map's folder is an attachment, whatever
- * its extension: the writer only writes such links for attachments, and keeping a map file as a relative link
- * would leave a link that nothing can resolve without the map's path. An absolute file URL of a map file stays a
- * link to that map; of any other file it is an attachment.
+ * Reads a raw LINK value. A file link to a map file (".mm", relative or absolute) stays a link to that map, as
+ * written, so maps that link each other keep doing so wherever their folder lies; a file link to any other file
+ * is an attachment. A relative link resolves against the map's folder; without it the path stays relative, as it
+ * still names a file beside the map.
  */
 export function parseNodeLinkTarget(value: string, options?: MmCodecOptions): NodeLinkTarget {
   const link = decodeXmlText(value).trim();
   if (link === "") return {};
   if (isRelativeFileLink(link)) {
-    // Without the map's folder the path stays relative: it still names a file beside the map.
     const resolved = resolveRelativeFileLink(link, options?.mapFilePath) ?? decodeRelativeFileLink(link);
-    if (resolved !== undefined) return { filePath: resolved };
+    if (resolved !== undefined) return MAP_FILE.test(resolved) ? { linkHref: link } : { filePath: resolved };
   }
   const localPath = decodeFileUriToLocalPath(link);
   if (localPath !== undefined) return MAP_FILE.test(localPath) ? { linkHref: link } : { filePath: localPath };

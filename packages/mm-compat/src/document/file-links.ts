@@ -8,7 +8,8 @@ export type PathStyle = "windows" | "posix";
 const DRIVE_PATH = /^[A-Za-z]:[\\/]/;
 const DRIVE_ROOT = /^[A-Za-z]:\\/;
 const UNC_ROOT = /^\\\\[^\\]+\\[^\\]+\\/;
-const RELATIVE_FILE_LINK = /^file:\.\.?\//i;
+// "file:" and a path from the map's folder: "./docs/a.pdf", "../x.mm", or "sub/x.mm" as some programs write it.
+const RELATIVE_FILE_LINK = /^file:(?![\\/?#]|[A-Za-z]:|$)/i;
 
 export function isWindowsPath(path: string): boolean {
   return DRIVE_PATH.test(path) || path.startsWith("\\\\");

@@ -89,7 +89,7 @@ describe("a pretty-printed map with style definitions inside its root node", () 
     ]);
   });
 
-  it("keeps relative attachments relative to the map's folder, and a relative map file an attachment", () => {
+  it("keeps relative attachments relative to the map's folder, and an attached map file a link to that map", () => {
     const [brief, beds] = tools.children;
     // Read with the map's path, they are the files beside the map (a path that opens from anywhere).
     expect([brief.filePath, beds.filePath]).toEqual([
@@ -101,12 +101,15 @@ describe("a pretty-printed map with style definitions inside its root node", () 
     const reopened = read(saved).rootNode.children[0].children;
     expect(reopened.map((node) => [node.filePath, node.link])).toEqual([
       ["/home/ana/garden/docs/brief.pdf", undefined],
-      ["/home/ana/garden/maps/beds.mm", undefined],
+      [undefined, { href: "file:./maps/beds.mm" }],
     ]);
-    // Moved with its folder, the map finds them in their new place; without a map path they stay relative.
+    // Moved with its folder, the map finds its attachment in the new place; without a map path it stays relative.
     expect(read(saved, "/mnt/copy/plan.mm").rootNode.children[0].children[0].filePath).toBe("/mnt/copy/docs/brief.pdf");
     const unsaved = parseMindMapXml(serializeMindMapXml(parseMindMapXml(original))).rootNode.children[0].children;
-    expect(unsaved.map((node) => node.filePath)).toEqual(["docs/brief.pdf", "maps/beds.mm"]);
+    expect(unsaved.map((node) => [node.filePath, node.link])).toEqual([
+      ["docs/brief.pdf", undefined],
+      [undefined, { href: "file:./maps/beds.mm" }],
+    ]);
   });
 });
 

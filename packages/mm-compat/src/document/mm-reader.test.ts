@@ -331,7 +331,7 @@ describe("node attributes", () => {
     ["file:///home/u/a%20b.pdf", { filePath: "/home/u/a b.pdf" }],
     ["file:///C:/maps/other.MM", { link: { href: "file:///C:/maps/other.MM" } }],
     ["file:./docs/a%20b.pdf", { filePath: "docs/a b.pdf" }],
-    ["file:../up/./x.mm", { filePath: "../up/x.mm" }],
+    ["file:../up/./x.mm", { link: { href: "file:../up/./x.mm" } }],
     ["  ", {}],
   ])("reads LINK %s without a map path as %o", (value, expected) => {
     const read = node(`LINK="${value}"`);

@@ -7,7 +7,7 @@ import { MmCompatibilityError } from "./errors.ts";
 import { parseMindMapXml } from "./mm-reader.ts";
 import { serializeMindMapXml } from "./mm-writer.ts";
 import { removeNonXmlCharacters } from "./xml-text.ts";
-import { getLinkedMapPath, getNodeLocalPath } from "./page-links.ts";
+import { getLinkedMapPath } from "./page-links.ts";
 
 const MAP_PATH = "/home/ana/maps/plan.mm";
 const options = { mapFilePath: MAP_PATH };
@@ -27,19 +27,18 @@ function xmlReaderTexts(text: string): string[] {
 }
 
 describe("faults mended in saving and reopening", () => {
-  it("keeps a map file attached under the map's folder working after save and reopen", () => {
+  it("keeps a map file under the map's folder a link to that map, which moves with the folder", () => {
     const input: MindMapInput = { text: "root", filePath: "/home/ana/maps/sub/other.mm" };
     const text = write(createMindMap(input));
     expect(text).toContain('LINK="file:./sub/other.mm"');
     const reopened = read(text).rootNode;
-    expect(reopened.filePath).toBe("/home/ana/maps/sub/other.mm");
-    expect(getNodeLocalPath({ filePath: reopened.filePath, linkHref: reopened.link?.href, text: "" })).toBe(
-      "/home/ana/maps/sub/other.mm",
-    );
-    expect(getLinkedMapPath(reopened.link?.href)).toBeUndefined();
+    expect([reopened.filePath, reopened.link]).toEqual([undefined, { href: "file:./sub/other.mm" }]);
+    expect(getLinkedMapPath(reopened.link?.href, MAP_PATH)).toBe("/home/ana/maps/sub/other.mm");
     expect(write(read(text))).toBe(text);
-    // The folder moved with its map: the attachment moves too.
-    expect(read(text, "/mnt/copy/plan.mm").rootNode.filePath).toBe("/mnt/copy/sub/other.mm");
+    // The folder moved with its map: the linked map moves too.
+    expect(getLinkedMapPath(read(text, "/mnt/copy/plan.mm").rootNode.link?.href, "/mnt/copy/plan.mm")).toBe(
+      "/mnt/copy/sub/other.mm",
+    );
   });
 
   it("keeps a map file outside the map's folder as a link to that map", () => {

@@ -70,16 +70,26 @@ describe("what a node opens", () => {
 
 describe("linked maps and file links", () => {
   it.each([
-    ["C:\\maps\\plan.MM", "C:\\maps\\plan.MM"],
-    ["file:///home/u/plan.mm", "/home/u/plan.mm"],
-    ["file:./plan.mm", "/plan.mm"],
-    ["plan.mm", "plan.mm"],
-    ["https://example.com/plan.mm", undefined],
-    ["file:///home/u/a.pdf", undefined],
-    ["", undefined],
-    [undefined, undefined],
-  ])("the linked map of %s is %s", (href, expected) => {
-    expect(getLinkedMapPath(href)).toBe(expected);
+    ["C:\\maps\\plan.MM", undefined, "C:\\maps\\plan.MM"],
+    ["file:///home/u/plan.mm", "/elsewhere/a.mm", "/home/u/plan.mm"],
+    ["file:./plan.mm", "/home/u/maps/a.mm", "/home/u/maps/plan.mm"],
+    ["file:../shared/x.mm", "/home/u/maps/a.mm", "/home/u/shared/x.mm"],
+    ["file:sub/x.MM", "C:\\maps\\a.mm", "C:\\maps\\sub\\x.MM"],
+    ["file:./plan.mm", undefined, "plan.mm"],
+    ["file:./a.pdf", "/home/u/maps/a.mm", undefined],
+    ["plan.mm", undefined, "plan.mm"],
+    ["https://example.com/plan.mm", undefined, undefined],
+    ["file:///home/u/a.pdf", undefined, undefined],
+    ["", undefined, undefined],
+    [undefined, undefined, undefined],
+  ])("the linked map of %s in the map %s is %s", (href, mapFilePath, expected) => {
+    expect(getLinkedMapPath(href, mapFilePath)).toBe(expected);
+  });
+
+  it("opens a relative file link from the folder of the map that holds it, and nothing before that map has a file", () => {
+    const node = { linkHref: "file:../docs/a%20b.pdf", text: "" };
+    expect(getNodeLocalPath({ ...node, mapFilePath: "/home/u/maps/m.mm" })).toBe("/home/u/docs/a b.pdf");
+    expect(getNodeLocalPath(node)).toBeUndefined();
   });
 
   it("gives a relative link for an attachment below a saved map and a file URL for an unsaved one", () => {

@@ -1,6 +1,12 @@
 // What a node leads to in the page: an attached local file or folder, a web address, or another map.
 import type { MmCodecOptions } from "./codec-options.ts";
-import { decodeFileUriToLocalPath, serializeLocalFileLinkHref } from "./file-links.ts";
+import {
+  decodeFileUriToLocalPath,
+  decodeRelativeFileLink,
+  isRelativeFileLink,
+  resolveRelativeFileLink,
+  serializeLocalFileLinkHref,
+} from "./file-links.ts";
 
 export type NodeOpenTarget = { kind: "local-path"; filePath: string } | { kind: "url"; url: string };
 
@@ -14,6 +20,8 @@ export interface NodeLinkFields {
   filePath?: string | null;
   linkHref?: string | null;
   text: string;
+  /** The file of the map that holds the node, which a relative file link names its file from. */
+  mapFilePath?: string | null;
 }
 
 /** An HTTP or HTTPS address: the scheme, "://", and the run of non-blank characters after it. */
@@ -37,10 +45,19 @@ export function findWebAddressInText(text: string | null | undefined): string | 
   return match ? normalizeWebAddress(match[0]) : undefined;
 }
 
+/**
+ * The local path a file link names: a relative one from the map's folder (none while the map has no file, as it
+ * then names nothing yet), an absolute one as it stands.
+ */
+function linkedLocalPath(linkHref: string | null | undefined, mapFilePath: string | null | undefined) {
+  if (linkHref && isRelativeFileLink(linkHref)) return resolveRelativeFileLink(linkHref, mapFilePath);
+  return decodeFileUriToLocalPath(linkHref);
+}
+
 export function resolveNodeOpenTarget(node: NodeLinkFields): NodeOpenTarget | undefined {
   const filePath = node.filePath?.trim();
   if (filePath) return { kind: "local-path", filePath };
-  const linkedPath = decodeFileUriToLocalPath(node.linkHref);
+  const linkedPath = linkedLocalPath(node.linkHref, node.mapFilePath);
   if (linkedPath !== undefined) return { kind: "local-path", filePath: linkedPath };
   const url = normalizeWebAddress(node.linkHref) ?? findWebAddressInText(node.text);
   return url === undefined ? undefined : { kind: "url", url };
@@ -56,15 +73,21 @@ export function getNodeLocalPath(node: NodeLinkFields): string | undefined {
   return target?.kind === "local-path" ? target.filePath : undefined;
 }
 
-export function getLinkedMapPath(linkHref: string | null | undefined): string | undefined {
+/**
+ * The map a link leads to. A relative file link ("file:./beta.mm") names it from the folder of the map that holds
+ * the link; without that map's path it stays the relative path ("beta.mm").
+ */
+export function getLinkedMapPath(linkHref: string | null | undefined, mapFilePath?: string | null): string | undefined {
   if (!linkHref) return undefined;
-  const localPath = decodeFileUriToLocalPath(linkHref);
+  const localPath = isRelativeFileLink(linkHref)
+    ? (resolveRelativeFileLink(linkHref, mapFilePath) ?? decodeRelativeFileLink(linkHref))
+    : decodeFileUriToLocalPath(linkHref);
   if (localPath !== undefined && MAP_FILE.test(localPath)) return localPath;
   if (!linkHref.includes("://") && MAP_FILE.test(linkHref)) return linkHref;
   return undefined;
 }
 
-export function getNodeFileLink(node: NodeLinkFields & { mapFilePath?: string | null }): NodeFileLink | undefined {
+export function getNodeFileLink(node: NodeLinkFields): NodeFileLink | undefined {
   const filePath = getNodeLocalPath(node);
   if (filePath === undefined) return undefined;
   const options: MmCodecOptions = node.mapFilePath ? { mapFilePath: node.mapFilePath } : {};
