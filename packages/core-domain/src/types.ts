@@ -20,12 +20,27 @@ export interface AINodeMetadata {
   source: "ai";
 }
 
+/**
+ * A rich-content element of a `.mm` node as it was read, and the plain text it read as. It is written back as it
+ * was while the node still holds that text, so formatting that the model does not keep survives a save.
+ */
+export interface KeptRichContent {
+  markup: string;
+  text: string;
+  /** The node's text came from a TEXT attribute beside the element rather than from the element itself. */
+  besideTextAttribute?: boolean;
+}
+
 /** `.mm` content that the model does not interpret, kept per map and per node and written back. */
 export interface CompatibilityMetadata {
   rawXmlFragments?: string[];
   /** Attribute name to its value as plain text (XML references resolved). */
   unknownAttributes?: Record<string, string>;
   unknownChildren?: string[];
+  /** The rich-content element the node's text was read from, with that text. */
+  richText?: KeptRichContent;
+  /** The HTML note element as read, with the note content it read as. */
+  richNote?: KeptRichContent;
 }
 
 export interface NodeLink {

@@ -10,12 +10,14 @@ export function cloneCompatibilityMetadata(
   metadata: CompatibilityMetadata | null | undefined,
 ): CompatibilityMetadata | undefined {
   if (!metadata) return undefined;
-  const { rawXmlFragments, unknownAttributes, unknownChildren } = metadata;
+  const { rawXmlFragments, unknownAttributes, unknownChildren, richText, richNote } = metadata;
   const copy: CompatibilityMetadata = {};
   if (rawXmlFragments && rawXmlFragments.length > 0) copy.rawXmlFragments = [...rawXmlFragments];
   if (unknownAttributes && Object.keys(unknownAttributes).length > 0) copy.unknownAttributes = { ...unknownAttributes };
   if (unknownChildren && unknownChildren.length > 0) copy.unknownChildren = [...unknownChildren];
-  return copy.rawXmlFragments || copy.unknownAttributes || copy.unknownChildren ? copy : undefined;
+  if (richText) copy.richText = { ...richText };
+  if (richNote) copy.richNote = { ...richNote };
+  return Object.keys(copy).length > 0 ? copy : undefined;
 }
 
 export function normalizeNodeFilePath(path: string | null | undefined): string | undefined {

@@ -54,12 +54,13 @@ describe("a pretty-printed map with style definitions inside its root node", () 
     );
   });
 
-  it("reads the HTML note by HTML's white-space rules", () => {
+  it("reads the HTML note by HTML's white-space rules, and writes it back as it was read", () => {
     expect(root.note).toEqual({
       content: "Water the beds\nevery morning, before the sun is up",
       format: "plain-text",
     });
-    expect(saved).toContain("<p>Water the beds</p><p>every morning, before the sun is up</p>");
+    const note = /<richcontent TYPE="NOTE">\n<html>[^]*?<\/richcontent>/.exec(original)![0];
+    expect(saved).toContain(note);
   });
 
   it("writes the second save byte for byte like the first", () => {

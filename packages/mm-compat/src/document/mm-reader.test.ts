@@ -105,10 +105,15 @@ describe("reading a document of another program", () => {
     expect(beta.children.map((child) => child.text)).toEqual(["Leaf"]);
   });
 
-  it("keeps a rich node title as a fragment and reads single-quoted attributes", () => {
+  it("keeps a rich node title beside a TEXT attribute as it was read, and reads single-quoted attributes", () => {
     expect(richTitle.text).toBe("single quoted");
     expect(richTitle.link).toEqual({ href: "http://Example.COM:80/docs" });
-    expect(richTitle.compatibilityMetadata?.unknownChildren?.[0]).toMatch(/^<richcontent TYPE="NODE">/);
+    expect(richTitle.compatibilityMetadata?.unknownChildren).toBeUndefined();
+    expect(richTitle.compatibilityMetadata?.richText).toEqual({
+      markup: '<richcontent TYPE="NODE"><html>\n<body>\n<p>Rich <b>title</b></p>\n</body>\n</html>\n</richcontent>',
+      text: "single quoted",
+      besideTextAttribute: true,
+    });
   });
 });
 

@@ -25,9 +25,11 @@ import {
   parseNodeStyleAttribute,
 } from "./attribute-codecs.ts";
 import type { MmCodecOptions } from "./codec-options.ts";
-import { buildCompatibilityMetadata } from "./compatibility-metadata.ts";
+import { buildCompatibilityMetadata, type KeptRichElements } from "./compatibility-metadata.ts";
 import { MmCompatibilityError } from "./errors.ts";
 import { resolveAttachedPath } from "./file-links.ts";
+import { isWellFormedContent } from "./kept-markup.ts";
+import { serializeNote } from "./mm-writer.ts";
 import { decodeHtmlNote, normalizeUnknownChildFragment } from "./html-note.ts";
 import { isNodeName, parseAttributes, parseNodeToken, startsWithIgnoringCase } from "./tag-scanner.ts";
 import {
@@ -56,6 +58,11 @@ interface NodeDraft {
   note: NodeNote | undefined;
   /** Names of the kept elements open inside the node, outermost first. */
   openElements: string[] | undefined;
+  /** The HTML of a rich-content element of TYPE="NODE", and the whole element when it was closed properly. */
+  richTextHtml?: string;
+  richTextMarkup?: string;
+  /** The whole note element, when it was closed properly. */
+  richNoteMarkup?: string;
 }
 
 export function parseNodeFilePathAttribute(value: string): string | undefined {
@@ -194,11 +201,54 @@ function readNodeStartTag(
   return { draft, selfClosing };
 }
 
-function setNote(draft: NodeDraft, html: string): void {
+function setNote(draft: NodeDraft, html: string, markup: string | undefined): void {
   const content = decodeHtmlNote(html);
   const format = draft.note?.format ?? "plain-text";
   const language = draft.note?.language;
   draft.note = language === undefined ? { content, format } : { content, format, language };
+  draft.richNoteMarkup = markup;
+}
+
+type RichContentType = "note" | "node";
+
+/** Takes a rich-content element's HTML as the node's note or text; `markup` is the whole element, when closed. */
+function takeRichContent(draft: NodeDraft, type: RichContentType, html: string, markup: string | undefined): void {
+  if (type === "note") setNote(draft, html, markup);
+  else {
+    draft.richTextHtml = html;
+    draft.richTextMarkup = markup;
+  }
+}
+
+/** Markup that can be written back as it stands: well-formed. */
+function keptMarkup(markup: string | undefined): string | undefined {
+  return markup !== undefined && isWellFormedContent(markup) ? markup : undefined;
+}
+
+/**
+ * The node's text from its rich-content element when it has no TEXT of its own (as formatted texts are written),
+ * and the elements that are to be written back as they were read while the node keeps their text.
+ */
+function keptRichElements(draft: NodeDraft): KeptRichElements {
+  const { input } = draft;
+  const rich: KeptRichElements = {};
+  if (draft.richTextHtml !== undefined) {
+    const besideTextAttribute = input.text !== "";
+    if (!besideTextAttribute) input.text = decodeHtmlNote(draft.richTextHtml);
+    const markup = keptMarkup(draft.richTextMarkup);
+    if (markup !== undefined) {
+      rich.richText = besideTextAttribute
+        ? { markup, text: input.text, besideTextAttribute }
+        : { markup, text: input.text };
+    }
+  }
+  const note = input.note;
+  // A note in the form the writer gives needs nothing kept: it is written the same.
+  if (note && draft.richNoteMarkup !== undefined && draft.richNoteMarkup !== serializeNote(note)) {
+    const markup = keptMarkup(draft.richNoteMarkup);
+    if (markup !== undefined) rich.richNote = { markup, text: note.content };
+  }
+  return rich;
 }
 
 function attachUnknownChild(draft: NodeDraft, fragment: string): void {
@@ -209,7 +259,8 @@ function attachUnknownChild(draft: NodeDraft, fragment: string): void {
 function completeNode(draft: NodeDraft): void {
   const { input } = draft;
   if (draft.note && draft.note.content !== "") input.note = draft.note;
-  const metadata = buildCompatibilityMetadata(draft.keptAttributes, draft.fragments, draft.fragments);
+  const rich = keptRichElements(draft);
+  const metadata = buildCompatibilityMetadata(draft.keptAttributes, draft.fragments, draft.fragments, rich);
   if (metadata) input.compatibilityMetadata = metadata;
 }
 
@@ -221,15 +272,17 @@ function isBlank(text: string, from: number, to: number): boolean {
   return true;
 }
 
-const NOTE_TYPE = /^note$/i;
+const RICH_CONTENT_TYPE = /^(note|node)$/i;
 
-/** A richcontent start tag of TYPE="NOTE" (names and value in any letter case). */
-function isNoteStart(text: string, markup: Markup): boolean {
-  if (markup.name.length !== 11 || !startsWithIgnoringCase(markup.name, 0, "richcontent")) return false;
+/** The type of a richcontent start tag of TYPE="NOTE" or TYPE="NODE" (names and value in any letter case). */
+function richContentType(text: string, markup: Markup): RichContentType | undefined {
+  if (markup.name.length !== 11 || !startsWithIgnoringCase(markup.name, 0, "richcontent")) return undefined;
   for (const [name, value] of parseAttributes(text.slice(markup.start, markup.end))) {
-    if (name.length === 4 && startsWithIgnoringCase(name, 0, "type") && NOTE_TYPE.test(value)) return true;
+    if (name.length !== 4 || !startsWithIgnoringCase(name, 0, "type")) continue;
+    const type = RICH_CONTENT_TYPE.exec(value);
+    if (type) return type[1].toLowerCase() as RichContentType;
   }
-  return false;
+  return undefined;
 }
 
 /** How far an end tag looks for its start among the open kept elements; a deeper one is ignored. */
@@ -338,13 +391,13 @@ export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap 
   // note elements found in it.
   let cursor = tagEnd;
   let pieces: string[] = [];
-  let note: { start: number; contentStart: number } | undefined;
+  let note: { start: number; contentStart: number; type: RichContentType } | undefined;
   const flush = (to: number): void => {
     const owner = open[open.length - 1];
     if (note && owner) {
       // A node tag inside a note (a damaged document) ends the note there; what closes it later is kept text.
       pieces.push(text.slice(cursor, note.start));
-      setNote(owner, text.slice(note.contentStart, to));
+      takeRichContent(owner, note.type, text.slice(note.contentStart, to), undefined);
       owner.openElements!.length = 0;
       cursor = to;
     }
@@ -392,14 +445,17 @@ export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap 
     const elements = (owner.openElements ??= []);
     if (markup.kind === "start") {
       if (markup.selfClosing) {
-        if (elements.length === 0 && isNoteStart(text, markup)) {
+        if (elements.length === 0 && richContentType(text, markup) === "note") {
           pieces.push(text.slice(cursor, markup.start));
           cursor = markup.end;
-          setNote(owner, "");
+          setNote(owner, "", undefined);
         }
         continue;
       }
-      if (elements.length === 0 && isNoteStart(text, markup)) note = { start: markup.start, contentStart: markup.end };
+      if (elements.length === 0) {
+        const type = richContentType(text, markup);
+        if (type !== undefined) note = { start: markup.start, contentStart: markup.end, type };
+      }
       elements.push(markup.name);
       continue;
     }
@@ -410,7 +466,12 @@ export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap 
     elements.length = at;
     if (at === 0 && note) {
       pieces.push(text.slice(cursor, note.start));
-      setNote(owner, text.slice(note.contentStart, markup.start));
+      takeRichContent(
+        owner,
+        note.type,
+        text.slice(note.contentStart, markup.start),
+        text.slice(note.start, markup.end),
+      );
       cursor = markup.end;
       note = undefined;
     }

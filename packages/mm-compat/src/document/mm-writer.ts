@@ -1,7 +1,7 @@
 // The `.mm` writer: declaration, map element, node elements indented by two blanks per level, line feeds only.
 // It walks the tree with its own stack, so any depth can be written, and the indentation stops growing at a
 // modest depth, so the text grows in proportion to the map however deep it is.
-import type { MindMap, MindMapNode, NodeNote } from "@ordana/core-domain";
+import type { KeptRichContent, MindMap, MindMapNode, NodeNote } from "@ordana/core-domain";
 import {
   BRINLOFT_AI_ATTRIBUTE,
   BRINLOFT_DONE_ATTRIBUTE,
@@ -29,7 +29,7 @@ import { resolveAttachedPath } from "./file-links.ts";
 import { mergeMetadata } from "./compatibility-metadata.ts";
 import { writableFragment } from "./kept-markup.ts";
 import { isAttributeName } from "./tag-scanner.ts";
-import { escapeXmlText } from "./xml-text.ts";
+import { escapeXmlText, removeNonXmlCharactersFromMarkup } from "./xml-text.ts";
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 
@@ -90,9 +90,11 @@ function attachedPathAsWritten(
 function nodeAttributes(
   node: MindMapNode,
   keptAttributes: Record<string, string> | undefined,
-  options?: MmCodecOptions,
+  options: MmCodecOptions | undefined,
+  textInElement: boolean,
 ): string {
-  let text = pair("ID", node.id) + " " + pair("TEXT", node.text);
+  // A text written by its rich-content element has no TEXT beside it, as it had none when read.
+  let text = pair("ID", node.id) + (textInElement ? "" : " " + pair("TEXT", node.text));
   if (node.expansionState === "collapsed") text += ' FOLDED="true"';
   const link = serializeNodeLinkAttribute(node, options);
   if (link !== "") text += " " + link;
@@ -131,13 +133,23 @@ function nodeAttributes(
   return text;
 }
 
-export function serializeNote(note: NodeNote): string {
+export function serializeNote(note: Pick<NodeNote, "content">): string {
   const paragraphs = note.content
     .replace(/\r\n/g, "\n")
     .split("\n")
     .map((line) => `<p>${escapeXmlText(line)}</p>`)
     .join("");
   return `<richcontent TYPE="NOTE"><html><body>${paragraphs}</body></html></richcontent>`;
+}
+
+/**
+ * A rich-content element as read, while the node still holds the text it read as: an edited text or note is
+ * written as this system writes it, so other programs show the change. Markup with characters XML forbids (made
+ * elsewhere than by the reader) is not written.
+ */
+function keptRichElement(rich: KeptRichContent | undefined, current: string): KeptRichContent | undefined {
+  if (!rich || rich.text !== current) return undefined;
+  return removeNonXmlCharactersFromMarkup(rich.markup) === rich.markup ? rich : undefined;
 }
 
 /** Prefixes every line of a kept fragment, as it can be written (`writableFragment`), with the indentation. */
@@ -205,15 +217,20 @@ function serializeNode2(
   options: MmCodecOptions | undefined,
 ): OpenElement | undefined {
   const metadata = node.compatibilityMetadata ? mergeMetadata(node.compatibilityMetadata) : undefined;
-  const attributes = nodeAttributes(node, metadata?.unknownAttributes, options);
+  const richText = keptRichElement(metadata?.richText, node.text);
+  const richNote = node.note ? keptRichElement(metadata?.richNote, node.note.content) : undefined;
+  const textInElement = richText !== undefined && richText.besideTextAttribute !== true;
+  const attributes = nodeAttributes(node, metadata?.unknownAttributes, options, textInElement);
   const indentation = indentationOf(depth);
   const fragments = writableFragments(metadata?.unknownChildren);
-  if (node.children.length === 0 && !fragments && !node.note) {
+  if (node.children.length === 0 && !fragments && !node.note && !richText) {
     out.line(`${indentation}<node ${attributes} />`);
     return undefined;
   }
   out.line(`${indentation}<node ${attributes}>`);
-  if (node.note) out.line(indentationOf(depth + 1) + serializeNote(node.note));
+  // Kept elements are written as they were read, on their own lines.
+  if (richText) out.line(indentationOf(depth + 1) + richText.markup);
+  if (node.note) out.line(indentationOf(depth + 1) + (richNote?.markup ?? serializeNote(node.note)));
   return { node, depth, nextChild: 0, fragments };
 }
 

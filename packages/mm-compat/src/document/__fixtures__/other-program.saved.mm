@@ -6,7 +6,20 @@
         <arrowlink DESTINATION="ID_3" ENDARROW="Default" ENDINCLINATION="40;0;" ID="Arrow_ID_9" STARTARROW="None" STARTINCLINATION="40;0;"/>
       </node>
       <node ID="ID_3" TEXT="Beta" FOLDED="true" CREATED="1700000003000" MODIFIED="1700000003000">
-        <richcontent TYPE="NOTE"><html><body><p>First paragraph</p><p>Second &lt;paragraph&gt;</p><p>with a break</p></body></html></richcontent>
+        <richcontent TYPE="NOTE">
+  <html>
+    <head>
+    </head>
+    <body>
+      <p>
+        First paragraph
+      </p>
+      <p>
+        Second &lt;paragraph&gt;<br/>with a break
+      </p>
+    </body>
+  </html>
+</richcontent>
         <node ID="ID_4" TEXT="Leaf" />
       </node>
       <edge COLOR="#808080" STYLE="bezier" WIDTH="thin"/>
@@ -17,11 +30,11 @@
     </node>
     <node ID="ID_5" TEXT="single quoted" LINK="http://Example.COM:80/docs" CREATED="1700000004000" MODIFIED="1700000004000" POSITION="left">
       <richcontent TYPE="NODE"><html>
-      <body>
-      <p>Rich <b>title</b></p>
-      </body>
-      </html>
-      </richcontent>
+<body>
+<p>Rich <b>title</b></p>
+</body>
+</html>
+</richcontent>
     </node>
     <font BOLD="true" NAME="SansSerif" SIZE="14"/>
     <hook NAME="MapStyle">
