@@ -11,8 +11,8 @@ export interface BridgeRequestOperations {
   readMindMapAtPath(filePath: string): Promise<R.ReadMapResult>;
   pickMindMapFile(): Promise<R.FileDialogResult>;
   pickSaveMindMapPath(request: R.CurrentFilePathRequest): Promise<R.FileDialogResult>;
-  saveMindMap(request: R.SaveMapRequest): Promise<R.FileDialogResult>;
-  saveMindMapAs(request: R.SaveMapAsRequest): Promise<R.FileDialogResult>;
+  saveMindMap(request: R.SaveMapRequest): Promise<R.SaveMapResult>;
+  saveMindMapAs(request: R.SaveMapAsRequest): Promise<R.SaveMapResult>;
   saveMapAIContext(request: R.SaveMapAIContextRequest): Promise<void>;
   pickLocalFile(request?: R.CurrentFilePathRequest): Promise<R.FileDialogResult>;
   pickLocalFolder(request?: R.CurrentFilePathRequest): Promise<R.FileDialogResult>;

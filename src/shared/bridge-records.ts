@@ -47,8 +47,24 @@ export interface FileDialogCanceled {
 /** The answer of every operation that only picks or writes one path. */
 export type FileDialogResult = FileDialogCanceled | { canceled: false; filePath: string };
 
+/**
+ * What the page tells the user once about a map file: it was no valid UTF-8 and was read as Windows-1252; its AI
+ * context cannot be kept beside it (its sidecar's name would be too long) and stays in memory.
+ */
+export type MapFileNotice = "read-as-windows-1252" | "ai-context-in-memory";
+
 export type OpenMapResult =
-  FileDialogCanceled | { canceled: false; contents: string; filePath: string; aiContext: MapAIContext | null };
+  | FileDialogCanceled
+  | {
+      canceled: false;
+      contents: string;
+      filePath: string;
+      aiContext: MapAIContext | null;
+      notices?: MapFileNotice[];
+    };
+
+/** The answer of a save: the path written, with what to tell the user about it. */
+export type SaveMapResult = FileDialogCanceled | { canceled: false; filePath: string; notices?: MapFileNotice[] };
 
 export type ReadMapResult =
   { ok: true; contents: string; filePath: string } | { ok: false; filePath: string; message: string };

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -8,6 +8,7 @@ import {
   createEmptyMapAIContext,
   type MapAIContext,
 } from "../../shared/ai-context/index.ts";
+import { siblingTempName } from "../fs/atomic-write.ts";
 import { FileSystemMapAIContextRepository } from "./map-ai-context-repository.ts";
 
 let folder: string;
@@ -94,9 +95,46 @@ describe("saveMapAIContext", () => {
     await writeFile(mapPath(), "<map/>");
     const context = contextWithEntries(1);
     await repository.saveMapAIContext(mapPath(), context);
-    expect(await readFile(sidecarPath(), "utf8")).toBe(`${JSON.stringify(context, null, 2)}\n`);
+    expect(await readFile(sidecarPath(), "utf8")).toBe(`${JSON.stringify(context)}\n`);
     expect(await readFile(mapPath(), "utf8")).toBe("<map/>");
     expect((await readdir(folder)).sort()).toEqual(["project.brinloft-ai.json", "project.mm"]);
+  });
+
+  it("writes only when the context changed", async () => {
+    const context = contextWithEntries(2);
+    await repository.saveMapAIContext(mapPath(), context);
+    const written = await stat(sidecarPath());
+    // A copy with the same content writes nothing: the file is the very one written before.
+    await repository.saveMapAIContext(mapPath(), structuredClone(context));
+    expect((await stat(sidecarPath())).ino).toBe(written.ino);
+    const changed = contextWithEntries(3);
+    await repository.saveMapAIContext(mapPath(), changed);
+    expect((await stat(sidecarPath())).ino).not.toBe(written.ino);
+    expect(JSON.parse(await readFile(sidecarPath(), "utf8"))).toEqual(changed);
+  });
+
+  it("is a fraction of the pretty-printed size for a context of text vectors", async () => {
+    const embedding = (i: number) => ({
+      nodeId: `node-${i}`,
+      sourceText: `text ${i}`,
+      updatedAt: "2026-04-05T12:00:00.000Z",
+      values: Array.from({ length: 48 }, (_, k) => Math.round(Math.sin(i + k) * 1e6) / 1e6),
+    });
+    const context = { ...contextWithEntries(0), nodeEmbeddings: Array.from({ length: 200 }, (_, i) => embedding(i)) };
+    await repository.saveMapAIContext(mapPath(), context);
+    const size = (await stat(sidecarPath())).size;
+    expect(size).toBeLessThan(JSON.stringify(context, null, 2).length * 0.6);
+    expect((await repository.loadMapAIContext("m", mapPath())).nodeEmbeddings).toHaveLength(200);
+  });
+
+  it("leaves a temporary file of a write that was killed to the next save beside it", async () => {
+    // What a write killed between its flush and its rename leaves: a hidden temporary file of the sidecar's name.
+    const leftover = path.join(folder, siblingTempName(path.basename(sidecarPath())));
+    await writeFile(leftover, '{"bookmarkedNodeIds":[');
+    const old = new Date(Date.now() - 60 * 60_000);
+    await utimes(leftover, old, old);
+    await repository.saveMapAIContext(mapPath(), contextWithEntries(1));
+    expect(await readdir(folder)).toEqual(["project.brinloft-ai.json"]);
   });
 
   it("appends the suffix to a path without .mm", async () => {

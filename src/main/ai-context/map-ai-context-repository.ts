@@ -1,8 +1,10 @@
 // The desktop process's store of map AI contexts: one JSON sidecar beside each map file. Saves to one sidecar
 // are queued and each replaces the file atomically, so overlapping saves can never leave a torn sidecar that
-// would read back as an empty context and lose the map's AI history at the next save.
+// would read back as an empty context and lose the map's AI history at the next save. A save that would write
+// what the sidecar already holds writes nothing.
 import { readFile } from "node:fs/promises";
 import {
+  canKeepMapAIContextSidecar,
   createEmptyMapAIContext,
   normalizeMapAIContext,
   resolveMapAIContextSidecarPath,
@@ -12,10 +14,17 @@ import {
 import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
 
 export interface MapAIContextRepository {
-  /** The map's context with `mapId` as its id; an empty one when there is no sidecar or it is not JSON. */
+  /**
+   * The map's context with `mapId` as its id; an empty one when there is no sidecar, it is not JSON, or no sidecar
+   * can exist beside the map.
+   */
   loadMapAIContext(mapId: string, mapPath: string | null | undefined): Promise<MapAIContext>;
-  /** Replaces the map's sidecar with the context as given; resolves once it is on disk. */
-  saveMapAIContext(mapPath: string, aiContext: MapAIContext): Promise<void>;
+  /**
+   * Replaces the map's sidecar with the context as given, unless it already holds just that; resolves once it is
+   * on disk, with false when no sidecar can exist beside the map (its name would be too long), so the context
+   * stays with the page alone.
+   */
+  saveMapAIContext(mapPath: string, aiContext: MapAIContext): Promise<boolean>;
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -32,7 +41,7 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 export class FileSystemMapAIContextRepository implements MapAIContextRepository {
   async loadMapAIContext(mapId: string, mapPath: string | null | undefined): Promise<MapAIContext> {
-    if (!mapPath) return createEmptyMapAIContext(mapId);
+    if (!mapPath || !canKeepMapAIContextSidecar(mapPath)) return createEmptyMapAIContext(mapId);
     const sidecarPath = resolveMapAIContextSidecarPath(mapPath);
     // A load right after a save reads what that save wrote.
     await whenWritesSettled(sidecarPath);
@@ -40,22 +49,31 @@ export class FileSystemMapAIContextRepository implements MapAIContextRepository 
     try {
       text = await readFile(sidecarPath, "utf8");
     } catch (error) {
-      if (errorCode(error) === "ENOENT") return createEmptyMapAIContext(mapId);
+      // A file system with a shorter limit on names refuses the sidecar's name: there is no sidecar either.
+      if (errorCode(error) === "ENOENT" || errorCode(error) === "ENAMETOOLONG") return createEmptyMapAIContext(mapId);
       throw error;
     }
     const parsed = parseJson(text);
     return parsed.ok ? normalizeMapAIContext(mapId, parsed.value) : createEmptyMapAIContext(mapId);
   }
 
-  async saveMapAIContext(mapPath: string, aiContext: MapAIContext): Promise<void> {
+  async saveMapAIContext(mapPath: string, aiContext: MapAIContext): Promise<boolean> {
     if (typeof mapPath !== "string" || mapPath === "") {
       throw new Error("A map file path is required to save its AI context.");
     }
     if (typeof aiContext !== "object" || aiContext === null || Array.isArray(aiContext)) {
       throw new Error("The AI context to save is not a record.");
     }
+    if (!canKeepMapAIContextSidecar(mapPath)) return false;
     // The text is taken now, so a later change to the object cannot alter what this save writes.
-    await writeFileAtomic(resolveMapAIContextSidecarPath(mapPath), serializeMapAIContextSidecar(aiContext));
+    const text = serializeMapAIContextSidecar(aiContext);
+    try {
+      await writeFileAtomic(resolveMapAIContextSidecarPath(mapPath), text, { onlyWhenChanged: true });
+    } catch (error) {
+      if (errorCode(error) === "ENAMETOOLONG") return false;
+      throw error;
+    }
+    return true;
   }
 }
 

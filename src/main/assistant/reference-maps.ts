@@ -1,18 +1,18 @@
 // The map-mode assistant's reference maps: open maps the user chose, then watched-folder maps read from disk.
 // Only a map the desktop's own scan of the watched folders lists is read; any other path the page names is
 // refused. A map that cannot be read or parsed is left out without a word.
-import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { serializeMapCompact, type ReferenceMapOutline } from "@ordana/ai";
 import type { MindMap } from "@ordana/core-domain";
 import { parseMindMapXml } from "@ordana/mm-compat";
+import { readMapFile } from "../map-files/map-file-text.ts";
 
 export type MapFileReader = (filePath: string) => Promise<string>;
 
 /** The `.mm` files the watched folders hold now, as the desktop's scan lists them. */
 export type WatchedMapLister = () => Promise<readonly string[]>;
 
-export const readMapFileText: MapFileReader = (filePath) => readFile(filePath, "utf8");
+export const readMapFileText: MapFileReader = async (filePath) => (await readMapFile(filePath)).text;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

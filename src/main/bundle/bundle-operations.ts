@@ -2,7 +2,7 @@
 import { lstat, mkdir, readFile, realpath, rmdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { MindMap, MindMapNode } from "@ordana/core-domain";
-import { MmCompatibilityError, parseMindMapXml } from "@ordana/mm-compat";
+import { decodeMindMapBytes, MmCompatibilityError, parseMindMapXml } from "@ordana/mm-compat";
 import { resolveMapAIContextSidecarPath } from "../../shared/ai-context/sidecar.ts";
 import type { BundleExportRequest, BundleImportResult, ExportFileResult } from "../../shared/bridge-records.ts";
 import { lastPathSegment } from "../../shared/request-helpers.ts";
@@ -61,7 +61,7 @@ export async function collectBundleContents(
   const mapText = await readFile(mapFilePath);
   const aiContextText = await readIfFile(resolveMapAIContextSidecarPath(mapFilePath));
   const mapFolder = path.dirname(mapFilePath);
-  const text = textDecoder.decode(mapText);
+  const { text } = decodeMindMapBytes(mapText);
   const assets: BundleContents["assets"] = [];
   // An attachment replaces an earlier one of the same name in the archive, so only the last of a name counts.
   const packedSizes = new Map<string, number>();
@@ -161,7 +161,7 @@ export interface BundleImportOptions {
 /** The map text, checked to be a map before anything is written. */
 function checkedMapText(bytes: Uint8Array): void {
   try {
-    parseMindMapXml(textDecoder.decode(bytes));
+    parseMindMapXml(decodeMindMapBytes(bytes).text);
   } catch (error) {
     if (error instanceof MmCompatibilityError)
       throw new Error(`Invalid bundle: map.mm is not a map (${error.message})`);

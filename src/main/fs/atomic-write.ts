@@ -5,10 +5,15 @@
 // removed by a later write in the same folder.
 import { randomBytes } from "node:crypto";
 import { constants as fsConstants } from "node:fs";
-import { chmod, lstat, open, readdir, realpath, rename, stat, unlink } from "node:fs/promises";
+import { chmod, lstat, open, readdir, readFile, realpath, rename, stat, unlink } from "node:fs/promises";
 import path from "node:path";
 
 export type AtomicWriteData = string | Uint8Array;
+
+export interface AtomicWriteOptions {
+  /** Leaves the file as it is when it already holds exactly this data (decided in the queue, after earlier writes). */
+  onlyWhenChanged?: boolean;
+}
 
 const pendingWrites = new Map<string, Promise<void>>();
 
@@ -17,12 +22,16 @@ const pendingWrites = new Map<string, Promise<void>>();
  * queued; the file ends up holding the data of the last call. Rejects with the file system's error; on failure
  * the target is unchanged and no temporary file is left behind.
  */
-export function writeFileAtomic(filePath: string, data: AtomicWriteData): Promise<void> {
+export function writeFileAtomic(
+  filePath: string,
+  data: AtomicWriteData,
+  options: AtomicWriteOptions = {},
+): Promise<void> {
   const key = path.resolve(filePath);
   const previous = pendingWrites.get(key) ?? Promise.resolve();
   const current = previous.then(
-    () => replaceFile(key, data),
-    () => replaceFile(key, data),
+    () => replaceFile(key, data, options),
+    () => replaceFile(key, data, options),
   );
   pendingWrites.set(key, current);
   const forget = () => {
@@ -170,14 +179,20 @@ export async function writeTempAndRename(
   await sweepFolderNow(path.dirname(finalPath));
 }
 
-async function replaceFile(target: string, data: AtomicWriteData): Promise<void> {
+/** Whether the file holds exactly `data`; a file that cannot be read does not. */
+async function holdsExactly(filePath: string, data: AtomicWriteData, size: number): Promise<boolean> {
+  const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
+  if (bytes.length !== size) return false;
+  const current = await readFile(filePath).catch(() => undefined);
+  return current !== undefined && Buffer.compare(current, bytes) === 0;
+}
+
+async function replaceFile(target: string, data: AtomicWriteData, options: AtomicWriteOptions): Promise<void> {
   // A symbolic link stays a link: the file it points to is the one replaced.
   const finalPath = await realpath(target).catch(() => target);
-  const existingMode = await stat(finalPath).then(
-    (s) => s.mode & 0o7777,
-    () => undefined,
-  );
-  await writeTempAndRename(finalPath, data, { mode: existingMode });
+  const existing = await stat(finalPath).catch(() => undefined);
+  if (options.onlyWhenChanged && existing?.isFile() && (await holdsExactly(finalPath, data, existing.size))) return;
+  await writeTempAndRename(finalPath, data, { mode: existing ? existing.mode & 0o7777 : undefined });
   await syncDirectory(path.dirname(finalPath));
 }
 

@@ -1,6 +1,5 @@
 // Notes of nodes in map files on disk that the page has not opened: read one note, write one back, list the
 // nodes. Each request reads the file afresh; a write rewrites the whole map in the codec's form, atomically.
-import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { findNodeById, setNodeNote, walkNodeTree, type NodeNoteInput } from "@ordana/core-domain";
 import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
@@ -11,6 +10,7 @@ import type {
   NodeNoteWriteRequest,
 } from "../../shared/bridge-records.ts";
 import { whenWritesSettled, writeFileAtomic } from "../fs/atomic-write.ts";
+import { readMapFile } from "../map-files/map-file-text.ts";
 import { defineHandlerFamily } from "../request-registry.ts";
 
 export const NODE_NOT_FOUND = "Node not found.";
@@ -23,7 +23,7 @@ async function readMap(filePath: unknown) {
   if (typeof filePath !== "string" || filePath.trim() === "") throw new Error("A map file path is needed.");
   // A save of this map still on its way to disk comes first: a note written over the older text would undo it.
   await whenWritesSettled(filePath);
-  const text = await readFile(filePath, "utf8");
+  const { text } = await readMapFile(filePath);
   return parseMindMapXml(text, { mapFilePath: filePath });
 }
 

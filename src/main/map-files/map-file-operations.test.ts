@@ -108,6 +108,50 @@ describe("reading without opening", () => {
   });
 });
 
+describe("maps in other encodings", () => {
+  const latin1 = (text: string) => Buffer.from(text, "latin1");
+  const LATIN1_MAP = '<map version="0.7.1"><node TEXT="Caf\u00e9 cr\u00e8me"/></map>';
+
+  it.each([
+    ["by its declaration", `<?xml version="1.0" encoding="ISO-8859-1"?>${LATIN1_MAP}`, undefined],
+    ["without a declaration, as Windows-1252, saying so", LATIN1_MAP, ["read-as-windows-1252"]],
+  ])("opens a Latin-1 map %s, every é an é", async (_, text, notices) => {
+    const mapPath = f.file("old.mm");
+    await writeFile(mapPath, latin1(text));
+    const opened = await openMindMapFile(f.context, mapPath);
+    if (opened.canceled) throw new Error("the open was canceled");
+    expect(opened.contents).toContain('TEXT="Café crème"');
+    expect(opened.contents).not.toContain("\ufffd");
+    expect(opened.notices).toEqual(notices);
+    expect(await readMindMapAtPath(mapPath)).toMatchObject({ contents: expect.stringContaining("Café crème") });
+    await f.hashtags.whenIdle();
+    expect(f.indexed[0][1]).toContain("Café crème");
+  });
+});
+
+describe("a map whose name is at the file system's limit", () => {
+  // 250 bytes with ".mm": its sidecar's name, with ".brinloft-ai.json" in place of ".mm", would be 264.
+  const name = "é".repeat(60) + "x".repeat(127) + ".mm";
+
+  it("opens and saves, its AI context kept in memory and said so, with no sidecar written", async () => {
+    expect(Buffer.byteLength(name)).toBe(250);
+    const mapPath = f.file(name);
+    await writeFile(mapPath, MAP);
+    const opened = await openMindMapFile(f.context, mapPath);
+    expect(opened).toMatchObject({ contents: MAP, aiContext: { history: [] }, notices: ["ai-context-in-memory"] });
+    const aiContext = contextWith({ bookmarkedNodeIds: ["node-1"] }, mapPath);
+    const saved = await saveMindMap(f.context, {
+      filePath: mapPath,
+      contents: MAP.replace("Root", "Saved"),
+      aiContext,
+    });
+    expect(saved).toEqual({ canceled: false, filePath: mapPath, notices: ["ai-context-in-memory"] });
+    expect(await readFile(mapPath, "utf8")).toContain("Saved");
+    await saveMapAIContext(f.context, { filePath: mapPath, aiContext });
+    expect((await readdir(f.folder)).sort()).toEqual([name, "user-data"].sort());
+  });
+});
+
 describe("saving", () => {
   it("writes exactly the given path, records it, and indexes only after answering", async () => {
     const target = f.file("no-extension");

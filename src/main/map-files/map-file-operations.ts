@@ -1,20 +1,22 @@
 // Opening, reading and saving map files and their AI-context sidecars. The desktop process reads and writes the
 // map text exactly as the page sends it; it never parses or changes it here. Every rewrite of a map replaces the
 // file atomically, so a crash or a full disk leaves the previous map intact.
-import { readFile } from "node:fs/promises";
-import type { MapAIContext } from "../../shared/ai-context/index.ts";
+import { canKeepMapAIContextSidecar, type MapAIContext } from "../../shared/ai-context/index.ts";
 import type {
   AppMetadata,
   FileDialogResult,
+  MapFileNotice,
   OpenMapResult,
   ReadMapResult,
   SaveMapAIContextRequest,
   SaveMapAsRequest,
   SaveMapRequest,
+  SaveMapResult,
 } from "../../shared/bridge-records.ts";
 import type { MapAIContextRepository } from "../ai-context/index.ts";
 import { writeFileAtomic } from "../fs/atomic-write.ts";
 import { showOpenMindMapDialog, showSaveMindMapDialog, type MapDialogContext } from "./map-dialogs.ts";
+import { readMapFile } from "./map-file-text.ts";
 
 /** What the map-file handlers need of the metadata store. */
 export interface MapFileStore {
@@ -53,11 +55,15 @@ function optionalAIContext(value: unknown): MapAIContext | undefined {
 /** Reads a map, records it as opened, refreshes its hashtags in the background and loads its AI context. */
 export async function openMindMapFile(context: MapFileContext, filePath: unknown): Promise<OpenMapResult> {
   const mapPath = requirePath(filePath, "Opening a map");
-  const contents = await readFile(mapPath, "utf8");
+  const { text: contents, readAsWindows1252 } = await readMapFile(mapPath);
   await context.store.recordFileOpened(mapPath);
   context.refreshHashtags(mapPath, contents);
   const aiContext = await context.aiContexts.loadMapAIContext(mapPath, mapPath);
-  return { aiContext, canceled: false, contents, filePath: mapPath };
+  const notices: MapFileNotice[] = [];
+  if (readAsWindows1252) notices.push("read-as-windows-1252");
+  if (!canKeepMapAIContextSidecar(mapPath)) notices.push("ai-context-in-memory");
+  const answer = { aiContext, canceled: false as const, contents, filePath: mapPath };
+  return notices.length > 0 ? { ...answer, notices } : answer;
 }
 
 export async function openMindMap(context: MapFileContext): Promise<OpenMapResult> {
@@ -75,7 +81,7 @@ export async function readMindMapAtPath(filePath: unknown): Promise<ReadMapResul
   const mapPath = typeof filePath === "string" ? filePath : String(filePath);
   try {
     if (typeof filePath !== "string" || filePath === "") throw new Error("Reading a map needs a file path.");
-    return { contents: await readFile(mapPath, "utf8"), filePath: mapPath, ok: true };
+    return { contents: (await readMapFile(mapPath)).text, filePath: mapPath, ok: true };
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : "Unknown error.";
     return { filePath: mapPath, message, ok: false };
@@ -87,23 +93,23 @@ async function writeMapAndRecord(
   filePath: string,
   contents: string,
   aiContext: MapAIContext | undefined,
-): Promise<{ canceled: false; filePath: string }> {
+): Promise<SaveMapResult> {
   await writeFileAtomic(filePath, contents);
-  if (aiContext) await context.aiContexts.saveMapAIContext(filePath, aiContext);
+  const kept = aiContext ? await context.aiContexts.saveMapAIContext(filePath, aiContext) : true;
   await context.store.recordFileSaved(filePath);
   context.refreshHashtags(filePath, contents);
-  return { canceled: false, filePath };
+  return kept ? { canceled: false, filePath } : { canceled: false, filePath, notices: ["ai-context-in-memory"] };
 }
 
 /** Writes exactly the path given (no extension added), then the sidecar when a context came with the request. */
-export async function saveMindMap(context: MapFileContext, request: SaveMapRequest): Promise<FileDialogResult> {
+export async function saveMindMap(context: MapFileContext, request: SaveMapRequest): Promise<SaveMapResult> {
   const fields = requireRecord(request, "Saving a map");
   const filePath = requirePath(fields.filePath, "Saving a map");
   const contents = requireText(fields.contents, "Saving a map");
   return writeMapAndRecord(context, filePath, contents, optionalAIContext(fields.aiContext));
 }
 
-export async function saveMindMapAs(context: MapFileContext, request: SaveMapAsRequest): Promise<FileDialogResult> {
+export async function saveMindMapAs(context: MapFileContext, request: SaveMapAsRequest): Promise<SaveMapResult> {
   const fields = requireRecord(request, "Saving a map");
   const contents = requireText(fields.contents, "Saving a map");
   const currentFilePath = typeof fields.currentFilePath === "string" ? fields.currentFilePath : undefined;

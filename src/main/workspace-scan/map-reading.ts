@@ -1,13 +1,13 @@
 // Reading a map found by a scan. Scans never change a map; a file that cannot be read or parsed is skipped by
 // its caller, so both failures read as "no map".
-import { readFile } from "node:fs/promises";
 import type { MindMap } from "@ordana/core-domain";
 import { parseMindMapXml } from "@ordana/mm-compat";
+import { readMapFile } from "../map-files/map-file-text.ts";
 
 export async function readMapForScan(filePath: string): Promise<MindMap | undefined> {
   let text: string;
   try {
-    text = await readFile(filePath, "utf8");
+    text = (await readMapFile(filePath)).text;
   } catch {
     return undefined;
   }

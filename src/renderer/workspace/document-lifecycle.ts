@@ -28,6 +28,7 @@ import type { SessionEditing } from "./session-editing.ts";
 import type { SessionRefs } from "./session-refs.ts";
 import type { StatusLine } from "./status-line.ts";
 import { getMapDisplayTitle } from "./map-titles.ts";
+import { createMapFileNotices } from "./map-file-notices.ts";
 import { createOpenedDocument, hasMapText, type MapSessions } from "./map-sessions.ts";
 import { createWorkspaceDocument, type WorkspaceDocument } from "./workspace-document.ts";
 import { closeMapInWorkspace, toZoomPanState } from "./workspace-state.ts";
@@ -61,6 +62,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
   const { store, session, desktop, statusLine, refs, sessions, editing, analytics } = deps;
   const today = deps.today ?? (() => new Date());
   const doc = () => store.getState().document;
+  const notices = createMapFileNotices();
 
   /** A new unsaved document of a map made in the page, selecting its root (and editing it when asked). */
   function createUnsavedDocument(map: MindMap, options: { isEditingRoot?: boolean } = {}): WorkspaceDocument {
@@ -148,7 +150,11 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     const map = parseMindMapXml(answer.contents, { mapFilePath: answer.filePath });
     const document = createOpenedDocument(map, answer.filePath, answer.aiContext);
     sessions.openWorkspaceDocument(document, {
-      focusStatus: `Opened ${getFileDisplayName(answer.filePath)}.`,
+      focusStatus: notices.statusWith(
+        `Opened ${getFileDisplayName(answer.filePath)}.`,
+        answer.filePath,
+        answer.notices,
+      ),
       shouldPositionTree: true,
     });
     await reloadAppMetadata();
@@ -265,6 +271,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     });
   }
 
+  /** Writes the map; gives the status text of the save, or null when it was canceled. */
   async function writeMap(
     savingId: string,
     filePath: string,
@@ -275,7 +282,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     if (answer.canceled || typeof answer.filePath !== "string") return null;
     markWritten(savingId, answer.filePath, map);
     await reloadAppMetadata();
-    return answer.filePath;
+    return notices.statusWith(`Saved ${getFileDisplayName(answer.filePath)}.`, answer.filePath, answer.notices);
   }
 
   async function saveMindMapAs(): Promise<boolean> {
@@ -304,7 +311,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
         statusLine.setIdleStatus("Save As canceled.");
         return false;
       }
-      statusLine.setIdleStatus(`Saved ${getFileDisplayName(saved)}.`);
+      statusLine.setIdleStatus(saved);
       return true;
     } catch (error) {
       statusLine.reportError(`Save As failed: ${errorMessageOf(error)}`);
@@ -325,7 +332,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
         statusLine.setIdleStatus("Save canceled.");
         return false;
       }
-      statusLine.setIdleStatus(`Saved ${getFileDisplayName(saved)}.`);
+      statusLine.setIdleStatus(saved);
       return true;
     } catch (error) {
       statusLine.reportError(`Save failed: ${errorMessageOf(error)}`);

@@ -12,7 +12,7 @@ import {
   toggleBookmarkedNode,
   type SemanticLink,
 } from "./model.ts";
-import { resolveMapAIContextSidecarPath, serializeMapAIContextSidecar } from "./sidecar.ts";
+import { canKeepMapAIContextSidecar, resolveMapAIContextSidecarPath, serializeMapAIContextSidecar } from "./sidecar.ts";
 
 const link = (source: string, target: string, similarity: number, createdAt = "C"): SemanticLink => ({
   createdAt,
@@ -147,14 +147,22 @@ describe("sidecar file", () => {
     expect(resolveMapAIContextSidecarPath(mapPath)).toBe(sidecar);
   });
 
-  it("writes two-space JSON with a final line feed and no key for an absent summary", () => {
+  it("writes compact JSON on one line with a final line feed, keys in order, no key for an absent summary", () => {
     const entry = createAIContextEntry({ operationType: "x", promptSummary: "  ", targetNodeIds: ["n"] }, "T");
     const text = serializeMapAIContextSidecar(appendAIContextEntry(createEmptyMapAIContext("m", "C"), entry));
-    expect(text.endsWith("}\n")).toBe(true);
+    expect(text.indexOf("\n")).toBe(text.length - 1);
     expect(text).not.toContain("promptSummary");
-    expect(text.split("\n").slice(0, 3)).toEqual(["{", '  "bookmarkedNodeIds": [],', '  "createdAt": "C",']);
-    expect(text).toContain(
-      `    {\n      "id": "${entry.id}",\n      "operationType": "x",\n      "targetNodeIds": [\n        "n"\n      ],`,
-    );
+    expect(text.startsWith('{"bookmarkedNodeIds":[],"createdAt":"C",')).toBe(true);
+    expect(text).toContain(`{"id":"${entry.id}","operationType":"x","targetNodeIds":["n"],"timestamp":"T"}`);
+  });
+
+  it.each([
+    ["a name of 241 bytes", `/maps/${"x".repeat(238)}.mm`, true],
+    ["a name of 242 bytes", `/maps/${"x".repeat(239)}.mm`, false],
+    ["a name of 255 bytes in two-byte letters", `/maps/${"é".repeat(126)}.mm`, false],
+    ["a long folder and a short name", `/${"f".repeat(300)}/plan.mm`, true],
+    ["a Windows path", `C:\\maps\\${"x".repeat(243)}.mm`, false],
+  ])("keeps a sidecar beside %s: %s", (_, mapPath, kept) => {
+    expect(canKeepMapAIContextSidecar(mapPath)).toBe(kept);
   });
 });
