@@ -98,6 +98,25 @@ describe("writeFileAtomic", () => {
     expect((await stat(real)).mode & 0o777).toBe(0o640);
   });
 
+  it.each([
+    ["0444", 0o444],
+    ["0400", 0o400],
+    ["0555", 0o555],
+  ])("refuses to replace a read-only file (mode %s), changing nothing", async (_, mode) => {
+    const target = path.join(folder, "locked.mm");
+    await writeFile(target, "old");
+    await chmod(target, mode);
+    // Checked by its bits, not by what the process may do: root could write the file, and anyone who may write
+    // the folder could rename over it.
+    await expect(writeFileAtomic(target, "new")).rejects.toMatchObject({
+      code: "EACCES",
+      message: "locked.mm is read-only; it was not changed.",
+    });
+    expect(await readFile(target, "utf8")).toBe("old");
+    expect((await stat(target)).mode & 0o777).toBe(mode);
+    expect(await readdir(folder)).toEqual(["locked.mm"]);
+  });
+
   it("whenWritesSettled waits for queued writes, failed ones included", async () => {
     const target = path.join(folder, "settle.mm");
     void writeFileAtomic(target, "one");

@@ -5,7 +5,7 @@
 // removed by a later write in the same folder.
 import { randomBytes } from "node:crypto";
 import { constants as fsConstants } from "node:fs";
-import { chmod, lstat, open, readdir, readFile, realpath, rename, stat, unlink } from "node:fs/promises";
+import { access, chmod, lstat, open, readdir, readFile, realpath, rename, stat, unlink } from "node:fs/promises";
 import path from "node:path";
 
 export type AtomicWriteData = string | Uint8Array;
@@ -19,8 +19,9 @@ const pendingWrites = new Map<string, Promise<void>>();
 
 /**
  * Replaces the file at `filePath` with `data` (text as UTF-8) atomically. Concurrent calls for the same path are
- * queued; the file ends up holding the data of the last call. Rejects with the file system's error; on failure
- * the target is unchanged and no temporary file is left behind.
+ * queued; the file ends up holding the data of the last call. Rejects with the file system's error, or with
+ * `readOnlyFileError` for a file without write permission; on failure the target is unchanged and no temporary
+ * file is left behind.
  */
 export function writeFileAtomic(
   filePath: string,
@@ -187,10 +188,32 @@ async function holdsExactly(filePath: string, data: AtomicWriteData, size: numbe
   return current !== undefined && Buffer.compare(current, bytes) === 0;
 }
 
+/** The error of a write refused because its file may not be written. */
+export function readOnlyFileError(filePath: string): NodeJS.ErrnoException {
+  const error: NodeJS.ErrnoException = new Error(`${path.basename(filePath)} is read-only; it was not changed.`);
+  error.code = "EACCES";
+  error.path = filePath;
+  return error;
+}
+
+/**
+ * Whether a file may not be written: it has no write permission for anyone, or none for this process. A rename
+ * needs only the folder's permission, so it would replace such a file; the permission is checked here instead.
+ * (The bits count even where the process may write anything, as root may.)
+ */
+async function isReadOnly(filePath: string, mode: number): Promise<boolean> {
+  if ((mode & 0o222) === 0) return true;
+  return access(filePath, fsConstants.W_OK).then(
+    () => false,
+    (error: NodeJS.ErrnoException) => error.code === "EACCES" || error.code === "EPERM",
+  );
+}
+
 async function replaceFile(target: string, data: AtomicWriteData, options: AtomicWriteOptions): Promise<void> {
   // A symbolic link stays a link: the file it points to is the one replaced.
   const finalPath = await realpath(target).catch(() => target);
   const existing = await stat(finalPath).catch(() => undefined);
+  if (existing?.isFile() && (await isReadOnly(finalPath, existing.mode))) throw readOnlyFileError(target);
   if (options.onlyWhenChanged && existing?.isFile() && (await holdsExactly(finalPath, data, existing.size))) return;
   await writeTempAndRename(finalPath, data, { mode: existing ? existing.mode & 0o7777 : undefined });
   await syncDirectory(path.dirname(finalPath));

@@ -1,4 +1,4 @@
-import { readdir, readFile, writeFile } from "node:fs/promises";
+import { chmod, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createEmptyMapAIContext, resolveMapAIContextSidecarPath } from "../../shared/ai-context/index.ts";
@@ -203,6 +203,25 @@ describe("saving", () => {
     );
     expect(await readFile(target, "utf8")).toBe("v19".repeat(5000));
     expect((await readdir(f.folder)).sort()).toEqual(["busy.mm", "user-data"]);
+  });
+
+  it("refuses to replace a read-only map: nothing is written or recorded, and the map saves under another name", async () => {
+    const locked = f.file("locked.mm");
+    await writeFile(locked, MAP);
+    await chmod(locked, 0o444);
+    const aiContext = contextWith({ bookmarkedNodeIds: ["node-1"] }, locked);
+    await expect(saveMindMap(f.context, { filePath: locked, contents: "changed", aiContext })).rejects.toThrow(
+      "locked.mm is read-only; it was not changed.",
+    );
+    expect(await readFile(locked, "utf8")).toBe(MAP);
+    expect((await readdir(f.folder)).sort()).toEqual(["locked.mm", "user-data"]);
+    expect(await recentPaths()).toEqual([]);
+    f.dialogs.answerSave(f.file("copy"));
+    expect(await saveMindMapAs(f.context, { contents: "changed", aiContext })).toEqual({
+      canceled: false,
+      filePath: f.file("copy.mm"),
+    });
+    expect(await readFile(f.file("copy.mm"), "utf8")).toBe("changed");
   });
 
   it.each([
