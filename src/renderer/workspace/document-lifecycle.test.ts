@@ -10,6 +10,7 @@ import { startWorkspaceEffects } from "./workspace-effects.ts";
 import { WORKSPACE_STORAGE_KEY, loadWorkspaceState } from "./stored-workspace.ts";
 import { AI_OPERATION_SLOT_NAMES } from "../ai/ai-operation-states.ts";
 import { beginAIRequest } from "../ai/review-slots.ts";
+import { appendAIContextEntry, createAIContextEntry, createEmptyMapAIContext } from "../../shared/ai-context/model.ts";
 
 const ALPHA = "/maps/alpha.mm";
 const BETA = "/maps/beta.mm";
@@ -332,6 +333,32 @@ describe("saving", () => {
     expect(status(h.page)).toBe(`Saved alpha.mm. ${inMemory}`);
     await h.page.services.documents.saveMindMap();
     expect(status(h.page)).toBe("Saved alpha.mm.");
+  });
+});
+
+describe("the AI context of an opened map", () => {
+  it("tells of no node the map does not hold, so a new node takes over no history of one never saved", async () => {
+    const h = start();
+    // Applied to node-4 and saved at once; then the map itself was closed without saving.
+    let context = createEmptyMapAIContext(ALPHA, "2026-01-01T00:00:00.000Z");
+    for (const targetNodeIds of [["node-4"], ["node-2", "node-4"]]) {
+      const entry = createAIContextEntry({
+        operationType: "expand-node",
+        responseSummary: "Added ideas",
+        targetNodeIds,
+      });
+      context = appendAIContextEntry(context, entry);
+    }
+    h.fake.state.aiContexts.set(ALPHA, { ...context, bookmarkedNodeIds: ["node-4", "node-3"] });
+    await h.page.services.documents.openMapAtPath(ALPHA);
+    const opened = state(h.page).mapAI.mapAIContext;
+    expect(opened.history.map((entry) => entry.targetNodeIds)).toEqual([["node-2"]]);
+    expect(opened.bookmarkedNodeIds).toEqual(["node-3"]);
+    const [created] = live(h.page).actions.createChildren(live(h.page).currentMap.rootNode.id, ["New"]);
+    expect(created).toBe("node-4");
+    expect(state(h.page).mapAI.mapAIContext.history.filter((entry) => entry.targetNodeIds.includes(created))).toEqual(
+      [],
+    );
   });
 });
 

@@ -12,6 +12,7 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { OpenMapResult } from "../../shared/bridge-records.ts";
 import { normalizeMapAIContext } from "../../shared/ai-context/normalize.ts";
 import { syncMapAIContextWithMap } from "../../shared/ai-context/embeddings.ts";
+import { keepHeldNodesOnly } from "../../shared/ai-context/held-nodes.ts";
 import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
 import { AI_OPERATION_SLOT_NAMES } from "../ai/ai-operation-states.ts";
 import { resetAIRequest } from "../ai/review-slots.ts";
@@ -77,9 +78,9 @@ export interface MapSessionsDeps {
   log?: Pick<Console, "error">;
 }
 
-/** The map AI context of an opened map: normalised, then in step with the map's nodes. */
+/** The map AI context of an opened map: normalised, then in step with the map's nodes, telling of no other node. */
 export function openedMapAIContext(map: MindMap, received: unknown): MapAIContext {
-  return syncMapAIContextWithMap(normalizeMapAIContext(map.rootNode.id, received), map);
+  return keepHeldNodesOnly(syncMapAIContextWithMap(normalizeMapAIContext(map.rootNode.id, received), map), map);
 }
 
 /** A document of a map read from its file, selecting the given node (the root when absent or gone). */
