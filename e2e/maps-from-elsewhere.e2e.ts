@@ -51,7 +51,7 @@ describe("maps written elsewhere, in the window", () => {
     await openMap(page, mapPath);
     await expect
       .poll(() => status(page))
-      .toBe("Opened café.mm. café.mm is not valid UTF-8: it was read as Windows-1252 and is saved as UTF-8.");
+      .toBe("Opened café.mm. It is not valid UTF-8: it was read as Windows-1252 and is saved as UTF-8.");
     await expect.poll(() => page.locator(".tree-node__text", { hasText: "Café crème" }).count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator(".tree-node__text", { hasText: "Déjà vu" }).count()).toBeGreaterThan(0);
 

@@ -324,11 +324,10 @@ describe("saving", () => {
     h.fake.answerOnce("openMindMapAtPath", () => ({ ...opened, notices: ["read-as-windows-1252"] }));
     await h.page.services.documents.openMapAtPath(ALPHA);
     expect(status(h.page)).toBe(
-      "Opened alpha.mm. alpha.mm is not valid UTF-8: it was read as Windows-1252 and is saved as UTF-8.",
+      "Opened alpha.mm. It is not valid UTF-8: it was read as Windows-1252 and is saved as UTF-8.",
     );
     h.fake.answer("saveMindMap", ({ filePath }) => ({ canceled: false, filePath, notices: ["ai-context-in-memory"] }));
-    const inMemory =
-      "The AI context of alpha.mm cannot be kept beside this map (the file name is too long); it stays in memory.";
+    const inMemory = "Its AI context cannot be kept beside this map (the file name is too long); it stays in memory.";
     await h.page.services.documents.saveMindMap();
     expect(status(h.page)).toBe(`Saved alpha.mm. ${inMemory}`);
     await h.page.services.documents.saveMindMap();

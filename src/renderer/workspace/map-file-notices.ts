@@ -2,13 +2,13 @@
 // and that its AI context cannot be kept beside it. The second is told once per map for as long as the page runs,
 // however often the map is saved.
 import type { MapFileNotice } from "../../shared/bridge-records.ts";
-import { getFileDisplayName } from "../../shared/request-helpers.ts";
 
-function noticeText(notice: MapFileNotice, name: string): string {
-  return notice === "read-as-windows-1252"
-    ? `${name} is not valid UTF-8: it was read as Windows-1252 and is saved as UTF-8.`
-    : `The AI context of ${name} cannot be kept beside this map (the file name is too long); it stays in memory.`;
-}
+// Each follows the text that names the map ("Opened plan.mm.", "Saved plan.mm.").
+const NOTICE_TEXTS: Record<MapFileNotice, string> = {
+  "read-as-windows-1252": "It is not valid UTF-8: it was read as Windows-1252 and is saved as UTF-8.",
+  "ai-context-in-memory":
+    "Its AI context cannot be kept beside this map (the file name is too long); it stays in memory.",
+};
 
 export function createMapFileNotices() {
   const toldInMemory = new Set<string>();
@@ -21,8 +21,7 @@ export function createMapFileNotices() {
         toldInMemory.add(filePath);
         return true;
       });
-      const name = getFileDisplayName(filePath);
-      return [done, ...told.map((notice) => noticeText(notice, name))].join(" ");
+      return [done, ...told.map((notice) => NOTICE_TEXTS[notice])].join(" ");
     },
   };
 }
