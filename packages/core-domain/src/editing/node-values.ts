@@ -17,7 +17,9 @@ export function cloneCompatibilityMetadata(
   if (unknownChildren && unknownChildren.length > 0) copy.unknownChildren = [...unknownChildren];
   if (richText) copy.richText = { ...richText };
   if (richNote) copy.richNote = { ...richNote };
-  return Object.keys(copy).length > 0 ? copy : undefined;
+  return copy.rawXmlFragments || copy.unknownAttributes || copy.unknownChildren || copy.richText || copy.richNote
+    ? copy
+    : undefined;
 }
 
 export function normalizeNodeFilePath(path: string | null | undefined): string | undefined {

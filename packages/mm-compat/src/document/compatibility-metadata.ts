@@ -14,7 +14,7 @@ export function buildCompatibilityMetadata(
   attributes: Iterable<[string, string]> | undefined,
   unknownChildren: string[] | undefined,
   rawXmlFragments: string[] | undefined,
-  rich: KeptRichElements = {},
+  rich?: KeptRichElements,
 ): CompatibilityMetadata | undefined {
   const metadata: CompatibilityMetadata = {};
   if (rawXmlFragments && rawXmlFragments.length > 0) metadata.rawXmlFragments = rawXmlFragments;
@@ -22,9 +22,15 @@ export function buildCompatibilityMetadata(
   const unknownAttributes = attributes ? Object.fromEntries(attributes) : {};
   if (Object.keys(unknownAttributes).length > 0) metadata.unknownAttributes = unknownAttributes;
   if (unknownChildren && unknownChildren.length > 0) metadata.unknownChildren = unknownChildren;
-  if (rich.richText) metadata.richText = rich.richText;
-  if (rich.richNote) metadata.richNote = rich.richNote;
-  return Object.keys(metadata).length > 0 ? metadata : undefined;
+  if (rich?.richText) metadata.richText = rich.richText;
+  if (rich?.richNote) metadata.richNote = rich.richNote;
+  const empty =
+    !metadata.rawXmlFragments &&
+    !metadata.unknownAttributes &&
+    !metadata.unknownChildren &&
+    !metadata.richText &&
+    !metadata.richNote;
+  return empty ? undefined : metadata;
 }
 
 /**

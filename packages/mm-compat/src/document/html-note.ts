@@ -133,7 +133,15 @@ function isHtmlSpace(code: number): boolean {
  * go and the text is trimmed.
  */
 export function decodeHtmlNote(source: string): string {
-  if (OWN_NOTE.test(source)) return trimNoteLines(ownNoteLines(source));
+  return OWN_NOTE.test(source) ? decodeOwnNoteHtml(source) : decodeLaidOutHtmlNote(source);
+}
+
+/** The plain text of note HTML in the form this system writes (`isOwnNoteHtml`). */
+export function decodeOwnNoteHtml(source: string): string {
+  return trimNoteLines(ownNoteLines(source));
+}
+
+function decodeLaidOutHtmlNote(source: string): string {
   // Line breaks written with blanks inside ("< br />") count as line breaks too.
   const html = source.replace(LOOSE_BR_TAG, "<br/>");
   const out = new NoteLines();
@@ -194,6 +202,11 @@ export function decodeHtmlNote(source: string): string {
 
 // The form this system writes, one paragraph per line and no layout: read at once, with the same result.
 const OWN_NOTE = /^<html><body>(?:<p>[^<\n\r]*<\/p>)*<\/body><\/html>$/;
+
+/** Whether note HTML is in the form this system writes, which needs nothing kept to be written again. */
+export function isOwnNoteHtml(html: string): boolean {
+  return OWN_NOTE.test(html);
+}
 const OWN_NOTE_START = "<html><body>".length;
 const OWN_NOTE_END = "</body></html>".length;
 

@@ -29,8 +29,7 @@ import { buildCompatibilityMetadata, type KeptRichElements } from "./compatibili
 import { MmCompatibilityError } from "./errors.ts";
 import { resolveAttachedPath } from "./file-links.ts";
 import { isWellFormedContent } from "./kept-markup.ts";
-import { serializeNote } from "./mm-writer.ts";
-import { decodeHtmlNote, normalizeUnknownChildFragment } from "./html-note.ts";
+import { decodeHtmlNote, decodeOwnNoteHtml, isOwnNoteHtml, normalizeUnknownChildFragment } from "./html-note.ts";
 import { isNodeName, parseAttributes, parseNodeToken, startsWithIgnoringCase } from "./tag-scanner.ts";
 import {
   escapeIncompleteMarkup,
@@ -59,10 +58,10 @@ interface NodeDraft {
   /** Names of the kept elements open inside the node, outermost first. */
   openElements: string[] | undefined;
   /** The HTML of a rich-content element of TYPE="NODE", and the whole element when it was closed properly. */
-  richTextHtml?: string;
-  richTextMarkup?: string;
+  richTextHtml: string | undefined;
+  richTextMarkup: string | undefined;
   /** The whole note element, when it was closed properly. */
-  richNoteMarkup?: string;
+  richNoteMarkup: string | undefined;
 }
 
 export function parseNodeFilePathAttribute(value: string): string | undefined {
@@ -86,6 +85,9 @@ function readNodeStartTag(
     fragments: undefined,
     note: undefined,
     openElements: undefined,
+    richTextHtml: undefined,
+    richTextMarkup: undefined,
+    richNoteMarkup: undefined,
   };
   let noteFormat: NoteFormat | undefined;
   let noteLanguage: string | undefined;
@@ -201,8 +203,7 @@ function readNodeStartTag(
   return { draft, selfClosing };
 }
 
-function setNote(draft: NodeDraft, html: string, markup: string | undefined): void {
-  const content = decodeHtmlNote(html);
+function setNote(draft: NodeDraft, content: string, markup: string | undefined): void {
   const format = draft.note?.format ?? "plain-text";
   const language = draft.note?.language;
   draft.note = language === undefined ? { content, format } : { content, format, language };
@@ -211,10 +212,16 @@ function setNote(draft: NodeDraft, html: string, markup: string | undefined): vo
 
 type RichContentType = "note" | "node";
 
+const OWN_NOTE_START = '<richcontent TYPE="NOTE">';
+
 /** Takes a rich-content element's HTML as the node's note or text; `markup` is the whole element, when closed. */
 function takeRichContent(draft: NodeDraft, type: RichContentType, html: string, markup: string | undefined): void {
-  if (type === "note") setNote(draft, html, markup);
-  else {
+  if (type === "note") {
+    // A note in the form the writer gives needs nothing kept: it is written the same.
+    const own = isOwnNoteHtml(html);
+    const content = own ? decodeOwnNoteHtml(html) : decodeHtmlNote(html);
+    setNote(draft, content, own && markup?.startsWith(OWN_NOTE_START) ? undefined : markup);
+  } else {
     draft.richTextHtml = html;
     draft.richTextMarkup = markup;
   }
@@ -229,8 +236,9 @@ function keptMarkup(markup: string | undefined): string | undefined {
  * The node's text from its rich-content element when it has no TEXT of its own (as formatted texts are written),
  * and the elements that are to be written back as they were read while the node keeps their text.
  */
-function keptRichElements(draft: NodeDraft): KeptRichElements {
+function keptRichElements(draft: NodeDraft): KeptRichElements | undefined {
   const { input } = draft;
+  if (draft.richTextHtml === undefined && draft.richNoteMarkup === undefined) return undefined;
   const rich: KeptRichElements = {};
   if (draft.richTextHtml !== undefined) {
     const besideTextAttribute = input.text !== "";
@@ -243,8 +251,7 @@ function keptRichElements(draft: NodeDraft): KeptRichElements {
     }
   }
   const note = input.note;
-  // A note in the form the writer gives needs nothing kept: it is written the same.
-  if (note && draft.richNoteMarkup !== undefined && draft.richNoteMarkup !== serializeNote(note)) {
+  if (note && draft.richNoteMarkup !== undefined) {
     const markup = keptMarkup(draft.richNoteMarkup);
     if (markup !== undefined) rich.richNote = { markup, text: note.content };
   }

@@ -144,16 +144,26 @@ export function escapeXmlText(text: string): string {
   return text.replace(ESCAPED_CHARACTERS, escapeCharacter);
 }
 
-// Characters XML 1.0 forbids anywhere in a document.
+// Characters XML 1.0 forbids anywhere in a document: C0 controls but tab, line feed and carriage return,
+// U+FFFE, U+FFFF, and surrogates that stand alone.
 // eslint-disable-next-line no-control-regex
-const NON_XML_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ud800-\udfff\ufffe\uffff]/;
+const NON_XML_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const NON_XML_CHARACTERS =
   // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff][\udc00-\udfff]?|[\udc00-\udfff]/g;
 
+type MaybeWellFormed = { isWellFormed?: () => boolean };
+
+/** Whether the text holds a surrogate that stands alone; the runtime's own test where it has one (it is fast). */
+function hasLoneSurrogate(text: string): boolean {
+  const own = (text as MaybeWellFormed).isWellFormed;
+  return own ? !own.call(text) : LONE_SURROGATE.test(text);
+}
+
 /** The text without the characters XML 1.0 forbids (surrogate pairs stay). */
 export function removeNonXmlCharacters(text: string): string {
-  if (!NON_XML_CHARACTER.test(text)) return text;
+  if (!NON_XML_CONTROL.test(text) && !hasLoneSurrogate(text)) return text;
   return text.replace(NON_XML_CHARACTERS, (match) => (match.length === 2 ? match : ""));
 }
 
