@@ -11,12 +11,14 @@ import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { sendHtml, startWebFixture, type WebFixture } from "../test-support/web-fixtures.ts";
 import { solidPng } from "../test-support/png.ts";
 import { startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
-import { dropFiles, mapOutline, openMapFile, statusMessage } from "./support/open-map.ts";
+import { clickTopBarButton, dropFiles, mapOutline, openMapFile, statusMessage } from "./support/open-map.ts";
 import { terminalScreen } from "./support/panels.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
 const PLAN = `<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Plan"><node ID="node-2" TEXT="Research"><node ID="node-5" TEXT="Sources"/></node><node ID="node-3" TEXT="Build"/><node ID="node-4" TEXT="Ship"/></node></map>`;
+const AI = `BRINLOFT_AI="{&quot;action&quot;:&quot;generate-children&quot;,&quot;source&quot;:&quot;ai&quot;}"`;
+const IDEAS = `<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Ideas"><node ID="node-2" TEXT="Plain"/><node ID="node-3" TEXT="Idea A" ${AI}/><node ID="node-4" TEXT="Idea B" ${AI}/></node></map>`;
 const PNG = solidPng(1, 1);
 
 let web: WebFixture;
@@ -40,6 +42,7 @@ let folder = "";
 beforeEach(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), "ordana-workspace-"));
   await writeFile(path.join(folder, "plan.mm"), PLAN);
+  await writeFile(path.join(folder, "ideas.mm"), IDEAS);
 });
 
 type Automation = { ordanaAutomation: PageAutomationHandle };
@@ -371,6 +374,41 @@ describe("the workspace in the window", () => {
     await page.keyboard.press("Escape");
     await assistant.waitFor({ state: "detached" });
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest(".tree-viewport"))).toBe(true);
+  });
+
+  it("turns the AI nodes mode on and off from the More actions menu and steps between the AI nodes", async () => {
+    const { page } = await start();
+    await openMapFile(page, path.join(folder, "ideas.mm"), "node-2");
+    const menu = async (name: string) => {
+      await clickTopBarButton(page, "More actions");
+      await page.getByRole("menuitem", { name, exact: true }).click();
+    };
+    const selected = () =>
+      page.evaluate(
+        () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getState().selectedNodeId,
+      );
+    const viewport = page.locator(".tree-viewport");
+    await clickTopBarButton(page, "More actions");
+    expect(await page.getByRole("menuitem", { name: "Next AI node" }).isDisabled()).toBe(true);
+    await page.getByRole("menuitem", { name: "Enable AI nodes mode" }).click();
+    await expect.poll(() => selected()).toBe("node-3");
+    expect(await viewport.getAttribute("class")).toContain("tree-viewport--ai-focus");
+    // The nodes people wrote fade behind the AI-made ones.
+    expect(await row(page, "node-2").getAttribute("class")).toContain("tree-node--ai-dimmed");
+    expect(await row(page, "node-4").getAttribute("class")).not.toContain("tree-node--ai-dimmed");
+
+    await menu("Next AI node");
+    await expect.poll(() => selected()).toBe("node-4");
+    await menu("Next AI node");
+    await expect.poll(() => selected()).toBe("node-3");
+    await menu("Previous AI node");
+    await expect.poll(() => selected()).toBe("node-4");
+    await expect.poll(() => status(page)).toBe("Focused AI-assisted node Idea B.");
+
+    await menu("Disable AI nodes mode");
+    await expect.poll(() => status(page)).toBe("Returned to the normal map view.");
+    expect(await viewport.getAttribute("class")).not.toContain("tree-viewport--ai-focus");
+    expect(await row(page, "node-2").getAttribute("class")).not.toContain("tree-node--ai-dimmed");
   });
 
   it("runs a node's command in a new terminal started in the node's folder", async () => {

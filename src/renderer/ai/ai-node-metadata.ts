@@ -126,6 +126,18 @@ export function hasNodeText(node: { text: string }): boolean {
   return node.text.trim() !== "";
 }
 
+/** Whether any node the canvas draws as a row (nothing below a folded node) was made by AI. */
+export function hasVisibleAINode(map: MindMap): boolean {
+  const stack: MindMapNode[] = [map.rootNode];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (isAINode(node)) return true;
+    if (node.expansionState === "collapsed") continue;
+    for (const child of node.children) stack.push(child);
+  }
+  return false;
+}
+
 /** The nodes the canvas draws as rows: pre-order, nothing below a folded node. */
 export function listVisibleNodes(map: MindMap): MindMapNode[] {
   const rows: MindMapNode[] = [];

@@ -3,6 +3,7 @@
 import { useMemo, useRef, useSyncExternalStore } from "react";
 import type { MapEditorSession } from "@ordana/core-domain";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
+import { hasVisibleAINode } from "../ai/ai-node-metadata.ts";
 import { buildWorkspaceMapTabs, previewRowsOf, sameTabs, type WorkspaceMapTab } from "../workspace/map-tabs.ts";
 import { useAutoHideChrome } from "../workspace/useAutoHideChrome.ts";
 import {
@@ -96,6 +97,8 @@ export function buildTopbarActions(services: PageServices): WorkspaceTopbarActio
     openTextToMapImportPanel: services.ai.openTextToMapImportPanel,
     closeTextToMapImportPanel: services.ai.closeTextToMapImportPanel,
     openAskAI: () => services.ai.activity.openAskAI(),
+    setAINodesMode: (enabled) => services.ai.activity.setAINodesMode(enabled),
+    navigateAINodes: (direction) => services.ai.activity.navigateAINodes(direction),
   };
 }
 
@@ -124,13 +127,14 @@ export function WorkspaceTopbarRegion() {
     recentMenuButtonRef,
   });
   const root = session.currentMap.rootNode;
+  const hasAINodes = useMemo(() => hasVisibleAINode(session.currentMap), [session.currentMap]);
   const view: WorkspaceTopbarView = {
     ...storeView,
     canUndo: session.canUndo,
     canRedo: session.canRedo,
     isDirty: session.isDirty,
     fileLabel: getFileDisplayName(storeView.currentFilePath),
-    hasAINodes: false,
+    hasAINodes,
     openWorkspaceTabs: tabs,
     isAutoHideVisible: isVisible,
     isRootCollapsedCanvasChrome: root.expansionState === "collapsed" && root.children.length > 0,

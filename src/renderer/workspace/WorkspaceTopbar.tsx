@@ -261,7 +261,8 @@ function FileMenu({
           <MenuItem
             icon="sparkles"
             pressed={view.isAINodesModeEnabled}
-            disabled={!view.hasAINodes}
+            // A mode that is on can always be left, even once its AI nodes are folded away or deleted.
+            disabled={!view.hasAINodes && !view.isAINodesModeEnabled}
             onClick={run(() => actions.setAINodesMode?.(!view.isAINodesModeEnabled))}
           >
             {view.isAINodesModeEnabled ? t("topbar.disableAINodes") : t("topbar.enableAINodes")}
