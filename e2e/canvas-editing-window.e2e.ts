@@ -14,10 +14,24 @@ const start = startsDesktopsStoppedAfterEach();
 
 const PLAN = `<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Plan"><node ID="node-2" TEXT="Research"/><node ID="node-3" TEXT="Build"/></node></map>`;
 
+/** 3,001 nodes, nothing folded: 60 branches of 49 leaves, more rows than the canvas mounts at once. */
+function bigMapText(): string {
+  let id = 1;
+  const lines = [`<map version="brinloft-bootstrap">`, `<node ID="node-${id++}" TEXT="Big map">`];
+  for (let branch = 1; branch <= 60; branch++) {
+    lines.push(`<node ID="node-${id++}" TEXT="Branch ${branch}">`);
+    for (let leaf = 1; leaf <= 49; leaf++) lines.push(`<node ID="node-${id++}" TEXT="Leaf ${branch}.${leaf}"/>`);
+    lines.push("</node>");
+  }
+  lines.push("</node>", "</map>");
+  return lines.join("\n");
+}
+
 let folder = "";
 beforeEach(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), "ordana-canvas-editing-"));
   await writeFile(path.join(folder, "plan.mm"), PLAN);
+  await writeFile(path.join(folder, "big.mm"), bigMapText());
 });
 
 type Automation = { ordanaAutomation: PageAutomationHandle };
@@ -148,5 +162,82 @@ describe("the view beside the inspector", () => {
         return Math.round(build.x + build.width / 2 - viewport.x);
       })
       .toBe(Math.round((left - 24) / 2));
+  });
+});
+
+describe("a map large enough to window its rows", () => {
+  const selected = (page: Page) =>
+    page.evaluate(
+      () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getState().selectedNodeId,
+    );
+  /** Whether the node's card is drawn whole inside the viewport, once the view has stopped moving. */
+  const isInView = (page: Page, nodeId: string) =>
+    page.evaluate((id) => {
+      if (document.querySelector(".tree-canvas__layer--animating")) return false;
+      const card = document.querySelector(`button[data-node-id="${id}"]`)?.getBoundingClientRect();
+      const view = document.querySelector(".tree-viewport")!.getBoundingClientRect();
+      return (
+        !!card &&
+        card.top >= view.top &&
+        card.bottom <= view.bottom &&
+        card.left >= view.left &&
+        card.right <= view.right
+      );
+    }, nodeId);
+  const expectInView = async (page: Page, nodeId: string) => {
+    await expect.poll(() => selected(page)).toBe(nodeId);
+    await expect.poll(() => isInView(page, nodeId)).toBe(true);
+  };
+
+  it("brings each node that keys, a search hit, a reveal and a presentation step select into view, mounted or not", async () => {
+    const { page } = await start();
+    await openMapFile(page, path.join(folder, "big.mm"), "node-1");
+    // The first branch's rows lie far above the root, outside what the canvas mounts.
+    expect(await page.locator(".tree-row").count()).toBeLessThan(1000);
+    expect(await page.locator('[data-row-id="node-2"]').count()).toBe(0);
+
+    await page.locator('button[data-node-id="node-1"]').click();
+    await page.keyboard.press("ArrowRight");
+    await expectInView(page, "node-2");
+    await page.keyboard.press("ArrowDown");
+    await expectInView(page, "node-3");
+    // The keyboard follows the selection to the newly drawn card, so the next key moves on from there.
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.nodeId))
+      .toBe("node-3");
+    await page.keyboard.press("ArrowLeft");
+    await expectInView(page, "node-2");
+    await page.keyboard.press("ArrowUp");
+    await expectInView(page, "node-1");
+
+    await page.keyboard.press("Control+f");
+    await page.getByRole("search", { name: "Search current map" }).waitFor();
+    await page.keyboard.type("Leaf 60.49");
+    await page.getByRole("option").first().waitFor();
+    await page.keyboard.press("Enter");
+    await expectInView(page, "node-3001");
+    await page.keyboard.press("Escape");
+
+    // Back to the root with its key, then to its last child from its menu: a reveal.
+    await page.keyboard.press("Control+Home");
+    await expectInView(page, "node-1");
+    await page.getByRole("button", { name: "More actions for Big map" }).click();
+    await page
+      .getByRole("group", { name: "Secondary actions for Big map" })
+      .getByRole("button", { name: "Last child" })
+      .click();
+    await expectInView(page, "node-2952");
+
+    // A presentation of the root steps from one far branch to the next.
+    await page.keyboard.press("Control+Home");
+    await expectInView(page, "node-1");
+    await page.locator(".tree-canvas__title").click();
+    await page.keyboard.press("F5");
+    await expectInView(page, "node-2");
+    await page.keyboard.press("ArrowRight");
+    await expectInView(page, "node-52");
+    await page.keyboard.press("ArrowRight");
+    await expectInView(page, "node-102");
+    await page.keyboard.press("Escape");
   });
 });

@@ -76,7 +76,9 @@ export function createCanvasKeys(deps: CanvasKeysDeps) {
   function selectFromKeyboard(previousId: string | null, nodeId: string, repeating = false) {
     refs.rangeAnchorNodeId = nodeId;
     deps.selectTreeNodeFromPointer(previousId, nodeId, false);
-    focusNodeElement(nodeId);
+    // A row outside the mounted window gets the keyboard once it is drawn; until then the viewport holds it, so
+    // the next key acts on the new selection rather than on the card that had the focus.
+    if (!focusNodeElement(nodeId)) deps.getViewportElement()?.focus({ preventScroll: true });
     deps.focusNode(nodeId, { animate: !repeating });
   }
 

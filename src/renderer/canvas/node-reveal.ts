@@ -1,7 +1,8 @@
-// Bringing a node into view: measure the drawn node and move only when it lies outside the comfort zone
-// (focusNode), place it from its layout box even before it is drawn (centerNodeByLayout), or zoom onto the lone
-// collapsed root (zoomToNode); and the reveals that first unfold collapsed ancestors. Every move goes through
-// the viewport's one transition, unconstrained, so a reveal may place a node beyond the pan margins.
+// Bringing a node into view: measure the node (drawn, or by its layout box while its row is not mounted) and
+// move only when it lies outside the comfort zone (focusNode), place it from its layout box (centerNodeByLayout),
+// or zoom onto the lone collapsed root (zoomToNode); and the reveals that first unfold collapsed ancestors. Every
+// move goes through the viewport's one transition, unconstrained, so a reveal may place a node beyond the pan
+// margins.
 import { findNodeById, findNodeLocation, isNodeCollapsed, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { FrameClock } from "./canvas-view-store.ts";
 import type { CanvasModel } from "./canvas-model.ts";
@@ -100,18 +101,47 @@ export function createNodeReveal(deps: NodeRevealDeps) {
     return getVisibleCanvasCenterX(width, panels);
   }
 
+  /**
+   * Where the node stands on screen, from the viewport box's top-left corner: its drawn card when its row is
+   * mounted, else its layout box under the current transform (a large map mounts only the rows near the view).
+   */
+  function measureNode(
+    nodeId: string,
+    viewportBox: DOMRect,
+  ): { centreX: number; centreY: number; height: number } | null {
+    const node = getNodeElement(nodeId);
+    if (node) {
+      const nodeBox = node.getBoundingClientRect();
+      return {
+        centreX: nodeBox.left + nodeBox.width / 2 - viewportBox.left,
+        centreY: nodeBox.top + nodeBox.height / 2 - viewportBox.top,
+        height: nodeBox.height,
+      };
+    }
+    const model = deps.getModel();
+    const box = model ? layoutBoxOf(model.miniMapLayout, nodeId) : undefined;
+    if (!box) return null;
+    const state = viewport.getEffectiveViewportZoomPanState();
+    const metrics = viewport.getMetrics();
+    return {
+      centreX: metrics.paddingLeft + state.offsetX + (box.x + box.width / 2) * state.scale,
+      centreY: metrics.paddingTop + state.offsetY + (box.y + box.height / 2) * state.scale,
+      height: box.height * state.scale,
+    };
+  }
+
   function focusNode(nodeId: string, options: FocusNodeOptions = {}): boolean {
     const element = viewport.getViewportElement();
-    const node = getNodeElement(nodeId);
-    if (!element || !node) return false;
+    if (!element) return false;
     const box = element.getBoundingClientRect();
-    const nodeBox = node.getBoundingClientRect();
+    const node = measureNode(nodeId, box);
+    if (!node) return false;
     const width = element.clientWidth || box.width;
     const height = element.clientHeight || box.height;
     const move = getFocusMove({
-      centreX: nodeBox.left + nodeBox.width / 2 - box.left,
-      centreY: nodeBox.top + nodeBox.height / 2 - box.top,
-      nodeHeight: nodeBox.height,
+      centreX: node.centreX,
+      centreY: node.centreY,
+      nodeHeight: node.height,
       clientWidth: width,
       clientHeight: height,
       targetX: visibleCanvasCenterX(width, box),
