@@ -14,6 +14,16 @@ const start = startsDesktopsStoppedAfterEach();
 
 const PLAN = `<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Plan"><node ID="node-2" TEXT="Research"/><node ID="node-3" TEXT="Build"/></node></map>`;
 
+/** A root with eight branches of three leaves: the fishbone's head stands far right of the tree's root. */
+const WIDE = [
+  `<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Launch">`,
+  ...Array.from({ length: 8 }, (_, b) => {
+    const leaves = [1, 2, 3].map((l) => `<node ID="node-${10 + b * 3 + l}" TEXT="Task ${b + 1}.${l}"/>`).join("");
+    return `<node ID="node-${b + 2}" TEXT="Stream ${b + 1}">${leaves}</node>`;
+  }),
+  `</node></map>`,
+].join("");
+
 /** 3,001 nodes, nothing folded: 60 branches of 49 leaves, more rows than the canvas mounts at once. */
 function bigMapText(): string {
   let id = 1;
@@ -32,11 +42,22 @@ beforeEach(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), "ordana-canvas-editing-"));
   await writeFile(path.join(folder, "plan.mm"), PLAN);
   await writeFile(path.join(folder, "big.mm"), bigMapText());
+  await writeFile(path.join(folder, "wide.mm"), WIDE);
 });
 
 type Automation = { ordanaAutomation: PageAutomationHandle };
 
 const status = statusMessage;
+/** Whether the node's card is drawn whole inside the viewport, once the view has stopped moving. */
+const isInView = (page: Page, nodeId: string) =>
+  page.evaluate((id) => {
+    if (document.querySelector(".tree-canvas__layer--animating")) return false;
+    const card = document.querySelector(`button[data-node-id="${id}"]`)?.getBoundingClientRect();
+    const view = document.querySelector(".tree-viewport")!.getBoundingClientRect();
+    return (
+      !!card && card.top >= view.top && card.bottom <= view.bottom && card.left >= view.left && card.right <= view.right
+    );
+  }, nodeId);
 const openPlan = (page: Page) => openMapFile(page, path.join(folder, "plan.mm"), "node-2");
 
 describe("editing on the canvas in the window", () => {
@@ -170,20 +191,6 @@ describe("a map large enough to window its rows", () => {
     page.evaluate(
       () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getState().selectedNodeId,
     );
-  /** Whether the node's card is drawn whole inside the viewport, once the view has stopped moving. */
-  const isInView = (page: Page, nodeId: string) =>
-    page.evaluate((id) => {
-      if (document.querySelector(".tree-canvas__layer--animating")) return false;
-      const card = document.querySelector(`button[data-node-id="${id}"]`)?.getBoundingClientRect();
-      const view = document.querySelector(".tree-viewport")!.getBoundingClientRect();
-      return (
-        !!card &&
-        card.top >= view.top &&
-        card.bottom <= view.bottom &&
-        card.left >= view.left &&
-        card.right <= view.right
-      );
-    }, nodeId);
   const expectInView = async (page: Page, nodeId: string) => {
     await expect.poll(() => selected(page)).toBe(nodeId);
     await expect.poll(() => isInView(page, nodeId)).toBe(true);
@@ -239,5 +246,30 @@ describe("a map large enough to window its rows", () => {
     await page.keyboard.press("ArrowRight");
     await expectInView(page, "node-102");
     await page.keyboard.press("Escape");
+  });
+});
+
+describe("switching the layout", () => {
+  const switchTo = (page: Page, name: string) => page.locator(".canvas-toolbar").getByRole("button", { name }).click();
+
+  it("keeps the root in view through every layout, and a selected node when the layout moves it", async () => {
+    const { page } = await start();
+    await openMapFile(page, path.join(folder, "wide.mm"), "node-2");
+    await expect.poll(() => isInView(page, "node-1")).toBe(true);
+    for (const name of [
+      "Switch to fishbone / Ishikawa layout",
+      "Switch to org chart layout",
+      "Switch back to standard layout",
+      "Switch to bidirectional layout",
+    ]) {
+      await switchTo(page, name);
+      await expect.poll(() => isInView(page, "node-1"), { message: name }).toBe(true);
+    }
+    // The two-sided tree puts this node left of the root; the one-sided tree brings it over to the right.
+    await page.locator('button[data-node-id="node-25"]').click();
+    const before = await page.locator('button[data-node-id="node-25"]').boundingBox();
+    await switchTo(page, "Switch to linear layout");
+    await expect.poll(() => isInView(page, "node-25")).toBe(true);
+    expect(await page.locator('button[data-node-id="node-25"]').boundingBox()).not.toEqual(before);
   });
 });

@@ -1,7 +1,8 @@
 // What re-places the view by itself: a newly opened map is positioned (and its viewport focused) as soon as the
 // viewport has a size; a map showing nothing is brought back to its root; the lone collapsed root is zoomed onto
 // and the earlier view comes back when it is unfolded; the focused-canvas row is centred; showing or hiding the
-// sidebar keeps the selected node in view. Each runs after the rows of a render are drawn.
+// sidebar keeps the selected node in view; a switch of layout keeps the selected node (else the root) in view.
+// Each runs after the rows of a render are drawn.
 import type { MapEditorSessionStore } from "@ordana/core-domain";
 import { isEditableTarget } from "./canvas-keys.ts";
 import type { FrameClock } from "./canvas-view-store.ts";
@@ -83,6 +84,7 @@ export function createFocusEffects(deps: FocusEffectsDeps) {
   const zoomFrames = new Set<number>();
   let restoreTimer: number | null = null;
   let positioningScheduled = false;
+  let lastLayout: { mapKey: string | null; rootId: string; layout: string } | null = null;
   let disposed = false;
 
   function afterTwoFrames(callback: () => void) {
@@ -284,6 +286,28 @@ export function createFocusEffects(deps: FocusEffectsDeps) {
     });
   }
 
+  /**
+   * Another layout of the same map (the two-sided tree, the fishbone, the org chart, or back) moves every row:
+   * the selected node, else the root, is brought back into view once the rows stand at their new places.
+   */
+  function followLayoutSwitch() {
+    if (!model) return;
+    const current = {
+      mapKey: deps.getMapKey(),
+      rootId: model.rootId,
+      layout: `${model.rootLayout ?? "tree"}:${store.getState().shell.layoutMode}`,
+    };
+    const previous = lastLayout;
+    lastLayout = current;
+    if (!previous || previous.mapKey !== current.mapKey || previous.rootId !== current.rootId) return;
+    if (previous.layout === current.layout) return;
+    afterTwoFrames(() => {
+      const now = lastLayout;
+      if (!now || now.mapKey !== current.mapKey || now.layout !== current.layout || !modes.focusRowId) return;
+      reveal.focusNode(modes.focusRowId, { animate: true, verticalBias: DEFAULT_REVEAL_VERTICAL_BIAS });
+    });
+  }
+
   function updateMinHeight() {
     if (!model) return;
     const width = viewport.getMetrics().clientWidth;
@@ -307,6 +331,7 @@ export function createFocusEffects(deps: FocusEffectsDeps) {
       followRootFolding();
       followFocusedMode();
       followSidebar();
+      followLayoutSwitch();
     },
     /** The page's state changed: the inspector may have been shown or hidden. */
     onSidebarChange: followSidebar,
