@@ -153,6 +153,45 @@ describe("the canvas's surfaces in the window", () => {
     expect((await map(page)).rootNode.children[0].children[1].text).toBe("Pricing");
   });
 
+  it("makes room for a review card: the rows below move down while it is open and come back when it closes", async () => {
+    const { page } = env.desktop;
+    await openPlan(page);
+    const top = (id: string) =>
+      page.locator(`[data-row-id="${id}"]`).evaluate((row) => Number.parseFloat((row as HTMLElement).style.top));
+    const before = { pricing: await top("node-6"), talk: await top("node-3"), interviews: await top("node-5") };
+    await card(page, "node-5").click({ position: { x: 8, y: 8 } });
+    await page.getByRole("button", { name: "AI ideas for Interviews" }).click();
+    await page.getByRole("group", { name: "AI ideas for Interviews" }).getByRole("button", { name: "Expand" }).click();
+    const cards = page.locator('[data-row-id="node-5"] [data-testid="row-review-cards"]');
+    await cards.getByRole("checkbox").first().waitFor();
+    // The card is still brought into view whole once the rows below have made room for it.
+    await expect
+      .poll(async () => {
+        const [box, view] = await Promise.all([cards.boundingBox(), page.locator(".tree-viewport").boundingBox()]);
+        return box!.x + box!.width <= view!.x + view!.width && box!.y + box!.height <= view!.y + view!.height;
+      })
+      .toBe(true);
+    await page.locator(".tree-canvas__layer--animating").waitFor({ state: "detached" });
+
+    // Pricing, right under Interviews, now stands below the card: it shows, and a press there reaches it.
+    const [cardBox, pricingBox] = await Promise.all([cards.boundingBox(), card(page, "node-6").boundingBox()]);
+    expect(pricingBox!.y).toBeGreaterThanOrEqual(cardBox!.y + cardBox!.height);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest("[data-node-id]")?.getAttribute("data-node-id") ?? null,
+      [pricingBox!.x + pricingBox!.width / 2, pricingBox!.y + pricingBox!.height / 2],
+    );
+    expect(hit).toBe("node-6");
+    // Every row below moved by the same room; the row that carries the card stayed.
+    const room = (await top("node-6")) - before.pricing;
+    expect(room).toBeGreaterThanOrEqual(cardBox!.height);
+    expect([await top("node-3"), await top("node-5")]).toEqual([before.talk + room, before.interviews]);
+
+    await cards.getByRole("button", { name: "Cancel review" }).click();
+    await cards.waitFor({ state: "detached" });
+    await expect.poll(() => top("node-6")).toBe(before.pricing);
+    expect(await top("node-3")).toBe(before.talk);
+  });
+
   it("shows a 503 from the AI server word for word on the status line, and Regenerate on the card then succeeds", async () => {
     const { page } = env.desktop;
     await openPlan(page);

@@ -66,6 +66,7 @@ export function MapCanvasRegion({
     interaction?.getPinnedNodeIds ?? noPinned,
   );
   const animation = useSyncExternalStore(services.rowAnimation.subscribe, services.rowAnimation.getSnapshot);
+  const rowRooms = useSyncExternalStore(services.dispatcher.rowRooms.subscribe, services.dispatcher.rowRooms.get);
   const map = snapshot.currentMap;
   const model = services.buildModel({
     map,
@@ -73,6 +74,7 @@ export function MapCanvasRegion({
     layoutMode,
     exitingTreeRowGroups: animation.exitingTreeRowGroups,
     generatedChildren,
+    rowRooms,
   });
 
   // The relation marks follow the selection at low priority, so a quick run of selections draws each at once.
@@ -92,11 +94,16 @@ export function MapCanvasRegion({
   const boxes = model.miniMapLayout;
   const sizeKey = `${boxes.contentWidth}:${boxes.contentHeight}:${boxes.nodes.length}`;
   const lastSize = useRef(sizeKey);
+  const lastRooms = useRef(rowRooms);
   useLayoutEffect(() => {
+    const roomsChanged = lastRooms.current !== rowRooms;
+    lastRooms.current = rowRooms;
     if (lastSize.current === sizeKey) return;
     lastSize.current = sizeKey;
-    services.viewport.reapplyContentConstraint();
-  }, [services, sizeKey]);
+    // The room a review card takes moves the rows below it, not the view: the card brings itself into view,
+    // which pulling the view back within the content would undo.
+    if (!roomsChanged) services.viewport.reapplyContentConstraint();
+  }, [services, sizeKey, rowRooms]);
 
   useEffect(() => services.viewport.attachWindow(window), [services]);
   useEffect(() => interaction?.start(), [interaction]);

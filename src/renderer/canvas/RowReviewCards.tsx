@@ -1,6 +1,6 @@
 // The review cards of the AI proposals that target a row's node, under the row: each a proposed-change card
 // over its slot, with the preview its kind draws from the slot's ready data.
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import { useTranslation } from "react-i18next";
 import { ProposedChangeReview } from "../ai/AIPreviewCard.tsx";
 import type * as Review from "../ai/review-records.ts";
@@ -10,6 +10,7 @@ import { computeWordDiff, type DiffSegment } from "../ai/word-diff.ts";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
 import { getRowReviewCopyText, listRowReviewSlots, ROW_REVIEW_CARD_RULES } from "./row-review-cards.ts";
 import type { RowReviewSlot } from "./row-marks.ts";
+import type { RowRoomStore } from "./row-room.ts";
 
 function Segments({ segments }: { segments: readonly DiffSegment[] }) {
   return (
@@ -161,8 +162,36 @@ function RowReviewCard({ slot, surface }: { slot: RowReviewSlot; surface: Canvas
   );
 }
 
+/**
+ * Tells the layout how far the cards reach below their row, while they are drawn: the rows below make room for
+ * them instead of lying under them.
+ */
+function useRowRoom(container: RefObject<HTMLElement | null>, nodeId: string, rowRooms: RowRoomStore | undefined) {
+  useLayoutEffect(() => {
+    const element = container.current;
+    const row = element?.offsetParent as HTMLElement | null | undefined;
+    if (!element || !row || !rowRooms) return;
+    const measure = () => rowRooms.set(nodeId, element.offsetTop + element.offsetHeight - row.offsetHeight);
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      rowRooms.set(nodeId, 0);
+    };
+  }, [container, nodeId, rowRooms]);
+}
+
 /** The cards of the proposals that target this node, in the order of their kinds. */
-export function RowReviewCards({ nodeId, surface }: { nodeId: string; surface: CanvasSurface }) {
+export function RowReviewCards({
+  nodeId,
+  surface,
+  rowRooms,
+}: {
+  nodeId: string;
+  surface: CanvasSurface;
+  rowRooms?: RowRoomStore;
+}) {
   const slots = useStoreValue(surface.store, (state) =>
     listRowReviewSlots(state.aiOperations, nodeId, surface.getMapId()).join(" "),
   );
@@ -178,6 +207,25 @@ export function RowReviewCards({ nodeId, surface }: { nodeId: string; surface: C
     if (container.current) surface.bringIntoView?.(container.current);
   }, [surface, slots, steps]);
   if (slots === "") return null;
+  return (
+    <RowReviewCardStack slots={slots} nodeId={nodeId} surface={surface} rowRooms={rowRooms} container={container} />
+  );
+}
+
+function RowReviewCardStack({
+  slots,
+  nodeId,
+  surface,
+  rowRooms,
+  container,
+}: {
+  slots: string;
+  nodeId: string;
+  surface: CanvasSurface;
+  rowRooms: RowRoomStore | undefined;
+  container: RefObject<HTMLDivElement | null>;
+}) {
+  useRowRoom(container, nodeId, rowRooms);
   return (
     <div
       ref={container}

@@ -237,7 +237,9 @@ function TreeNodeRowView({
       ) : null}
       {surface && hasMedia ? <RowBadges row={row} cue={cue} surface={surface} place="strip" /> : null}
       {surface && row.isSelected && !cue.isEditing ? <RowActionBar row={row} surface={surface} /> : null}
-      {surface && cue.hasPreview ? <RowReviewCards nodeId={id} surface={surface} /> : null}
+      {surface && cue.hasPreview ? (
+        <RowReviewCards nodeId={id} surface={surface} rowRooms={dispatcher.rowRooms} />
+      ) : null}
       {isBidirectionalRoot && foldSides ? <RootSideFoldButtons sides={foldSides} dispatcher={dispatcher} /> : null}
       {children}
     </div>

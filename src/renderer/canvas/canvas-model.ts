@@ -1,10 +1,12 @@
 // Everything the canvas draws, derived from the active map: layout positions, rows, node boxes, connector lines
 // and the indexes that find what lies near the view. Each stage is memoised on its own inputs, so a selection
-// change recomputes the projection and the boxes but not the layout, the lines or the indexes.
+// change recomputes the projection and the boxes but not the layout, the lines or the indexes. The room under
+// rows with open review cards moves the rows below on top of the computed layout.
 import type { MindMap } from "@ordana/core-domain";
 import { computeMapLayout, type LayoutMode, type MapLayout } from "@ordana/map-layout";
 import { buildConnectorLines, type ConnectorLine } from "./connector-lines.ts";
 import { buildMinimapLayout } from "./minimap-layout.ts";
+import { NO_ROW_ROOMS, shiftRowsBelow, type RowRooms } from "./row-room.ts";
 import { groupsByParent, insertExitingTreeRows, type ExitingTreeRowGroup } from "./row-expansion.ts";
 import {
   createRowProjector,
@@ -28,6 +30,8 @@ export interface CanvasModelInput {
   layoutMode: LayoutMode;
   exitingTreeRowGroups: readonly ExitingTreeRowGroup[];
   generatedChildren?: GeneratedChildrenData | null;
+  /** Extra height under rows (their open review cards): the rows below stand lower by it. */
+  rowRooms?: RowRooms;
 }
 
 export interface CanvasModel {
@@ -62,8 +66,7 @@ interface LayoutStage {
   contentSize: { width: number; height: number };
 }
 
-function buildLayoutStage(map: MindMap, layoutMode: LayoutMode): LayoutStage {
-  const positions = computeMapLayout(map, { layoutMode });
+function buildLayoutStage(map: MindMap, positions: MapLayout): LayoutStage {
   const rootLayout = map.rootNode.layout;
   const centred = rootLayout === "orgchart";
   const lines = buildConnectorLines(positions, { rootId: map.rootNode.id, rootLayout });
@@ -93,7 +96,12 @@ function buildLayoutStage(map: MindMap, layoutMode: LayoutMode): LayoutStage {
 export function createCanvasModelBuilder(): (input: CanvasModelInput) => CanvasModel {
   const project = createRowProjector();
   let layoutKey: { map: MindMap; layoutMode: LayoutMode } | null = null;
-  let layout: LayoutStage | null = null;
+  let computed: MapLayout | null = null;
+  // The stages of the computed layout and of the same layout with rows moved below open review cards; closing
+  // a card returns to the first one as it was.
+  const stages = new WeakMap<MapLayout, LayoutStage>();
+  let roomsKey: { positions: MapLayout; rooms: RowRooms } | null = null;
+  let positioned: MapLayout | null = null;
   let boxesKey: { rows: readonly TreeRow[]; positions: MapLayout } | null = null;
   let boxes: { layout: MinimapLayout; frame: MinimapFrame } | null = null;
   let exitKey: readonly ExitingTreeRowGroup[] | null = null;
@@ -105,9 +113,19 @@ export function createCanvasModelBuilder(): (input: CanvasModelInput) => CanvasM
   let last: CanvasModel | null = null;
 
   return (input) => {
-    if (!layout || !layoutKey || layoutKey.map !== input.map || layoutKey.layoutMode !== input.layoutMode) {
-      layout = buildLayoutStage(input.map, input.layoutMode);
+    if (!computed || !layoutKey || layoutKey.map !== input.map || layoutKey.layoutMode !== input.layoutMode) {
+      computed = computeMapLayout(input.map, { layoutMode: input.layoutMode });
       layoutKey = { map: input.map, layoutMode: input.layoutMode };
+    }
+    const rooms = input.rowRooms ?? NO_ROW_ROOMS;
+    if (!positioned || !roomsKey || roomsKey.positions !== computed || roomsKey.rooms !== rooms) {
+      positioned = shiftRowsBelow(computed, rooms);
+      roomsKey = { positions: computed, rooms };
+    }
+    let layout = stages.get(positioned);
+    if (!layout) {
+      layout = buildLayoutStage(input.map, positioned);
+      stages.set(positioned, layout);
     }
     const projectedRows = project(input.map, input.selectedNodeId);
     const centred = input.map.rootNode.layout === "orgchart";

@@ -3,6 +3,7 @@
 import type { DragEvent, KeyboardEvent, MouseEvent } from "react";
 import type { CanvasSurface } from "./canvas-surface.ts";
 import { createRowCueStore, type RowCueStore } from "./row-cues.ts";
+import { createRowRoomStore, type RowRoomStore } from "./row-room.ts";
 
 export interface TreeRowHandlers {
   /** A press on a node card: selection first, then the drag preparation. */
@@ -33,6 +34,8 @@ export interface TreeRowDispatcher {
   current: Partial<TreeRowHandlers>;
   /** The per-row interaction cues (edited, dragged, drop target...). */
   readonly cues: RowCueStore;
+  /** The room rows need below them for their review cards, which the layout makes for them. */
+  readonly rowRooms: RowRoomStore;
   /** Mounted row elements by node id, for the marks the canvas sets without a render. */
   readonly rowElements: Map<string, HTMLElement>;
   /** Called by each row's element when it mounts (with the element) and unmounts (with null). */
@@ -48,6 +51,7 @@ export function createRowDispatcher(): TreeRowDispatcher {
   const dispatcher: TreeRowDispatcher = {
     current: {},
     cues: createRowCueStore(),
+    rowRooms: createRowRoomStore(),
     rowElements: new Map(),
     surface: null,
     registerRowElement(nodeId, element) {
