@@ -40,7 +40,7 @@ export interface AICanvasPort {
   /** Commits an open inline edit and answers the map it leaves; without one, nothing. */
   commitEditing(): MindMap | null;
   setDraftTextValue(text: string): void;
-  /** Brings a drawn node into view; false when it is not drawn. */
+  /** Brings a node into view (by its layout box while its row is not drawn); false when it cannot be placed. */
   focusNode(nodeId: string, options: FocusNodeOptions): boolean;
   setInspectorText(text: string): void;
   /** Scrolls the Ask-AI panel's scrolling part to its top. */
@@ -66,8 +66,16 @@ export interface AIOperationsDeps {
   requestAnimationFrame: (callback: () => void) => void;
 }
 
-/** A run whose answer was dropped leaves the status line idle, if that still shows the run's loading text. */
-export function endDroppedLoading(deps: Pick<AIOperationsDeps, "store" | "statusLine">, loadingText: string): void {
+/**
+ * A run whose answer was dropped (its map left, its request cancelled or started again) shows nothing of it: the
+ * status line goes idle only if it still shows the run's loading text and no newer request of the slot is loading.
+ */
+export function endDroppedLoading(
+  deps: Pick<AIOperationsDeps, "store" | "statusLine">,
+  loadingText: string,
+  slot: AIOperationSlotName,
+): void {
+  if (getSlot(deps.store, slot).status === "loading") return;
   const operation = deps.store.getState().document.operationState;
   if (operation.kind === "loading" && operation.message === loadingText) deps.statusLine.setIdleStatus("");
 }

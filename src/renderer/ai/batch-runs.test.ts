@@ -132,6 +132,20 @@ describe("Batch AI", () => {
       status: "canceled",
     });
   });
+
+  it("shows nothing of the answers that arrive after the review was cancelled while loading", async () => {
+    const first = h.desktop.defer("refineNode");
+    const second = h.desktop.defer("refineNode");
+    const running = h.runs.batch.runBatchAI(["a", "b"], "Add");
+    await Promise.all([first.called, second.called]);
+    h.runs.batch.cancelBatchAIReview();
+    const cancelled = { slot: slots().batchAIState, status: h.status() };
+    first.resolve({ refinedText: "Alpha!", rawText: "ra" });
+    second.resolve({ refinedText: "Beta!", rawText: "rb" });
+    await running;
+    expect({ slot: slots().batchAIState, status: h.status() }).toEqual(cancelled);
+    expect(cancelled.status.message).toBe("Canceled Batch AI review for 2 nodes.");
+  });
 });
 
 describe("Branch AI", () => {

@@ -1,7 +1,7 @@
 // The pattern every map-based AI request follows: commit a pending edit, find the node, refuse what cannot
 // run, put the slot into loading with the next request id while closing the slots the run names, send one
-// bridge request, and store the answer only while the slot still carries that id and the request's map is
-// still the active one.
+// bridge request, and take the answer only while the slot still carries that id and the request's map is still
+// the active one; any other answer changes nothing the user sees.
 import { findNodeById, type MindMap, type MindMapNode } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { AINodeRequest } from "../../shared/bridge-records.ts";
@@ -134,13 +134,13 @@ export function createNodeRequestRun(deps: AIOperationsDeps, activity: AIActivit
         statusLine.beginLoading(loadingText);
       });
       const answer = await plan.send(deps.getDesktop(), { map, nodeId: node.id, ...plan.request(node, map) });
-      if (getActiveMapId(store) !== requestMapId) {
-        dropForOtherMap(carriesRequest, plan.slot, loadingText);
+      if (getActiveMapId(store) !== requestMapId || !carriesRequest()) {
+        dropAnswer(carriesRequest, plan.slot, loadingText);
         return;
       }
       const review: unknown = plan.review(answer, node);
       if (review === null) {
-        if (carriesRequest()) updateOwnSlot(resetAIRequest);
+        updateOwnSlot(resetAIRequest);
         statusLine.setIdleStatus(texts.empty(targetText));
         return;
       }
@@ -149,8 +149,8 @@ export function createNodeRequestRun(deps: AIOperationsDeps, activity: AIActivit
       statusLine.clearOperationState();
       statusLine.setTransientStatusMessage(texts.ready(targetText));
     } catch (error) {
-      if (getActiveMapId(store) !== requestMapId) {
-        dropForOtherMap(carriesRequest, plan.slot, loadingText);
+      if (getActiveMapId(store) !== requestMapId || !carriesRequest()) {
+        dropAnswer(carriesRequest, plan.slot, loadingText);
         return;
       }
       const message = `${texts.prefix}: ${failureMessage(error)}`;
@@ -160,12 +160,13 @@ export function createNodeRequestRun(deps: AIOperationsDeps, activity: AIActivit
   };
 
   /**
-   * The answer of a map that is no longer active is dropped: its slot closes rather than loading for ever, and
-   * a status line still showing this run's loading text is cleared.
+   * The answer of a request that was cancelled or started again, or of a map that is no longer active, changes
+   * nothing the user sees: a slot still waiting for it closes rather than loading for ever, and a status line
+   * still showing this run's loading text is cleared.
    */
-  const dropForOtherMap = (carriesRequest: () => boolean, slot: AIOperationSlotName, loadingText: string) => {
+  const dropAnswer = (carriesRequest: () => boolean, slot: AIOperationSlotName, loadingText: string) => {
     if (carriesRequest()) setSlot(store, slot, (value: AIRequestState) => resetAIRequest(value) as never);
-    endDroppedLoading(deps, loadingText);
+    endDroppedLoading(deps, loadingText, slot);
   };
 
   return run;

@@ -2,8 +2,10 @@ import { createMindMap, type NodeInput } from "@ordana/core-domain";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BridgeOperation } from "../../shared/bridge-contract.ts";
 import { createAIOperationsHarness, type AIOperationsHarness } from "../testing/ai-operations-harness.ts";
+import type { DeferredAnswer } from "../testing/fake-desktop.ts";
 import type { AIOperationSlotName } from "./ai-operation-states.ts";
 import type { AIRequestRunners } from "./request-runners.ts";
+import type { ReviewDecisions } from "./review-decisions.ts";
 
 const aiMetadata = { action: "generate-children", source: "ai" as const };
 const fixture: NodeInput = {
@@ -21,6 +23,7 @@ interface RunnerRow {
   slot: AIOperationSlotName;
   operation: BridgeOperation;
   start: (runners: AIRequestRunners, nodeId: string) => Promise<void>;
+  cancel: (reviews: ReviewDecisions) => void;
   answer: unknown;
   empty: unknown;
   review: Record<string, unknown>;
@@ -40,6 +43,7 @@ const ROWS: RunnerRow[] = [
     slot: "generatedChildrenState",
     operation: "generateChildSuggestions",
     start: (r, id) => r.executeGenerateChildNodeSuggestions(id),
+    cancel: (r) => r.cancelGeneratedChildSuggestionsReview(),
     answer: { items: ["Venue", "Guests"], rawText: "- Venue\n- Guests" },
     empty: { items: [], rawText: "" },
     review: {
@@ -60,6 +64,7 @@ const ROWS: RunnerRow[] = [
     slot: "improvedNodeTextState",
     operation: "improveNodeText",
     start: (r, id) => r.executeImproveSelectedNodeText(id),
+    cancel: (r) => r.cancelImprovedNodeTextReview(),
     answer: { improvedText: "  Launch plan for Q3 ", rawText: "raw" },
     empty: { improvedText: "   ", rawText: "raw" },
     review: { improvedText: "Launch plan for Q3", originalText: t },
@@ -75,6 +80,7 @@ const ROWS: RunnerRow[] = [
     slot: "refineNodeState",
     operation: "refineNode",
     start: (r, id) => r.executeRefineSelectedNode(id, "  Make it shorter "),
+    cancel: (r) => r.cancelRefineNodeReview(),
     answer: { refinedText: "Plan", rawText: "raw" },
     empty: { refinedText: "", rawText: "" },
     review: { originalText: t, refinedText: "Plan" },
@@ -90,6 +96,7 @@ const ROWS: RunnerRow[] = [
     slot: "explainNodeState",
     operation: "explainNode",
     start: (r, id) => r.executeExplainSelectedNode(id),
+    cancel: (r) => r.cancelNodeExplanationReview(),
     answer: { explanationText: "It orders the launch.", rawText: "raw" },
     empty: { explanationText: "\n", rawText: "" },
     review: { explanationText: "It orders the launch." },
@@ -105,6 +112,7 @@ const ROWS: RunnerRow[] = [
     slot: "nodeContentState",
     operation: "writeNodeContent",
     start: (r, id) => r.executeWriteSelectedNodeContent(id),
+    cancel: (r) => r.cancelNodeContentReview(),
     answer: { contentText: "A paragraph.", rawText: "raw" },
     empty: { contentText: "", rawText: "" },
     review: { contentText: "A paragraph." },
@@ -121,6 +129,7 @@ const ROWS: RunnerRow[] = [
     slot: "devilsAdvocateState",
     operation: "generateDevilsAdvocate",
     start: (r, id) => r.executeGenerateDevilsAdvocate(id),
+    cancel: (r) => r.cancelDevilsAdvocateReview(),
     answer: { items: ["Too early"], rawText: "raw" },
     empty: { items: [], rawText: "" },
     review: { items: ["Too early"] },
@@ -136,6 +145,7 @@ const ROWS: RunnerRow[] = [
     slot: "socraticQuestionsState",
     operation: "generateSocraticQuestions",
     start: (r, id) => r.executeGenerateSocraticQuestions(id),
+    cancel: (r) => r.cancelSocraticQuestionsReview(),
     answer: { items: ["Why now?"], rawText: "raw" },
     empty: { items: [], rawText: "" },
     review: { items: ["Why now?"] },
@@ -151,6 +161,7 @@ const ROWS: RunnerRow[] = [
     slot: "terminalCommandsState",
     operation: "suggestTerminalCommands",
     start: (r, id) => r.executeSuggestTerminalCommands(id),
+    cancel: (r) => r.cancelTerminalCommandsReview(),
     answer: { commands: ["npm run build"], rawText: "raw" },
     empty: { commands: [], rawText: "" },
     review: { commands: ["npm run build"] },
@@ -239,7 +250,7 @@ describe.each(ROWS)("the $name runner", (row) => {
     );
   });
 
-  it("drops the first answer of a restarted request, and a late answer after a cancel", async () => {
+  it("drops the first answer of a restarted request without a word on the status line", async () => {
     const first = h.desktop.defer(row.operation);
     const second = h.desktop.defer(row.operation);
     const firstRun = row.start(h.ai.runners, "plan");
@@ -250,20 +261,23 @@ describe.each(ROWS)("the $name runner", (row) => {
     first.resolve(row.empty as never);
     await firstRun;
     expect(slotOf(row.slot)).toMatchObject({ data: row.review, requestId: 2, status: "ready" });
+    expect(h.status()).toEqual({ kind: "idle", message: row.ready });
+  });
 
+  it.each([
+    ["an answer", (late: DeferredAnswer<never>) => late.resolve(row.answer as never)],
+    ["an empty answer", (late: DeferredAnswer<never>) => late.resolve(row.empty as never)],
+    ["a failure", (late: DeferredAnswer<never>) => late.reject(new Error("The model is overloaded."))],
+  ])("shows nothing of %s that arrives after Cancel review", async (_kind, arrive) => {
     const late = h.desktop.defer(row.operation);
     const lateRun = row.start(h.ai.runners, "plan");
-    h.store
-      .getState()
-      .aiOperations[`set${row.slot[0].toUpperCase()}${row.slot.slice(1)}` as "setRefineNodeState"]((slot) => ({
-        requestId: slot.requestId + 1,
-        status: "idle",
-      }));
-    late.resolve(row.answer as never);
+    await late.called;
+    row.cancel(h.ai.reviews);
+    const cancelled = { slot: slotOf(row.slot), status: h.status() };
+    expect(cancelled.slot.status).toBe("idle");
+    arrive(late as DeferredAnswer<never>);
     await lateRun;
-    expect(slotOf(row.slot)).toEqual({ requestId: 4, status: "idle" });
-    // The status line still reports the answer that arrived.
-    expect(h.status().message).toBe(row.ready);
+    expect({ slot: slotOf(row.slot), status: h.status() }).toEqual(cancelled);
   });
 
   it("drops an answer that arrives while another map is active", async () => {
@@ -407,6 +421,18 @@ describe("the follow-up conversation", () => {
       instruction: "shorter please",
     });
     expect(h.store.getState().mapAI.aiConversationByNodeId.plan).toHaveLength(8);
+  });
+
+  it("adds no answer to the conversation when the refine review was cancelled before it arrived", async () => {
+    h.session.actions.selectNode("plan");
+    h.store.getState().mapAI.setAIConversationInput("shorter please");
+    const late = h.desktop.defer("refineNode");
+    const sending = h.ai.runners.sendAIConversationPrompt();
+    await late.called;
+    h.ai.reviews.cancelRefineNodeReview();
+    late.resolve({ refinedText: "Plan", rawText: "" });
+    await sending;
+    expect(h.store.getState().mapAI.aiConversationByNodeId.plan).toEqual([{ content: "shorter please", role: "user" }]);
   });
 
   it.each([

@@ -42,10 +42,12 @@ export async function runSlotRequest<N extends AIOperationSlotName>(
   );
   const isCurrent = () => getSlot(store, request.slot).requestId === requestId;
   const isOnItsMap = () => getActiveMapId(store) === mapId;
-  const dropForOtherMap = () => {
+  const drop = () => {
     if (isCurrent()) update(resetAIRequest);
-    endDroppedLoading(deps, request.loadingText);
+    endDroppedLoading(deps, request.loadingText, request.slot);
   };
+  // An answer for a cancelled or restarted request, or for another map, changes nothing the user sees.
+  const isTaken = () => isOnItsMap() && isCurrent();
   store.transaction(() => {
     for (const name of request.resets) {
       if (name !== request.slot) setSlot(store, name, (slot: AIRequestState) => resetAIRequest(slot) as never);
@@ -55,12 +57,12 @@ export async function runSlotRequest<N extends AIOperationSlotName>(
   });
   try {
     const result = await request.perform();
-    if (!isOnItsMap()) return dropForOtherMap();
+    if (!isTaken()) return drop();
     update((slot) => completeAIRequest(slot, requestId, request.title, result));
     statusLine.clearOperationState();
     statusLine.setTransientStatusMessage(request.readyText);
   } catch (error) {
-    if (!isOnItsMap()) return dropForOtherMap();
+    if (!isTaken()) return drop();
     const message = `${request.failurePrefix}: ${failureMessage(error)}`;
     update((slot) => failAIRequest(slot, requestId, request.title, message));
     statusLine.reportError(message);

@@ -128,13 +128,13 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
       const answer = await deps.getDesktop().convertTextToMap({ sourceText });
       tree = toTextTreeInput(answer.tree ?? {});
     } catch (error) {
-      if (!isCurrent()) return endDroppedLoading(deps, loading);
+      if (!isCurrent()) return endDroppedLoading(deps, loading, "textToMapState");
       const message = `AI text import failed: ${failureMessage(error)}`;
       setSlot(store, "textToMapState", (current) => failAIRequest(current, requestId, title, message));
       statusLine.reportError(message);
       return;
     }
-    if (!isCurrent()) return endDroppedLoading(deps, loading);
+    if (!isCurrent()) return endDroppedLoading(deps, loading, "textToMapState");
     const current: MindMap = activity.getCommittedMapForAIRequest();
     const operations = buildTextToMapOperations({
       map: current,

@@ -20,7 +20,7 @@ export interface WorkspaceCanvasCommands {
   setNodeDoneAtNode(nodeId: string, done: boolean): void;
   /** Selects the node and gives it a linked child named by the title; the new id, or null. */
   createChildWithLinkAtNode(nodeId: string, title: string, url: string): string | null;
-  /** Brings a drawn node into view; false when it is not drawn. */
+  /** Brings a node into view (by its layout box while its row is not drawn); false when it cannot be placed. */
   focusNode(nodeId: string, options?: FocusNodeOptions): boolean;
   centerSelectedNodeInViewport(): void;
   centerRootNodeInViewport(): void;
