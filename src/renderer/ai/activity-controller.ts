@@ -29,6 +29,7 @@ import {
   type AIActivityEvent,
   type NewAIActivityEvent,
 } from "./activity-events.ts";
+import { writeLinkedSummary } from "./applied-summaries.ts";
 import { findAdjacentAINode, isAINode, listAINodeIds, listVisibleNodes } from "./ai-node-metadata.ts";
 import { computeMapInsights } from "./map-insights.ts";
 import type { ContextualAISuggestion } from "./quick-actions.ts";
@@ -338,7 +339,7 @@ export function createAIActivityController(deps: AIOperationsDeps): AIActivityCo
         statusLine.setIdleStatus(`A semantic link between ${selectedText} and ${relatedText} already exists.`);
         return;
       }
-      const linked = `Linked ${selectedText} with ${relatedText}.`;
+      const linked = writeLinkedSummary(selectedText, relatedText);
       recordEntryOn(updated, {
         operationType: "semantic-link",
         responseSummary: linked,

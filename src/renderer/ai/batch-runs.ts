@@ -11,6 +11,7 @@ import {
   getSlot,
   isAttachmentContextActive,
 } from "./ai-operations-deps.ts";
+import { writeAppliedSummary } from "./applied-summaries.ts";
 import type { AIActivityController } from "./activity-controller.ts";
 import { plural, recordAppliedResult, resetSlotOf, type AIRunsDeps } from "./ai-runs-deps.ts";
 import { failureMessage, resetSet } from "./node-request-run.ts";
@@ -124,7 +125,7 @@ const APPLY_TEXTS: Record<
     failure: "Batch AI results could not be applied.",
     operation: "batch-refine",
     detail: (n) => `Applied Batch AI updates to ${n} node${plural(n)}.`,
-    response: (n) => `Applied batch refinement to ${n} node${plural(n)}.`,
+    response: (n) => writeAppliedSummary("batchRefinement", n),
     status: (n) => `Applied Batch AI updates to ${n} node${plural(n)}.`,
   },
   branchAIState: {
@@ -132,7 +133,7 @@ const APPLY_TEXTS: Record<
     failure: "Branch AI results could not be applied.",
     operation: "branch-refine",
     detail: (n, root) => `Applied Branch AI updates to ${n} node${plural(n)} in ${root}.`,
-    response: (n) => `Applied branch refinement to ${n} node${plural(n)}.`,
+    response: (n) => writeAppliedSummary("branchRefinement", n),
     status: (n) => `Applied Branch AI updates to ${n} node${plural(n)}.`,
   },
 };

@@ -9,9 +9,10 @@ import {
   getSlot,
   isAttachmentContextActive,
 } from "./ai-operations-deps.ts";
+import { writeAppliedSummary } from "./applied-summaries.ts";
 import type { AIActivityController } from "./activity-controller.ts";
 import { createSummaryNodeTitle, getPlanNodeTitle, getSummaryKeyPoints, parsePlanSteps } from "./ai-text.ts";
-import { createdIds, plural, recordAppliedResult, trackAIInsertion, type AIRunsDeps } from "./ai-runs-deps.ts";
+import { createdIds, recordAppliedResult, trackAIInsertion, type AIRunsDeps } from "./ai-runs-deps.ts";
 import { createGeneratedChildItems } from "./generated-child-items.ts";
 import {
   createNodeRequestRun,
@@ -236,7 +237,7 @@ export function createBranchOutputRuns(deps: AIRunsDeps, activity: AIActivityCon
     recordAppliedResult(deps, activity, {
       entry: {
         operationType: "ai-apply-preview",
-        responseSummary: `Inserted generated plan with ${steps} step${plural(steps)}.`,
+        responseSummary: writeAppliedSummary("insertedPlan", steps),
         targetNodeIds: nodeIds,
       },
       event: {

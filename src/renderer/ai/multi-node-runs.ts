@@ -16,18 +16,12 @@ import {
   getSynchronizedMapAIContext,
   isAttachmentContextActive,
 } from "./ai-operations-deps.ts";
+import { writeAppliedSummary } from "./applied-summaries.ts";
 import type { AIActivityController } from "./activity-controller.ts";
 import type { AIActivityOperation } from "./activity-events.ts";
 import { createSummaryNodeTitle } from "./ai-text.ts";
 import { listVisibleNodes } from "./ai-node-metadata.ts";
-import {
-  createdIds,
-  plural,
-  recordAppliedResult,
-  resetSlotOf,
-  trackAIInsertion,
-  type AIRunsDeps,
-} from "./ai-runs-deps.ts";
+import { createdIds, recordAppliedResult, resetSlotOf, trackAIInsertion, type AIRunsDeps } from "./ai-runs-deps.ts";
 import { MULTI_NODE_RUN_RESETS } from "./batch-runs.ts";
 import type { MultiNodeAIAction, MultiNodeAIRequestContext, MultiNodeAIResult } from "./review-records.ts";
 import type { AIRequestState } from "./review-slots.ts";
@@ -344,8 +338,7 @@ export function createMultiNodeRuns(deps: AIRunsDeps, activity: AIActivityContro
     recordAppliedResult(deps, activity, {
       entry: {
         operationType: action,
-        responseSummary:
-          action === "expand-selection" ? `Generated ${childCount} child idea${plural(childCount)}.` : text,
+        responseSummary: action === "expand-selection" ? writeAppliedSummary("generatedChildIdeas", childCount) : text,
         targetNodeIds: nodeIds,
       },
       event: {

@@ -7,8 +7,10 @@ import {
   cosineSimilarity,
   createSemanticNodeLinkId,
   syncMapAIContextWithMap,
+  type AIContextEntry,
   type MapAIContext,
 } from "../../shared/ai-context/index.ts";
+import { APPLIED_RECORD_KINDS, appliedRecordOperationType, writeAppliedSummary } from "./applied-summaries.ts";
 import {
   countSharedTokens,
   escapeRegExp,
@@ -137,6 +139,27 @@ describe("sibling text", () => {
     ];
     expect(suggestSiblingText("Backend tasks for launch", [], entries)).toBe("a) Hire writers");
     expect(suggestSiblingText("Backend tasks for launch", ["A) hire  WRITERS"], entries)).toBeNull();
+  });
+
+  const entry = (operationType: string, responseSummary: string) =>
+    createAIContextEntry({ operationType, responseSummary, targetNodeIds: ["x"] }, "T");
+  it.each<[string, AIContextEntry]>([
+    ...APPLIED_RECORD_KINDS.map((kind): [string, AIContextEntry] => [
+      kind,
+      entry(appliedRecordOperationType(kind), writeAppliedSummary(kind, 2)),
+    ]),
+    ["linked", entry("semantic-link", "Linked Venue with Catering.")],
+  ])("never takes the record of an apply (%s) for a node's text", (_kind, record) => {
+    expect(suggestSiblingText("Venue", [], [record])).toBeNull();
+    expect(suggestSiblingText("Venue", [], [record, entry("refine-node", "Guest list")])).toBe("Guest list");
+  });
+
+  it("does not offer the record of applied child suggestions as a sibling of a new child", () => {
+    const map = mapOf({ text: "Venue" }, { text: "Guests" });
+    const suggestions = suggest(map, {
+      context: withHistory(writeAppliedSummary("acceptedChildSuggestions", 2), ["node-2", "node-3"]),
+    });
+    expect(suggestions.map((s) => s.type)).not.toContain("add-sibling");
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type MapAIContext,
   type NodeEmbedding,
 } from "../../shared/ai-context/index.ts";
+import { isAppliedRecordEntry } from "./applied-summaries.ts";
 
 export interface AskAIQuickIntent {
   intent: "improve" | "expand" | "summarize";
@@ -204,7 +205,8 @@ export function suggestSiblingText(
       if (normalized !== "" && normalized !== normalizedLabel && !siblings.has(normalized)) return candidate;
     }
   }
-  const entry = recentContextEntries.find((recent) => recent.responseSummary?.trim());
+  // A record of what an apply did ("Accepted 2 child suggestions.") is no text for a node.
+  const entry = recentContextEntries.find((recent) => recent.responseSummary?.trim() && !isAppliedRecordEntry(recent));
   if (!entry?.responseSummary) return null;
   const line = entry.responseSummary
     .split(/\r?\n/)

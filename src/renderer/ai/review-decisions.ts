@@ -11,6 +11,7 @@ import {
   setSlot,
   type AIOperationsDeps,
 } from "./ai-operations-deps.ts";
+import { writeAppliedSummary } from "./applied-summaries.ts";
 import type { AIActivityController } from "./activity-controller.ts";
 import type { AIActivityOperation } from "./activity-events.ts";
 import type { AIOperationStates } from "./ai-operation-states.ts";
@@ -257,7 +258,7 @@ export function createReviewDecisions(deps: AIOperationsDeps, activity: AIActivi
         return {
           entry: {
             operationType: "expand-node",
-            responseSummary: `Accepted ${n} child suggestion${plural(n)}.`,
+            responseSummary: writeAppliedSummary("acceptedChildSuggestions", n),
             targetNodeIds: ids,
           },
           event: {
@@ -383,7 +384,7 @@ export function createReviewDecisions(deps: AIOperationsDeps, activity: AIActivi
         none: "No Devil's advocate points are available to apply.",
         operationType: "devils-advocate",
         promptSummary: (t) => `Generated Devil's advocate points for ${t}.`,
-        response: (n) => `Added ${n} Devil's advocate node${plural(n)}.`,
+        response: (n) => writeAppliedSummary("addedDevilsAdvocateNodes", n),
         success: (n, t) => `Added ${n} Devil's advocate node${plural(n)} under ${t}.`,
       }),
     cancelDevilsAdvocateReview: () => cancel("devilsAdvocateState"),
@@ -395,7 +396,7 @@ export function createReviewDecisions(deps: AIOperationsDeps, activity: AIActivi
         none: "No Socratic questions are available to apply.",
         operationType: "socratic-questions",
         promptSummary: (t) => `Generated Socratic questions for ${t}.`,
-        response: (n) => `Added ${n} Socratic question node${plural(n)}.`,
+        response: (n) => writeAppliedSummary("addedSocraticQuestionNodes", n),
         success: (n, t) => `Added ${n} Socratic question node${plural(n)} under ${t}.`,
       }),
     cancelSocraticQuestionsReview: () => cancel("socraticQuestionsState"),

@@ -2,11 +2,11 @@
 // by the AI. Unlike other AI results the structure goes in as soon as it is there, each subtree its own undo
 // step; an answer that arrives after the panel closed, the map changed or a newer run began is dropped.
 import { findNodeById, parseOutlineText, type MindMap, type MindMapNode, type NodeInput } from "@ordana/core-domain";
+import { writeAppliedSummary } from "./applied-summaries.ts";
 import { endDroppedLoading, getActiveMapId, getSlot, setSlot } from "./ai-operations-deps.ts";
 import type { AIActivityController } from "./activity-controller.ts";
 import {
   bringSelectionIntoView,
-  plural,
   recordAppliedResult,
   resetSlotOf,
   trackAIInsertion,
@@ -69,7 +69,7 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
     recordAppliedResult(deps, activity, {
       entry: {
         operationType: "ai-apply-preview",
-        responseSummary: `Imported ${ids.length} node${plural(ids.length)} from outline.`,
+        responseSummary: writeAppliedSummary("importedFromOutline", ids.length),
         targetNodeIds: ids,
       },
       event: { detail, nodeIds: ids, operation: "text-to-map", primaryNodeLabel: items[0]?.text ?? "" },
@@ -156,7 +156,7 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
     recordAppliedResult(deps, activity, {
       entry: {
         operationType: "ai-apply-preview",
-        responseSummary: `Imported ${ids.length} node${plural(ids.length)} from text-to-map.`,
+        responseSummary: writeAppliedSummary("importedFromTextToMap", ids.length),
         targetNodeIds: ids,
       },
       event: { detail, nodeIds: ids, operation: "text-to-map", primaryNodeLabel: tree.text },
