@@ -33,7 +33,7 @@ beforeAll(async () => {
     await writeFile(mapAt(index), mapText({ text: `Map ${index}`, children }));
   }
   server = createServer((request, response) => {
-    if (request.url === "/cover.png" && request.headers["user-agent"] === "Mozilla/5.0 (compatible; BrinLoft/1.0)") {
+    if (request.url === "/cover.png" && request.headers["user-agent"] === "Mozilla/5.0 (compatible; Ordana/1.0)") {
       response.writeHead(200, { "Content-Type": "image/png" }).end(PNG);
     } else response.writeHead(404).end();
   });

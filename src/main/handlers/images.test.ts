@@ -143,7 +143,7 @@ describe("page preview images", () => {
     });
     expect(stored).toBe(linkImagePath(pageUrl, "png"));
     expect(await readFile(stored!)).toEqual(PNG_BYTES);
-    expect(seen[0].headers["user-agent"]).toBe("Mozilla/5.0 (compatible; BrinLoft/1.0)");
+    expect(seen[0].headers["user-agent"]).toBe("Mozilla/5.0 (compatible; Ordana/1.0)");
     expect(seen[0].url).toBe("/picture.png?size=large");
 
     const other = `${site}/articles/two.html`;

@@ -9,7 +9,7 @@ import { writeFileAtomic } from "../fs/atomic-write.ts";
 import { boundedRequest, header } from "../web/bounded-request.ts";
 
 export const LINK_IMAGES_FOLDER = "brinloft-link-images";
-export const LINK_IMAGE_USER_AGENT = "Mozilla/5.0 (compatible; BrinLoft/1.0)";
+export const LINK_IMAGE_USER_AGENT = "Mozilla/5.0 (compatible; Ordana/1.0)";
 export const LINK_IMAGE_TIMEOUT_MS = 20_000;
 export const LINK_IMAGE_MAX_BYTES = 20 * 1024 * 1024;
 

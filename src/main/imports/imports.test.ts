@@ -39,7 +39,7 @@ describe("convertMarkdownToOutline", () => {
     ["Windows line ends", "# Title\r\n## Part\r\n- a\r\n  - b\r\n1. c\r\n", "Title\n\tPart\n\t\ta\n\t\t\tb\n\t\tc"],
     ["a heading that is a link", "# [Label](https://example.com/x)", "Label"],
     ["no heading without a blank, no seven marks", "# Kept\n#Dropped\n####### Dropped\npara", "Kept"],
-    ["rules, footer and paragraphs dropped", "# T\n---\nExported 5 April 2026 · BrinLoft\n> quote\n- x", "T\n\tx"],
+    ["rules, footer and paragraphs dropped", "# T\n---\nExported 5 April 2026 · Ordana\n> quote\n- x", "T\n\tx"],
   ])("%s", (_name, markdown, outline) => {
     expect(convertMarkdownToOutline(markdown)).toBe(outline);
   });
@@ -51,7 +51,7 @@ describe("convertMarkdownToOutline", () => {
       let depth = -1;
       for (const line of markdown.split("\n")) {
         const trimmed = line.trim();
-        if (trimmed === "" || trimmed === "---" || /^Exported .+· BrinLoft/.test(trimmed)) continue;
+        if (trimmed === "" || trimmed === "---" || /^Exported .+· (?:Ordana|BrinLoft)/.test(trimmed)) continue;
         const heading = /^(#{1,6})\s+(.+)$/.exec(trimmed);
         if (heading) {
           depth = heading[1].length - 1;

@@ -7,8 +7,9 @@
 const HEADING = /^(#{1,6})\s+(\S.*)$/;
 const BULLET = /^(\s*)[-*+]\s+(\S.*)$/;
 const NUMBERED = /^(\s*)\d+\.\s+(\S.*)$/;
-// The footer line of the printable outline: "Exported <date> · BrinLoft".
-const PRINT_FOOTER = /^Exported .+· BrinLoft/;
+// The footer line of the printable outline: "Exported <date> · Ordana", or "· BrinLoft" in outlines exported
+// under the product's earlier name.
+const PRINT_FOOTER = /^Exported .+· (?:Ordana|BrinLoft)/;
 
 /**
  * Every Markdown link [label](target) replaced by its label, then trimmed: the label is one or more characters

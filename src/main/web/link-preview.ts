@@ -24,7 +24,7 @@ import { PreviewCache, PREVIEW_CACHE_MAX_ENTRIES } from "./preview-cache.ts";
 
 export const OEMBED_TIMEOUT_MS = 6000;
 export const OEMBED_PATH = "/oembed";
-export const OEMBED_USER_AGENT = "Mozilla/5.0 (compatible; BrinLoft/1.0)";
+export const OEMBED_USER_AGENT = "Mozilla/5.0 (compatible; Ordana/1.0)";
 const OEMBED_MAX_BYTES = 1024 * 1024;
 /** The video service whose oEmbed endpoint confirms video links; `ORDANA_VIDEO_SERVICE_URL` overrides it. */
 export const DEFAULT_VIDEO_SERVICE_URL = "https://www.youtube.com";

@@ -58,7 +58,7 @@ const SUBTREE_EXAMPLE = JSON.stringify({
 
 const LINK_EXAMPLE = JSON.stringify({ type: "set-node-link", nodeId: "node-3", url: "https://developer.mozilla.org/" });
 
-const ASSISTANT_SYSTEM_INSTRUCTION = `You are an AI assistant inside BrinLoft, a mind-mapping tool. You can see the user's whole mind map and you help them create, organize and improve it.
+const ASSISTANT_SYSTEM_INSTRUCTION = `You are an AI assistant inside Ordana, a mind-mapping tool. You can see the user's whole mind map and you help them create, organize and improve it.
 
 Always respond with valid JSON only — no markdown, no explanation outside the JSON:
 {

@@ -192,12 +192,12 @@ describe("guide-mode prompts", () => {
 
   it("adds the profile hint of a known profile only", () => {
     const study = buildTutorialSystemInstruction("study");
-    expect(study.startsWith("You are the BrinLoft Guide")).toBe(true);
+    expect(study.startsWith("You are the Ordana Guide")).toBe(true);
     expect(study.endsWith(`\n\n${PROFILE_HINTS.study}`)).toBe(true);
     for (const heading of [
       "══ CRITICAL ROLE CONSTRAINTS ══",
       "══ RESPONSE FORMAT ══",
-      "══ BRINLOFT FEATURE REFERENCE ══",
+      "══ ORDANA FEATURE REFERENCE ══",
     ]) {
       expect(study).toContain(heading);
     }

@@ -50,7 +50,7 @@ describe("a map with only a root", () => {
 
   it("gives a header and an empty tree block", () => {
     expect(buildPrintHtml(map, FIXTURE_DATE)).toContain(
-      `<h1 class="map-title">Alone</h1>\n<div class="export-meta">Exported April 5, 2026 · BrinLoft</div>\n</div>\n<div class="map-tree">\n\n</div>`,
+      `<h1 class="map-title">Alone</h1>\n<div class="export-meta">Exported April 5, 2026 · Ordana</div>\n</div>\n<div class="map-tree">\n\n</div>`,
     );
     expect(buildInteractiveHtml(map, FIXTURE_DATE)).toContain(
       `<h1 class="map-title">🌱 Alone</h1>\n<div class="export-meta">Exported April 5, 2026 · ordana</div>\n</div>\n<div class="map-tree">\n\n</div>`,

@@ -62,7 +62,7 @@ ${PRINT_STYLES}</style>
 <body>
 <div class="header">
 <h1 class="map-title">${title}</h1>
-<div class="export-meta">Exported ${escapeHtml(formatExportDate(options))} · BrinLoft</div>
+<div class="export-meta">Exported ${escapeHtml(formatExportDate(options))} · Ordana</div>
 </div>
 <div class="map-tree">
 ${renderPrintOutlineNodes(map.rootNode.children, 1)}

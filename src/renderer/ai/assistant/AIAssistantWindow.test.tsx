@@ -271,7 +271,7 @@ describe("the window's rules", () => {
   it("quotes the node's and the map's labels with one space on each side", () => {
     const [first, second] = buildAssistantStarterPrompts("", context({ nodeDepth: 0 }), " ");
     expect(first.message).toBe(
-      'Explain the AI features I can use on a node like "this node" in BrinLoft — what each one does and when to use it.',
+      'Explain the AI features I can use on a node like "this node" in Ordana — what each one does and when to use it.',
     );
     expect(second.message).toContain('developing a map about "this map" using');
   });

@@ -70,7 +70,7 @@ export function buildAssistantStarterPrompts(
       {
         id: "explain-ai-features",
         label: "AI features for this node",
-        message: `Explain the AI features I can use on a node like "${node}" in BrinLoft — what each one does and when to use it.`,
+        message: `Explain the AI features I can use on a node like "${node}" in Ordana — what each one does and when to use it.`,
       },
     ],
     [
@@ -78,7 +78,7 @@ export function buildAssistantStarterPrompts(
       {
         id: "url-context",
         label: "How URL context works",
-        message: `Explain how the URL link on "${node}" can be used as context for AI features in BrinLoft. Walk me through the steps.`,
+        message: `Explain how the URL link on "${node}" can be used as context for AI features in Ordana. Walk me through the steps.`,
       },
     ],
     [
@@ -86,7 +86,7 @@ export function buildAssistantStarterPrompts(
       {
         id: "file-context",
         label: "How file attachment works",
-        message: `Explain how file attachments work in BrinLoft — specifically how to use the file on "${node}" as AI context.`,
+        message: `Explain how file attachments work in Ordana — specifically how to use the file on "${node}" as AI context.`,
       },
     ],
     [
@@ -95,7 +95,7 @@ export function buildAssistantStarterPrompts(
         id: "summarize-branch",
         label: "How does Summarize work?",
         message:
-          "Explain how the Summarize Branch feature works in BrinLoft. What does it do, what do I click, and what does the result look like?",
+          "Explain how the Summarize Branch feature works in Ordana. What does it do, what do I click, and what does the result look like?",
       },
     ],
     [
@@ -103,7 +103,7 @@ export function buildAssistantStarterPrompts(
       {
         id: "build-with-ai",
         label: "Best AI workflow for maps",
-        message: `Explain the best workflow for developing a map about "${map}" using BrinLoft's AI features. What's the recommended order of steps?`,
+        message: `Explain the best workflow for developing a map about "${map}" using Ordana's AI features. What's the recommended order of steps?`,
       },
     ],
     [
@@ -112,7 +112,7 @@ export function buildAssistantStarterPrompts(
         id: "ai-node-tip",
         label: "Working with AI-generated nodes",
         message:
-          "Explain how to work with AI-generated nodes in BrinLoft — how to refine them, expand them, and verify their content.",
+          "Explain how to work with AI-generated nodes in Ordana — how to refine them, expand them, and verify their content.",
       },
     ],
     [
@@ -120,15 +120,15 @@ export function buildAssistantStarterPrompts(
       {
         id: "shortcuts",
         label: "Keyboard shortcuts",
-        message: "List the most useful keyboard shortcuts in BrinLoft, organized by category.",
+        message: "List the most useful keyboard shortcuts in Ordana, organized by category.",
       },
     ],
     [
       true,
       {
         id: "use-cases",
-        label: "BrinLoft use cases",
-        message: "Explain the main use cases for BrinLoft and who benefits most from using it. Give concrete examples.",
+        label: "Ordana use cases",
+        message: "Explain the main use cases for Ordana and who benefits most from using it. Give concrete examples.",
       },
     ],
   ];
