@@ -360,7 +360,10 @@ describe("the workspace in the window", () => {
     // The field has the keyboard.
     await page.keyboard.type("+ Budget");
     await page.keyboard.press("Enter");
-    await assistant.getByText('Created child "Budget".').waitFor();
+    // The command selected the new child: the conversation starts again on it.
+    await assistant
+      .getByText("Ready on Budget. Try +, rename, ai expand, ai refine, ai summarize, or ai write.")
+      .waitFor();
     expect(await mapOutline(page)).toEqual({ Plan: [{ Research: ["Sources"] }, { Build: ["Budget"] }, "Ship"] });
     expect(await field.inputValue()).toBe("");
 

@@ -104,49 +104,12 @@ describe("the node command assistant", () => {
 
   it.each<[string, string, string, (h: WorkspaceHarness) => void]>([
     [
-      "Goals",
-      "add sibling Risks",
-      'Created sibling "Risks".',
-      (h) => {
-        expect(childTexts(h.map(), h.map().rootNode.id)).toEqual(["Goals", "Risks", "Leaf", "Folded"]);
-        expect(h.page.session.getSnapshot().selectedNode.text).toBe("Risks");
-        expect(h.page.session.getState().editingNodeId).toBeNull();
-      },
-    ],
-    [
       "Plan",
       "sibling",
       "The root node cannot create siblings.",
       (h) => expect(h.map().rootNode.children).toHaveLength(3),
     ],
-    [
-      "Goals",
-      "add child Budget",
-      'Created child "Budget".',
-      (h) => {
-        expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship", "Budget"]);
-        expect(h.page.session.getSnapshot().selectedNode.text).toBe("Budget");
-      },
-    ],
-    [
-      "Goals",
-      "add children",
-      'Created child "children".',
-      (h) => expect(childTexts(h.map(), h.node("Goals").id)).toContain("children"),
-    ],
-    [
-      "Goals",
-      "+",
-      "Started child creation on the current node.",
-      (h) => expect(h.page.session.getState().editingNodeId).toBe(h.page.session.getState().selectedNodeId),
-    ],
     ["Plan", "delete", "The root node cannot be deleted.", (h) => expect(h.map().rootNode.children).toHaveLength(3)],
-    [
-      "Leaf",
-      "remove",
-      "Deleted the selected node.",
-      (h) => expect(childTexts(h.map(), h.map().rootNode.id)).not.toContain("Leaf"),
-    ],
     ["Leaf", "fold", "This node cannot be folded right now.", () => undefined],
     ["Goals", "unfold", "This node cannot be unfolded right now.", () => undefined],
     ["Goals", "fold", "Folded the selected node.", (h) => expect(h.node("Goals").expansionState).toBe("collapsed")],
@@ -157,19 +120,7 @@ describe("the node command assistant", () => {
       (h) => expect(h.node("Folded").expansionState).toBe("expanded"),
     ],
     ["Plan", "parent", "The selected node is already the root node.", () => undefined],
-    [
-      "Ship",
-      "focus parent",
-      "Focused the parent node.",
-      (h) => expect(h.page.session.getSnapshot().selectedNode.text).toBe("Goals"),
-    ],
     ["Leaf", "first child", "The selected node does not have child nodes yet.", () => undefined],
-    [
-      "Goals",
-      "focus child",
-      "Focused the first child node.",
-      (h) => expect(h.page.session.getSnapshot().selectedNode.text).toBe("Ship"),
-    ],
     [
       "Goals",
       "dance",
@@ -181,6 +132,47 @@ describe("the node command assistant", () => {
     h.select(selected);
     assistant.runNodeCommand(command);
     expect(conversation().slice(-2)).toEqual([`user: ${command.trim()}`, `assistant: ${reply}`]);
+    check(h);
+  });
+
+  // A command that selects another node, or changes the selected node's text, leaves the conversation about the
+  // node it leads to: just that node's greeting.
+  it.each<[string, string, string, (h: WorkspaceHarness) => void]>([
+    [
+      "Goals",
+      "add sibling Risks",
+      "Risks",
+      (h) => {
+        expect(childTexts(h.map(), h.map().rootNode.id)).toEqual(["Goals", "Risks", "Leaf", "Folded"]);
+        expect(h.page.session.getState().editingNodeId).toBeNull();
+      },
+    ],
+    [
+      "Goals",
+      "add child Budget",
+      "Budget",
+      (h) => expect(childTexts(h.map(), h.node("Goals").id)).toEqual(["Ship", "Budget"]),
+    ],
+    ["Goals", "add children", "children", () => undefined],
+    [
+      "Goals",
+      "+",
+      "New Node",
+      (h) => expect(h.page.session.getState().editingNodeId).toBe(h.page.session.getState().selectedNodeId),
+    ],
+    ["Leaf", "remove", "Goals", (h) => expect(childTexts(h.map(), h.map().rootNode.id)).not.toContain("Leaf")],
+    ["Ship", "focus parent", "Goals", () => undefined],
+    ["Goals", "focus child", "Ship", () => undefined],
+  ])("on %s, %o starts afresh on %s", async (selected, command, next, check) => {
+    const { assistant } = await start();
+    h.select(selected);
+    assistant.setNodeCommandInput("next line");
+    assistant.runNodeCommand(command);
+    expect(h.page.session.getSnapshot().selectedNode.text).toBe(next);
+    expect(conversation()).toEqual([
+      `assistant: Ready on ${next}. Try +, rename, ai expand, ai refine, ai summarize, or ai write.`,
+    ]);
+    expect(h.page.store.getState().shell.nodeCommandInput).toBe("");
     check(h);
   });
 
@@ -232,9 +224,12 @@ describe("the node command assistant", () => {
   it("submitting takes the input and clears it", async () => {
     const { assistant } = await start();
     h.select("Goals");
-    assistant.setNodeCommandInput("  + Budget ");
+    assistant.setNodeCommandInput("  center ");
     assistant.submitNodeCommand();
     expect(h.page.store.getState().shell.nodeCommandInput).toBe("");
-    expect(conversation().slice(-2)).toEqual(["user: + Budget", 'assistant: Created child "Budget".']);
+    expect(conversation().slice(-2)).toEqual([
+      "user: center",
+      "assistant: Centered the selected node in the viewport.",
+    ]);
   });
 });

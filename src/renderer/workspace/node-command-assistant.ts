@@ -1,6 +1,6 @@
 // The node command assistant: each submitted line runs one command of the grammar on the selected node, and the
 // line and the reply join the panel's short conversation. A new selection (or a new text of the selected node)
-// starts the conversation afresh, unless the assistant's own command made it.
+// starts the conversation afresh, also when the assistant's own command made it: once that command is done.
 import { findNodeById, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
@@ -65,6 +65,7 @@ export function createNodeCommandAssistant(deps: NodeCommandAssistantDeps) {
 
   /** Starts the conversation afresh when the selection or its text changed since it was last about it. */
   function followSelection(): void {
+    // A command's own changes are followed once it has answered, so its reply does not outlive them.
     if (isRunning) return;
     const node = selected();
     if (greeted && greeted.nodeId === node.id && greeted.text === node.text) return;
@@ -182,9 +183,7 @@ export function createNodeCommandAssistant(deps: NodeCommandAssistantDeps) {
       if (reply !== null) append("assistant", reply);
     } finally {
       isRunning = false;
-      // What the command itself changed does not start the conversation afresh.
-      const node = selected();
-      greeted = { nodeId: node.id, text: node.text };
+      followSelection();
     }
   }
 
