@@ -315,6 +315,14 @@ describe("the canvas's surfaces in the window", () => {
     // The slide was inside the folded branch: it is drawn now, and selected.
     await card(page, "node-7").waitFor();
     expect(await selectedId(page)).toBe("node-7");
+    // Off the slide's branch the cards fade to 12 % and their connector stubs to 6 %; the slide and the branch
+    // it belongs to stay whole.
+    const opacity = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).opacity);
+    await expect.poll(() => opacity('button[data-node-id="node-4"]')).toBe("0.12");
+    expect(await opacity('[data-row-id="node-4"] .tree-row__stub')).toBe("0.06");
+    expect(
+      await Promise.all(["node-7", "node-3", "node-1"].map((id) => opacity(`button[data-node-id="${id}"]`))),
+    ).toEqual(["1", "1", "1"]);
     expect(await page.getByRole("button", { name: "Previous slide" }).isDisabled()).toBe(true);
     await page.keyboard.press("ArrowLeft");
     expect(await hud.textContent()).toContain("1 / 3");

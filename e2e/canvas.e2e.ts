@@ -59,6 +59,24 @@ async function openFixture(page: Page, input: NodeInput, layoutMode = "linear") 
   ] as const);
 }
 
+/**
+ * The drawn opacity of each row 90 ms into its fold or unfold animation (every animation of the row held there):
+ * "between" when it is partly faded, else the value itself.
+ */
+const opacitiesHalfway = (page: Page, ids: string[]) =>
+  page.evaluate((rowIds) => {
+    return rowIds.map((id) => {
+      const row = document.querySelector<HTMLElement>(`[data-row-id="${id}"]`);
+      if (!row) return "missing";
+      for (const animation of row.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 90;
+      }
+      const opacity = Number(getComputedStyle(row).opacity);
+      return opacity > 0.05 && opacity < 0.95 ? "between" : String(opacity);
+    });
+  }, ids);
+
 const transformOf = (page: Page) =>
   page.locator(".tree-canvas__layer").evaluate((el) => (el as HTMLElement).style.transform);
 
@@ -264,7 +282,7 @@ describe("canvas in Chromium", () => {
     expect(await harness(page, (h) => h.getStatuses())).toContain("Moved viewport from minimap.");
   });
 
-  it("keeps rows leaving on a fold where they stood under their parent while they animate out", async () => {
+  it("keeps rows leaving on a fold where they stood under their parent while they fade out, and fades rows in on an unfold", async () => {
     const page = await open({ fakeClock: true });
     await openFixture(page, fixture());
     const before = new Map((await harness(page, (h) => h.getLayout())).positions.map((p) => [p.id, p]));
@@ -285,11 +303,20 @@ describe("canvas in Chromium", () => {
     for (const row of exiting) {
       expect(row).toEqual({ id: row.id, left: before.get(row.id)!.x + shift.x, top: before.get(row.id)!.y + shift.y });
     }
+    // Halfway through, the leaving rows are drawn half faded, on their way out.
+    expect(await opacitiesHalfway(page, ["interviews", "pricing", "tier-a", "tier-b"])).toEqual(
+      Array(4).fill("between"),
+    );
     await page.clock.runFor(200);
     expect(await page.locator(".tree-row--exiting").count()).toBe(0);
-    // Unfolding marks the rows entering; the toggle on the canvas folds again at once, with no exit.
+    // Unfolding marks the rows entering, faded in from nothing; the toggle on the canvas folds again at once,
+    // with no exit.
     await harness(page, (h) => h.toggle("research"));
     expect(await page.locator(".tree-row--entering").count()).toBe(4);
+    expect(await opacitiesHalfway(page, ["interviews", "pricing", "tier-a", "tier-b"])).toEqual(
+      Array(4).fill("between"),
+    );
+    expect(await opacitiesHalfway(page, ["design"])).toEqual(["1"]);
     await page.clock.runFor(200);
     await page.locator('[data-row-id="research"] .node-toggle').click();
     expect(await page.locator('[data-row-id="interviews"]').count()).toBe(0);
