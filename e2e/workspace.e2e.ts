@@ -414,6 +414,49 @@ describe("the workspace in the window", () => {
     expect(await row(page, "node-2").getAttribute("class")).not.toContain("tree-node--ai-dimmed");
   });
 
+  it("in Spanish keeps the active tab's close button and the inspector's view buttons whole, and the text editor inside its dialog", async () => {
+    const { page } = await start();
+    const names = ["Quarterly planning", "Research notes", "Product roadmap 2027", "Launch checklist", "Hiring"];
+    for (const name of names)
+      await writeFile(path.join(folder, `${name}.mm`), PLAN.replace('TEXT="Plan"', `TEXT="${name}"`));
+    await openPlan(page);
+    for (const name of names)
+      await page.evaluate(
+        (file) => (globalThis as unknown as Automation).ordanaAutomation.services.documents.openMapAtPath(file),
+        path.join(folder, `${name}.mm`),
+      );
+    await page.getByRole("tab", { name: "Hiring.mm" }).waitFor();
+    // The strip no longer holds every tab; the active one, the last, is scrolled into it.
+    expect(await page.locator(".map-tabs__overflow").count()).toBe(1);
+    await page.evaluate(() =>
+      (globalThis as unknown as Automation).ordanaAutomation.store.getState().shell.setIsSettingsDialogOpen(true),
+    );
+    await page.getByRole("button", { name: "Español" }).click();
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Guardar" }).waitFor();
+
+    const box = (selector: string) => page.locator(selector).first().boundingBox();
+    await expect
+      .poll(async () => {
+        const [strip, close] = await Promise.all([box(".map-tabs__list"), box(".map-tab--active .map-tab__close")]);
+        return close!.x >= strip!.x && close!.x + close!.width <= strip!.x + strip!.width;
+      })
+      .toBe(true);
+    const cut = await page.$$eval(".inspector-viewport-bar .ui-button", (buttons) =>
+      buttons.filter((button) => button.scrollWidth > button.clientWidth).map((button) => button.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await page.locator(".inspector-viewport-bar").textContent()).toContain("Centrar en la vista");
+
+    await row(page, "node-2").dblclick();
+    const editor = page.getByRole("dialog", { name: "Edit node text" });
+    await editor.getByRole("textbox", { name: "Node text" }).fill("A long title that needs its own window ".repeat(4));
+    const [dialog, field] = await Promise.all([editor.boundingBox(), editor.getByRole("textbox").boundingBox()]);
+    expect(field!.x + field!.width).toBeLessThanOrEqual(dialog!.x + dialog!.width);
+    expect(await editor.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await page.keyboard.press("Escape");
+  });
+
   it("runs a node's command in a new terminal started in the node's folder", async () => {
     const { page } = await start();
     await openPlan(page);

@@ -53,8 +53,14 @@ function layOut(width: number, scrollLeft = 0) {
       Object.defineProperty(element, key, { configurable: true, value });
   };
   const tabs = [...list.children];
-  set(list, { clientWidth: width, scrollWidth: tabs.length * 120, scrollLeft });
-  tabs.forEach((tab, index) => set(tab, { offsetLeft: index * 120, offsetWidth: 120 }));
+  // The strip starts 12 pixels into the bar, as the window draws it; tabs are placed within its scrolled content.
+  const box = (left: number, width: number) => () => DOMRect.fromRect({ x: left, y: 0, width, height: 32 });
+  set(list, { clientWidth: width, scrollWidth: tabs.length * 120, scrollLeft, offsetLeft: 12 });
+  list.getBoundingClientRect = box(12, width);
+  tabs.forEach((tab, index) => {
+    set(tab, { offsetLeft: 12 + index * 120, offsetWidth: 120 });
+    tab.getBoundingClientRect = box(12 + index * 120 - scrollLeft, 120);
+  });
   fireEvent.scroll(list);
   return list;
 }
@@ -193,5 +199,25 @@ describe("when the tabs do not fit", () => {
     expect(scrollTo).not.toHaveBeenCalled();
     strip.rerender(tabsOf(ALPHA));
     expect(scrollTo).toHaveBeenCalledWith({ left: 0, behavior: "smooth" });
+  });
+
+  it("keeps the active tab and its close button in sight when the strip narrows beside longer texts", () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    show(tabsOf("unsaved:1"));
+    const list = layOut(400);
+    const scrollTo = vi.spyOn(list, "scrollTo");
+    layOut(200);
+    act(() => resized.forEach((callback) => callback()));
+    expect(scrollTo).toHaveBeenCalledWith({ left: 172, behavior: "auto" });
   });
 });

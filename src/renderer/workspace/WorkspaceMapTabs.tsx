@@ -269,10 +269,12 @@ export function WorkspaceMapTabs({ tabs, getPreviewRows, onSelectMap, onCloseMap
     const list = listRef.current;
     const tab = tabRefs.current.get(id);
     if (!list || !tab) return;
+    // The tab's place in the strip's scrolled content, whichever element positions the two.
+    const tabLeft = tab.getBoundingClientRect().left - list.getBoundingClientRect().left + list.scrollLeft;
     const target = getTabScrollTarget({
       containerClientWidth: list.clientWidth,
       containerScrollLeft: list.scrollLeft,
-      tabOffsetLeft: tab.offsetLeft,
+      tabOffsetLeft: tabLeft,
       tabOffsetWidth: tab.offsetWidth,
     });
     if (target !== null) list.scrollTo({ left: target, behavior });
@@ -293,6 +295,23 @@ export function WorkspaceMapTabs({ tabs, getPreviewRows, onSelectMap, onCloseMap
     scrollTabIntoView(activeId, instant ? "auto" : "smooth");
     lastSeen.current = { activeId, count: tabs.length };
   }, [tabs, activeId, scrollTabIntoView]);
+
+  // A narrower strip (a smaller window, the longer texts of another language beside it) keeps the active tab,
+  // its close button included, in sight.
+  const activeIdRef = useRef(activeId);
+  activeIdRef.current = activeId;
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === "undefined") return;
+    let width = list.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (list.clientWidth === width) return;
+      width = list.clientWidth;
+      if (activeIdRef.current !== null) scrollTabIntoView(activeIdRef.current, "auto");
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scrollTabIntoView]);
 
   const fadeClass =
     fades.left && fades.right

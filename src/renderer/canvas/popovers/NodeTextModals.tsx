@@ -53,6 +53,7 @@ export function NodeTextEditorModal(props: NodeTextEditorModalProps) {
     <Modal
       title="Edit node text"
       onDismiss={onClose}
+      wide
       className="node-text-editor"
       testId="node-text-editor"
       footer={
