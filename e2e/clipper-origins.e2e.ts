@@ -20,7 +20,7 @@ const events: unknown[][] = [];
 const clipper = createClipperServer({ log: { log() {}, warn() {}, error() {} } });
 
 beforeAll(async () => {
-  const window = { send: (...event: unknown[]) => void events.push(event) } as unknown as DesktopWindow;
+  const window = { deliver: async (...event: unknown[]) => events.push(event) > 0 } as unknown as DesktopWindow;
   handle = clipper.startClipperServer({ windows: { all: () => [window] }, port: 0 });
   clipperUrl = `http://127.0.0.1:${await handle.listening}`;
   clipper.updateClipperState({ maps: [{ id: "/home/me/secret-plans.mm", title: "Secret plans" }] });

@@ -83,7 +83,12 @@ describe("main window", () => {
           (name) => /^__|playwright|ordana/i.test(name) && name !== "ordanaAutomation",
         ),
       }));
+    // The desktop serves the application's page only to its own windows: a stranger gets a document of the
+    // origin from the test itself.
     const stranger = await desktop.context.newPage();
+    await stranger.route(`${APP_ORIGIN}/**`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Ordana</title>" }),
+    );
     await stranger.goto(`${APP_ORIGIN}/index.html`);
     expect(await reach(stranger)).toEqual({ bridge: false, runtime: [] });
     await stranger.close();

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BRIDGE_MEMBERS } from "../src/shared/bridge-contract.ts";
+import { PACKAGED_APP_ORIGIN, answerPageRequest } from "../src/main/platform/app-origin.ts";
 import type { ChromiumDesktopRuntime } from "../src/main/platform/chromium-runtime.ts";
 import { createPageRuntime, type PageRuntime } from "../test-support/page-runtime.ts";
 import type { ChromiumWindow } from "../src/main/platform/chromium-window.ts";
@@ -144,6 +145,83 @@ describe("the bridge in a window", () => {
       ["link", "/maps/a b.mm"],
       ["a", { terminalId: "t1", data: "x" }],
     ]);
+  });
+
+  it("answers whether a listener of the page took a delivered event", async () => {
+    const win = runtime.windows.all()[0];
+    const page = pageOf(win);
+    expect(await win.deliver("brinloft:request-open-settings")).toBe(false);
+    await page.evaluate(() => {
+      const w = window as unknown as { settings: number; offSettings: () => void };
+      w.settings = 0;
+      w.offSettings = window.brinloftDesktop.onRequestOpenSettings(() => (w.settings += 1));
+    });
+    expect(await win.deliver("brinloft:request-open-settings")).toBe(true);
+    await page.evaluate(() => (window as unknown as { offSettings: () => void }).offSettings());
+    expect(await win.deliver("brinloft:request-open-settings")).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { settings: number }).settings)).toBe(1);
+  });
+
+  describe("through a reload of its page", () => {
+    const reloads: [string, (page: Page) => Promise<unknown>][] = [
+      ["by a script", (page) => page.evaluate(() => location.reload())],
+      // The developer tools reload from the browser's side, on a session of their own.
+      [
+        "from the browser",
+        async (page) => {
+          const tools = await page.context().newCDPSession(page);
+          await tools.send("Page.reload");
+          await tools.detach();
+        },
+      ],
+    ];
+
+    /** Marks the current document and gives it a user gesture, which arms the page's before-unload question. */
+    const markDocument = async (page: Page) => {
+      await page.evaluate(() => ((window as unknown as { marker: boolean }).marker = true));
+      await page.mouse.click(5, 5);
+    };
+    const marked = (page: Page) =>
+      page.evaluate(() => (window as unknown as { marker?: boolean }).marker === true).catch(() => null);
+
+    it.each(reloads)("keeps the window, its bridge and its events after a reload %s", async (_label, reload) => {
+      const win = await openWindow();
+      const page = pageOf(win);
+      await markDocument(page);
+      await reload(page);
+      await expect.poll(() => marked(page)).toBe(false);
+      await page.waitForFunction(() => "brinloftDesktop" in window);
+      expect(win.isDestroyed()).toBe(false);
+      expect(runtime.windows.all()).toContain(win);
+      expect(await page.evaluate(() => window.brinloftDesktop.readNodeNote("/a.mm", "node-1"))).toEqual({
+        windowId: win.id,
+        args: ["/a.mm", "node-1"],
+      });
+      await page.evaluate(() => {
+        const w = window as unknown as { links: string[] };
+        w.links = [];
+        window.brinloftDesktop.onOpenDeepLink((link) => w.links.push(link));
+      });
+      expect(await win.deliver("brinloft:open-deep-link", "/maps/after.mm")).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { links: string[] }).links)).toEqual(["/maps/after.mm"]);
+      await win.destroy();
+    });
+
+    it.each(reloads)("holds a reload %s back while the window has unsaved maps", async (_label, reload) => {
+      const win = await openWindow();
+      const page = pageOf(win);
+      win.setDocumentEdited(true);
+      await markDocument(page);
+      const watch = await page.context().newCDPSession(page);
+      await watch.send("Page.enable");
+      const answered = new Promise((resolve) => watch.once("Page.javascriptDialogClosed", resolve));
+      await reload(page).catch(() => undefined);
+      expect(await answered).toMatchObject({ result: false });
+      await watch.detach();
+      expect(await marked(page)).toBe(true);
+      expect(win.isDestroyed()).toBe(false);
+      await win.destroy();
+    });
   });
 
   it("resolves a picked file's local path through the browser, untrimmed", async () => {
@@ -322,8 +400,13 @@ describe("page isolation", () => {
 
   it("gives page scripts brinloftDesktop and nothing else of the runtime", async () => {
     const page = pageOf(win);
-    // A page of the same origin in the same browser that has no bridge: the globals the browser itself gives.
+    // A page of the same origin in the same browser that has no bridge: the globals the browser itself gives. The
+    // runtime serves its page only to its own windows, so the test serves this one.
     const plain = await page.context().newPage();
+    await plain.route(`${PACKAGED_APP_ORIGIN}/**`, async (route) => {
+      const answer = await answerPageRequest(path.join(root, "page"), route.request().url());
+      await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body });
+    });
     await plain.goto(page.url());
     const globals = (of: Page) => of.evaluate(() => Object.getOwnPropertyNames(window));
     const [own, base] = [await globals(page), await globals(plain)];

@@ -64,8 +64,10 @@ function installBridgeWorld(): void {
       replies.delete(id);
       resolve?.(reply);
     },
-    dispatch: (channel: string, payload?: unknown) =>
-      void toPage(`${BRIDGE_TO_PAGE.event}${JSON.stringify(payload === undefined ? [channel] : [channel, payload])}`),
+    /** Hands an event to the page; true when a listener of the page took it. */
+    dispatch: (channel: string, payload?: unknown): boolean =>
+      toPage(`${BRIDGE_TO_PAGE.event}${JSON.stringify(payload === undefined ? [channel] : [channel, payload])}`) ===
+      false,
     setMenu(menus: MenuStripMenu[], accelerators: AcceleratorEntry[]) {
       ui.setMenu(menus);
       toPage(`${BRIDGE_TO_PAGE.accelerators}${JSON.stringify(accelerators)}`);

@@ -52,7 +52,7 @@ function installPageWorld(): void {
       port.post(`${PAGE_TO_BRIDGE.send}${id}:${stringify(message)}`);
     });
 
-  port.onMessage((text) => {
+  port.onMessage((text, claim) => {
     const message = readPortText(text);
     if (!message) return;
     if (message.kind === "reply") {
@@ -66,7 +66,8 @@ function installPageWorld(): void {
       }
     } else if (message.kind === "event") {
       const [channel, payload] = parse(message.body) as [string, unknown];
-      listeners.dispatch(channel, payload);
+      // The desktop process learns whether the page took the event (a clip is answered by that).
+      if (listeners.dispatch(channel, payload) > 0) claim();
     } else if (message.kind === "accelerators") {
       accelerators = parse(message.body) as AcceleratorEntry[];
     }

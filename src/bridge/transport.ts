@@ -51,8 +51,8 @@ export function readReplyValue(text: string, parse: (text: string) => unknown = 
 export interface EventListeners {
   /** Attaches a listener to an event channel; the answer removes exactly this listener. */
   listen(channel: string, listener: (payload: unknown) => void, withPayload: boolean): () => void;
-  /** Delivers an event from the desktop process to the channel's listeners. */
-  dispatch(channel: string, payload: unknown): void;
+  /** Delivers an event from the desktop process to the channel's listeners; answers how many there were. */
+  dispatch(channel: string, payload: unknown): number;
 }
 
 export function createEventListeners(): EventListeners {
@@ -69,7 +69,8 @@ export function createEventListeners(): EventListeners {
       };
     },
     dispatch(channel, payload) {
-      for (const listener of [...(listeners.get(channel) ?? [])]) {
+      const attached = [...(listeners.get(channel) ?? [])];
+      for (const listener of attached) {
         try {
           listener(payload);
         } catch (error) {
@@ -79,6 +80,7 @@ export function createEventListeners(): EventListeners {
           });
         }
       }
+      return attached.length;
     },
   };
 }

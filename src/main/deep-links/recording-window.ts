@@ -46,6 +46,11 @@ export function recordingWindow(options: { subscribed?: EventChannel[]; focused?
       window.calls.push(`send:${channel}`);
       window.sent.push({ channel, payload: payload[0] });
     },
+    async deliver(channel: EventChannel, ...payload: unknown[]) {
+      window.calls.push(`send:${channel}`);
+      window.sent.push({ channel, payload: payload[0] });
+      return subscribed.has(channel);
+    },
     close: () => undefined,
     destroy: async () => {
       window.destroyed = true;

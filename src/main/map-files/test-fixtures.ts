@@ -20,6 +20,7 @@ export function fakeWindow(id: number, state: { focused?: boolean; destroyed?: b
     restore: async () => undefined,
     focus: async () => undefined,
     send: () => undefined,
+    deliver: async () => false,
     close: () => undefined,
     destroy: async () => undefined,
     setDocumentEdited: () => undefined,

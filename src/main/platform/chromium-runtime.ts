@@ -9,7 +9,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "playw
 import type { BridgeMessage, BridgeReply } from "../../bridge/config.ts";
 import type { MenuStripMenu } from "../../bridge/dialog-types.ts";
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
-import { PACKAGED_APP_ORIGIN, answerPageRequest } from "./app-origin.ts";
+import { PACKAGED_APP_ORIGIN } from "./app-origin.ts";
 import { BindingEndpoint } from "./binding-endpoint.ts";
 import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
 import { bridgeInitScripts, type BridgeScripts } from "./bridge-script.ts";
@@ -22,6 +22,7 @@ import { overwriteTextsFor } from "../map-files/prompt-strings.ts";
 import { getMainLanguage } from "../strings/desktop-strings.ts";
 import { createDialogService, isDialogOpen, listDialogPath } from "./dialogs.ts";
 import { createOffscreenRenderer } from "./offscreen.ts";
+import { servePackagedPage } from "./page-serving.ts";
 import { acquireSingleInstanceLock, type SingleInstanceLock } from "./single-instance.ts";
 import { createNotifications, createSystemShell } from "./system-shell.ts";
 import { runProgram } from "./system-tools.ts";
@@ -132,8 +133,10 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     return { bindingName: BINDING_NAME, controlName, appOrigin, scripts: await bridgeScripts };
   };
 
+  const pageFolder = options.page.kind === "file" ? path.dirname(options.page.file) : null;
   const windowHost: WindowHost = {
     bridge: windowBridge,
+    servePage: pageFolder === null ? undefined : (cdp) => servePackagedPage(cdp, pageFolder),
     answer: (window, text) => onBinding(window, text),
     currentMenu: () => menuState,
     browserLevel: () => browserLevel(),
@@ -225,18 +228,6 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       viewport: headless ? { width: 1200, height: 780 } : null,
       acceptDownloads: false,
     });
-    if (options.page.kind === "file") {
-      const root = path.dirname(options.page.file);
-      await browserContext.route(`${PACKAGED_APP_ORIGIN}/**`, async (route) => {
-        const answer = await answerPageRequest(root, route.request().url());
-        await route.fulfill({
-          status: answer.status,
-          contentType: answer.contentType,
-          headers: answer.headers,
-          body: answer.body,
-        });
-      });
-    }
     await browserContext
       .grantPermissions(["clipboard-read", "clipboard-write"], { origin: appOrigin })
       .catch(() => undefined);

@@ -1,9 +1,10 @@
 // One window of the desktop process: a Chromium page in app mode hosting the application's page with the bridge.
-import type { CDPSession, Dialog, Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import type { EventChannel, EventPayloadArgs } from "../../shared/bridge-contract.ts";
 import type { DialogAnswer, DialogRequest, MenuStripMenu } from "../../bridge/dialog-types.ts";
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
 import { iconDataUrl } from "./app-icon.ts";
+import { answerPageLeaving, type Leaving } from "./page-leaving.ts";
 import type { DesktopWindow, WindowOptions } from "./types.ts";
 import { WindowBridge, type WindowBridgeOptions } from "./window-bridge.ts";
 
@@ -14,6 +15,8 @@ export interface WindowHost {
   answer(window: ChromiumWindow, text: string): Promise<string>;
   /** The menu every window shows, pushed again after each page load. */
   currentMenu(): { menus: MenuStripMenu[]; accelerators: AcceleratorEntry[] };
+  /** Serves the packaged page to the window on its session (none when the page comes from a server). */
+  servePage?: (cdp: CDPSession) => Promise<void>;
   /** The browser-level DevTools session (developer tools are opened and closed there). */
   browserLevel(): Promise<CDPSession>;
   onClosed(window: ChromiumWindow): void;
@@ -45,12 +48,15 @@ export class ChromiumWindow implements DesktopWindow {
     private readonly host: WindowHost,
   ) {
     this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
-    page.on("dialog", (dialog) => void this.onDialog(dialog));
+    // The window's own session answers the page's questions (onLeaving); the driver must not answer them too.
+    page.on("dialog", () => undefined);
     page.on("close", () => this.markClosed());
   }
 
   /** Navigates to the application's page and waits for it to load. */
   async load(url: string): Promise<void> {
+    await this.host.servePage?.(await this.session());
+    await answerPageLeaving(await this.session(), (leaving) => this.onLeaving(leaving));
     this.bridge = new WindowBridge(await this.session(), {
       ...(await this.host.bridge()),
       answer: (text) => this.host.answer(this, text),
@@ -191,12 +197,21 @@ export class ChromiumWindow implements DesktopWindow {
 
   async focus(): Promise<void> {
     if (this.isDestroyed()) return;
-    await this.page.bringToFront().catch(() => undefined);
+    // On the window's own session, which a renderer crash leaves working.
+    await this.session()
+      .then((cdp) => cdp.send("Page.bringToFront"))
+      .catch(() => undefined);
     this.focusedFlag = true;
   }
 
   send<C extends EventChannel>(channel: C, ...payload: EventPayloadArgs<C>): void {
     this.control("dispatch", channel, payload[0]);
+  }
+
+  async deliver<C extends EventChannel>(channel: C, ...payload: EventPayloadArgs<C>): Promise<boolean> {
+    if (this.isDestroyed() || !this.bridge?.ready) return false;
+    const taken = await this.bridge.callControl("dispatch", [channel, payload[0]]).catch(() => false);
+    return taken === true;
   }
 
   /** Calls the bridge's control object; lost when the page has no bridge right now. */
@@ -298,21 +313,15 @@ export class ChromiumWindow implements DesktopWindow {
     }
   }
 
-  /** A close attempt from the browser's side (close button, Ctrl+W) arrives as a before-unload dialog. */
-  private async onDialog(dialog: Dialog): Promise<void> {
-    try {
-      if (dialog.type() === "beforeunload") {
-        if (this.allowsClose()) {
-          this.closing = true;
-          await dialog.accept();
-        } else await dialog.dismiss();
-        return;
-      }
-      // The page shows no dialogs of its own; one that appears anyway must not block the window.
-      await dialog.dismiss();
-    } catch {
-      // the page went away meanwhile
-    }
+  /**
+   * A close attempt from the browser's side (close button, Ctrl+W) goes through the close check. A reload (the
+   * developer tools') keeps the window and goes ahead unless it would drop unsaved maps.
+   */
+  private onLeaving(leaving: Leaving): boolean {
+    if (leaving === "navigation") return !this.edited;
+    if (!this.allowsClose()) return false;
+    this.closing = true;
+    return true;
   }
 
   private allowsClose(): boolean {

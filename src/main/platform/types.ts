@@ -14,6 +14,8 @@ export interface DesktopWindow {
   focus(): Promise<void>;
   /** Sends a one-way event to the window's page; lost when the page has no listener or the window is gone. */
   send<C extends EventChannel>(channel: C, ...payload: EventPayloadArgs<C>): void;
+  /** Sends a one-way event like `send`, answering whether a listener of the window's page took it. */
+  deliver<C extends EventChannel>(channel: C, ...payload: EventPayloadArgs<C>): Promise<boolean>;
   /** Attempts to close the window through its close check (as its close button would). */
   close(): void;
   /** Closes the window for good, without asking its close check or its page. */

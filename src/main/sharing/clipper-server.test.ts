@@ -21,6 +21,8 @@ interface Running {
   events: unknown[][];
   /** The windows the server sees; emptied to test a clip with no window. */
   windows: DesktopWindow[];
+  /** Whether the first window's page takes the events it is sent (it listens on their channels). */
+  page: { listening: boolean };
   logged: string[];
 }
 
@@ -29,7 +31,13 @@ const running: Running[] = [];
 async function start(options: { requestTimeoutMs?: number; port?: number } = {}): Promise<Running> {
   const events: unknown[][] = [];
   const logged: string[] = [];
-  const window = { send: (...event: unknown[]) => void events.push(event) } as unknown as DesktopWindow;
+  const page = { listening: true };
+  const window = {
+    deliver: async (...event: unknown[]) => {
+      if (page.listening) events.push(event);
+      return page.listening;
+    },
+  } as unknown as DesktopWindow;
   const windows = [window];
   const clipper = createClipperServer({
     requestTimeoutMs: options.requestTimeoutMs,
@@ -42,7 +50,7 @@ async function start(options: { requestTimeoutMs?: number; port?: number } = {})
   const handle = clipper.startClipperServer({ windows: { all: () => windows }, port: options.port ?? 0 });
   const port = (await handle.listening) ?? 0;
   const extension = createFakeExtension(`http://127.0.0.1:${port}`);
-  const run = { clipper, handle, port, extension, events, windows, logged };
+  const run = { clipper, handle, port, extension, events, windows, page, logged };
   running.push(run);
   return run;
 }
@@ -170,10 +178,18 @@ describe("clipper server routes", () => {
     expect((await run.extension.send("GET", "/api/status")).json).toEqual(state);
   });
 
-  it("answers a clip with no window open and sends it nowhere", async () => {
-    run.windows.length = 0;
-    expect((await run.extension.post("/api/clip", clip)).json).toEqual({ ok: true });
-    expect(run.clipper.getTargetWindow()).toBeNull();
+  it.each([
+    ["no window is open", (r: Running) => void (r.windows.length = 0)],
+    ["the window's page does not listen", (r: Running) => void (r.page.listening = false)],
+  ])("answers a clip or a batch as not delivered when %s", async (_label, arrange) => {
+    arrange(run);
+    for (const [target, body] of [
+      ["/api/clip", clip],
+      ["/api/clip-all-tabs", { mapId: "m", tabs: [] }],
+    ] as const) {
+      const reply = await run.extension.post(target, body);
+      expect([reply.status, reply.json]).toEqual([503, { ok: false, error: "not-delivered" }]);
+    }
     expect(run.events).toEqual([]);
   });
 });

@@ -48,6 +48,12 @@ export interface ClipperServer extends Omit<ExtensionChannel, "attachStream" | "
 
 type Answer = (status: number, body?: unknown, headers?: Record<string, string>) => void;
 
+/** What a posting route did with its body: read (with its answer) or refused with a status and an error. */
+type Handled = { ok: true; reply?: unknown } | { ok: false; error: string; status?: number };
+
+/** A clip or batch that no page took: the extension may keep it and try again. */
+const NOT_DELIVERED = { ok: false, error: "not-delivered", status: 503 } as const;
+
 function answerWith(response: ServerResponse, cors: Record<string, string>): Answer {
   return (status, body, headers = {}) => {
     if (body === undefined) {
@@ -86,21 +92,29 @@ export function createClipperServer(options: ClipperServerOptions = {}): Clipper
   let windows: Pick<WindowService, "all"> = { all: () => [] };
 
   const getTargetWindow = () => windows.all()[0] ?? null;
-  const sendToPage: DesktopWindow["send"] = (...event) => getTargetWindow()?.send(...event);
+  // A clip is answered as received only once a page took it; without a window or a listening page it is lost.
+  const deliverToPage: DesktopWindow["deliver"] = async (...event) =>
+    (await getTargetWindow()?.deliver(...event)) ?? false;
 
   async function postRoute(
     request: IncomingMessage,
     answer: Answer,
-    act: (text: string) => BodyReading<unknown> & { reply?: unknown },
+    act: (text: string) => Promise<Handled> | Handled,
   ) {
     if (!isJsonContentType(request.headers["content-type"])) {
       return answer(415, { ok: false, error: "unsupported-content-type" });
     }
     const text = await readBodyText(request, MAX_BODY_BYTES);
     if (text === "too-large") return answer(413, { ok: false, error: "body-too-large" }, { Connection: "close" });
-    const done = act(text);
-    if (!done.ok) return answer(400, { ok: false, error: done.error });
+    const done = await act(text);
+    if (!done.ok) return answer(done.status ?? 400, { ok: false, error: done.error });
     answer(200, done.reply ?? { ok: true });
+  }
+
+  /** Reads a clip or a batch and hands it to the page; an error when no page took it. */
+  async function forwardToPage<T>(reading: BodyReading<T>, deliver: (value: T) => Promise<boolean>) {
+    if (!reading.ok) return reading;
+    return (await deliver(reading.value)) ? reading : NOT_DELIVERED;
   }
 
   function route(request: IncomingMessage, response: ServerResponse, port: number) {
@@ -131,17 +145,14 @@ export function createClipperServer(options: ClipperServerOptions = {}): Clipper
           return reading;
         });
       case "POST /api/clip":
-        return postRoute(request, answer, (text) => {
-          const reading = readWebClip(text);
-          if (reading.ok) sendToPage("brinloft:clip-received", reading.value);
-          return reading;
-        });
+        return postRoute(request, answer, (text) =>
+          forwardToPage(readWebClip(text), (clip) => deliverToPage("brinloft:clip-received", clip)),
+        );
       case "POST /api/clip-all-tabs":
-        return postRoute(request, answer, (text) => {
+        return postRoute(request, answer, async (text) => {
           const reading = readTabBatch(text);
-          if (!reading.ok) return reading;
-          sendToPage("brinloft:clip-tabs-received", reading.value);
-          return { ...reading, reply: { ok: true, count: reading.value.tabs.length } };
+          const done = await forwardToPage(reading, (batch) => deliverToPage("brinloft:clip-tabs-received", batch));
+          return done.ok && reading.ok ? { ...done, reply: { ok: true, count: reading.value.tabs.length } } : done;
         });
       default:
         return answer(404);
