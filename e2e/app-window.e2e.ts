@@ -1,16 +1,22 @@
 // Ordana's window as a person meets it on a Linux desktop: the real desktop process with a visible window on a
 // virtual display with a window manager, driven with real key presses and pointer clicks (xdotool), and read
 // back as the window manager sees it (xprop, xwininfo).
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { answerPageRequest } from "../src/main/platform/app-origin.ts";
 import type { ChromiumWindow } from "../src/main/platform/chromium-window.ts";
 import { createPageRuntime, type PageRuntime } from "../test-support/page-runtime.ts";
+import { decodePng } from "../test-support/png.ts";
 import { REPO_ROOT, makeUnsavedMap, startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { parseWindowIcon, startXSession, type XSession } from "./support/x-session.ts";
+
+type Automation = { ordanaAutomation: PageAutomationHandle };
 
 let x: XSession;
 let desktop: DesktopProcess;
@@ -330,6 +336,132 @@ describe("further windows on a desktop", () => {
       const geometry = await x.xwininfo(id);
       expect([Number(geometry.Width), Number(geometry.Height)]).toEqual([900, 640]);
       expect(await windowTitle(id)).toBe("Ordana");
+    }
+  });
+});
+
+describe("no browser menu or bubble in the window", () => {
+  let folder: string;
+  let mapFile: string;
+  let fresh: DesktopProcess | undefined;
+  let freshWindow: string;
+
+  /** Starts a desktop of its own and finds its window among the ones already shown. */
+  async function startFresh(userDataDir?: string): Promise<DesktopProcess> {
+    const before = await visibleWindows("Ordana");
+    const started = await startDesktop({ env: { ...x.env, ORDANA_HEADLESS: "0" }, userDataDir });
+    started.page.on("dialog", () => undefined);
+    freshWindow = (await x.xdotool("search", "--sync", "--onlyvisible", "--class", "Ordana"))
+      .split("\n")
+      .filter((id) => !before.includes(id))[0];
+    await started.page.evaluate(() => {
+      const w = window as unknown as { markers: number };
+      w.markers = 0;
+      window.addEventListener("keydown", (e) => e.key === "F9" && e.ctrlKey && e.shiftKey && (w.markers += 1), true);
+    });
+    return started;
+  }
+
+  beforeAll(async () => {
+    folder = await mkdtemp(path.join(os.tmpdir(), "ordana-menus-"));
+    mapFile = path.join(folder, "trip.mm");
+    await writeFile(
+      mapFile,
+      `<map version="brinloft-bootstrap"><node ID="node-1" TEXT="Trip"><node ID="node-2" TEXT="Hotels"/></node></map>`,
+    );
+    fresh = await startFresh();
+  }, 90_000);
+
+  afterAll(async () => {
+    await fresh?.stop();
+    await rm(folder, { recursive: true, force: true });
+  }, 30_000);
+
+  /**
+   * Right-clicks at a point of the window (client coordinates), then presses a marker key: a browser menu would
+   * take the key, so once the page has it, anything the click opened is on the screen.
+   */
+  async function rightClick(page: Page, at: { x: number; y: number }): Promise<void> {
+    const before = await page.evaluate(() => (window as unknown as { markers: number }).markers);
+    await x.xdotool("mousemove", "--window", freshWindow, String(Math.round(at.x)), String(Math.round(at.y)));
+    await x.xdotool("click", "3");
+    await press(freshWindow, "ctrl+shift+F9");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { markers: number }).markers)).toBe(before + 1);
+  }
+
+  /** Opens the test's map (in a test run alone, past the first start's question). */
+  async function openTrip(page: Page): Promise<void> {
+    const consent = page.getByRole("button", { name: "No thanks" });
+    if (await consent.isVisible()) await consent.click();
+    await page.evaluate(
+      (file) => (window as unknown as Automation).ordanaAutomation.services.documents.openMapAtPath(file),
+      mapFile,
+    );
+    await page.locator('button[data-node-id="node-2"]').waitFor();
+  }
+
+  const middleOf = async (page: Page, selector: string) => {
+    const box = (await page.locator(selector).first().boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  it("opens nothing for a right-click on the start screen, a map's canvas and its inspector", async () => {
+    const page = fresh!.page;
+    await page.getByRole("button", { name: "No thanks" }).click();
+    const shown = await x.shownTopLevelWindows();
+    const startScreen = [{ x: 600, y: 150 }, { x: 150, y: 600 }, await middleOf(page, "button:has-text('New map')")];
+    for (const point of startScreen) await rightClick(page, point);
+    expect(await x.shownTopLevelWindows()).toEqual(shown);
+
+    await openTrip(page);
+    // The canvas, a node on it, the inspector beside it and the inspector's title field.
+    const mapView = [
+      { x: 250, y: 600 },
+      await middleOf(page, 'button[data-node-id="node-2"]'),
+      { x: 1000, y: 300 },
+      await middleOf(page, "input[type='text'], input:not([type])"),
+    ];
+    for (const point of mapView) await rightClick(page, point);
+    expect(await x.shownTopLevelWindows()).toEqual(shown);
+  });
+
+  /** The share of the window's top band (where the browser anchors its bubbles) that differs from the page. */
+  async function topBandDifference(page: Page): Promise<number> {
+    const geometry = await x.xwininfo(freshWindow);
+    const [left, top] = [Number(geometry["Absolute upper-left X"]), Number(geometry["Absolute upper-left Y"])];
+    const [screen, own] = [decodePng(await x.capture()), decodePng(await page.screenshot())];
+    let differing = 0;
+    const band = { width: own.width, height: 120 };
+    for (let y = 0; y < band.height; y += 1) {
+      for (let column = 0; column < band.width; column += 1) {
+        const a = ((top + y) * screen.width + left + column) * screen.channels;
+        const b = (y * own.width + column) * own.channels;
+        const distance = Math.max(...[0, 1, 2].map((c) => Math.abs(screen.pixels[a + c] - own.pixels[b + c])));
+        if (distance > 24) differing += 1;
+      }
+    }
+    return differing / (band.width * band.height);
+  }
+
+  it("starts in Spanish without the browser's offer to translate the page", async () => {
+    const page = fresh!.page;
+    await openTrip(page);
+    await page.evaluate(() => localStorage.setItem("bl-language", "es"));
+    const userDataDir = fresh!.userDataDir;
+    await press(freshWindow, "ctrl+q");
+    expect(await fresh!.exited).toBe(0);
+    await fresh!.stop({ keepUserData: true });
+    fresh = await startFresh(userDataDir);
+    const restarted = fresh.page;
+    // The map is back in its tab, in Spanish; the pointer rests on the top bar, which then stays in view.
+    await restarted.locator('button[data-node-id="node-2"]').waitFor();
+    expect(await restarted.evaluate(() => document.documentElement.lang)).toBe("es");
+    await x.xdotool("windowactivate", "--sync", freshWindow);
+    await x.xdotool("mousemove", "--window", freshWindow, "500", "4");
+    // The offer comes a moment after the page has loaded and its language is known; it must never come.
+    for (let look = 0; look < 8; look += 1) {
+      expect(await topBandDifference(restarted)).toBeLessThan(0.002);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
     }
   });
 });

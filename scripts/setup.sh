@@ -16,12 +16,13 @@ want notify-send libnotify-bin                    # notifications
 want xclip xclip                                  # reading the clipboard without raising the window
 want gdk-pixbuf-thumbnailer libgdk-pixbuf2.0-bin  # image thumbnails
 if [ "${1:-}" = "--test" ]; then
-  # The tests of real windows: a virtual display, a window manager, key presses and window properties, and a
-  # session bus with a notification server.
+  # The tests of real windows: a virtual display, a window manager, key presses, window properties and screen
+  # captures, and a session bus with a notification server.
   want Xvfb xvfb
   want openbox openbox
   want xdotool xdotool
   want xprop x11-utils
+  want scrot scrot
   want dbus-daemon dbus-daemon
   want ip iproute2 # the LAN tests between network namespaces
   want /usr/lib/notification-daemon/notification-daemon notification-daemon

@@ -1,8 +1,11 @@
 // A desktop session of its own for tests that need real windows: a virtual X display (Xvfb) on a free display
 // number, the openbox window manager, and on request a session bus with a notification server. Keys and
-// pointer presses go through xdotool as a person's would; xprop and xwininfo read what the window manager sees.
+// pointer presses go through xdotool as a person's would; xprop and xwininfo read what the window manager sees,
+// and scrot what the screen shows.
 import { execFile, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { promisify } from "node:util";
 
 const run = promisify(execFile);
@@ -18,6 +21,10 @@ export interface XSession {
   xdotool(...args: string[]): Promise<string>;
   xprop(window: string, ...properties: string[]): Promise<string>;
   xwininfo(window: string): Promise<Record<string, string>>;
+  /** The windows shown at the top level of the screen: application windows, and menus and bubbles of their own. */
+  shownTopLevelWindows(): Promise<string[]>;
+  /** The whole screen as a PNG file's bytes. */
+  capture(): Promise<Buffer>;
   stop(): Promise<void>;
 }
 
@@ -101,6 +108,15 @@ export async function startXSession(options: { notifications?: boolean } = {}): 
   try {
     const xdotool = async (...args: string[]) =>
       (await run("xdotool", args, { env: { ...process.env, ...env } })).stdout.trim();
+    const xwininfo = async (window: string) => {
+      const { stdout } = await run("xwininfo", ["-id", window], { env: { ...process.env, ...env } });
+      const fields: Record<string, string> = {};
+      for (const line of stdout.split("\n")) {
+        const match = /^\s*([^:]+):\s+(.*)$/.exec(line);
+        if (match) fields[match[1].trim()] = match[2].trim();
+      }
+      return fields;
+    };
     // The socket can be there a moment before the server takes connections.
     await waitUntil("the virtual display to take connections", () =>
       run("xprop", ["-root", "_NET_SUPPORTED"], { env: { ...process.env, ...env } }).then(
@@ -160,14 +176,25 @@ export async function startXSession(options: { notifications?: boolean } = {}): 
       async xprop(window, ...properties) {
         return (await run("xprop", ["-id", window, ...properties], { env: { ...process.env, ...env } })).stdout;
       },
-      async xwininfo(window) {
-        const { stdout } = await run("xwininfo", ["-id", window], { env: { ...process.env, ...env } });
-        const fields: Record<string, string> = {};
-        for (const line of stdout.split("\n")) {
-          const match = /^\s*([^:]+):\s+(.*)$/.exec(line);
-          if (match) fields[match[1].trim()] = match[2].trim();
+      xwininfo,
+      async shownTopLevelWindows() {
+        const { stdout } = await run("xwininfo", ["-root", "-children"], { env: { ...process.env, ...env } });
+        const children = [...stdout.matchAll(/^\s+(0x[0-9a-f]+)\s/gm)].map((match) => match[1]);
+        const shown = await Promise.all(
+          children.map(async (id) =>
+            (await xwininfo(id).catch((): Record<string, string> => ({})))["Map State"] === "IsViewable" ? id : null,
+          ),
+        );
+        return shown.filter((id): id is string => id !== null);
+      },
+      async capture() {
+        const folder = mkdtempSync(path.join(os.tmpdir(), "ordana-screen-"));
+        try {
+          await run("scrot", ["--overwrite", path.join(folder, "screen.png")], { env: { ...process.env, ...env } });
+          return readFileSync(path.join(folder, "screen.png"));
+        } finally {
+          rmSync(folder, { recursive: true, force: true });
         }
-        return fields;
       },
       stop,
     };

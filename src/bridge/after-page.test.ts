@@ -51,10 +51,11 @@ describe("keys the page leaves alone reach the menu", () => {
   });
 });
 
-describe("links the page leaves alone open in the system browser", () => {
-  const opened: string[] = [];
-  installNavigationGuard(window, "https://app.ordana.invalid", (url) => opened.push(url));
+// The window's guard, as the bridge installs it once for the page.
+const opened: string[] = [];
+installNavigationGuard(window, "https://app.ordana.invalid", (url) => opened.push(url));
 
+describe("links the page leaves alone open in the system browser", () => {
   it.each<[PageHandling, string[]]>([
     ["stop, then prevent", []],
     ["stop only", ["https://example.com/a"]],
@@ -71,5 +72,26 @@ describe("links the page leaves alone open in the system browser", () => {
     await Promise.resolve();
     link.remove();
     expect(opened).toEqual(expected);
+  });
+});
+
+describe("a right-click opens no browser menu", () => {
+  it.each<[string, (event: Event) => void]>([
+    ["leaves alone", () => undefined],
+    ["stops", (event) => event.stopPropagation()],
+    ["takes for a menu of its own", (event) => event.preventDefault()],
+  ])("where the page %s, after the page saw it unprevented", async (_label, handle) => {
+    const target = document.createElement("div");
+    document.body.append(target);
+    let seenPrevented: boolean | null = null;
+    target.addEventListener("contextmenu", (event) => {
+      seenPrevented = event.defaultPrevented;
+      handle(event);
+    });
+    const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2 });
+    target.dispatchEvent(event);
+    await Promise.resolve();
+    target.remove();
+    expect([seenPrevented, event.defaultPrevented]).toEqual([false, true]);
   });
 });

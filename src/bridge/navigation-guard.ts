@@ -1,6 +1,7 @@
 // The window shows the application and nothing else: a link to another site that the page leaves alone opens
-// in the system browser, and a file dropped where the page takes no drop is not opened by the browser itself
-// (which would replace the application with the file).
+// in the system browser, a file dropped where the page takes no drop is not opened by the browser itself
+// (which would replace the application with the file), and a right-click never opens the browser's own menu
+// (from which the page could be reloaded, saved, translated or inspected); a menu of the page's own still shows.
 import { afterPage } from "./keys.ts";
 
 function linkTarget(event: MouseEvent): string | null {
@@ -31,7 +32,7 @@ export function installNavigationGuard(target: Window, appOrigin: string, openEx
     },
     { capture: true },
   );
-  for (const type of ["dragover", "drop"] as const) {
+  for (const type of ["dragover", "drop", "contextmenu"] as const) {
     target.addEventListener(type, (event) => afterPage(target, event, () => event.preventDefault()), { capture: true });
   }
 }
