@@ -19,7 +19,7 @@ import { clickTopBarButton } from "./support/open-map.ts";
 const start = startsDesktopsStoppedAfterEach();
 
 describe("main window", () => {
-  it("opens one 1200 × 780 window whose page has the bridge with all 117 members and its database", async () => {
+  it("opens one 1200 × 780 window whose page has the bridge with all 118 members and its database", async () => {
     const desktop = await start();
     expect(desktop.context.pages().filter((p) => p.url().startsWith(APP_ORIGIN))).toHaveLength(1);
     const seen = await desktop.page.evaluate(() => ({

@@ -75,7 +75,7 @@ describe("the bridge in a window", () => {
       platform: window.brinloftDesktop.platform,
       wsBaseUrl: window.brinloftDesktop.wsBaseUrl,
     }));
-    expect(seen.first).toBe(117);
+    expect(seen.first).toBe(118);
     expect(seen.members.sort()).toEqual([...BRIDGE_MEMBERS].sort());
     expect(seen).toMatchObject({ platform: process.platform, wsBaseUrl: "wss://api.example.test/ws" });
 
@@ -501,5 +501,17 @@ describe("windows and rendering", () => {
     expect(png.subarray(1, 4).toString()).toBe("PNG");
     expect(png.readUInt32BE(16)).toBe(400);
     expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(1500);
+  });
+});
+
+describe("ending", () => {
+  it("closes the browser once: a second release while the first closes it waits for that close", async () => {
+    const context = pageOf(runtime.windows.all()[0]).context();
+    let closed = false;
+    context.once("close", () => (closed = true));
+    const first = runtime.release();
+    await runtime.release();
+    expect(closed).toBe(true);
+    await first;
   });
 });

@@ -65,6 +65,13 @@ export interface DesktopProcess {
   exited: Promise<number | null>;
   /** Sends a signal to the process and everything it started (its browser). */
   killAll(signal: NodeJS.Signals): void;
+  /**
+   * Sends a signal at one instant to the desktop process and to every process of its browser, as the end of a
+   * desktop session does (the browser runs in process groups of its own).
+   */
+  signalWithBrowser(signal: NodeJS.Signals): void;
+  /** Resolves once the desktop process has ended and no process uses its user-data folder any more. */
+  allEnded(): Promise<void>;
   /** Ends the process (if still running) and removes its user-data folder. */
   stop(options?: { keepUserData?: boolean }): Promise<void>;
 }
@@ -99,7 +106,20 @@ function spawnDesktop(userDataDir: string, options: LaunchOptions) {
       // already gone
     }
   };
-  return { child, exited, output: () => output, killAll };
+  const signalWithBrowser = (signal: NodeJS.Signals) => {
+    for (const pid of [child.pid, ...processesUsing(userDataDir)]) {
+      try {
+        if (pid) process.kill(pid, signal);
+      } catch {
+        // already gone
+      }
+    }
+  };
+  const allEnded = async () => {
+    await exited;
+    while (processesUsing(userDataDir).length > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+  return { child, exited, output: () => output, killAll, signalWithBrowser, allEnded };
 }
 
 /** The ids of the processes whose command line names `folder` (a browser started with its profile there). */

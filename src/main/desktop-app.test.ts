@@ -12,10 +12,12 @@ import type { DesktopRuntime, DesktopWindow, WindowOptions } from "./platform/ty
 function fakeRuntime(options: { lock?: boolean; platform?: NodeJS.Platform } = {}) {
   const trace: string[] = [];
   const windows: DesktopWindow[] = [];
+  const created: WindowOptions[] = [];
   const on = {
     secondInstance: [] as ((argv: string[]) => void)[],
     allClosed: [] as (() => void)[],
     activate: [] as (() => void)[],
+    termination: [] as ((signal: NodeJS.Signals) => void)[],
   };
   let nextId = 1;
   const runtime = {
@@ -27,6 +29,7 @@ function fakeRuntime(options: { lock?: boolean; platform?: NodeJS.Platform } = {
     requestSingleInstanceLock: async () => options.lock ?? true,
     onSecondInstance: (listener: (argv: string[]) => void) => void on.secondInstance.push(listener),
     onWindowAllClosed: (listener: () => void) => void on.allClosed.push(listener),
+    onTerminationRequest: (listener: (signal: NodeJS.Signals) => void) => void on.termination.push(listener),
     whenReady: async () => void trace.push("ready"),
     exit: async () => void trace.push("exit"),
     windows: {
@@ -48,15 +51,22 @@ function fakeRuntime(options: { lock?: boolean; platform?: NodeJS.Platform } = {
             closedListeners.forEach((l) => l());
             if (windows.every((w) => w.isDestroyed())) on.allClosed.forEach((l) => l());
           },
+          async destroy() {
+            trace.push(`destroy:${window.id}`);
+            closed = true;
+            closedListeners.forEach((l) => l());
+            if (windows.every((w) => w.isDestroyed())) on.allClosed.forEach((l) => l());
+          },
         } as unknown as DesktopWindow;
         windows.push(window);
+        created.push(windowOptions);
         windowOptions.beforeLoad?.(window);
         trace.push(`window:${windowOptions.width}x${windowOptions.height}`);
         return window;
       },
     },
   } as unknown as DesktopRuntime;
-  return { runtime, trace, on, windows };
+  return { runtime, trace, on, windows, created };
 }
 
 function services(trace: string[], consent: boolean | null): LifecycleServices {
@@ -158,6 +168,56 @@ describe("desktop life cycle", () => {
     } finally {
       await closeMetadataStore();
       await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.each(["linux", "darwin"] as const)(
+    "on %s ends in order on a signal, without asking about unsaved maps, and once for further signals",
+    async (platform) => {
+      const { runtime, trace, windows, on } = fakeRuntime({ platform });
+      const state = createDesktopProcessState(false, {});
+      const app = await runDesktopApp(runtime, state, services(trace, false));
+      await app!.started;
+      state.windowDirtyState.set(windows[0].id, true);
+      trace.length = 0;
+      on.termination.forEach((listener) => listener("SIGTERM"));
+      on.termination.forEach((listener) => listener("SIGHUP"));
+      await expect.poll(() => trace.filter((step) => step === "exit")).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(trace).toEqual([
+        `destroy:${windows[0].id}`,
+        "close-clipper",
+        "stop-share",
+        "stop-discovery",
+        "flush-analytics",
+        "close-database",
+        "exit",
+      ]);
+    },
+  );
+
+  it("ends on a signal that comes before any window is open", async () => {
+    const { runtime, trace, on } = fakeRuntime();
+    await runDesktopApp(runtime, createDesktopProcessState(false, {}), services(trace, false));
+    trace.length = 0;
+    on.termination.forEach((listener) => listener("SIGINT"));
+    await expect.poll(() => trace.at(-1)).toBe("exit");
+    expect(trace).toContain("close-database");
+  });
+
+  it("gives the main window the page's storage copy, or none when it cannot be read", async () => {
+    const copy = { savedAt: 5, entries: { "bl-language": "es" } };
+    for (const [read, expected] of [
+      [async () => copy, copy],
+      [async () => Promise.reject(new Error("locked")), null],
+    ] as const) {
+      const { runtime, trace, created } = fakeRuntime();
+      const app = await runDesktopApp(runtime, createDesktopProcessState(false, {}), {
+        ...services(trace, false),
+        readPageStorageCopy: read,
+      });
+      await app!.started;
+      expect(created[0].pageStorage).toEqual(expected);
     }
   });
 

@@ -3,6 +3,7 @@
 // order can be checked with stand-ins.
 import { registerWindowCloseProtection, runCloseCheck } from "./close-protection.ts";
 import { deepLinkFromCommandLine } from "./deep-links/deep-link-url.ts";
+import type { PageStorageCopy } from "../shared/bridge-records.ts";
 import type { DesktopProcessState } from "./desktop-state.ts";
 import { dialogOwnerWindow } from "./exports/dialog-owner.ts";
 import { appIconFile } from "./platform/app-icon.ts";
@@ -33,6 +34,8 @@ export interface LifecycleServices {
   handleDeepLinkUrl?(url: string): void;
   /** Sends a pending deep link to a main window whose page has loaded. */
   deliverPendingDeepLink?(window: DesktopWindow): void;
+  /** The copy of the page's local storage that the page last handed over, for the next main window. */
+  readPageStorageCopy?(): Promise<PageStorageCopy | null>;
   stopLanShare?(): void | Promise<void>;
   stopLanDiscovery?(): void | Promise<void>;
   shutdownAnalytics?(): Promise<void>;
@@ -79,8 +82,13 @@ export async function runDesktopApp(
   });
 
   const createMainWindow = async (): Promise<DesktopWindow> => {
+    const pageStorage = await Promise.resolve(services.readPageStorageCopy?.()).catch((error: unknown) => {
+      console.error("The copy of the page's storage could not be read:", error);
+      return null;
+    });
     const window = await runtime.windows.create({
       ...MAIN_WINDOW,
+      pageStorage,
       title: "Ordana",
       icon: appIconFile(runtime.paths.appFolder, "ico"),
       beforeLoad: (created) => created.onClosed(registerWindowCloseProtection(state, created)),
@@ -111,13 +119,32 @@ export async function runDesktopApp(
   let servicesStopped = false;
   let shutdown: Promise<void> = Promise.resolve();
   const clipper: { handle: StoppableService | null } = { handle: null };
-  // Load step 7: the closing of the last window shuts the services down.
-  runtime.onWindowAllClosed(() => {
+  const startShutdown = () => {
     if (shuttingDown) return;
     shuttingDown = true;
     servicesStopped = true;
     shutdown = shutDown(runtime, state, services, clipper).finally(() => {
       shuttingDown = false;
+    });
+  };
+  // Load step 7: the closing of the last window shuts the services down.
+  runtime.onWindowAllClosed(startShutdown);
+
+  // A signal ends the process as Quit does, without asking about unsaved maps: every window closes for good, the
+  // last one's closing shuts the services down, and the process ends (on macOS too). Further signals wait for it.
+  let ending: Promise<void> | null = null;
+  runtime.onTerminationRequest((signal) => {
+    trace(`signal:${signal}`);
+    ending ??= (async () => {
+      const open = runtime.windows.all();
+      if (open.length === 0) startShutdown();
+      await Promise.all(open.map((window) => window.destroy()));
+      await shutdown;
+      // Outside macOS the shutdown itself ends the process; there it keeps the process unless told.
+      if (runtime.platform === "darwin") await runtime.exit(0);
+    })().catch(async (error: unknown) => {
+      console.error("[shutdown] The process could not end in order:", error);
+      await runtime.exit(1);
     });
   });
 

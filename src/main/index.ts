@@ -16,6 +16,7 @@ import { createChromiumRuntime } from "./platform/chromium-runtime.ts";
 import { resolveUserPaths } from "./platform/user-paths.ts";
 import { registerDesktopHandlers } from "./register-desktop-handlers.ts";
 import { clipperPortFrom, getProcessLanShare, processClipper } from "./sharing/index.ts";
+import { readPageStorageCopy } from "../shared/page-storage-copy.ts";
 
 function findAppFolder(start: string): string {
   let folder = start;
@@ -100,6 +101,7 @@ const services: LifecycleServices = {
   buildApplicationMenu: () => registerApplicationMenu(runtime, { isDevelopment: state.isDevelopment }),
   handleDeepLinkUrl: (url) => deepLinks.handleDeepLinkUrl(url),
   deliverPendingDeepLink: (window) => deepLinks.deliverPendingDeepLink(window),
+  readPageStorageCopy: async () => readPageStorageCopy(await getMetadataStore(paths.userData).getPageStorageCopy()),
   shutdownAnalytics,
   closeMetadataDatabase: closeMetadataStore,
 };

@@ -40,6 +40,7 @@ const OWNERS: Record<BridgeOperation, Owner> = {
   setLanguage: "handlers/desktop-language.ts",
   setDocumentDirtyState: "handlers/window.ts",
   finishWindowClose: "handlers/window.ts",
+  keepPageStorage: "handlers/page-storage.ts",
   openExternalUrl: "handlers/system-requests.ts",
   readClipboardText: "handlers/system-requests.ts",
 

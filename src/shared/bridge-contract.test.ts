@@ -12,11 +12,11 @@ import { SHORTENED_REQUEST_CHANNELS, eventChannelName, requestChannelName, ruleC
 import { DESKTOP_API_UNAVAILABLE, getDesktopApi } from "./desktop-api.ts";
 
 describe("bridge contract table", () => {
-  it("has 102 requests, 12 events and 3 plain members, 117 distinct members", () => {
-    expect(REQUEST_OPERATIONS).toHaveLength(102);
+  it("has 103 requests, 12 events and 3 plain members, 118 distinct members", () => {
+    expect(REQUEST_OPERATIONS).toHaveLength(103);
     expect(EVENT_SUBSCRIPTIONS).toHaveLength(12);
     expect(PLAIN_MEMBERS).toHaveLength(3);
-    expect(new Set(BRIDGE_MEMBERS).size).toBe(117);
+    expect(new Set(BRIDGE_MEMBERS).size).toBe(118);
   });
 
   it("gives every request a distinct channel by the naming rule, except exactly the nine shortened ones", () => {

@@ -3,7 +3,7 @@
 // tables below, so a channel cannot exist on one side only.
 import type * as R from "./bridge-records.ts";
 
-/** The 102 request operations: what the page passes, in order, and what its pending answer resolves with. */
+/** The 103 request operations: what the page passes, in order, and what its pending answer resolves with. */
 export interface BridgeRequestOperations {
   // Map files, dialogs and application data
   openMindMap(): Promise<R.OpenMapResult>;
@@ -26,6 +26,7 @@ export interface BridgeRequestOperations {
   setLanguage(language: string): Promise<void>;
   setDocumentDirtyState(request: { isDirty: boolean }): Promise<void>;
   finishWindowClose(request: { shouldClose: boolean }): Promise<void>;
+  keepPageStorage(copy: R.PageStorageCopy): Promise<void>;
   openExternalUrl(url: string): Promise<boolean>;
   readClipboardText(): Promise<string>;
 
@@ -190,6 +191,7 @@ export const REQUEST_CHANNELS = {
   setLanguage: "brinloft:set-language",
   setDocumentDirtyState: "brinloft:set-document-dirty-state",
   finishWindowClose: "brinloft:finish-window-close",
+  keepPageStorage: "brinloft:keep-page-storage",
   openExternalUrl: "brinloft:open-external-url",
   readClipboardText: "brinloft:read-clipboard-text",
 
@@ -319,7 +321,7 @@ export type EventPayloadArgs<C extends EventChannel> = BridgeEventPayloads[Subsc
 export const REQUEST_OPERATIONS = Object.keys(REQUEST_CHANNELS) as BridgeOperation[];
 export const EVENT_SUBSCRIPTIONS = Object.keys(EVENT_CHANNELS) as BridgeSubscription[];
 
-/** Every member name of `brinloftDesktop`, 117 in all. */
+/** Every member name of `brinloftDesktop`, 118 in all. */
 export const BRIDGE_MEMBERS: readonly string[] = [...REQUEST_OPERATIONS, ...EVENT_SUBSCRIPTIONS, ...PLAIN_MEMBERS];
 
 const operationByChannel = new Map<string, BridgeOperation>(

@@ -106,6 +106,18 @@ export interface AnalyticsEvent {
   properties?: Record<string, unknown>;
 }
 
+/**
+ * The page's local storage as the page last handed it over (everything the next start reads: the stored
+ * workspace, language, theme, panels): the desktop process keeps it, since the browser writes its storage to disk
+ * late and drops what is pending when it is ended together with the desktop process.
+ */
+export interface PageStorageCopy {
+  /** When the page took the copy: its clock in milliseconds, and always later than the copy before. */
+  savedAt: number;
+  /** Every stored text by its key; a key the page removed is absent. */
+  entries: Record<string, string>;
+}
+
 // ---- Watched folders, cross-map search and hashtags ----
 
 export interface FolderSearchRequest {

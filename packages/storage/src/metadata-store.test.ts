@@ -219,6 +219,27 @@ describe("recent files and application state", () => {
     await store.setSearchFolders(["/two", "/três"]);
     expect(await store.getSearchFolders()).toEqual(["/two", "/três"]);
   });
+
+  it("keeps the page's storage copy only when it is newer than the one kept, across a reopening", async () => {
+    const store = openStore();
+    expect(await store.getPageStorageCopy()).toBeNull();
+    const newer = { savedAt: 20, entries: { "bl-language": "es" } };
+    expect(await store.keepPageStorageCopy(newer)).toBe(true);
+    expect(await store.keepPageStorageCopy({ savedAt: 20, entries: {} })).toBe(false);
+    expect(await store.keepPageStorageCopy({ savedAt: 10, entries: {} })).toBe(false);
+    await store.close();
+    expect(await openStore().getPageStorageCopy()).toEqual(newer);
+  });
+
+  it("reads an unreadable page storage copy as none, and a newer copy replaces it", async () => {
+    const store = openStore();
+    await store.getMetadata();
+    const other = new Database(databasePath);
+    other.prepare("INSERT INTO app_state (key, value) VALUES ('page_storage', '{broken')").run();
+    other.close();
+    expect(await store.getPageStorageCopy()).toBeNull();
+    expect(await store.keepPageStorageCopy({ savedAt: 1, entries: {} })).toBe(true);
+  });
 });
 
 describe("hashtag index", () => {

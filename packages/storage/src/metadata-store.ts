@@ -27,6 +27,7 @@ const KEY_LAST_OPENED = "last_opened_file_path";
 const KEY_DEVICE_ID = "analytics_device_id";
 const KEY_CONSENT = "analytics_consent";
 const KEY_SEARCH_FOLDERS = "search_folders";
+const KEY_PAGE_STORAGE = "page_storage";
 
 /** How long a statement waits for another connection's write lock (a second process, say) before it fails. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -58,6 +59,15 @@ export interface RunResult {
 
 function isInMemory(databasePath: string): boolean {
   return databasePath === ":memory:" || databasePath === "";
+}
+
+function parseStoredJson(text: string | undefined): unknown {
+  if (text === undefined) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 /** A text as a LIKE pattern that matches only itself (with "\\" as the escape character). */
@@ -156,14 +166,7 @@ export class SqliteAppMetadataStore {
   /** The watched folders; a missing or unreadable value reads as none. */
   async getSearchFolders(): Promise<string[]> {
     this.initialize();
-    const value = this.readState(KEY_SEARCH_FOLDERS);
-    if (value === undefined) return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return [];
-    }
+    const parsed = parseStoredJson(this.readState(KEY_SEARCH_FOLDERS));
     // Callers walk the list as folder paths: anything else in the stored value reads as no folder.
     return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === "string") : [];
   }
@@ -171,6 +174,24 @@ export class SqliteAppMetadataStore {
   async setSearchFolders(folders: readonly string[]): Promise<void> {
     this.initialize();
     this.writeState(KEY_SEARCH_FOLDERS, JSON.stringify(folders));
+  }
+
+  /** The copy of the page's local storage last kept (parsed JSON, unchecked); null when none is readable. */
+  async getPageStorageCopy(): Promise<unknown> {
+    this.initialize();
+    return parseStoredJson(this.readState(KEY_PAGE_STORAGE));
+  }
+
+  /**
+   * Keeps a copy of the page's local storage unless the one kept is as new or newer (by `savedAt`), in one step;
+   * answers whether it was kept.
+   */
+  async keepPageStorageCopy<Copy extends { savedAt: number }>(copy: Copy): Promise<boolean> {
+    this.initialize();
+    const kept = parseStoredJson(this.readState(KEY_PAGE_STORAGE)) as { savedAt?: unknown } | null;
+    if (typeof kept?.savedAt === "number" && kept.savedAt >= copy.savedAt) return false;
+    this.writeState(KEY_PAGE_STORAGE, JSON.stringify(copy));
+    return true;
   }
 
   async close(): Promise<void> {

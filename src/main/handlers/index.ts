@@ -16,6 +16,7 @@ import { localFileShellHandlers } from "./local-file-shell.ts";
 import { mapFileHandlers } from "./map-files.ts";
 import { nodeNoteHandlers } from "./node-notes.ts";
 import { pageHandlers } from "./pages.ts";
+import { pageStorageHandlers } from "./page-storage.ts";
 import { publishingHandlers } from "./publishing.ts";
 import { systemRequestHandlers } from "./system-requests.ts";
 import { terminalHandlers } from "./terminals.ts";
@@ -26,6 +27,7 @@ import { windowHandlers } from "./window.ts";
 
 export const handlerFamilies: readonly HandlerFamily[] = [
   windowHandlers,
+  pageStorageHandlers,
   aiServiceHandlers,
   assistantHandlers,
   codeHandlers,

@@ -26,6 +26,7 @@ import { servePackagedPage } from "./page-serving.ts";
 import { acquireSingleInstanceLock, type SingleInstanceLock } from "./single-instance.ts";
 import { createNotifications, createSystemShell } from "./system-shell.ts";
 import { runProgram } from "./system-tools.ts";
+import { DRIVER_SIGNAL_HANDLERS_OFF, listenForTermination } from "./termination-signals.ts";
 import { registerUrlScheme } from "./url-scheme.ts";
 import { BRIDGE_WORLD_NAME } from "./window-bridge.ts";
 import type {
@@ -106,6 +107,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     openUrl: [] as ((url: string) => void)[],
     activate: [] as (() => void)[],
     allClosed: [] as (() => void)[],
+    termination: [] as ((signal: NodeJS.Signals) => void)[],
   };
   let menuState: { menus: MenuStripMenu[]; accelerators: AcceleratorEntry[] } = { menus: [], accelerators: [] };
   let menuActions = new Map<string, () => void>();
@@ -114,6 +116,8 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   let spareStartPage: Page | null = null;
   let lastFocused: ChromiumWindow | null = null;
   let quitting = false;
+  let releasing: Promise<void> | null = null;
+  let exiting: Promise<void> | null = null;
   const offscreen = createOffscreenRenderer(env);
   const notifications = createNotifications(process.platform, env, appIconFile(options.paths.appFolder, "png"));
   const endpoint = new BindingEndpoint();
@@ -225,6 +229,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       chromiumSandbox: chromiumSandboxAllowed(),
       args,
       ignoreDefaultArgs: ["--enable-automation", "--disable-extensions"],
+      ...DRIVER_SIGNAL_HANDLERS_OFF,
       viewport: headless ? { width: 1200, height: 780 } : null,
       acceptDownloads: false,
     });
@@ -373,6 +378,12 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     onOpenUrl: (listener) => void listeners.openUrl.push(listener),
     onActivate: (listener) => void listeners.activate.push(listener),
     onWindowAllClosed: (listener) => void listeners.allClosed.push(listener),
+    onTerminationRequest(listener) {
+      if (listeners.termination.length === 0) {
+        listenForTermination((signal) => listeners.termination.forEach((each) => each(signal)));
+      }
+      listeners.termination.push(listener);
+    },
 
     setApplicationMenu(template: MenuTemplate[]) {
       const actions = new Map<string, () => void>();
@@ -409,20 +420,24 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       }
     },
 
-    async release() {
-      notifications.close();
-      await offscreen.close().catch(() => undefined);
-      const current = context;
-      context = null;
-      browserSession = null;
-      if (current) await (await current.catch(() => null))?.close().catch(() => undefined);
-      await lock?.release().catch(() => undefined);
-      lock = null;
+    release() {
+      // A second call while the browser closes waits for the same close.
+      releasing ??= (async () => {
+        notifications.close();
+        await offscreen.close().catch(() => undefined);
+        const current = context;
+        context = null;
+        browserSession = null;
+        if (current) await (await current.catch(() => null))?.close().catch(() => undefined);
+        await lock?.release().catch(() => undefined);
+        lock = null;
+      })().finally(() => (releasing = null));
+      return releasing;
     },
 
-    async exit(code = 0) {
-      await runtime.release();
-      process.exit(code);
+    exit(code = 0) {
+      exiting ??= runtime.release().then(() => process.exit(code));
+      return exiting;
     },
   };
   return runtime;

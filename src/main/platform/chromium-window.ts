@@ -6,7 +6,8 @@ import type { AcceleratorEntry } from "../../bridge/keys.ts";
 import { iconDataUrl } from "./app-icon.ts";
 import { answerPageLeaving, type Leaving } from "./page-leaving.ts";
 import type { DesktopWindow, WindowOptions } from "./types.ts";
-import { WindowBridge, type WindowBridgeOptions } from "./window-bridge.ts";
+import { pageStorageRestoreScript } from "./page-storage-restore.ts";
+import { BRIDGE_WORLD_NAME, WindowBridge, type WindowBridgeOptions } from "./window-bridge.ts";
 
 export interface WindowHost {
   /** How the window's bridge is made: its scripts, its binding and control names, the app's origin. */
@@ -55,23 +56,24 @@ export class ChromiumWindow implements DesktopWindow {
 
   /** Navigates to the application's page and waits for it to load. */
   async load(url: string): Promise<void> {
-    await this.host.servePage?.(await this.session());
-    await answerPageLeaving(await this.session(), (leaving) => this.onLeaving(leaving));
-    this.bridge = new WindowBridge(await this.session(), {
-      ...(await this.host.bridge()),
-      answer: (text) => this.host.answer(this, text),
-    });
+    const cdp = await this.session();
+    await this.host.servePage?.(cdp);
+    await answerPageLeaving(cdp, (leaving) => this.onLeaving(leaving));
+    const bridge = await this.host.bridge();
+    this.bridge = new WindowBridge(cdp, { ...bridge, answer: (text) => this.host.answer(this, text) });
     await this.bridge.attach();
+    if (this.options.pageStorage) {
+      const source = pageStorageRestoreScript(this.options.pageStorage, bridge.appOrigin);
+      await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source, worldName: BRIDGE_WORLD_NAME });
+    }
     const color = parseHexColor(this.options.backgroundColor);
     if (color) {
       // What shows before the page paints its own background.
-      const cdp = await this.session().catch(() => null);
-      await cdp?.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => undefined);
+      await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => undefined);
     }
     // A window the browser opened on its own takes the size asked for (headless pages have no window).
     const bounds = await this.windowBounds();
     if (bounds?.state === "normal") {
-      const cdp = await this.session();
       await cdp
         .send("Browser.setWindowBounds", {
           windowId: bounds.windowId,

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { chromiumLaunchArgs } from "./chromium-args.ts";
 import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
 import type { CaptureOptions, OffscreenRenderer, PdfOptions } from "./types.ts";
+import { DRIVER_SIGNAL_HANDLERS_OFF } from "./termination-signals.ts";
 
 const IDLE_CLOSE_MS = 60_000;
 const RENDER_TIMEOUT_MS = 60_000;
@@ -39,6 +40,7 @@ export function createOffscreenRenderer(
           headless: true,
           chromiumSandbox: chromiumSandboxAllowed(),
           args: chromiumLaunchArgs(),
+          ...DRIVER_SIGNAL_HANDLERS_OFF,
         })
         .then((launched) => {
           running = true;

@@ -2,6 +2,7 @@
 // windows with the bridge, menu, dialogs, notifications, the system shell, clipboard and off-screen rendering.
 // Everything outside src/main/platform is written against these types only, never against the browser driver.
 import type { EventChannel, EventPayloadArgs } from "../../shared/bridge-contract.ts";
+import type { PageStorageCopy } from "../../shared/bridge-records.ts";
 
 /** A window that hosts the page, as handlers and the life cycle see it. */
 export interface DesktopWindow {
@@ -53,6 +54,8 @@ export interface WindowOptions {
   beforeLoad?: (window: DesktopWindow) => void;
   /** Called on every close attempt; answering false holds the close back and keeps the window. */
   onCloseRequested?: (window: DesktopWindow) => boolean;
+  /** The desktop's copy of the page's local storage, given to each new page first when it is the newer. */
+  pageStorage?: PageStorageCopy | null;
 }
 
 /** The page a main window loads: a development server address, or the packaged start document. */
@@ -252,10 +255,18 @@ export interface DesktopRuntime {
   onActivate(listener: () => void): void;
   /** The last open window has closed. */
   onWindowAllClosed(listener: () => void): void;
+  /**
+   * The system asks the process to end: SIGTERM (kill, the end of a desktop session), SIGHUP (its terminal
+   * closed), SIGINT (Ctrl+C in its terminal). The process then ends only as the listener decides.
+   */
+  onTerminationRequest(listener: (signal: NodeJS.Signals) => void): void;
   /** Installs the application menu, replacing any earlier one. */
   setApplicationMenu(menu: MenuTemplate[]): void;
   /** Asks every window to close through its close check; a held-back window cancels the quit. */
   quit(): void;
-  /** Ends the process after releasing the runtime (windows, browser, lock). */
+  /**
+   * Ends the process after releasing the runtime (windows, browser, lock). A second call while the first still
+   * releases waits for it (and the process ends with the first call's code).
+   */
   exit(code?: number): Promise<void>;
 }

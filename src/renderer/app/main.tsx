@@ -11,6 +11,7 @@ import { exposePageForAutomation } from "./automation.ts";
 import { BridgeUnavailable } from "./BridgeUnavailable.tsx";
 import { PageProvider } from "./page-context.tsx";
 import { createPage, loadFirstAnswers } from "./page-start.ts";
+import { startPageStorageHandoff } from "./page-storage-handoff.ts";
 import { Root } from "./Root.tsx";
 import { THEME_APPLIED_MARK } from "./root-effects.ts";
 
@@ -29,6 +30,7 @@ export async function startPage(container: HTMLElement): Promise<void> {
     createRoot(container).render(<BridgeUnavailable message={(error as Error).message} />);
     return;
   }
+  startPageStorageHandoff(desktop);
   const page = createPage({ desktop });
   exposePageForAutomation(page);
   await loadFirstAnswers(page);

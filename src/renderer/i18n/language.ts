@@ -1,6 +1,8 @@
 // The interface languages and the stored choice. The choice lives in the page's local storage; the
 // operating system's language is never consulted.
 
+import { announceLocalStorageWrite } from "../base/local-storage-writes.ts";
+
 export const SUPPORTED_LANGUAGES = ["en", "es"] as const;
 
 export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
@@ -40,5 +42,7 @@ export function setStoredLanguage(code: string, storage: LanguageStorage | undef
     storage?.setItem(LANGUAGE_STORAGE_KEY, code);
   } catch {
     // A full or refused storage only loses the choice for the next start.
+    return;
   }
+  announceLocalStorageWrite();
 }

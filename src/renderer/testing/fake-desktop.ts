@@ -18,6 +18,7 @@ import type {
   AppMetadata,
   LanPeer,
   LanShareInfo,
+  PageStorageCopy,
   ProjectMeta,
   WatchedFolderGroup,
   FileStructureEntry,
@@ -52,6 +53,8 @@ export interface FakeDesktopState {
   language: string;
   isDocumentDirty: boolean;
   windowCloseAnswers: boolean[];
+  /** The copies of its local storage the page handed over, in order. */
+  pageStorageCopies: PageStorageCopy[];
   searchFolders: string[];
   clipboardText: string;
   openedUrls: string[];
@@ -244,6 +247,9 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
     finishWindowClose: ({ shouldClose }) => {
       state.windowCloseAnswers.push(shouldClose);
     },
+    keepPageStorage: (copy) => {
+      state.pageStorageCopies.push(copy);
+    },
     openExternalUrl: (url) => {
       state.openedUrls.push(url);
       return true;
@@ -391,6 +397,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     language: "en",
     isDocumentDirty: false,
     windowCloseAnswers: [],
+    pageStorageCopies: [],
     searchFolders: [],
     clipboardText: "",
     openedUrls: [],

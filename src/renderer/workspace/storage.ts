@@ -2,6 +2,8 @@
 // that is full, refused (private mode, opaque origin) or missing reads as nothing stored, and a write that
 // fails only loses the value for the next start.
 
+import { announceLocalStorageWrite } from "../base/local-storage-writes.ts";
+
 export type PageStorageArea = "local" | "session";
 
 function area(which: PageStorageArea): Storage | null {
@@ -26,10 +28,11 @@ export function writeStoredText(key: string, value: string, which: PageStorageAr
     const storage = area(which);
     if (!storage) return false;
     storage.setItem(key, value);
-    return true;
   } catch {
     return false;
   }
+  if (which === "local") announceLocalStorageWrite();
+  return true;
 }
 
 export function removeStoredValue(key: string, which: PageStorageArea = "local"): void {
@@ -37,7 +40,9 @@ export function removeStoredValue(key: string, which: PageStorageArea = "local")
     area(which)?.removeItem(key);
   } catch {
     // Nothing stored can be removed from a storage that cannot be reached.
+    return;
   }
+  if (which === "local") announceLocalStorageWrite();
 }
 
 /** The parsed JSON under the key; undefined when nothing is stored or it is not JSON. */
