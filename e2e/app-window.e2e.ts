@@ -1,6 +1,7 @@
 // Ordana's window as a person meets it on a Linux desktop: the real desktop process with a visible window on a
 // virtual display with a window manager, driven with real key presses and pointer clicks (xdotool), and read
 // back as the window manager sees it (xprop, xwininfo).
+import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -50,12 +51,17 @@ function menuState(page: Page) {
   });
 }
 
-/** The window of the native question box (zenity's, titled "Question") while one is shown. */
-function nativeQuestion(): Promise<string | null> {
-  return x.xdotool("search", "--onlyvisible", "--name", "^Question$").then(
-    (ids) => ids.split("\n").filter(Boolean)[0] ?? null,
-    () => null,
+/** The windows of the native dialogs (zenity's) shown now. */
+function nativeDialogs(): Promise<string[]> {
+  return x.xdotool("search", "--onlyvisible", "--class", "^zenity$").then(
+    (ids) => ids.split("\n").filter(Boolean),
+    () => [],
   );
+}
+
+/** The window of the native question box while one is shown. */
+async function nativeQuestion(): Promise<string | null> {
+  return (await nativeDialogs())[0] ?? null;
 }
 
 /** Dismisses the native question box the way a person would: Escape. */
@@ -463,5 +469,67 @@ describe("no browser menu or bubble in the window", () => {
       expect(await topBandDifference(restarted)).toBeLessThan(0.002);
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
+  });
+});
+
+describe("native question boxes", () => {
+  let asking: DesktopProcess | undefined;
+  let askingWindow: string;
+
+  beforeAll(async () => {
+    const before = await visibleWindows("Ordana");
+    asking = await startDesktop({ env: { ...x.env, ORDANA_HEADLESS: "0" } });
+    asking.page.on("dialog", () => undefined);
+    askingWindow = (await x.xdotool("search", "--sync", "--onlyvisible", "--class", "Ordana"))
+      .split("\n")
+      .filter((id) => !before.includes(id))[0];
+  }, 90_000);
+
+  afterAll(async () => {
+    await asking?.stop();
+  }, 30_000);
+
+  /** The question boxes this desktop process started that still run, by their environment. */
+  function runningQuestionBoxes(): number[] {
+    const found: number[] = [];
+    for (const entry of readdirSync("/proc")) {
+      if (!/^\d+$/.test(entry)) continue;
+      try {
+        const command = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0");
+        const environment = readFileSync(`/proc/${entry}/environ`, "utf8").split("\0");
+        if (path.basename(command[0]) !== "zenity" || !command.includes("--question")) continue;
+        if (environment.includes(`ORDANA_USER_DATA_DIR=${asking!.userDataDir}`)) found.push(Number(entry));
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return found;
+  }
+
+  it("shows one at a time, titled Ordana, and leaves none running once answered or at the end", async () => {
+    const page = asking!.page;
+    await page.getByRole("button", { name: "No thanks" }).click();
+    await makeUnsavedMap(page);
+    await expect.poll(() => windowTitle(askingWindow)).toBe("● Ordana");
+    await press(askingWindow, "ctrl+w");
+    await expect.poll(runningQuestionBoxes).toHaveLength(1);
+    const [first] = runningQuestionBoxes();
+    const box = (await expect.poll(nativeQuestion).not.toBeNull(), (await nativeQuestion())!);
+    expect(await windowTitle(box)).toBe("Ordana");
+
+    // A second close attempt asks again: its box takes the place of the first.
+    await press(askingWindow, "ctrl+w");
+    await expect.poll(() => runningQuestionBoxes().filter((pid) => pid !== first)).toHaveLength(1);
+    await expect.poll(runningQuestionBoxes).toHaveLength(1);
+    await expect.poll(async () => (await nativeDialogs()).length).toBe(1);
+    await cancelNativeQuestion();
+    await expect.poll(runningQuestionBoxes).toEqual([]);
+
+    // One still shown when the process is told to end goes with it.
+    await press(askingWindow, "ctrl+w");
+    await expect.poll(runningQuestionBoxes).toHaveLength(1);
+    asking!.child.kill("SIGTERM");
+    expect(await asking!.exited).toBe(0);
+    await expect.poll(runningQuestionBoxes).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // output and exit as events, and closing the last window ends every shell that is still running.
 import { afterEach, describe, expect, it } from "vitest";
 import { startDesktop, type DesktopProcess } from "./support/desktop.ts";
+import { isProcessRunning } from "../test-support/processes.ts";
 
 declare global {
   interface Window {
@@ -13,15 +14,6 @@ const running: DesktopProcess[] = [];
 afterEach(async () => {
   for (const desktop of running.splice(0)) await desktop.stop();
 });
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function startWithProbe(): Promise<DesktopProcess> {
   const desktop = await startDesktop({ env: { SHELL: "/bin/sh", ORDANA_TERMINAL_E2E: "from-the-desktop" } });
@@ -89,9 +81,9 @@ describe("terminals through the bridge", () => {
       await type(desktop, terminalId, 'echo "pid=$$."\r');
       pids.push(Number((await outputMatching(desktop, terminalId, /pid=(\d+)\./))[1]));
     }
-    expect(pids.every(isAlive)).toBe(true);
+    expect(pids.every(isProcessRunning)).toBe(true);
     await desktop.page.close({ runBeforeUnload: true });
     expect(await desktop.exited).toBe(0);
-    expect(pids.filter(isAlive)).toEqual([]);
+    expect(pids.filter(isProcessRunning)).toEqual([]);
   });
 });

@@ -25,7 +25,7 @@ import { createOffscreenRenderer } from "./offscreen.ts";
 import { servePackagedPage } from "./page-serving.ts";
 import { acquireSingleInstanceLock, type SingleInstanceLock } from "./single-instance.ts";
 import { createNotifications, createSystemShell } from "./system-shell.ts";
-import { runProgram } from "./system-tools.ts";
+import { findOnPath, runProgram } from "./system-tools.ts";
 import { DRIVER_SIGNAL_HANDLERS_OFF, listenForTermination } from "./termination-signals.ts";
 import { registerUrlScheme } from "./url-scheme.ts";
 import { BRIDGE_WORLD_NAME } from "./window-bridge.ts";
@@ -306,6 +306,16 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   };
 
   const shell = options.shell ?? createSystemShell();
+  const dialogs = createDialogService({
+    hostFor: (owner) => {
+      const candidate = (owner as ChromiumWindow | null) ?? focusedWindow() ?? windows[0] ?? null;
+      return candidate && !candidate.isDestroyed() ? candidate : null;
+    },
+    homeFolder: options.paths.home,
+    documentsFolder: options.paths.documents,
+    zenity: !options.headless && (env.DISPLAY || env.WAYLAND_DISPLAY) ? findOnPath("zenity", env) : null,
+    overwriteTexts: () => overwriteTextsFor(getMainLanguage()),
+  });
   const runtime: ChromiumDesktopRuntime = {
     platform: process.platform,
     isPackaged: options.isPackaged,
@@ -338,15 +348,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
       },
       isHandled: (channel) => handlers.has(channel),
     },
-    dialogs: createDialogService({
-      hostFor: (owner) => {
-        const candidate = (owner as ChromiumWindow | null) ?? focusedWindow() ?? windows[0] ?? null;
-        return candidate && !candidate.isDestroyed() ? candidate : null;
-      },
-      homeFolder: options.paths.home,
-      useNative: !options.headless && Boolean(env.DISPLAY || env.WAYLAND_DISPLAY),
-      overwriteTexts: () => overwriteTextsFor(getMainLanguage()),
-    }),
+    dialogs,
     notifications,
     shell,
     clipboard: createBrowserClipboard(() => focusedWindow() ?? windows[0] ?? null, options.headless),
@@ -423,6 +425,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     release() {
       // A second call while the browser closes waits for the same close.
       releasing ??= (async () => {
+        dialogs.close();
         notifications.close();
         await offscreen.close().catch(() => undefined);
         const current = context;

@@ -28,7 +28,7 @@ function scriptedHost(answers: Array<(request: DialogRequest) => DialogAnswer>) 
   const dialogs = createDialogService({
     hostFor: () => host,
     homeFolder: home,
-    useNative: false,
+    zenity: null,
     overwriteTexts: () => TEXTS,
   });
   return { dialogs, shown };

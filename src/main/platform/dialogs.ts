@@ -5,11 +5,10 @@ import { randomUUID } from "node:crypto";
 import { lstat, readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { DialogAnswer, DialogListing, DialogRequest } from "../../bridge/dialog-types.ts";
-import { findOnPath, runProgram } from "./system-tools.ts";
+import { createZenityDialogs, zenityFilters } from "./zenity-dialogs.ts";
 import type {
   DesktopWindow,
   DialogService,
-  FileFilter,
   MessageBoxOptions,
   MessageBoxResult,
   OpenDialogOptions,
@@ -28,9 +27,17 @@ export interface DialogServiceOptions {
   /** The window to draw a dialog in: the owner, else the focused or first window. */
   hostFor(owner: DesktopWindow | null): DialogHostWindow | null;
   homeFolder: string;
-  useNative: boolean;
+  /** Where a dialog without a folder of its own starts, while it exists (else the home folder). */
+  documentsFolder?: string;
+  /** The zenity program for native dialogs; none draws the dialogs in the window. */
+  zenity: string | null;
   /** The texts of the in-window save dialog's overwrite question, in the current language. */
   overwriteTexts: () => OverwriteQuestionTexts;
+}
+
+export interface ClosableDialogService extends DialogService {
+  /** Ends every native dialog still shown (the runtime is released). */
+  close(): void;
 }
 
 /** The Replace / Cancel question about an existing file; Cancel is the default and the dismissal. */
@@ -79,11 +86,28 @@ export async function listDialogPath(target: string): Promise<DialogListing> {
   return { kind: "folder", path: full, parent: parent === full ? null : parent, entries };
 }
 
-function splitDefaultPath(defaultPath: string | undefined, home: string): { folder: string; fileName: string } {
-  if (!defaultPath) return { folder: home, fileName: "" };
-  const full = path.isAbsolute(defaultPath) ? defaultPath : path.join(home, defaultPath);
+/** Where a dialog starts: the default path's folder and file name; a bare name or none goes in `start`. */
+function splitDefaultPath(defaultPath: string | undefined, start: string): { folder: string; fileName: string } {
+  if (!defaultPath) return { folder: start, fileName: "" };
+  const full = path.isAbsolute(defaultPath) ? defaultPath : path.join(start, defaultPath);
   if (defaultPath.endsWith("/") || defaultPath.endsWith(path.sep)) return { folder: full, fileName: "" };
   return { folder: path.dirname(full), fileName: path.basename(full) };
+}
+
+async function isFolder(candidate: string): Promise<boolean> {
+  return stat(candidate).then(
+    (info) => info.isDirectory(),
+    () => false,
+  );
+}
+
+/**
+ * zenity's start: the folder (followed by its separator, or zenity takes its last name for a file name) and the
+ * file name. A folder that is gone gives way to the dialog's usual start, never the file system's root.
+ */
+async function zenityStart(start: { folder: string; fileName: string }, fallback: string): Promise<string> {
+  const folder = (await isFolder(start.folder)) ? start.folder : fallback;
+  return start.fileName ? path.join(folder, start.fileName) : path.join(folder, path.sep);
 }
 
 async function folderOf(candidate: string, home: string): Promise<string> {
@@ -101,13 +125,6 @@ async function folderOf(candidate: string, home: string): Promise<string> {
   return home;
 }
 
-function zenityFilters(filters: FileFilter[] | undefined): string[] {
-  return (filters ?? []).map((f) => {
-    const patterns = f.extensions.map((e) => (e === "*" ? "*" : `*.${e}`));
-    return `--file-filter=${f.name} | ${patterns.join(" ")}`;
-  });
-}
-
 async function withDialog<T>(run: (dialogId: string) => Promise<T>): Promise<T> {
   const dialogId = randomUUID();
   openDialogs.add(dialogId);
@@ -118,22 +135,25 @@ async function withDialog<T>(run: (dialogId: string) => Promise<T>): Promise<T> 
   }
 }
 
-export function createDialogService(options: DialogServiceOptions): DialogService {
-  const zenity = options.useNative ? findOnPath("zenity") : null;
+export function createDialogService(options: DialogServiceOptions): ClosableDialogService {
+  const zenity = options.zenity ? createZenityDialogs(options.zenity) : null;
+  // The user's documents, else the home folder: never the file system's root, where zenity starts on its own.
+  const startFolder = async () =>
+    options.documentsFolder && (await isFolder(options.documentsFolder)) ? options.documentsFolder : options.homeFolder;
 
   return {
     async showOpenDialog(owner, dialog: OpenDialogOptions): Promise<OpenDialogResult> {
       const directory = dialog.properties?.includes("openDirectory") ?? false;
       const multi = dialog.properties?.includes("multiSelections") ?? false;
-      const start = splitDefaultPath(dialog.defaultPath, options.homeFolder);
+      const usual = await startFolder();
+      const start = splitDefaultPath(dialog.defaultPath, usual);
       if (zenity) {
-        const args = ["--file-selection", `--filename=${path.join(start.folder, start.fileName)}`];
-        if (dialog.title) args.push(`--title=${dialog.title}`);
+        const args = ["--file-selection", `--filename=${await zenityStart(start, usual)}`];
         if (directory) args.push("--directory");
         if (multi) args.push("--multiple", "--separator=\n");
         args.push(...zenityFilters(dialog.filters));
-        const result = await runProgram(zenity, args);
-        const paths = result.code === 0 ? result.stdout.split("\n").filter(Boolean) : [];
+        const result = await zenity.select(owner, args, dialog.title);
+        const paths = result?.code === 0 ? result.stdout.split("\n").filter(Boolean) : [];
         return { canceled: paths.length === 0, filePaths: paths };
       }
       const host = options.hostFor(owner);
@@ -144,7 +164,7 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
             kind: "open",
             dialogId,
             title: dialog.title,
-            folder: await folderOf(path.join(start.folder, start.fileName), options.homeFolder),
+            folder: await folderOf(path.join(start.folder, start.fileName), usual),
             directory,
             multi,
             filters: dialog.filters ?? [],
@@ -157,14 +177,14 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
     },
 
     async showSaveDialog(owner, dialog: SaveDialogOptions): Promise<SaveDialogResult> {
-      const start = splitDefaultPath(dialog.defaultPath, options.homeFolder);
+      const usual = await startFolder();
+      const start = splitDefaultPath(dialog.defaultPath, usual);
       if (zenity) {
         const args = ["--file-selection", "--save", "--confirm-overwrite"];
-        args.push(`--filename=${path.join(start.folder, start.fileName)}`);
-        if (dialog.title) args.push(`--title=${dialog.title}`);
+        args.push(`--filename=${await zenityStart(start, usual)}`);
         args.push(...zenityFilters(dialog.filters));
-        const result = await runProgram(zenity, args);
-        const filePath = result.code === 0 ? result.stdout.replace(/\n$/, "") : "";
+        const result = await zenity.select(owner, args, dialog.title);
+        const filePath = result?.code === 0 ? result.stdout.replace(/\n$/, "") : "";
         return filePath ? { canceled: false, filePath } : { canceled: true };
       }
       const host = options.hostFor(owner);
@@ -174,14 +194,14 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
       // Like the native dialog: an existing name is replaced only once the user says so; Cancel goes back to the
       // dialog with the name still typed.
       for (;;) {
-        const startFolder = await folderOf(folder, options.homeFolder);
+        const shownFolder = await folderOf(folder, usual);
         const answer = await withDialog((dialogId) =>
           host
             .showInWindowDialog({
               kind: "save",
               dialogId,
               title: dialog.title,
-              folder: startFolder,
+              folder: shownFolder,
               fileName,
               filters: dialog.filters ?? [],
               buttonLabel: dialog.buttonLabel,
@@ -200,11 +220,13 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
     },
 
     async showMessageBox(owner, box: MessageBoxOptions): Promise<MessageBoxResult> {
-      if (zenity && box.buttons.length > 0) return zenityMessage(zenity, box);
+      if (zenity && box.buttons.length > 0) return zenity.question(owner, box);
       const host = options.hostFor(owner);
       if (!host) return { response: cancelIdOf(box) };
       return inWindowMessage(host, box);
     },
+
+    close: () => zenity?.closeAll(),
   };
 }
 
@@ -229,23 +251,4 @@ function inWindowMessage(host: DialogHostWindow, box: MessageBoxOptions): Promis
       .catch(() => null);
     return { response: answer?.kind === "message" ? answer.response : cancelId };
   });
-}
-
-/** zenity's question box: OK is the default button, Cancel the cancel button, the rest extra buttons. */
-async function zenityMessage(zenity: string, box: MessageBoxOptions): Promise<MessageBoxResult> {
-  const defaultId = box.defaultId ?? 0;
-  const cancelId = cancelIdOf(box);
-  const text = box.detail ? `${box.message}\n\n${box.detail}` : box.message;
-  const args = ["--question", `--text=${text}`, "--no-markup", `--ok-label=${box.buttons[defaultId]}`];
-  if (box.title) args.push(`--title=${box.title}`);
-  if (cancelId !== defaultId) args.push(`--cancel-label=${box.buttons[cancelId]}`);
-  box.buttons.forEach((label, index) => {
-    if (index !== defaultId && index !== cancelId) args.push(`--extra-button=${label}`);
-  });
-  const result = await runProgram(zenity, args).catch(() => null);
-  if (!result) return { response: cancelId };
-  if (result.code === 0) return { response: defaultId };
-  const extra = result.stdout.replace(/\n$/, "");
-  const index = extra ? box.buttons.indexOf(extra) : -1;
-  return { response: index >= 0 ? index : cancelId };
 }

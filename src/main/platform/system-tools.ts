@@ -26,13 +26,22 @@ export interface RunResult {
   stderr: string;
 }
 
-/** Runs a program to its end and answers its exit code and output; fails only when it cannot start. */
-export function runProgram(file: string, args: string[], timeoutMs = 0, env?: NodeJS.ProcessEnv): Promise<RunResult> {
+/**
+ * Runs a program to its end and answers its exit code and output; fails only when it cannot start, or when the
+ * signal ends it first.
+ */
+export function runProgram(
+  file: string,
+  args: string[],
+  timeoutMs = 0,
+  env?: NodeJS.ProcessEnv,
+  signal?: AbortSignal,
+): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     execFile(
       file,
       args,
-      { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: "utf8", env },
+      { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: "utf8", env, signal },
       (error, stdout, stderr) => {
         if (error && typeof (error as NodeJS.ErrnoException).code === "string") return reject(error);
         const code = error ? ((error as { code?: number | null }).code ?? 1) : 0;
