@@ -276,6 +276,27 @@ describe("moving and revealing in the current map", () => {
     expect(t.canvas.focusNodeElement).toHaveBeenCalledWith("a2");
   });
 
+  it("an Enter pressed before the results of the typed query are drawn jumps to their first, not to an earlier query's", async () => {
+    const t = await setUp();
+    t.controller.openInMapSearch();
+    t.controller.setQuery("plan");
+    t.draw();
+    t.controller.setQuery("plan two");
+    t.controller.submitInMapSearchActiveResult();
+    expect(t.page.session.getSnapshot().selectedNodeId).not.toBe("a2");
+    t.draw();
+    expect(t.page.session.getSnapshot().selectedNodeId).toBe("a3");
+
+    // Typing on after the Enter, or moving with the arrows, drops the waiting jump.
+    t.controller.setQuery("plan");
+    t.draw();
+    t.controller.setQuery("plan one");
+    t.controller.submitInMapSearchActiveResult();
+    t.controller.setQuery("plan on");
+    t.draw();
+    expect(t.page.session.getSnapshot().selectedNodeId).toBe("a3");
+  });
+
   it("a reveal the canvas gives up clears its request, but never a newer one", async () => {
     const t = await setUp();
     t.controller.openInMapSearch();

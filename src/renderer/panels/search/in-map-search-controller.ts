@@ -99,6 +99,8 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
   let expandTimer: TimerHandle | null = null;
   let revealToken: number | null = null;
   let lastToken = 0;
+  /** The typed query of an Enter pressed before its results were drawn: answered once they are. */
+  let pendingSubmitQuery: string | null = null;
 
   function openInMapSearch(): void {
     const wasOpen = search().inMapSearchState.isOpen;
@@ -117,6 +119,7 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
   }
 
   function closeInMapSearch(): void {
+    pendingSubmitQuery = null;
     setState((state) => (state.isOpen ? { ...state, isOpen: false } : state));
     const element = rememberedFocus;
     rememberedFocus = null;
@@ -125,9 +128,14 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
     });
   }
 
-  const setQuery = (query: string) => setState((state) => (state.query === query ? state : { ...state, query }));
-  const setScope = (scope: InMapSearchScope) =>
+  const setQuery = (query: string) => {
+    if (pendingSubmitQuery !== null && normalizeSearchQuery(query) !== pendingSubmitQuery) pendingSubmitQuery = null;
+    setState((state) => (state.query === query ? state : { ...state, query }));
+  };
+  const setScope = (scope: InMapSearchScope) => {
+    pendingSubmitQuery = null;
     setState((state) => (state.scope === scope ? state : { ...state, scope }));
+  };
   const togglePin = () => setState((state) => ({ ...state, isPinned: !state.isPinned }));
   const setActiveIndex = (index: number) =>
     setState((state) => (state.activeIndex === index ? state : { ...state, activeIndex: index }));
@@ -157,6 +165,12 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
       }
     }
     activeKey = getSearchResultKey(next.activeResult);
+    if (pendingSubmitQuery !== null && isDrawnFor(next, pendingSubmitQuery)) submitInMapSearchActiveResult();
+  }
+
+  /** Whether the model shows the whole answer to the query, not the results of an earlier one still in view. */
+  function isDrawnFor(drawn: InMapSearchModel, normalizedQuery: string): boolean {
+    return !drawn.isLoading && drawn.normalizedQuery === normalizedQuery;
   }
 
   /** Reads every recent file still to be read, once the recent scope has a query. */
@@ -177,6 +191,7 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
   }
 
   function moveInMapSearchActiveResult(direction: "next" | "previous"): void {
+    pendingSubmitQuery = null;
     const current = model.get();
     if (!current || current.results.length === 0) return;
     const index = cycleActiveIndex(current.activeIndex, current.results.length, direction);
@@ -185,6 +200,14 @@ export function createInMapSearchController(deps: InMapSearchDeps) {
 
   function submitInMapSearchActiveResult(): void {
     const current = model.get();
+    const typed = normalizeSearchQuery(search().inMapSearchState.query);
+    // The results in view may still be those of the query as it was a few keys ago (they are searched after the
+    // typing is painted); Enter then waits for the answer to what was typed instead of jumping to another node.
+    if (search().inMapSearchState.isOpen && (!current || !isDrawnFor(current, typed))) {
+      pendingSubmitQuery = typed;
+      return;
+    }
+    pendingSubmitQuery = null;
     if (!current || current.results.length === 0) return;
     activateInMapSearchResult(current.results[current.activeIndex], current.activeIndex);
   }
