@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   generateBalancedMap,
   generateDeepChain,
+  generateLifelikeMap,
   generateRealisticMap,
   generateWideMap,
   toMmText,
@@ -48,5 +49,39 @@ describe("map generator", () => {
     expect(mm).toContain('<icon BUILTIN="idea"/>');
     expect(mm).toContain('CREATED="');
     expect(mm.endsWith("</map>\n")).toBe(true);
+  });
+
+  it("shapes the lifelike map as the maps people keep", () => {
+    const map = generateLifelikeMap(20_000);
+    const words = { short: 0, medium: 0, long: 0 };
+    let notes = 0;
+    let branches = 0;
+    let folded = 0;
+    let wideBranches = 0;
+    const depthOfTopBranch: number[] = [];
+    const stack = map.root.children.map((node, top) => ({ node, depth: 1, top }));
+    while (stack.length > 0) {
+      const { node, depth, top } = stack.pop()!;
+      const count = node.text.split(" ").length;
+      words[count <= 4 ? "short" : count <= 10 ? "medium" : "long"] += 1;
+      if (node.note !== undefined) notes += 1;
+      if (node.children.length > 0) branches += 1;
+      if (node.collapsed) folded += 1;
+      if (node.children.length >= 30) wideBranches += 1;
+      depthOfTopBranch[top] = Math.max(depthOfTopBranch[top] ?? 0, depth);
+      for (const child of node.children) stack.push({ node: child, depth: depth + 1, top });
+    }
+    const others = map.nodeCount - 1;
+    expect(map.nodeCount).toBe(20_000);
+    expect(words.short / others).toBeCloseTo(0.6, 1);
+    expect(words.medium / others).toBeCloseTo(0.3, 1);
+    expect(words.long / others).toBeCloseTo(0.1, 1);
+    expect(notes / others).toBeCloseTo(0.25, 1);
+    expect(folded / branches).toBeGreaterThan(0.005);
+    expect(folded / branches).toBeLessThan(0.03);
+    expect(wideBranches).toBeGreaterThan(0);
+    // Every top branch keeps within its own cap, and the caps differ.
+    expect(Math.max(...depthOfTopBranch)).toBeLessThanOrEqual(12);
+    expect(new Set(depthOfTopBranch).size).toBeGreaterThan(1);
   });
 });

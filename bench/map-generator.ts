@@ -92,6 +92,79 @@ export function generateRealisticMap(nodeCount: number, seed = 42): GeneratedMap
   return { name: `realistic-${nodeCount}`, nodeCount: sequence, root };
 }
 
+function between(random: () => number, min: number, max: number): number {
+  return min + Math.floor(random() * (max - min + 1));
+}
+
+/** Titles as people write them: 60 % of 1 to 4 words, 30 % of 5 to 10, 10 % of 12 to 30. */
+function lifelikeTitle(random: () => number): string {
+  const share = random();
+  return share < 0.6 ? phrase(random, 1, 4) : share < 0.9 ? phrase(random, 5, 10) : phrase(random, 12, 30);
+}
+
+/** Children of a branch: mostly 1 to 4, some 5 to 10, a few 11 to 25 and 30 to 60. */
+function lifelikeFanOut(random: () => number): number {
+  const share = random();
+  if (share < 0.75) return between(random, 1, 4);
+  if (share < 0.93) return between(random, 5, 10);
+  if (share < 0.985) return between(random, 11, 25);
+  return between(random, 30, 60);
+}
+
+function decorateLifelike(node: GeneratedNode, random: () => number, sequence: number): void {
+  if (random() < 0.25) {
+    node.note = Array.from({ length: between(random, 1, 5) }, () => phrase(random, 4, 14)).join("\n");
+  }
+  const extra = random();
+  if (extra < 0.08)
+    node.filePath = `/home/user/Documents/files/${phrase(random, 1, 2).replace(/ /g, "-")}-${sequence}.pdf`;
+  else if (extra < 0.14) node.link = `https://example.com/${phrase(random, 1, 3).replace(/ /g, "/")}?id=${sequence}`;
+  if (random() < 0.06)
+    node.tags = Array.from({ length: between(random, 1, 3) }, () => WORDS[Math.floor(random() * WORDS.length)]);
+  if (random() < 0.05)
+    node.extraAttributes = [
+      ["CREATED", String(1700000000000 + sequence)],
+      ["MODIFIED", String(1700000500000 + sequence)],
+    ];
+}
+
+/**
+ * A map shaped like the large maps people keep: titles of lifelike lengths, a quarter of the nodes with a note
+ * of 1 to 5 lines, links, attachments and tags, each top branch with a depth cap of its own between 4 and 12,
+ * fan-outs from 1 to 60, and 1.5 % of the branches folded. Branches grow in random order, so every level fills.
+ */
+export function generateLifelikeMap(nodeCount: number, seed = 43): GeneratedMap {
+  const random = seededRandom(seed ^ nodeCount);
+  let sequence = 1;
+  const root: GeneratedNode = { text: `Lifelike map ${nodeCount}`, children: [], id: `node-${sequence}` };
+  type Growing = { node: GeneratedNode; depth: number; cap: number };
+  const frontier: Growing[] = [];
+  const addChild = (parent: GeneratedNode, depth: number, cap: number) => {
+    sequence += 1;
+    const child: GeneratedNode = { text: lifelikeTitle(random), children: [], id: `node-${sequence}` };
+    decorateLifelike(child, random, sequence);
+    parent.children.push(child);
+    if (depth < cap) frontier.push({ node: child, depth, cap });
+  };
+  for (let i = between(random, 5, 10); i > 0 && sequence < nodeCount; i -= 1) addChild(root, 1, between(random, 4, 12));
+  while (sequence < nodeCount && frontier.length > 0) {
+    const pick = Math.floor(random() * frontier.length);
+    const { node, depth, cap } = frontier[pick];
+    frontier[pick] = frontier[frontier.length - 1];
+    frontier.pop();
+    // A third of the nodes stay leaves.
+    if (random() < 0.33) continue;
+    for (let i = lifelikeFanOut(random); i > 0 && sequence < nodeCount; i -= 1) addChild(node, depth + 1, cap);
+  }
+  const stack = [...root.children];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.children.length > 0 && random() < 0.015) node.collapsed = true;
+    stack.push(...node.children);
+  }
+  return { name: `lifelike-${nodeCount}`, nodeCount: sequence, root };
+}
+
 /** A root with 2,000 children of 4 children each. */
 export function generateWideMap(seed = 7): GeneratedMap {
   const random = seededRandom(seed);
@@ -233,6 +306,9 @@ export const STANDARD_MAPS = {
   wide: () => generateWideMap(),
   balanced: () => generateBalancedMap(),
   "chain-5000": () => generateDeepChain(5000),
+  "lifelike-1k": () => generateLifelikeMap(1_000),
+  "lifelike-10k": () => generateLifelikeMap(10_000),
+  "lifelike-100k": () => generateLifelikeMap(100_000),
 } as const;
 
 export type StandardMapName = keyof typeof STANDARD_MAPS;
