@@ -50,6 +50,11 @@ beforeAll(async () => {
     filePath,
     contents: BIG_MAP,
   }));
+  // Answers a text of the asked length, and tells the page once it has the answer.
+  runtime.bridge.handle("brinloft:browse-map-nodes", (sender, [length]) => {
+    sender.afterAnswer?.(() => sender.window.send("brinloft:terminal-data", { terminalId: "after", data: "" }));
+    return { ok: true, nodes: [], text: "x".repeat(Number(length)) };
+  });
   runtime.bridge.handle("brinloft:write-text-file", (_sender, [request]) => ({
     ok: true,
     length: (request as { content: string }).content.length,
@@ -116,6 +121,33 @@ describe("the bridge in a window", () => {
       };
     });
     expect(answers).toEqual({ sent: { ok: true, length: 10_500_000 }, back: [BIG_MAP.length, "<map", "ap>é"] });
+  });
+
+  it.each([
+    ["a small answer", 10],
+    ["an answer delivered in parts", 3 * 1024 * 1024],
+  ])("starts a handler's after-answer work only once the page has %s", async (_what, length) => {
+    const page = pageOf(runtime.windows.all()[0]);
+    const order = await page.evaluate(
+      (size) =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const note = (what: string) => {
+            seen.push(what);
+            if (seen.length === 2) resolve(seen);
+          };
+          const unsubscribe = window.brinloftDesktop.onTerminalData(({ terminalId }) => {
+            if (terminalId !== "after") return;
+            unsubscribe();
+            note("after-answer work");
+          });
+          void window.brinloftDesktop
+            .browseMapNodes(String(size))
+            .then((answer) => note(`answer of ${(answer as unknown as { text: string }).text.length}`));
+        }),
+      length,
+    );
+    expect(order).toEqual([`answer of ${length}`, "after-answer work"]);
   });
 
   it("delivers events to each subscription until exactly that one unsubscribes", async () => {

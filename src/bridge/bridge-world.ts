@@ -6,7 +6,8 @@ import { createChromeUi } from "./chrome-ui.ts";
 import { readBridgeConfig, type BridgeMessage } from "./config.ts";
 import type { DialogListing, DialogRequest, MenuStripMenu } from "./dialog-types.ts";
 import type { AcceleratorEntry } from "./keys.ts";
-import { createTransport } from "./transport.ts";
+import { NO_REPLY } from "./framing.ts";
+import { createReplyAssembly, createTransport } from "./transport.ts";
 import { BRIDGE_TO_PAGE, readPortText } from "./world-messages.ts";
 import { acceptPort, takeNatives, type WorldPort } from "./world-port.ts";
 
@@ -29,7 +30,10 @@ function installBridgeWorld(): void {
             raw(`${id}:${text}`);
           })
       : undefined;
-  const transport = createTransport(callBinding);
+  const transport = createTransport(
+    callBinding,
+    typeof raw === "function" ? (text) => raw(`${NO_REPLY}:${text}`) : undefined,
+  );
   const send = (message: BridgeMessage) => transport.send(message);
   void send({ kind: "page-start" }).catch(() => {});
 
@@ -57,13 +61,16 @@ function installBridgeWorld(): void {
     });
   });
 
+  const deliver = (id: number, reply: string) => {
+    const resolve = replies.get(id);
+    replies.delete(id);
+    resolve?.(reply);
+  };
+
   // The desktop process reaches the bridge here (and only here): replies, events, the menu, dialogs and files.
   const control = Object.freeze({
-    deliver(id: number, reply: string) {
-      const resolve = replies.get(id);
-      replies.delete(id);
-      resolve?.(reply);
-    },
+    deliver,
+    deliverPart: createReplyAssembly(deliver),
     /** Hands an event to the page; true when a listener of the page took it. */
     dispatch: (channel: string, payload?: unknown): boolean =>
       toPage(`${BRIDGE_TO_PAGE.event}${JSON.stringify(payload === undefined ? [channel] : [channel, payload])}`) ===

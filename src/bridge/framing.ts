@@ -2,6 +2,10 @@
 // on its own, while many smaller ones travel in parallel. A message part is "P<id>:<index>:<count>:<text>";
 // an answer too large for one reply comes back as "C<id>:<count>", and its parts are fetched with
 // "T<id>:<index>". Everything else is a whole message (JSON, which never begins with these letters).
+// The window's end of the binding takes those parts itself and delivers them to the bridge one by one, and a
+// binding call numbered NO_REPLY (the parts of a message before its last) gets no delivery at all.
+
+export const NO_REPLY = 0;
 
 export const PART_SIZE = 128 * 1024;
 /** Messages above this size are sent in parts. */

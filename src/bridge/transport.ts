@@ -4,6 +4,7 @@ import type { BridgeMessage, BridgeReply } from "./config.ts";
 import { PART_THRESHOLD, splitIntoParts } from "./framing.ts";
 
 type RawBinding = (message: string) => Promise<string>;
+type RawPost = (message: string) => void;
 
 export interface Transport {
   send(message: BridgeMessage): Promise<unknown>;
@@ -11,7 +12,8 @@ export interface Transport {
   exchange(text: string): Promise<string>;
 }
 
-export function createTransport(binding: RawBinding | undefined): Transport {
+/** `post`, when given, sends a text on the binding that wants no reply. */
+export function createTransport(binding: RawBinding | undefined, post?: RawPost): Transport {
   let messageCounter = 0;
 
   const sendText = async (text: string): Promise<string> => {
@@ -19,20 +21,20 @@ export function createTransport(binding: RawBinding | undefined): Transport {
     if (text.length <= PART_THRESHOLD) return binding(text);
     const id = `m${++messageCounter}`;
     const parts = splitIntoParts(text);
-    const replies = await Promise.all(parts.map((part, i) => binding(`P${id}:${i}:${parts.length}:${part}`)));
+    const frame = (i: number) => `P${id}:${i}:${parts.length}:${parts[i]}`;
+    if (post) {
+      // The binding keeps the order of its calls, so the last part sent completes the message and its reply is
+      // the answer: the parts before it need no acknowledgement each.
+      for (let i = 0; i < parts.length - 1; i += 1) post(frame(i));
+      return binding(frame(parts.length - 1));
+    }
+    const replies = await Promise.all(parts.map((_, i) => binding(frame(i))));
     // Every part but the one that completed the message is acknowledged with an empty reply.
     return replies.find((reply) => reply !== "") ?? "";
   };
 
-  const readReply = async (reply: string): Promise<string> => {
-    const chunked = /^C([\w-]+):(\d+)$/.exec(reply);
-    if (!chunked || typeof binding !== "function") return reply;
-    const [, id, count] = chunked;
-    const parts = await Promise.all(Array.from({ length: Number(count) }, (_, i) => binding(`T${id}:${i}`)));
-    return parts.join("");
-  };
-
-  const exchange = async (text: string) => readReply(await sendText(text));
+  // A reply too large for one delivery arrives in parts that the desktop process pushes (createReplyAssembly).
+  const exchange = sendText;
   return {
     exchange,
     async send(message) {
@@ -46,6 +48,24 @@ export function readReplyValue(text: string, parse: (text: string) => unknown = 
   const reply = parse(text) as BridgeReply;
   if (!reply.ok) throw new Error(reply.message);
   return reply.value;
+}
+
+/**
+ * Puts a reply delivered in parts back together: `deliverPart` takes each part, and the whole reply goes to
+ * `deliver` once every part is in, whatever their order.
+ */
+export function createReplyAssembly(deliver: (id: number, reply: string) => void) {
+  const pending = new Map<number, { parts: string[]; received: number }>();
+  return function deliverPart(id: number, index: number, count: number, text: string): void {
+    let reply = pending.get(id);
+    if (!reply) pending.set(id, (reply = { parts: new Array<string>(count), received: 0 }));
+    if (reply.parts[index] !== undefined || index >= reply.parts.length) return;
+    reply.parts[index] = text;
+    reply.received += 1;
+    if (reply.received < reply.parts.length) return;
+    pending.delete(id);
+    deliver(id, reply.parts.join(""));
+  };
 }
 
 export interface EventListeners {

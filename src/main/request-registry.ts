@@ -15,6 +15,14 @@ export interface RequestContext {
   window: DesktopWindow | null;
   runtime: DesktopRuntime;
   state: DesktopProcessState;
+  /** Runs the task once the answer has reached the page; without it, the task runs at once. */
+  afterAnswer?(task: () => void): void;
+}
+
+/** Work of a handler that must not hold up its answer: it starts once the page has the answer. */
+export function whenAnswered(context: RequestContext, task: () => void): void {
+  if (context.afterAnswer) context.afterAnswer(task);
+  else task();
 }
 
 export type RequestHandler<K extends BridgeOperation> = (
@@ -55,7 +63,10 @@ export function bindHandlerFamilies(host: RegistryHost, families: readonly Handl
   // Bind only once the whole set is known to be sound, so a failed binding leaves nothing half done.
   for (const [channel, , handler] of bindings) {
     host.runtime.bridge.handle(channel, (sender, args) =>
-      handler({ window: sender.window, runtime: host.runtime, state: host.state }, ...args),
+      handler(
+        { window: sender.window, runtime: host.runtime, state: host.state, afterAnswer: sender.afterAnswer },
+        ...args,
+      ),
     );
   }
 }

@@ -54,6 +54,8 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
+const mapPath = () => path.join(folder, "plan.mm");
+
 describe("map-file handler family", () => {
   it("saves through the save dialog, then reopens the map with its AI context by path", async () => {
     const handlers = createMapFileHandlers(services);
@@ -74,6 +76,28 @@ describe("map-file handler family", () => {
       lastOpenedFilePath: `${chosen}.mm`,
       deviceId: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
+  });
+
+  it.each([
+    ["an open", () => invokeHandler(createMapFileHandlers(services), "openMindMapAtPath", request, mapPath())],
+    [
+      "a save",
+      () =>
+        invokeHandler(createMapFileHandlers(services), "saveMindMap", request, {
+          filePath: mapPath(),
+          contents: "<map/>",
+        }),
+    ],
+  ])("refreshes the hashtags of %s only once the page has the answer", async (_what, ask) => {
+    await writeFile(mapPath(), "<map/>");
+    const afterAnswer: (() => void)[] = [];
+    request = { ...request, afterAnswer: (task) => void afterAnswer.push(task) };
+    await ask();
+    await hashtags.whenIdle();
+    expect(indexed).toEqual([]);
+    for (const task of afterAnswer) task();
+    await hashtags.whenIdle();
+    expect(indexed).toEqual([mapPath()]);
   });
 
   it("the unsaved-changes box belongs to the requesting window and speaks the desktop language", async () => {

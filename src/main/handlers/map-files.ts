@@ -30,7 +30,7 @@ import {
   type PromptContext,
   type PromptStrings,
 } from "../map-files/prompts.ts";
-import { defineHandlerFamily, type RequestContext } from "../request-registry.ts";
+import { defineHandlerFamily, whenAnswered, type RequestContext } from "../request-registry.ts";
 import { getMainLanguage, stringsFor } from "../strings/desktop-strings.ts";
 
 export interface MapFileServices {
@@ -52,7 +52,9 @@ function contextOf(services: MapFileServices, request: RequestContext): MapFileC
     notifications: runtime.notifications,
     store: services.store(request),
     aiContexts: services.aiContexts,
-    refreshHashtags: (filePath, contents) => services.hashtags(request).schedule(filePath, contents),
+    // The index is refreshed only once the page has its answer: a large map's refresh must not delay it.
+    refreshHashtags: (filePath, contents) =>
+      whenAnswered(request, () => services.hashtags(request).schedule(filePath, contents)),
     strings: () => (services.strings ?? stringsFor)(services.language()),
     overwriteTexts: () => (services.overwriteTexts ?? overwriteTextsFor)(services.language()),
   };

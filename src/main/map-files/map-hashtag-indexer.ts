@@ -29,10 +29,16 @@ function spawnWorker(): Worker {
   });
 }
 
+/** How long an idle worker is kept for the next map before it ends and gives its memory back. */
+const WORKER_IDLE_MS = 2000;
+
 class HashtagWorker {
+  constructor(private readonly idleMs: number) {}
+
   private worker: Worker | null = null;
   private failed = false;
   private nextId = 1;
+  private idleTimer: NodeJS.Timeout | null = null;
   private readonly pending = new Map<number, (result: HashtagJobResult | null) => void>();
 
   /** The map's rows from the worker; null when no worker could run the job. */
@@ -47,13 +53,37 @@ class HashtagWorker {
   }
 
   async close(): Promise<void> {
+    this.stopIdleTimer();
     const worker = this.worker;
     this.worker = null;
     if (worker) await worker.terminate();
     this.settleAll(null);
   }
 
+  private stopIdleTimer(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+
+  /**
+   * A parsed map stays in the worker's heap until the worker's next collection, which may never come while it
+   * idles; ending the worker hands that memory back at once, and the next map starts a new one.
+   */
+  private endWhenIdle(worker: Worker): void {
+    this.stopIdleTimer();
+    if (this.pending.size > 0) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.worker !== worker || this.pending.size > 0) return;
+      this.worker = null;
+      worker.removeAllListeners();
+      void worker.terminate();
+    }, this.idleMs);
+    this.idleTimer.unref();
+  }
+
   private start(): Worker | null {
+    this.stopIdleTimer();
     if (this.worker || this.failed) return this.worker;
     try {
       const worker = spawnWorker();
@@ -62,6 +92,7 @@ class HashtagWorker {
         const resolve = this.pending.get(result.id);
         this.pending.delete(result.id);
         resolve?.(result);
+        this.endWhenIdle(worker);
       });
       const giveUp = () => {
         this.failed = true;
@@ -86,9 +117,9 @@ class HashtagWorker {
 
 export function createMapHashtagIndexer(
   store: () => HashtagIndexStore,
-  options: { useWorker?: boolean } = {},
+  options: { useWorker?: boolean; workerIdleMs?: number } = {},
 ): MapHashtagIndexer {
-  const worker = options.useWorker === false ? null : new HashtagWorker();
+  const worker = options.useWorker === false ? null : new HashtagWorker(options.workerIdleMs ?? WORKER_IDLE_MS);
 
   const inThisThread = (filePath: string, contents: string): MapHashtags | null => {
     try {

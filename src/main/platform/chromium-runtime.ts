@@ -28,7 +28,7 @@ import { createNotifications, createSystemShell } from "./system-shell.ts";
 import { findOnPath, runProgram } from "./system-tools.ts";
 import { DRIVER_SIGNAL_HANDLERS_OFF, listenForTermination } from "./termination-signals.ts";
 import { registerUrlScheme } from "./url-scheme.ts";
-import { BRIDGE_WORLD_NAME } from "./window-bridge.ts";
+import { BRIDGE_WORLD_NAME, type BindingReply } from "./window-bridge.ts";
 import type {
   BridgeRequestListener,
   DesktopRuntime,
@@ -73,6 +73,16 @@ function originOf(url: string): string {
     return new URL(url).origin;
   } catch {
     return "";
+  }
+}
+
+function runAfterAnswer(tasks: readonly (() => void)[]): void {
+  for (const task of tasks) {
+    try {
+      task();
+    } catch (error) {
+      console.error(error);
+    }
   }
 }
 
@@ -159,28 +169,41 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     windows.find((w) => w.isFocused()) ?? (lastFocused && !lastFocused.isDestroyed() ? lastFocused : null);
 
   /** One message of a window's bridge, which has passed the window's sender check. */
-  async function onBinding(window: ChromiumWindow, text: string): Promise<string> {
-    return endpoint.receive(String(window.id), text, async (whole) => {
-      let message: BridgeMessage;
-      try {
-        message = JSON.parse(whole) as BridgeMessage;
-      } catch {
-        return replyText({ ok: false, message: "The request could not be read." });
-      }
-      try {
-        return replyText({ ok: true, value: await answerMessage(window, message) });
-      } catch (error) {
-        return replyText({ ok: false, message: error instanceof Error ? error.message : String(error) });
-      }
+  async function onBinding(window: ChromiumWindow, text: string): Promise<BindingReply> {
+    // Work a handler leaves for after its answer waits until the page has the whole answer.
+    const afterAnswer: (() => void)[] = [];
+    const reply = await endpoint.receive(String(window.id), text, async (whole) => {
+      return answerText(window, whole, afterAnswer);
     });
+    if (afterAnswer.length === 0) return { text: reply };
+    return { text: reply, afterDelivery: () => setImmediate(() => runAfterAnswer(afterAnswer)) };
   }
 
-  async function answerMessage(window: ChromiumWindow, message: BridgeMessage): Promise<unknown> {
+  async function answerText(window: ChromiumWindow, whole: string, afterAnswer: (() => void)[]): Promise<string> {
+    let message: BridgeMessage;
+    try {
+      message = JSON.parse(whole) as BridgeMessage;
+    } catch {
+      return replyText({ ok: false, message: "The request could not be read." });
+    }
+    try {
+      return replyText({ ok: true, value: await answerMessage(window, message, afterAnswer) });
+    } catch (error) {
+      return replyText({ ok: false, message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  async function answerMessage(
+    window: ChromiumWindow,
+    message: BridgeMessage,
+    afterAnswer: (() => void)[],
+  ): Promise<unknown> {
     switch (message.kind) {
       case "request": {
         const handler = handlers.get(message.channel);
         if (!handler) throw new Error(`No handler is bound to ${message.channel}.`);
-        return handler({ window }, Array.isArray(message.args) ? message.args : []);
+        const sender = { window, afterAnswer: (task: () => void) => void afterAnswer.push(task) };
+        return handler(sender, Array.isArray(message.args) ? message.args : []);
       }
       case "menu-item":
         menuActions.get(message.id)?.();

@@ -7,13 +7,13 @@ import { iconDataUrl } from "./app-icon.ts";
 import { answerPageLeaving, type Leaving } from "./page-leaving.ts";
 import type { DesktopWindow, WindowOptions } from "./types.ts";
 import { pageStorageRestoreScript } from "./page-storage-restore.ts";
-import { BRIDGE_WORLD_NAME, WindowBridge, type WindowBridgeOptions } from "./window-bridge.ts";
+import { BRIDGE_WORLD_NAME, WindowBridge, type BindingReply, type WindowBridgeOptions } from "./window-bridge.ts";
 
 export interface WindowHost {
   /** How the window's bridge is made: its scripts, its binding and control names, the app's origin. */
   bridge(): Promise<Omit<WindowBridgeOptions, "answer">>;
-  /** Answers one message of the window's bridge with the reply text. */
-  answer(window: ChromiumWindow, text: string): Promise<string>;
+  /** Answers one message of the window's bridge with the reply. */
+  answer(window: ChromiumWindow, text: string): Promise<BindingReply>;
   /** The menu every window shows, pushed again after each page load. */
   currentMenu(): { menus: MenuStripMenu[]; accelerators: AcceleratorEntry[] };
   /** Serves the packaged page to the window on its session (none when the page comes from a server). */

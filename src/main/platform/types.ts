@@ -210,6 +210,8 @@ export interface UserPaths {
 /** The context in which a bridge request arrives: the window whose page sent it. */
 export interface BridgeSender {
   window: DesktopWindow;
+  /** Runs the task once the request's answer has reached the page (or could not reach it). */
+  afterAnswer?(task: () => void): void;
 }
 
 export type BridgeRequestListener = (sender: BridgeSender, args: unknown[]) => unknown;

@@ -2,6 +2,7 @@
 // new document of the window, the binding in the bridge's own world, and the sender check. The binding answers
 // only the bridge's world of the window's main frame on the app's own origin; everything else is refused.
 import type { CDPSession } from "playwright-core";
+import { NO_REPLY } from "../../bridge/framing.ts";
 import type { BridgeScripts } from "./bridge-script.ts";
 
 export const BRIDGE_WORLD_NAME = "Ordana bridge";
@@ -27,13 +28,19 @@ export function isBridgeSender(
   );
 }
 
+/** The reply to one binding call, and what waits until the page has it. */
+export interface BindingReply {
+  text: string;
+  afterDelivery?: () => void;
+}
+
 export interface WindowBridgeOptions {
   bindingName: string;
   controlName: string;
   appOrigin: string;
   scripts: BridgeScripts;
-  /** Answers one message of the window's bridge with the reply text. */
-  answer(text: string): Promise<string>;
+  /** Answers one message of the window's bridge with the reply. */
+  answer(text: string): Promise<BindingReply>;
 }
 
 interface ContextDescription {
@@ -104,20 +111,46 @@ export class WindowBridge {
     const id = Number(payload.slice(0, colon));
     if (colon < 1 || !Number.isSafeInteger(id)) return;
     const text = payload.slice(colon + 1);
-    let reply: string;
+    let reply: BindingReply;
     if (!this.accepts(this.contexts.get(contextId))) {
-      reply = JSON.stringify({ ok: false, message: REFUSED_SENDER });
+      reply = { text: JSON.stringify({ ok: false, message: REFUSED_SENDER }) };
     } else {
       this.current = contextId;
       reply = await this.options.answer(text);
     }
-    await this.cdp
-      .send("Runtime.callFunctionOn", {
-        executionContextId: contextId,
-        functionDeclaration: `function (id, reply) { globalThis[${JSON.stringify(this.options.controlName)}].deliver(id, reply); }`,
-        arguments: [{ value: id }, { value: reply }],
-      })
-      .catch(() => undefined); // the document went away meanwhile
+    try {
+      if (id !== NO_REPLY) await this.deliver(contextId, id, reply.text);
+    } finally {
+      reply.afterDelivery?.();
+    }
+  }
+
+  /**
+   * Hands a reply to the bridge's world. One too large for a single call ("C<id>:<count>") is taken from the
+   * answering side part by part and pushed, all parts side by side, so the page never has to ask for them.
+   */
+  private async deliver(contextId: number, id: number, reply: string): Promise<void> {
+    const control = JSON.stringify(this.options.controlName);
+    const call = (method: string, args: unknown[]) =>
+      this.cdp
+        .send("Runtime.callFunctionOn", {
+          executionContextId: contextId,
+          functionDeclaration: `function (...args) { globalThis[${control}].${method}(...args); }`,
+          arguments: args.map((value) => ({ value })),
+        })
+        .catch(() => undefined); // the document went away meanwhile
+    const chunked = /^C([\w-]+):(\d+)$/.exec(reply);
+    if (!chunked) {
+      await call("deliver", [id, reply]);
+      return;
+    }
+    const count = Number(chunked[2]);
+    await Promise.all(
+      Array.from({ length: count }, async (_, index) => {
+        const part = await this.options.answer(`T${chunked[1]}:${index}`);
+        await call("deliverPart", [id, index, count, part.text]);
+      }),
+    );
   }
 
   /** Whether the window's document has a bridge right now. */
