@@ -11,6 +11,7 @@ import type { MenuStripMenu } from "../../bridge/dialog-types.ts";
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
 import { PACKAGED_APP_ORIGIN } from "./app-origin.ts";
 import { BindingEndpoint } from "./binding-endpoint.ts";
+import { createIdleCollection } from "./idle-collection.ts";
 import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
 import { bridgeInitScripts, type BridgeScripts } from "./bridge-script.ts";
 import { appIconFile } from "./app-icon.ts";
@@ -131,6 +132,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   const offscreen = createOffscreenRenderer(env);
   const notifications = createNotifications(process.platform, env, appIconFile(options.paths.appFolder, "png"));
   const endpoint = new BindingEndpoint();
+  const idleCollection = createIdleCollection();
 
   // The bridge's scripts are the same for every window; they are made once, with names of this process's own.
   let bridgeScripts: Promise<BridgeScripts> | null = null;
@@ -173,7 +175,9 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     // Work a handler leaves for after its answer waits until the page has the whole answer.
     const afterAnswer: (() => void)[] = [];
     const reply = await endpoint.receive(String(window.id), text, async (whole) => {
-      return answerText(window, whole, afterAnswer);
+      const answer = await answerText(window, whole, afterAnswer);
+      idleCollection.noteMessage(whole.length + answer.length);
+      return answer;
     });
     if (afterAnswer.length === 0) return { text: reply };
     return { text: reply, afterDelivery: () => setImmediate(() => runAfterAnswer(afterAnswer)) };
