@@ -7,9 +7,10 @@
 // commit, delete and undo; fold and unfold every branch. Saves run from the call to the answer, through the page
 // and through the bridge alone. Memory is the proportional set size of every process of the application (the
 // desktop process and all browser processes) on the start screen, after the open, and after 30 edits and 4
-// saves. References of the same run: a character typed into the inline editor (key to frame), a plain write of
-// the same map text, the start screen's memory, and mind-elixir and markmap-view opening the same map in
-// headless Chromium, each given at most ORDANA_PROBE_REFERENCE_CAP_S seconds (default 60).
+// saves. The map those saves wrote is opened once more in a fresh start, with its AI context beside it.
+// References of the same run: a character typed into the inline editor (key to frame), a plain write of the
+// same map text, the start screen's memory, and mind-elixir and markmap-view opening the same map in headless
+// Chromium, each given at most ORDANA_PROBE_REFERENCE_CAP_S seconds (default 60).
 // ORDANA_PROBE_SIZES ("1000,10000,100000") and ORDANA_PROBE_OPENS (3) choose the sizes and the opens of each.
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -83,11 +84,15 @@ interface WorkFigures {
   unfold: Samples;
 }
 
-/** One start of the application on a fresh copy of the map: the open, and on the first start all the work. */
-async function run(size: Size, x: XSession | null, work: boolean) {
-  const folder = mkdtempSync(path.join(os.tmpdir(), "ordana-probe-"));
-  const mapFile = path.join(folder, `${MAP_NAMES[size]}.mm`);
+/** A fresh copy of the generated map, in a folder of its own. */
+function copyOfMap(size: Size): string {
+  const mapFile = path.join(mkdtempSync(path.join(os.tmpdir(), "ordana-probe-")), `${MAP_NAMES[size]}.mm`);
   copyFileSync(standardMapFile(MAP_NAMES[size]), mapFile);
+  return mapFile;
+}
+
+/** One start of the application opening the map file: the open, and when asked all the work. */
+async function run(mapFile: string, x: XSession | null, work: boolean) {
   const desktop = await startDesktop(x ? { env: { ...x.env, ORDANA_HEADLESS: "0" } } : {});
   try {
     const { page } = desktop;
@@ -122,11 +127,36 @@ async function run(size: Size, x: XSession | null, work: boolean) {
     return { figures, work: done };
   } finally {
     await desktop.stop();
-    rmSync(folder, { recursive: true, force: true });
   }
 }
 
-function tableOf(size: Size, opens: OpenFigures[], work: WorkFigures, references: ReferenceOpen[]): BenchResult[] {
+/** Opens of fresh copies of the generated map, the first with all the work, and an open of the map it saved. */
+async function runsOf(size: Size, x: XSession | null) {
+  const worked = copyOfMap(size);
+  const folders = [path.dirname(worked)];
+  try {
+    const first = await run(worked, x, true);
+    const opens = [first.figures];
+    for (let i = 1; i < OPENS; i += 1) {
+      const copy = copyOfMap(size);
+      folders.push(path.dirname(copy));
+      opens.push((await run(copy, x, false)).figures);
+    }
+    // The saved map comes with the AI context its saves wrote beside it.
+    const reopened = await run(worked, x, false);
+    return { opens, work: first.work!, reopened: reopened.figures };
+  } finally {
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function tableOf(
+  size: Size,
+  opens: OpenFigures[],
+  work: WorkFigures,
+  reopened: OpenFigures,
+  references: ReferenceOpen[],
+): BenchResult[] {
   const at = label(size);
   const frameAim = size >= 100_000 ? 33 : size >= 10_000 ? 17 : undefined;
   const foldAim = size >= 100_000 ? 250 : size >= 10_000 ? 100 : undefined;
@@ -164,6 +194,7 @@ function tableOf(size: Size, opens: OpenFigures[], work: WorkFigures, references
       frameAim,
       typed,
     ),
+    row("open of the saved map, with the AI context its saves wrote, to first paint", [reopened.open]),
   ];
   const ours = median(opens.map((o) => o.open ?? Number.NaN).filter((ms) => !Number.isNaN(ms)));
   for (const reference of references) {
@@ -211,14 +242,12 @@ export default async function (): Promise<BenchResult[]> {
     for (const size of SIZES as Size[]) {
       if (!(size in MAP_NAMES)) throw new Error(`The probe's sizes are ${Object.keys(MAP_NAMES).join(", ")}.`);
       process.stderr.write(`real-app: ${label(size)}\n`);
-      const first = await run(size, x, true);
-      const opens = [first.figures];
-      for (let i = 1; i < OPENS; i += 1) opens.push((await run(size, x, false)).figures);
+      const { opens, work, reopened } = await runsOf(size, x);
       const map = STANDARD_MAPS[MAP_NAMES[size]]();
       const references: ReferenceOpen[] = [];
       for (const name of ["mind-elixir", "markmap-view"] as const)
         references.push(await openReference(name, map, REFERENCE_CAP_S * 1000));
-      results.push(...tableOf(size, opens, first.work!, references));
+      results.push(...tableOf(size, opens, work, reopened, references));
     }
   } finally {
     await x?.stop();
