@@ -44,12 +44,15 @@ const SAVES = 4;
 const FOLD_ROUNDS = 5;
 /** Time for what an open or a save leaves for later, before memory is read. */
 const SETTLE_MS = 3000;
+/** Memory is read again this long after an open or the saves: what stays once the engines have collected. */
+const HELD_MS = 15_000;
 
 const MAP_NAMES = { 1000: "lifelike-1k", 10000: "lifelike-10k", 100000: "lifelike-100k" } as const;
 type Size = keyof typeof MAP_NAMES;
 
 const label = (size: number) => `${size / 1000}k`;
-const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = () => sleep(SETTLE_MS);
 
 interface Memory {
   /** Every process of the application, in megabytes. */
@@ -78,6 +81,8 @@ interface WorkFigures {
   edits: Record<EditName, Samples>;
   pageSaves: number[];
   afterEdits: Memory;
+  heldAfterOpen: Memory;
+  heldAfterEdits: Memory;
   bridgeSaves: number[];
   plainWrites: number[];
   fold: Samples;
@@ -106,6 +111,8 @@ async function run(mapFile: string, x: XSession | null, work: boolean) {
     const figures: OpenFigures = { ...opened, idle, afterOpen: appMemory(desktop) };
     if (!work) return { figures };
 
+    await sleep(HELD_MS - SETTLE_MS);
+    const heldAfterOpen = appMemory(desktop);
     const nodeId = await reachEditedNode(page);
     const edits = Object.fromEntries(EDITS.map((name) => [name, []])) as unknown as Record<EditName, Samples>;
     const typed: number[] = [];
@@ -113,6 +120,8 @@ async function run(mapFile: string, x: XSession | null, work: boolean) {
     const saves = await pageSaves(page, SAVES);
     await settle();
     const afterEdits = appMemory(desktop);
+    await sleep(HELD_MS - SETTLE_MS);
+    const heldAfterEdits = appMemory(desktop);
     const bridge = await bridgeSaves(page, mapFile, 3);
     const folding = await foldRounds(page, nodeId, FOLD_ROUNDS);
     const done: WorkFigures = {
@@ -120,6 +129,8 @@ async function run(mapFile: string, x: XSession | null, work: boolean) {
       edits,
       pageSaves: saves,
       afterEdits,
+      heldAfterOpen,
+      heldAfterEdits,
       bridgeSaves: bridge.bridge,
       plainWrites: bridge.plain,
       ...folding,
@@ -221,16 +232,22 @@ function tableOf(
     all: median(opens.map((o) => o.afterOpen.all)),
     desktop: median(opens.map((o) => o.afterOpen.desktop)),
   };
+  const openAim = size >= 100_000 ? 800 : undefined;
+  const seconds = (ms: number) => `${ms / 1000} s later`;
   results.push(...memory("on the start screen (reference)", idle));
   results.push(
-    ...memory("after open", afterOpen, size >= 100_000 ? 800 : undefined, { name: "start screen", mb: idle.all }),
+    ...memory(`after open, ${seconds(SETTLE_MS)}`, afterOpen, openAim, { name: "start screen", mb: idle.all }),
   );
   results.push(
-    ...memory("after 30 edits and 4 saves", work.afterEdits, Math.round(opens[0].afterOpen.all * 1.25), {
-      name: "after open",
-      mb: opens[0].afterOpen.all,
-    }),
+    ...memory(`after open, ${seconds(HELD_MS)}`, work.heldAfterOpen, openAim, { name: "start screen", mb: idle.all }),
   );
+  const edited = (name: string, value: Memory, base: Memory) =>
+    memory(`after 30 edits and 4 saves, ${name}`, value, Math.round(base.all * 1.25), {
+      name: "after open",
+      mb: base.all,
+    });
+  results.push(...edited(seconds(SETTLE_MS), work.afterEdits, opens[0].afterOpen));
+  results.push(...edited(seconds(HELD_MS), work.heldAfterEdits, work.heldAfterOpen));
   return results;
 }
 
