@@ -46,16 +46,19 @@ function installBridgeWorld(): void {
     separator: config.platform === "win32" ? "\\" : "/",
   });
 
+  const relayReply = (id: string, reply: Promise<string>) =>
+    void reply
+      .catch((error: Error) => JSON.stringify({ ok: false, message: error.message }))
+      .then((text) => toPage(`${BRIDGE_TO_PAGE.reply}${id}:${text}`));
+
   acceptPort(config.meeting, takeNatives(), (opened) => {
     port = opened;
     opened.onMessage((text, claim) => {
       const message = readPortText(text);
-      if (message?.kind === "send") {
-        const { id, body } = message;
-        void transport
-          .exchange(body)
-          .catch((error: Error) => JSON.stringify({ ok: false, message: error.message }))
-          .then((reply) => toPage(`${BRIDGE_TO_PAGE.reply}${id}:${reply}`));
+      if (message?.kind === "send") relayReply(message.id, transport.exchange(message.body));
+      else if (message?.kind === "part") {
+        const completed = transport.relayPart(message.id, message.index, message.count, message.body);
+        if (completed) relayReply(message.id, completed);
       } else if (message?.kind === "menu") ui.menuFromKeyboard();
       else if (message?.kind === "mnemonic" && ui.menuByMnemonic(message.body)) claim();
     });

@@ -3,11 +3,18 @@
 // an answer too large for one reply comes back as "C<id>:<count>", and its parts are fetched with
 // "T<id>:<index>". Everything else is a whole message (JSON, which never begins with these letters).
 // The window's end of the binding takes those parts itself and delivers them to the bridge one by one, and a
-// binding call numbered NO_REPLY (the parts of a message before its last) gets no delivery at all.
+// binding call numbered NO_REPLY (the parts of a message before its last) gets no delivery at all. The page's
+// large requests are split by the page's half of the bridge and pass through the bridge's half part by part.
 
 export const NO_REPLY = 0;
 
 export const PART_SIZE = 128 * 1024;
+/**
+ * The parts of a large request: the page's half hands them to the bridge's half one by one, each sent on as it
+ * comes. Kept under 128 KB even as two-byte text, so the engine collects them as young objects and neither half
+ * holds a second copy of the whole message.
+ */
+export const REQUEST_PART_SIZE = 60 * 1024;
 /** Messages above this size are sent in parts. */
 export const PART_THRESHOLD = 256 * 1024;
 

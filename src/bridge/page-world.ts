@@ -10,6 +10,7 @@ import {
   type BridgeEventPayloads,
 } from "../shared/bridge-contract.ts";
 import { readBridgeConfig, type BridgeMessage } from "./config.ts";
+import { PART_THRESHOLD, REQUEST_PART_SIZE } from "./framing.ts";
 import { installKeyGuard, type AcceleratorEntry } from "./keys.ts";
 import { installNavigationGuard } from "./navigation-guard.ts";
 import { createEventListeners, readReplyValue } from "./transport.ts";
@@ -49,7 +50,17 @@ function installPageWorld(): void {
     new PromiseConstructor((resolve, reject) => {
       const id = String(++counter);
       waiting[id] = { resolve, reject };
-      port.post(`${PAGE_TO_BRIDGE.send}${id}:${stringify(message)}`);
+      const text = stringify(message);
+      if (text.length <= PART_THRESHOLD) {
+        port.post(`${PAGE_TO_BRIDGE.send}${id}:${text}`);
+        return;
+      }
+      // A large request crosses in parts: neither half of the bridge ever holds a second copy of it whole.
+      const count = Math.ceil(text.length / REQUEST_PART_SIZE);
+      for (let index = 0; index < count; index += 1) {
+        const part = text.slice(index * REQUEST_PART_SIZE, (index + 1) * REQUEST_PART_SIZE);
+        port.post(`${PAGE_TO_BRIDGE.part}${id}:${index}:${count}:${part}`);
+      }
     });
 
   port.onMessage((text, claim) => {

@@ -1,23 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { PART_THRESHOLD, readFrame } from "./framing.ts";
+import { readFrame } from "./framing.ts";
 import { createReplyAssembly, createTransport } from "./transport.ts";
 
 describe("the bridge's transport", () => {
-  it("sends a large message's parts without waiting for each, and answers with the reply to the last one", async () => {
+  it("sends the page's parts on as they come, waiting only for the reply to the last one", async () => {
     const posted: string[] = [];
     const called: string[] = [];
     const transport = createTransport(
       async (text) => (called.push(text), "the answer"),
       (text) => void posted.push(text),
     );
-    const text = "é".repeat(PART_THRESHOLD * 2 + 5);
-    expect(await transport.exchange(text)).toBe("the answer");
-    const frames = [...posted, ...called].map((frame) => readFrame(frame));
-    expect(called).toHaveLength(1);
-    expect(frames.map((frame) => frame?.kind === "part" && frame.index)).toEqual(frames.map((_, i) => i));
-    expect(frames.map((frame) => (frame?.kind === "part" ? frame.text : "")).join("")).toBe(text);
-    expect(await transport.exchange("{}")).toBe("the answer");
-    expect(called.at(-1)).toBe("{}");
+    expect(transport.relayPart("4", 0, 3, "a")).toBeNull();
+    expect(transport.relayPart("4", 1, 3, "b")).toBeNull();
+    expect(await transport.relayPart("4", 2, 3, "c")).toBe("the answer");
+    expect([...posted, ...called].map(readFrame)).toEqual([
+      { kind: "part", id: "p4", index: 0, count: 3, text: "a" },
+      { kind: "part", id: "p4", index: 1, count: 3, text: "b" },
+      { kind: "part", id: "p4", index: 2, count: 3, text: "c" },
+    ]);
   });
 
   it("puts a reply delivered in parts back together whatever their order, once", () => {

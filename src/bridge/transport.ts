@@ -1,7 +1,6 @@
 // The bridge's two ends of a message: requests to the desktop process on its binding (the bridge's own world),
 // and the listeners of the desktop's one-way events (the page's world).
 import type { BridgeMessage, BridgeReply } from "./config.ts";
-import { PART_THRESHOLD, splitIntoParts } from "./framing.ts";
 
 type RawBinding = (message: string) => Promise<string>;
 type RawPost = (message: string) => void;
@@ -10,33 +9,32 @@ export interface Transport {
   send(message: BridgeMessage): Promise<unknown>;
   /** Sends a message already in its JSON text and answers the reply's JSON text (relayed from the page). */
   exchange(text: string): Promise<string>;
+  /**
+   * Sends on one part of a large message that the page's half split; the parts come in order, so the last one
+   * completes the message and only its reply, the answer, is waited for.
+   */
+  relayPart(id: string, index: number, count: number, text: string): Promise<string> | null;
 }
 
 /** `post`, when given, sends a text on the binding that wants no reply. */
 export function createTransport(binding: RawBinding | undefined, post?: RawPost): Transport {
-  let messageCounter = 0;
-
-  const sendText = async (text: string): Promise<string> => {
+  // Messages of this half and whole ones of the page are small: the page's half splits its large ones.
+  const exchange = async (text: string): Promise<string> => {
     if (typeof binding !== "function") throw new Error("The desktop process is not reachable.");
-    if (text.length <= PART_THRESHOLD) return binding(text);
-    const id = `m${++messageCounter}`;
-    const parts = splitIntoParts(text);
-    const frame = (i: number) => `P${id}:${i}:${parts.length}:${parts[i]}`;
-    if (post) {
-      // The binding keeps the order of its calls, so the last part sent completes the message and its reply is
-      // the answer: the parts before it need no acknowledgement each.
-      for (let i = 0; i < parts.length - 1; i += 1) post(frame(i));
-      return binding(frame(parts.length - 1));
-    }
-    const replies = await Promise.all(parts.map((_, i) => binding(frame(i))));
-    // Every part but the one that completed the message is acknowledged with an empty reply.
-    return replies.find((reply) => reply !== "") ?? "";
+    return binding(text);
   };
 
-  // A reply too large for one delivery arrives in parts that the desktop process pushes (createReplyAssembly).
-  const exchange = sendText;
   return {
     exchange,
+    relayPart(id, index, count, text) {
+      const frame = `Pp${id}:${index}:${count}:${text}`;
+      if (index < count - 1 && post) {
+        post(frame);
+        return null;
+      }
+      if (typeof binding !== "function") return Promise.reject(new Error("The desktop process is not reachable."));
+      return binding(frame);
+    },
     async send(message) {
       return readReplyValue(await exchange(JSON.stringify(message)));
     },

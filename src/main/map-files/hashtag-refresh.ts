@@ -22,17 +22,21 @@ export function createHashtagRefreshQueue(index: MapHashtagIndexer): HashtagRefr
     for (const resolve of waiters) resolve();
   };
 
+  /** Starts the next refresh; the text goes to the indexer and is not held here while it works. */
+  const startNext = (): unknown => {
+    const [filePath, contents] = waiting.entries().next().value!;
+    waiting.delete(filePath);
+    return index(filePath, contents);
+  };
+
   const runNext = async (): Promise<void> => {
-    const next = waiting.entries().next();
-    if (next.done) {
+    if (waiting.size === 0) {
       running = false;
       settleIdle();
       return;
     }
-    const [filePath, contents] = next.value;
-    waiting.delete(filePath);
     try {
-      await index(filePath, contents);
+      await startNext();
     } catch {
       // The index is a convenience; a map that cannot be indexed keeps its earlier rows.
     }

@@ -41,10 +41,13 @@ class HashtagWorker {
   private idleTimer: NodeJS.Timeout | null = null;
   private readonly pending = new Map<number, (result: HashtagJobResult | null) => void>();
 
-  /** The map's rows from the worker; null when no worker could run the job. */
-  read(filePath: string, contents: string, databasePath?: string): Promise<HashtagJobResult | null> {
+  /**
+   * The map's rows from the worker, which takes its own copy of the text at once; null when no worker can start,
+   * and a null answer when the worker ended before it answered.
+   */
+  read(filePath: string, contents: string, databasePath?: string): Promise<HashtagJobResult | null> | null {
     const worker = this.start();
-    if (!worker) return Promise.resolve(null);
+    if (!worker) return null;
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
@@ -121,31 +124,35 @@ export function createMapHashtagIndexer(
 ): MapHashtagIndexer {
   const worker = options.useWorker === false ? null : new HashtagWorker(options.workerIdleMs ?? WORKER_IDLE_MS);
 
-  const inThisThread = (filePath: string, contents: string): MapHashtags | null => {
-    try {
-      return readMapHashtags(filePath, contents);
-    } catch {
-      return null;
-    }
+  const apply = async (target: HashtagIndexStore, filePath: string, hashtags: MapHashtags | HashtagJobResult) => {
+    if ("ok" in hashtags && !hashtags.ok) return;
+    if ("plan" in hashtags) await target.applyHashtagIndexPlan!(filePath, hashtags.mapName, hashtags.plan);
+    else await target.indexHashtags(filePath, hashtags.mapName, hashtags.entries);
   };
 
-  const indexer = async (filePath: string, contents: string): Promise<void> => {
+  const fromWorker = async (target: HashtagIndexStore, filePath: string, job: Promise<HashtagJobResult | null>) => {
+    // A worker that ended before it answered leaves the earlier rows.
+    const result = await job;
+    if (result) await apply(target, filePath, result);
+  };
+
+  // A map that does not parse rejects here and keeps its earlier rows.
+  const inThisThread = async (target: HashtagIndexStore, filePath: string, contents: string) =>
+    apply(target, filePath, readMapHashtags(filePath, contents));
+
+  // Not itself asynchronous: once the worker has its copy, nothing here holds the map's text while it parses.
+  const indexer = (filePath: string, contents: string): Promise<void> => {
     try {
       const target = store();
       const canApplyPlans = typeof target.applyHashtagIndexPlan === "function" && Boolean(target.databasePath);
-      const result = worker
-        ? await worker.read(filePath, contents, canApplyPlans ? target.databasePath : undefined)
-        : null;
-      if (result && !result.ok) return;
-      if (result && "plan" in result) {
-        await target.applyHashtagIndexPlan!(filePath, result.mapName, result.plan);
-        return;
-      }
-      const hashtags = result ?? inThisThread(filePath, contents);
-      if (hashtags) await target.indexHashtags(filePath, hashtags.mapName, hashtags.entries);
+      const job = worker?.read(filePath, contents, canApplyPlans ? target.databasePath : undefined) ?? null;
+      const done = job ? fromWorker(target, filePath, job) : inThisThread(target, filePath, contents);
+      return done.catch(() => undefined);
     } catch {
       // The index is a convenience: its failures are never reported.
+      return Promise.resolve();
     }
   };
+
   return Object.assign(indexer, { close: async () => worker?.close() });
 }
