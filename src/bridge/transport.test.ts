@@ -18,6 +18,15 @@ describe("the bridge's transport", () => {
       { kind: "part", id: "p4", index: 1, count: 3, text: "b" },
       { kind: "part", id: "p4", index: 2, count: 3, text: "c" },
     ]);
+    // A message the desktop process dropped leaves its last part unanswered: the request fails as unreadable.
+    const dropped = createTransport(
+      async () => "",
+      () => undefined,
+    );
+    expect(JSON.parse((await dropped.relayPart("5", 1, 2, "x"))!)).toEqual({
+      ok: false,
+      message: "The request could not be read.",
+    });
   });
 
   it("puts a reply delivered in parts back together whatever their order, once", () => {

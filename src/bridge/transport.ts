@@ -3,6 +3,8 @@
 import type { BridgeMessage, BridgeReply } from "./config.ts";
 
 type RawBinding = (message: string) => Promise<string>;
+
+const UNREADABLE = JSON.stringify({ ok: false, message: "The request could not be read." });
 type RawPost = (message: string) => void;
 
 export interface Transport {
@@ -33,7 +35,8 @@ export function createTransport(binding: RawBinding | undefined, post?: RawPost)
         return null;
       }
       if (typeof binding !== "function") return Promise.reject(new Error("The desktop process is not reachable."));
-      return binding(frame);
+      // No answer to the last part: the desktop process dropped the message (too large, or a part lost).
+      return binding(frame).then((reply) => reply || UNREADABLE);
     },
     async send(message) {
       return readReplyValue(await exchange(JSON.stringify(message)));
