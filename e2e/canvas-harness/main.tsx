@@ -224,9 +224,10 @@ const harness = {
   redo: () => state().session.actions.redo(),
   getLayout() {
     const model = state().services.getModel()!;
+    const { contentWidth, contentHeight, minX, minY, nodes } = model.miniMapLayout;
     return {
       positions: [...model.layoutPositions].map(([id, p]) => ({ id, ...p })),
-      minimap: model.miniMapLayout,
+      minimap: { contentWidth, contentHeight, minX, minY, nodes },
       frame: model.miniMapFrame,
       contentSize: model.contentSize,
     };

@@ -7,8 +7,22 @@ export {
   isImageNode,
   isVideoNode,
 } from "./node-size.ts";
-export { computeMapLayout, detectMapLayoutMode } from "./compute-layout.ts";
-export { layoutRightTree } from "./right-tree.ts";
-export { layoutBidirectional, isLeftSideChild } from "./bidirectional.ts";
-export { layoutFishbone } from "./fishbone.ts";
-export { layoutOrgChart } from "./org-chart.ts";
+export {
+  computeMapLayout,
+  detectMapLayoutMode,
+  layoutRightTree,
+  layoutBidirectional,
+  layoutFishbone,
+  layoutOrgChart,
+} from "./compute-layout.ts";
+export {
+  buildMapLayoutTree,
+  getLayoutKind,
+  isLeftSideChild,
+  MapLayoutTree,
+  type LayoutKind,
+  type LayoutReach,
+  type LayoutRegion,
+  type LayoutVisitor,
+} from "./layout-tree.ts";
+export type { BranchMeasure } from "./subtree-measures.ts";

@@ -1,9 +1,8 @@
 // The connector layers under the rows: the tree's elbows, the fishbone's spine and bones, the org chart's stems,
 // bars and drops. Lines of one kind are one path; a large map draws only the lines near the view.
 import { memo, useMemo } from "react";
-import { joinConnectorPaths, type ConnectorGroup, type ConnectorLine } from "./connector-lines.ts";
-import type { CanvasModel } from "./canvas-model.ts";
-import { querySpatialIndex, type WorldBox } from "./spatial-index.ts";
+import { joinConnectorPaths, type ConnectorGroup } from "./connector-lines.ts";
+import type { CanvasModel, WorldBox } from "./canvas-model.ts";
 
 const LAYERS: { className: string; groups: ConnectorGroup[] }[] = [
   { className: "tree-connector-layer", groups: ["tree-depth-1", "tree-depth-2", "tree-depth-3"] },
@@ -18,11 +17,9 @@ export interface ConnectorLayersProps {
 }
 
 function ConnectorLayersView({ model, rowWindow }: ConnectorLayersProps) {
-  const paths = useMemo(() => {
-    const lines: readonly ConnectorLine[] = model.connectorLines;
-    if (!rowWindow) return joinConnectorPaths(lines);
-    return joinConnectorPaths(querySpatialIndex(model.connectorIndex, lines, rowWindow).map((i) => lines[i]));
-  }, [model.connectorLines, model.connectorIndex, rowWindow]);
+  // Kept per layout, so a selection change, which makes a new model, joins no path again.
+  const { connectorLinesNear } = model;
+  const paths = useMemo(() => joinConnectorPaths(connectorLinesNear(rowWindow)), [connectorLinesNear, rowWindow]);
   const { width, height } = model.contentSize;
   return (
     <>

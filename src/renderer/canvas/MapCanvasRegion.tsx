@@ -19,6 +19,7 @@ import type { TreeRowHandlers } from "./row-dispatcher.ts";
 import { computeFocusNodeSets, type GeneratedChildrenData } from "./row-projection.ts";
 import { TreeCanvas, type TreeCanvasProps } from "./TreeCanvas.tsx";
 import { getCanvasModes } from "./focus-effects.ts";
+import { afterNextPaint } from "../base/after-paint.ts";
 import { collectMediaPaths } from "../base/media-cache.ts";
 import { useSurfacePinnedNodeIds } from "./surface-pins.ts";
 
@@ -88,11 +89,11 @@ export function MapCanvasRegion({
       lastRoot.current = rootId;
       services.rowAnimation.reset();
     }
-    services.rowAnimation.update(model.projectedRows, model.layoutPositions);
-  }, [services, rootId, model.projectedRows, model.layoutPositions]);
+    services.rowAnimation.update(model.projectedRows, model.layoutPositions, model.projectionChange);
+  }, [services, rootId, model.projectedRows, model.layoutPositions, model.projectionChange]);
 
   const boxes = model.miniMapLayout;
-  const sizeKey = `${boxes.contentWidth}:${boxes.contentHeight}:${boxes.nodes.length}`;
+  const sizeKey = `${boxes.contentWidth}:${boxes.contentHeight}:${boxes.count}`;
   const lastSize = useRef(sizeKey);
   const lastRooms = useRef(rowRooms);
   useLayoutEffect(() => {
@@ -131,12 +132,16 @@ export function MapCanvasRegion({
     () => surface?.presentation.getIsActive() ?? false,
   );
 
-  // The media of the drawn rows: what is not known yet is asked for after each change of the rows.
+  // The media of the drawn rows: what is not known yet is asked for after each change of the rows, once the frame
+  // that shows the change is painted, since it looks at every row.
   useEffect(() => {
     if (!surface) return;
-    const { images, videos } = collectMediaPaths(model.projectedRows);
-    surface.images.load(images);
-    surface.videoThumbnails.load(videos);
+    const rows = model.projectedRows;
+    return afterNextPaint(() => {
+      const { images, videos } = collectMediaPaths(rows);
+      surface.images.load(images);
+      surface.videoThumbnails.load(videos);
+    });
   }, [surface, model.projectedRows]);
 
   const modes = getCanvasModes(model, snapshot.selectedNodeId);

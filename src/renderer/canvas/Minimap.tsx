@@ -1,8 +1,16 @@
 // The overview in the canvas's corner: every visible row as a small box on one drawn surface, the selected and
 // bookmarked ones marked, and the part the view shows as a rectangle. A click moves the view there.
-import { memo, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent } from "react";
-import type { CanvasViewStore } from "./canvas-view-store.ts";
-import { haveSameBoxGeometry } from "./minimap-layout.ts";
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent } from "react";
+import type { CanvasViewStore, FrameClock } from "./canvas-view-store.ts";
+import { findMinimapBox, haveSameBoxGeometry, LayoutNodeBoxes } from "./minimap-layout.ts";
+import {
+  countMinimapBoxes,
+  forEachMinimapBox,
+  MINIMAP_RASTER_MIN_BOXES,
+  minimapBoxRect,
+  rasterizeMinimapBoxes,
+  readCanvasColour,
+} from "./minimap-paint.ts";
 import { getMinimapSpan, getMinimapViewportRect, type MinimapFrame, type MinimapLayout } from "./viewport.ts";
 import type { ViewportController } from "./viewport-controller.ts";
 
@@ -12,7 +20,16 @@ export interface MinimapProps {
   bookmarkedNodeIds?: ReadonlySet<string>;
   viewStore: CanvasViewStore;
   controller: ViewportController;
+  /** The frames the plain boxes are drawn in; without one they are drawn at once. */
+  clock?: FrameClock;
   onClick(event: MouseEvent<HTMLElement>): void;
+}
+
+/** A box's place in row order, for drawing the marks in the order the boxes are drawn. */
+function order(layout: MinimapLayout, id: string): number {
+  return layout instanceof LayoutNodeBoxes
+    ? (layout.layout.indexOf(id) ?? 0)
+    : layout.nodes.findIndex((b) => b.id === id);
 }
 
 function cssColour(element: Element, name: string, fallback: string): string {
@@ -33,14 +50,32 @@ function prepare(canvas: HTMLCanvasElement, frame: MinimapFrame): CanvasRenderin
   return context;
 }
 
-function boxRect(layout: MinimapLayout, frame: MinimapFrame, box: MinimapLayout["nodes"][number]) {
-  const { padding, scale } = frame;
-  return [
-    padding + (box.x - (layout.minX ?? 0)) * scale,
-    padding + (box.y - (layout.minY ?? 0)) * scale,
-    Math.max(1, box.width * scale),
-    Math.max(1, box.height * scale),
-  ] as const;
+/** Whether two layouts place the same boxes: a layout read from the same layout tree does. */
+function sameGeometry(a: MinimapLayout, b: MinimapLayout): boolean {
+  if (a instanceof LayoutNodeBoxes && b instanceof LayoutNodeBoxes) return a.layout === b.layout;
+  return haveSameBoxGeometry(a, b);
+}
+
+function paintBoxes(canvas: HTMLCanvasElement, layout: MinimapLayout, frame: MinimapFrame, colour: string) {
+  const context = prepare(canvas, frame);
+  if (!context) return;
+  if (countMinimapBoxes(layout) <= MINIMAP_RASTER_MIN_BOXES) {
+    context.fillStyle = colour;
+    forEachMinimapBox(layout, (x, y, width, height) =>
+      context.fillRect(...minimapBoxRect(layout, frame, x, y, width, height)),
+    );
+    return;
+  }
+  const ratio = window.devicePixelRatio || 1;
+  const pixels = rasterizeMinimapBoxes(
+    layout,
+    frame,
+    ratio,
+    canvas.width,
+    canvas.height,
+    readCanvasColour(context, colour),
+  );
+  context.putImageData(new ImageData(pixels, canvas.width, canvas.height), 0, 0);
 }
 
 function MinimapViewportBox({
@@ -67,29 +102,48 @@ function MinimapViewportBox({
   );
 }
 
-function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, onClick }: MinimapProps) {
+function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, clock, onClick }: MinimapProps) {
   const baseRef = useRef<HTMLCanvasElement>(null);
   const marksRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<{ layout: MinimapLayout; frame: MinimapFrame } | null>(null);
+  const wanted = useRef<{ layout: MinimapLayout; frame: MinimapFrame }>({ layout, frame });
+  const pending = useRef<{ frame: number | null; timer: number | null }>({ frame: null, timer: null });
   // Read from the theme when the boxes are drawn; a selection change reuses them without forcing a style pass.
   const colours = useRef<{ selected: string; bookmarked: string } | null>(null);
 
-  // The plain boxes are drawn again only when they move; a selection change redraws the marks alone.
+  // The plain boxes are drawn again only when they move, and then in the frame after the one that shows the
+  // change, at most once a frame: an edit's own frame does not wait for the overview.
   useLayoutEffect(() => {
+    wanted.current = { layout, frame };
     const canvas = baseRef.current;
     if (!canvas) return;
     const previous = drawn.current;
-    if (previous && previous.frame.scale === frame.scale && haveSameBoxGeometry(previous.layout, layout)) return;
-    drawn.current = { layout, frame };
-    const context = prepare(canvas, frame);
-    if (!context) return;
-    context.fillStyle = cssColour(canvas, "--minimap-box", "rgba(79, 70, 229, 0.28)");
-    colours.current = {
-      selected: cssColour(canvas, "--minimap-box-selected", "#4f46e5"),
-      bookmarked: cssColour(canvas, "--minimap-box-bookmarked", "#d97706"),
+    if (previous && previous.frame.scale === frame.scale && sameGeometry(previous.layout, layout)) return;
+    const paint = () => {
+      pending.current = { frame: null, timer: null };
+      const target = wanted.current;
+      drawn.current = target;
+      colours.current = {
+        selected: cssColour(canvas, "--minimap-box-selected", "#4f46e5"),
+        bookmarked: cssColour(canvas, "--minimap-box-bookmarked", "#d97706"),
+      };
+      paintBoxes(canvas, target.layout, target.frame, cssColour(canvas, "--minimap-box", "rgba(79, 70, 229, 0.28)"));
     };
-    for (const box of layout.nodes) context.fillRect(...boxRect(layout, frame, box));
-  }, [layout, frame]);
+    if (!clock || !previous) return paint();
+    if (pending.current.frame !== null || pending.current.timer !== null) return;
+    pending.current.frame = clock.requestAnimationFrame(() => {
+      pending.current = { frame: null, timer: clock.setTimeout(paint, 0) };
+    });
+  }, [layout, frame, clock]);
+
+  useEffect(
+    () => () => {
+      const { frame: waiting, timer } = pending.current;
+      if (waiting !== null) clock?.cancelAnimationFrame(waiting);
+      if (timer !== null) clock?.clearTimeout(timer);
+    },
+    [clock],
+  );
 
   useLayoutEffect(() => {
     const canvas = marksRef.current;
@@ -97,10 +151,17 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
     const context = prepare(canvas, frame);
     if (!context) return;
     const { selected, bookmarked } = colours.current ?? { selected: "#4f46e5", bookmarked: "#d97706" };
-    for (const box of layout.nodes) {
+    const selectedBox = layout instanceof LayoutNodeBoxes ? layout.boxOf(layout.selectedNodeId ?? "") : undefined;
+    const marked = layout instanceof LayoutNodeBoxes ? (selectedBox ? [selectedBox] : []) : layout.nodes;
+    const boxes = new Set(marked.filter((box) => box.isSelected));
+    for (const id of bookmarkedNodeIds ?? []) {
+      const box = findMinimapBox(layout, id);
+      if (box) boxes.add(box);
+    }
+    // In row order, as the boxes themselves are drawn.
+    for (const box of [...boxes].sort((a, b) => order(layout, a.id) - order(layout, b.id))) {
       const isBookmarked = bookmarkedNodeIds?.has(box.id) ?? false;
-      if (!box.isSelected && !isBookmarked) continue;
-      const [x, y, w, h] = boxRect(layout, frame, box);
+      const [x, y, w, h] = minimapBoxRect(layout, frame, box.x, box.y, box.width, box.height);
       context.fillStyle = box.isSelected ? selected : bookmarked;
       context.fillRect(x - 1, y - 1, w + 2, h + 2);
       if (box.isSelected && isBookmarked) {
@@ -119,7 +180,7 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
         type="button"
         className="minimap__surface"
         style={{ width: frame.width, height: frame.height }}
-        aria-label={`Overview of ${layout.nodes.length} nodes, ${Math.round(span.width)} by ${Math.round(span.height)}`}
+        aria-label={`Overview of ${countMinimapBoxes(layout)} nodes, ${Math.round(span.width)} by ${Math.round(span.height)}`}
         onClick={onClick}
       >
         <canvas ref={baseRef} className="minimap__boxes" style={{ width: frame.width, height: frame.height }} />

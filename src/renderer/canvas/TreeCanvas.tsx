@@ -349,6 +349,7 @@ export function TreeCanvas(props: TreeCanvasProps) {
           bookmarkedNodeIds={props.bookmarkedNodeIds}
           viewStore={viewStore}
           controller={viewport}
+          clock={props.clock}
           onClick={(event) => viewport.handleMiniMapClick(event)}
         />
         {surface && !chrome ? <CanvasToolbar surface={surface} rootLayout={model.rootLayout} /> : null}

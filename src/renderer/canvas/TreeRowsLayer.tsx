@@ -2,12 +2,12 @@
 // animating rows and what other parts of the canvas name), so the page holds a few hundred rows however large
 // the map is; a small one mounts them all.
 import { useMemo, useSyncExternalStore } from "react";
-import type { CanvasModel } from "./canvas-model.ts";
+import { isNodeCollapsed } from "@ordana/core-domain";
+import type { CanvasModel, WorldBox } from "./canvas-model.ts";
 import { placeExitingRow, type ExitingTreeRowGroup, type TreeRowAnimationState } from "./row-expansion.ts";
 import type { TreeRowDispatcher } from "./row-dispatcher.ts";
 import type { TreeRow } from "./row-projection.ts";
 import { ROW_WINDOWING_MIN_ROWS, type RowWindowTracker } from "./row-window.ts";
-import { querySpatialIndex, type WorldBox } from "./spatial-index.ts";
 import { TreeNodeRow, type RootFoldSides } from "./TreeNodeRow.tsx";
 
 const NO_SUBSCRIPTION = () => () => {};
@@ -48,11 +48,13 @@ export function getRootFoldSides(model: CanvasModel): RootFoldSides | undefined 
     if (sides[side] === null) sides[side] = collapsed ? "folded" : "unfolded";
     else if (!collapsed) sides[side] = "unfolded";
   };
-  for (const row of model.projectedRows) {
-    if (row.depth !== 1) continue;
-    const x = model.layoutPositions.get(row.id)?.x;
-    if (x === undefined || x === rootX) continue;
-    mark(x < rootX ? "left" : "right", row.isCollapsed);
+  // The first level's rows, read through the root's measure rather than a pass over every row.
+  const measure = model.layout.measure;
+  const children = model.layout.root.children;
+  for (let i = 0; measure && i < measure.kids.length; i += 1) {
+    const dx = measure.offsets[2 * i];
+    if (dx === 0) continue;
+    mark(dx < 0 ? "left" : "right", isNodeCollapsed(children[i]));
   }
   return sides;
 }
@@ -73,12 +75,9 @@ export function TreeRowsLayer({
   dispatcher,
 }: TreeRowsLayerProps) {
   const windowed = isWindowed(model);
-  const nearView = useMemo(() => {
-    if (!windowed || !rowWindow) return null;
-    const ids = new Set<string>();
-    for (const index of querySpatialIndex(model.rowIndex, model.rowBoxes, rowWindow)) ids.add(model.rowBoxIds[index]);
-    return ids;
-  }, [windowed, rowWindow, model.rowIndex, model.rowBoxes, model.rowBoxIds]);
+  // Kept per layout, so a selection change, which makes a new model, asks again for nothing.
+  const { rowsNear } = model;
+  const nearView = useMemo(() => (windowed && rowWindow ? rowsNear(rowWindow) : null), [windowed, rowWindow, rowsNear]);
   const exitingByRow = useMemo(() => exitingGroupOf(model.exitingGroupsByParent), [model.exitingGroupsByParent]);
   const foldSides = useMemo(() => (isBidirectional ? getRootFoldSides(model) : undefined), [isBidirectional, model]);
 
@@ -125,7 +124,7 @@ export function TreeRowsLayer({
       const index = id ? model.indexOfRow(id) : undefined;
       if (index !== undefined) indices.add(index);
     };
-    for (const id of nearView) add(id);
+    for (const index of nearView) indices.add(index);
     add(selectedNodeId);
     if (pinnedNodeIds) for (const id of pinnedNodeIds) add(id);
     for (const id of animatedTreeRowStates.keys()) add(id);

@@ -1,7 +1,8 @@
 // The canvas's node boxes: one small box per visible row at its layout place. The minimap draws them, and the
 // viewport clamp, the minimap click and bringing a node into view read them. The content's left and top edges are
 // kept, so a fishbone whose deeper columns lie left of 0 is drawn, clamped and reached whole.
-import type { NodeLayoutPosition } from "@ordana/map-layout";
+import type { BranchMeasure, MapLayoutTree, NodeLayoutPosition } from "@ordana/map-layout";
+import { findNodeInTree } from "@ordana/core-domain";
 import {
   MINIMAP_DEPTH_STEP,
   MINIMAP_NODE_HEIGHT,
@@ -85,4 +86,153 @@ export function haveSameBoxGeometry(a: MinimapLayout | null, b: MinimapLayout): 
     if (p !== q && (p.x !== q.x || p.y !== q.y || p.width !== q.width || p.height !== q.height)) return false;
   }
   return true;
+}
+
+const boxesById = new WeakMap<MinimapLayout, Map<string, MinimapNodeBox>>();
+
+/** The box of one node, asked of the layout itself where it can answer without listing every box. */
+export function findMinimapBox(layout: MinimapLayout, nodeId: string): MinimapNodeBox | undefined {
+  if (layout instanceof LayoutNodeBoxes) return layout.boxOf(nodeId);
+  let boxes = boxesById.get(layout);
+  if (!boxes) {
+    boxes = new Map(layout.nodes.map((box) => [box.id, box]));
+    boxesById.set(layout, boxes);
+  }
+  return boxes.get(nodeId);
+}
+
+/** The extent of a subtree's boxes from its node's point; kept per measure, so per branch object. */
+interface BoxExtent {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+const extents = { centred: new WeakMap<BranchMeasure, BoxExtent>(), plain: new WeakMap<BranchMeasure, BoxExtent>() };
+
+function ownBox(text: string, centred: boolean): BoxExtent {
+  const width = getMinimapBoxWidth(text);
+  const minX = centred ? -width / 2 : 0;
+  const minY = centred ? -MINIMAP_NODE_HEIGHT / 2 : 0;
+  return { minX, maxX: minX + width, minY, maxY: minY + MINIMAP_NODE_HEIGHT };
+}
+
+/** The extent of a branch's boxes, working out first those of the branches below it that have none yet. */
+function extentOf(measure: BranchMeasure, centred: boolean): BoxExtent {
+  const cache = centred ? extents.centred : extents.plain;
+  const pending: BranchMeasure[] = [measure];
+  const ready: boolean[] = [false];
+  while (pending.length > 0) {
+    const top = pending.length - 1;
+    const current = pending[top];
+    if (cache.has(current)) {
+      pending.pop();
+      ready.pop();
+      continue;
+    }
+    if (!ready[top]) {
+      ready[top] = true;
+      for (const kid of current.kids) {
+        if (!kid || cache.has(kid)) continue;
+        pending.push(kid);
+        ready.push(false);
+      }
+      continue;
+    }
+    pending.pop();
+    ready.pop();
+    const extent = ownBox(current.node.text, centred);
+    const children = current.node.children;
+    for (let i = 0; i < current.kids.length; i += 1) {
+      const kid = current.kids[i];
+      const below = kid ? cache.get(kid)! : ownBox(children[i].text, centred);
+      const dx = current.offsets[2 * i];
+      const dy = current.offsets[2 * i + 1];
+      if (dx + below.minX < extent.minX) extent.minX = dx + below.minX;
+      if (dx + below.maxX > extent.maxX) extent.maxX = dx + below.maxX;
+      if (dy + below.minY < extent.minY) extent.minY = dy + below.minY;
+      if (dy + below.maxY > extent.maxY) extent.maxY = dy + below.maxY;
+    }
+    cache.set(current, extent);
+  }
+  return cache.get(measure)!;
+}
+
+/**
+ * The canvas's node boxes read from a layout tree: the same boxes as buildMinimapLayout gives for the rows and
+ * positions of that layout, but each worked out when asked, and the content's extent from kept branch extents,
+ * so a new map version costs what its edit changed, not one box per node.
+ */
+export class LayoutNodeBoxes implements MinimapLayout {
+  readonly contentWidth: number;
+  readonly contentHeight: number;
+  readonly minX?: number;
+  readonly minY?: number;
+  private listed: MinimapNodeBox[] | null = null;
+  private readonly asked = new Map<string, MinimapNodeBox | null>();
+
+  constructor(
+    readonly layout: MapLayoutTree,
+    readonly centred: boolean,
+    readonly selectedNodeId: string | null,
+  ) {
+    const extent = layout.measure ? extentOf(layout.measure, centred) : ownBox(layout.root.text, centred);
+    this.contentWidth = Math.max(MINIMAP_NODE_MIN_WIDTH, layout.x + extent.maxX);
+    // Every box is as tall as the others, so the lowest is the one of the lowest point, with the room above it.
+    const room = layout.roomAbove(layout.y + (layout.measure?.maxY ?? 0));
+    this.contentHeight = Math.max(MINIMAP_NODE_HEIGHT, layout.y + extent.maxY + room);
+    if (layout.x + extent.minX < 0) this.minX = layout.x + extent.minX;
+    if (layout.y + extent.minY < 0) this.minY = layout.y + extent.minY;
+  }
+
+  /** The number of boxes: one per placed node. */
+  get count(): number {
+    return this.layout.size;
+  }
+
+  /** Every box in row order; built once, on first use. */
+  get nodes(): MinimapNodeBox[] {
+    if (!this.listed) {
+      const nodes: MinimapNodeBox[] = [];
+      this.layout.visit((node, _measure, x, y) => nodes.push(this.boxAt(node.id, node.text, x, y)));
+      this.listed = nodes;
+    }
+    return this.listed;
+  }
+
+  boxOf(nodeId: string): MinimapNodeBox | undefined {
+    const known = this.asked.get(nodeId);
+    if (known !== undefined) return known ?? undefined;
+    const position = this.layout.get(nodeId);
+    const text = position ? findNodeText(this.layout, nodeId) : undefined;
+    const box = position && text !== undefined ? this.boxAt(nodeId, text, position.x, position.y) : undefined;
+    this.asked.set(nodeId, box ?? null);
+    return box;
+  }
+
+  /** Calls back with every box's place and size, in row order, building no box objects. */
+  forEachBox(visit: (x: number, y: number, width: number, height: number) => void): void {
+    const centred = this.centred;
+    this.layout.visit((node, _measure, x, y) => {
+      const width = getMinimapBoxWidth(node.text);
+      visit(centred ? x - width / 2 : x, centred ? y - MINIMAP_NODE_HEIGHT / 2 : y, width, MINIMAP_NODE_HEIGHT);
+    });
+  }
+
+  private boxAt(id: string, text: string, x: number, y: number): MinimapNodeBox {
+    const width = getMinimapBoxWidth(text);
+    return {
+      height: MINIMAP_NODE_HEIGHT,
+      id,
+      isSelected: id === this.selectedNodeId,
+      width,
+      x: this.centred ? x - width / 2 : x,
+      y: this.centred ? y - MINIMAP_NODE_HEIGHT / 2 : y,
+    };
+  }
+}
+
+function findNodeText(layout: MapLayoutTree, nodeId: string): string | undefined {
+  return (nodeId === layout.root.id ? layout.root : findNodeInTree(layout.root, nodeId))?.text;
 }

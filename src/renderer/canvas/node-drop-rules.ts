@@ -8,7 +8,7 @@ import {
   type MindMap,
   type NodeSide,
 } from "@ordana/core-domain";
-import type { MapLayout } from "@ordana/map-layout";
+import type { NodeLayoutPosition } from "@ordana/map-layout";
 import { createDropPreview, getDropPlacement, getRelativeDropPosition, type DropPreview } from "./file-drops.ts";
 
 export function getDropPreviewLabel(placement: DropPlacement, isValid: boolean): string {
@@ -36,7 +36,7 @@ const PLACEMENT_POSITION: Record<DropPlacement, number> = { before: 0.1, inside:
 export interface DropSideInput {
   map: MindMap;
   isBidirectional: boolean;
-  positions: MapLayout;
+  positions: ReadonlyMap<string, NodeLayoutPosition>;
   draggedId: string;
   targetId: string;
   placement: DropPlacement;

@@ -18,10 +18,9 @@ import {
   getVisibleCanvasCenterX,
   SEARCH_REVEAL_ATTEMPTS,
   type PanelSpan,
-  type WorldBoxLike,
 } from "./reveal-geometry.ts";
 import type { ViewportController } from "./viewport-controller.ts";
-import type { MinimapLayout } from "./viewport.ts";
+import { findMinimapBox } from "./minimap-layout.ts";
 
 export interface FocusNodeOptions {
   animate?: boolean;
@@ -46,17 +45,6 @@ export interface NodeRevealDeps {
   getModel(): CanvasModel | null;
   /** Selects a node and draws the selection at once (the keyboard's and the pointer's way). */
   selectNow(nodeId: string): void;
-}
-
-const boxesByLayout = new WeakMap<MinimapLayout, Map<string, WorldBoxLike>>();
-
-function layoutBoxOf(layout: MinimapLayout, nodeId: string): WorldBoxLike | undefined {
-  let boxes = boxesByLayout.get(layout);
-  if (!boxes) {
-    boxes = new Map(layout.nodes.map((box) => [box.id, box]));
-    boxesByLayout.set(layout, boxes);
-  }
-  return boxes.get(nodeId);
 }
 
 export type NodeReveal = ReturnType<typeof createNodeReveal>;
@@ -119,7 +107,7 @@ export function createNodeReveal(deps: NodeRevealDeps) {
       };
     }
     const model = deps.getModel();
-    const box = model ? layoutBoxOf(model.miniMapLayout, nodeId) : undefined;
+    const box = model ? findMinimapBox(model.miniMapLayout, nodeId) : undefined;
     if (!box) return null;
     const state = viewport.getEffectiveViewportZoomPanState();
     const metrics = viewport.getMetrics();
@@ -160,7 +148,7 @@ export function createNodeReveal(deps: NodeRevealDeps) {
   function centerNodeByLayout(nodeId: string, options: CenterNodeOptions = {}): boolean {
     const element = viewport.getViewportElement();
     const model = deps.getModel();
-    const box = model ? layoutBoxOf(model.miniMapLayout, nodeId) : undefined;
+    const box = model ? findMinimapBox(model.miniMapLayout, nodeId) : undefined;
     if (!element || !box) return focusNode(nodeId, options);
     viewport.remeasure();
     const metrics = viewport.getMetrics();

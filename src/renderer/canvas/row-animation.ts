@@ -9,7 +9,7 @@ import {
   type ExitingTreeRowGroup,
   type TreeRowAnimationState,
 } from "./row-expansion.ts";
-import type { TreeRow } from "./row-projection.ts";
+import type { ProjectionChange, TreeRow } from "./row-projection.ts";
 
 export const ROW_ANIMATION_MS = 180;
 /** Above this many rows at once the change is drawn at once: animating hundreds of rows costs frames. */
@@ -106,14 +106,18 @@ export function createRowAnimation(
     publish(EMPTY_SNAPSHOT);
   };
 
-  /** Run after each drawn projection with the layout it was drawn with. */
-  function update(rows: readonly TreeRow[], positions: ReadonlyMap<string, NodeLayoutPosition>) {
+  /** Run after each drawn projection with the layout it was drawn with and what it changed, when known. */
+  function update(
+    rows: readonly TreeRow[],
+    positions: ReadonlyMap<string, NodeLayoutPosition>,
+    change?: ProjectionChange | null,
+  ) {
     const before = previousRows;
     const beforePositions = previousPositions;
     previousRows = rows;
     previousPositions = positions;
     if (!before || before === rows) return;
-    const diff = diffTreeRowExpansion(before, rows);
+    const diff = diffTreeRowExpansion(before, rows, change);
     if (!diff) return;
     const rootId = ports.rootId?.() ?? null;
     const rootChrome = diff.parentId === rootId && (ports.isRootCollapsedCanvasChrome?.() ?? false);

@@ -2,14 +2,21 @@
 // draws these rows. A row object is reused for as long as its node object, depth and selection flag stay the
 // same, so a selection change makes two new rows and every memoised row view of the others stays as it is.
 import {
+  buildPreorderList,
+  countPreorderEntries,
+  derivePreorderList,
   findNodeById,
   findNodeLocation,
+  findPreorderIndex,
+  isInSubtree,
   isNodeCollapsed,
+  walkNodeTree,
   type AINodeMetadata,
   type MindMap,
   type MindMapNode,
   type NodePriority,
   type NodeSource,
+  type PreorderListRules,
 } from "@ordana/core-domain";
 import { isImageNode, isVideoNode } from "@ordana/map-layout";
 import { computeBranchProgress } from "../workspace/node-records.ts";
@@ -62,10 +69,16 @@ export interface GhostTreeRow {
 
 export type RenderRow = TreeRow | GhostTreeRow;
 
+/** A set of node ids as the rows ask it: membership and size, the members themselves only when listed. */
+export interface NodeIdSet extends Iterable<string> {
+  has(id: string): boolean;
+  readonly size: number;
+}
+
 export interface FocusNodeSets {
-  ancestorNodeIds: ReadonlySet<string>;
-  descendantNodeIds: ReadonlySet<string>;
-  focusedNodeIds: ReadonlySet<string>;
+  ancestorNodeIds: NodeIdSet;
+  descendantNodeIds: NodeIdSet;
+  focusedNodeIds: NodeIdSet;
 }
 
 export interface GeneratedChildrenData {
@@ -119,23 +132,25 @@ function rowFor(node: MindMapNode, depth: number, isSelected: boolean): TreeRow 
   return row;
 }
 
+const NO_CHILDREN: readonly MindMapNode[] = [];
+// Visible rows per subtree, kept per node object for every projection.
+const visibleRowCounts = new WeakMap<MindMapNode, number>();
+
+/** The rows' rules of the pre-order list: one row per node, a collapsed node's children not shown. */
+function rowRules(selectedNodeId: string | null | undefined): PreorderListRules<TreeRow> {
+  return {
+    childrenOf: (node) => (isNodeCollapsed(node) ? NO_CHILDREN : node.children),
+    hasEntry: () => true,
+    counts: visibleRowCounts,
+    entryOf: (node, depth) => rowFor(node, depth, node.id === selectedNodeId),
+  };
+}
+
+const COUNTING_RULES = rowRules(null);
+
 /** Pre-order from the root; a collapsed node's row is emitted, its children are not visited. */
 export function flattenVisibleNodes(map: MindMap, { selectedNodeId }: { selectedNodeId?: string | null } = {}) {
-  const rows: TreeRow[] = [];
-  const nodes: MindMapNode[] = [map.rootNode];
-  const depths: number[] = [0];
-  while (nodes.length > 0) {
-    const node = nodes.pop()!;
-    const depth = depths.pop()!;
-    rows.push(rowFor(node, depth, node.id === selectedNodeId));
-    if (isNodeCollapsed(node)) continue;
-    const children = node.children;
-    for (let i = children.length - 1; i >= 0; i -= 1) {
-      nodes.push(children[i]);
-      depths.push(depth + 1);
-    }
-  }
-  return rows;
+  return buildPreorderList(map.rootNode, rowRules(selectedNodeId));
 }
 
 function sameRows(a: readonly RenderRow[], b: readonly RenderRow[]): boolean {
@@ -144,51 +159,90 @@ function sameRows(a: readonly RenderRow[], b: readonly RenderRow[]): boolean {
   return true;
 }
 
+/** A branch whose folded flag flipped while it stayed drawn: its row index and its subtree's row count, before and after. */
+export interface RowFlip {
+  id: string;
+  beforeIndex: number;
+  beforeCount: number;
+  afterIndex: number;
+  afterCount: number;
+}
+
+/** What one projection changed against the one before it, in rows of both lists. */
+export interface ProjectionChange {
+  before: readonly TreeRow[];
+  after: readonly TreeRow[];
+  flips: readonly RowFlip[];
+  /** Rows of the old list that left with a branch no longer drawn where it was ([start, end) pairs). */
+  removed: readonly number[];
+  /** Rows of the new list drawn afresh, not carried over from the old list ([start, end) pairs). */
+  added: readonly number[];
+}
+
 export interface RowProjector {
   (map: MindMap, selectedNodeId: string | null): TreeRow[];
   /** The index of each visible node's row in the last projection. */
   indexOf(nodeId: string): number | undefined;
+  /** What the last projection changed against the one before, when it came from an edit of that map. */
+  lastChange(): ProjectionChange | null;
 }
 
 /**
- * A projection that keeps the list itself when no row changed, and answers a selection change on the same map
- * by swapping the two rows concerned instead of walking the tree again.
+ * A projection that keeps the list itself when no row changed, answers a selection change on the same map by
+ * swapping the two rows concerned, and builds an edited version from the rows of the version before: rows of the
+ * subtrees both versions share are carried over as they are.
  */
 export function createRowProjector(): RowProjector {
   let lastMap: MindMap | null = null;
   let lastSelected: string | null = null;
   let lastRows: TreeRow[] = [];
-  let indexById: Map<string, number> | null = null;
-  const indexes = () => {
-    if (!indexById) {
-      indexById = new Map();
-      for (let i = 0; i < lastRows.length; i += 1) indexById.set(lastRows[i].id, i);
+  let change: ProjectionChange | null = null;
+  const indexOf = (nodeId: string) =>
+    lastMap ? findPreorderIndex(lastMap.rootNode, nodeId, COUNTING_RULES) : undefined;
+  const reselect = (rows: TreeRow[], map: MindMap, ids: (string | null)[], selected: string | null) => {
+    for (const id of ids) {
+      const index = id === null ? undefined : findPreorderIndex(map.rootNode, id, COUNTING_RULES);
+      const node = index === undefined ? undefined : findNodeById(map, id!);
+      if (index !== undefined && node) rows[index] = rowFor(node, rows[index].depth, id === selected);
     }
-    return indexById;
   };
   const project = (map: MindMap, selectedNodeId: string | null): TreeRow[] => {
     if (map === lastMap && selectedNodeId === lastSelected) return lastRows;
+    const before = lastRows;
+    let rows: TreeRow[];
+    change = null;
     if (map === lastMap) {
-      const rows = lastRows.slice();
-      for (const id of [lastSelected, selectedNodeId]) {
-        const index = id === null ? undefined : indexes().get(id);
-        const node = index === undefined ? undefined : findNodeById(map, id!);
-        if (index !== undefined && node) rows[index] = rowFor(node, rows[index].depth, id === selectedNodeId);
-      }
-      lastSelected = selectedNodeId;
-      if (!sameRows(rows, lastRows)) lastRows = rows;
-      return lastRows;
+      rows = lastRows.slice();
+      reselect(rows, map, [lastSelected, selectedNodeId], selectedNodeId);
+    } else if (lastMap && lastMap.rootNode.id === map.rootNode.id) {
+      const flips: RowFlip[] = [];
+      const rules = rowRules(selectedNodeId);
+      rules.onPair = (old, node, beforeIndex, afterIndex) => {
+        if (old.children.length === 0 || node.children.length === 0) return;
+        if (isNodeCollapsed(old) === isNodeCollapsed(node)) return;
+        const beforeCount = countPreorderEntries(old, rules);
+        flips.push({
+          id: node.id,
+          beforeIndex,
+          beforeCount,
+          afterIndex,
+          afterCount: countPreorderEntries(node, rules),
+        });
+      };
+      const edit = derivePreorderList(lastRows, lastMap.rootNode, map.rootNode, rules);
+      rows = edit.list;
+      reselect(rows, map, [lastSelected, selectedNodeId], selectedNodeId);
+      change = { before, after: rows, flips, removed: edit.removed, added: edit.added };
+    } else {
+      rows = flattenVisibleNodes(map, { selectedNodeId });
     }
-    const rows = flattenVisibleNodes(map, { selectedNodeId });
     lastMap = map;
     lastSelected = selectedNodeId;
-    if (!sameRows(rows, lastRows)) {
-      lastRows = rows;
-      indexById = null;
-    }
+    if (!sameRows(rows, lastRows)) lastRows = rows;
+    if (change) change.after = lastRows;
     return lastRows;
   };
-  return Object.assign(project, { indexOf: (nodeId: string) => indexes().get(nodeId) });
+  return Object.assign(project, { indexOf, lastChange: () => change });
 }
 
 /**
@@ -214,24 +268,74 @@ export function insertGhostRows(
   return [...rows.slice(0, index + 1), ...ghosts, ...rows.slice(index + 1)];
 }
 
-const EMPTY_IDS: ReadonlySet<string> = new Set();
+const EMPTY_IDS: NodeIdSet = new Set<string>();
 
-/** Ancestors and every descendant of the node (folded ones included); focused is both plus the path. */
+/** The ids below a node, answered from the tree's index; listed (by one walk) only when iterated. */
+class DescendantIds implements NodeIdSet {
+  private listed: string[] | null = null;
+  readonly size: number;
+
+  constructor(
+    private readonly map: MindMap,
+    private readonly node: MindMapNode,
+  ) {
+    this.size = computeBranchProgress(node).total;
+  }
+
+  has(id: string): boolean {
+    return id !== this.node.id && isInSubtree(this.map, this.node.id, id);
+  }
+
+  [Symbol.iterator](): Iterator<string> {
+    if (!this.listed) {
+      const ids: string[] = [];
+      walkNodeTree(this.node, (node) => {
+        if (node !== this.node) ids.push(node.id);
+      });
+      this.listed = ids;
+    }
+    return this.listed[Symbol.iterator]();
+  }
+}
+
+/** The path to a node and everything below it. */
+class FocusedIds implements NodeIdSet {
+  readonly size: number;
+
+  constructor(
+    private readonly nodeId: string,
+    private readonly ancestors: NodeIdSet,
+    private readonly descendants: NodeIdSet,
+  ) {
+    this.size = ancestors.size + 1 + descendants.size;
+  }
+
+  has(id: string): boolean {
+    return id === this.nodeId || this.ancestors.has(id) || this.descendants.has(id);
+  }
+
+  *[Symbol.iterator](): Iterator<string> {
+    yield* this.ancestors;
+    yield this.nodeId;
+    yield* this.descendants;
+  }
+}
+
+/**
+ * Ancestors and every descendant of the node (folded ones included); focused is both plus the path. The
+ * descendants are asked of the tree's index rather than listed, so a selection near the root of a large map costs
+ * no pass over the map.
+ */
 export function computeFocusNodeSets(map: MindMap, nodeId: string): FocusNodeSets {
   const location = findNodeLocation(map.rootNode, nodeId);
   if (!location) return { ancestorNodeIds: EMPTY_IDS, descendantNodeIds: EMPTY_IDS, focusedNodeIds: new Set([nodeId]) };
   const ancestorNodeIds = new Set(location.ancestry.map((node) => node.id));
-  const descendantNodeIds = new Set<string>();
-  const stack = [...location.node.children].reverse();
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    descendantNodeIds.add(node.id);
-    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
-  }
-  const focusedNodeIds = new Set(ancestorNodeIds);
-  focusedNodeIds.add(nodeId);
-  for (const id of descendantNodeIds) focusedNodeIds.add(id);
-  return { ancestorNodeIds, descendantNodeIds, focusedNodeIds };
+  const descendantNodeIds = new DescendantIds(map, location.node);
+  return {
+    ancestorNodeIds,
+    descendantNodeIds,
+    focusedNodeIds: new FocusedIds(nodeId, ancestorNodeIds, descendantNodeIds),
+  };
 }
 
 export type RowRelation = "selected" | "ancestor" | "descendant" | "dimmed" | "none";

@@ -1,54 +1,67 @@
 import { describe, expect, it } from "vitest";
 import { createMindMap } from "@ordana/core-domain";
-import type { MapLayout, NodeLayoutPosition } from "@ordana/map-layout";
+import { MapLayoutTree } from "@ordana/map-layout";
 import { createCanvasModelBuilder } from "./canvas-model.ts";
-import { createRowRoomStore, shiftRowsBelow } from "./row-room.ts";
+import { createRowRoomStore } from "./row-room.ts";
 
-const at = (y: number, more: Partial<NodeLayoutPosition> = {}): NodeLayoutPosition => ({
-  depth: 1,
-  parentId: "root",
-  x: 0,
-  y,
-  ...more,
+// Laid out to the right: a at y 20, b and its child b1 at 87, the root at 107.5, c at 195.
+const tree = createMindMap({
+  id: "root",
+  text: "Root",
+  children: [
+    { id: "a", text: "A" },
+    { id: "b", text: "B", children: [{ id: "b1", text: "B1" }] },
+    { id: "c", text: "C" },
+  ],
 });
 
-const layout = (): MapLayout =>
-  new Map([
-    ["root", at(100, { depth: 0, parentId: null })],
-    ["a", at(0)],
-    ["b", at(60)],
-    ["c", at(160)],
-    ["bone", at(220, { boneAttachY: 100 })],
-  ]);
-
-const ys = (positions: MapLayout) => Object.fromEntries([...positions].map(([id, p]) => [id, p.y]));
+const moves = (plain: MapLayoutTree, shifted: MapLayoutTree) =>
+  Object.fromEntries([...plain.toMap()].map(([id, p]) => [id, shifted.get(id)!.y - p.y]));
 
 describe("the room under a row", () => {
   it.each([
-    ["no room", {}, { root: 100, a: 0, b: 60, c: 160, bone: 220 }],
+    ["no room", {}, { root: 0, a: 0, b: 0, b1: 0, c: 0 }],
     [
-      "under b: the rows below it move, b and those above stay",
+      "under b: the rows below it move, b and those beside or above it stay",
       { b: 30 },
-      { root: 130, a: 0, b: 60, c: 190, bone: 250 },
+      { root: 30, a: 0, b: 0, b1: 0, c: 30 },
     ],
     [
       "under a and under c: each row moves by the rooms above it",
       { a: 10, c: 40 },
-      { root: 110, a: 0, b: 70, c: 170, bone: 270 },
+      { root: 10, a: 0, b: 10, b1: 10, c: 10 },
     ],
-    ["under a node that is not laid out", { gone: 50 }, { root: 100, a: 0, b: 60, c: 160, bone: 220 }],
+    ["under a node that is not laid out", { gone: 50 }, { root: 0, a: 0, b: 0, b1: 0, c: 0 }],
   ])("%s", (_name, rooms, expected) => {
-    expect(ys(shiftRowsBelow(layout(), new Map(Object.entries(rooms))))).toEqual(expected);
+    const plain = new MapLayoutTree(tree.rootNode, "right-tree");
+    expect(moves(plain, plain.withRoomBelow(new Map(Object.entries(rooms))))).toEqual(expected);
   });
 
   it("keeps the layout and the rows that stay as they are, and moves a bone's foot with the spine", () => {
-    const positions = layout();
-    expect(shiftRowsBelow(positions, new Map())).toBe(positions);
-    expect(shiftRowsBelow(positions, new Map([["gone", 40]]))).toBe(positions);
-    const shifted = shiftRowsBelow(positions, new Map([["b", 30]]));
-    expect(shifted.get("a")).toBe(positions.get("a"));
-    expect(shifted.get("bone")).toMatchObject({ y: 250, boneAttachY: 130 });
-    expect(positions.get("c")!.y).toBe(160);
+    const plain = new MapLayoutTree(tree.rootNode, "right-tree");
+    expect(plain.withRoomBelow(new Map())).toBe(plain);
+    expect(plain.withRoomBelow(new Map([["gone", 40]]))).toBe(plain);
+    const shifted = plain.withRoomBelow(new Map([["b", 30]]));
+    expect(shifted.get("a")).toBe(plain.get("a"));
+    expect(shifted.withRoomBelow(new Map())).toBe(plain);
+    expect(plain.get("c")!.y).toBe(195);
+
+    // The upper bone stands above the spine: room under it lowers the spine, the lower bone and both feet.
+    const fishbone = createMindMap({
+      id: "root",
+      text: "Root",
+      children: [
+        { id: "up", text: "Up", children: [{ id: "u1", text: "U1" }] },
+        { id: "down", text: "Down" },
+      ],
+    });
+    const spine = new MapLayoutTree(fishbone.rootNode, "fishbone");
+    const lowered = spine.withRoomBelow(new Map([["up", 40]]));
+    expect(moves(spine, lowered)).toEqual({ root: 40, up: 0, u1: 0, down: 40 });
+    expect([lowered.get("up")!.boneAttachY, lowered.get("down")!.boneAttachY]).toEqual([
+      spine.get("root")!.y + 40,
+      spine.get("root")!.y + 40,
+    ]);
   });
 
   it("tells its listeners only when a row's room changes, and forgets a room set to nothing", () => {
@@ -81,8 +94,10 @@ describe("the canvas model with room under a row", () => {
     expect(opened.layoutPositions.get("b")!.y).toBe(plain.layoutPositions.get("b")!.y + 120);
     expect(opened.layoutPositions.get("a")).toBe(plain.layoutPositions.get("a"));
     expect(opened.contentSize.height).toBe(plain.contentSize.height + 120);
+    expect(opened.miniMapLayout.contentHeight).toBe(plain.miniMapLayout.contentHeight + 120);
     const closed = build(input);
     expect(closed.layoutPositions).toBe(plain.layoutPositions);
-    expect(closed.connectorLines).toBe(plain.connectorLines);
+    expect(closed.connectorLinesNear).toBe(plain.connectorLinesNear);
+    expect(closed.rowsNear).toBe(plain.rowsNear);
   });
 });

@@ -1,7 +1,7 @@
 // Which part of the map the view shows, in world units, and the wider window of rows the canvas keeps mounted
 // around it. The window is widened by a margin and kept until the view leaves it, so a pan mounts new rows only
 // every so often instead of on every frame.
-import type { WorldBox } from "./spatial-index.ts";
+import type { WorldBox } from "./canvas-model.ts";
 import type { ZoomPanState } from "./viewport.ts";
 import type { ViewportMetrics } from "./viewport-metrics.ts";
 

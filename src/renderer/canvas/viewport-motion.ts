@@ -35,19 +35,17 @@ export interface ViewBounds {
   maxY: number;
 }
 
-/** The box of the node boxes, always including the origin and the layout's content size. */
+/**
+ * The box of the node boxes, always including the origin and the layout's content size. A layout's content size
+ * and its left and top edges already hold every box, so no box needs to be looked at.
+ */
 export function getContentBounds(layout: MinimapLayout): ViewBounds {
-  let minX = 0;
-  let minY = 0;
-  let maxX = layout.contentWidth;
-  let maxY = layout.contentHeight;
-  for (const box of layout.nodes) {
-    if (box.x < minX) minX = box.x;
-    if (box.y < minY) minY = box.y;
-    if (box.x + box.width > maxX) maxX = box.x + box.width;
-    if (box.y + box.height > maxY) maxY = box.y + box.height;
-  }
-  return { minX, maxX, minY, maxY };
+  return {
+    minX: Math.min(0, layout.minX ?? 0),
+    maxX: layout.contentWidth,
+    minY: Math.min(0, layout.minY ?? 0),
+    maxY: layout.contentHeight,
+  };
 }
 
 /** Keeps the visible window within the bounds, centring content that is smaller than the view; same object when

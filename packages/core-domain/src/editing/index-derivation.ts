@@ -12,7 +12,11 @@ export interface DerivedLayer {
   maxSeq: string | null | undefined;
 }
 
-function middles(before: readonly MindMapNode[], after: readonly MindMapNode[]): [MindMapNode[], MindMapNode[]] {
+/**
+ * Where two child lists stop sharing their first children and their last ones, by identity: the first index
+ * that differs, and the ends of the differing parts of each list.
+ */
+export function sharedEnds(before: readonly MindMapNode[], after: readonly MindMapNode[]): [number, number, number] {
   let start = 0;
   const shorter = Math.min(before.length, after.length);
   while (start < shorter && before[start] === after[start]) start += 1;
@@ -22,6 +26,11 @@ function middles(before: readonly MindMapNode[], after: readonly MindMapNode[]):
     endBefore -= 1;
     endAfter -= 1;
   }
+  return [start, endBefore, endAfter];
+}
+
+function middles(before: readonly MindMapNode[], after: readonly MindMapNode[]): [MindMapNode[], MindMapNode[]] {
+  const [start, endBefore, endAfter] = sharedEnds(before, after);
   return [before.slice(start, endBefore), after.slice(start, endAfter)];
 }
 

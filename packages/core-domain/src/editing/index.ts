@@ -9,6 +9,7 @@ export {
   findParentNode,
   getMovementCapabilities,
   getTopLevelNodeIds,
+  isInSubtree,
   EMPTY_MOVEMENT_CAPABILITIES,
   type NodeVisitor,
 } from "./lookup.ts";
@@ -148,3 +149,12 @@ export {
   type MapEditorSessionStore,
   type Scheduler,
 } from "./session-store.ts";
+export {
+  buildPreorderList,
+  countPreorderEntries,
+  derivePreorderList,
+  findPreorderIndex,
+  type DerivedPreorderList,
+  type PreorderListRules,
+  type PreorderTreeRules,
+} from "./preorder-lists.ts";

@@ -1,0 +1,169 @@
+// Lists that hold one entry per node of a map in pre-order (the canvas's rows, the text vectors of the map's AI
+// context), derived for a new version from the list of the version before. Both versions share every subtree an
+// edit did not touch, so the two trees are walked together only where their node objects differ: a shared
+// subtree keeps its entries as one run of the old list, and only the copied nodes and the new subtrees get new
+// entries. Without recursion, so any depth works.
+import type { MindMapNode } from "../types.ts";
+import { sharedEnds } from "./index-derivation.ts";
+import { findNodeLocation } from "./lookup.ts";
+
+/** Which nodes of a tree have entries, in which order. */
+export interface PreorderTreeRules {
+  /** The children whose entries follow a node's own: all of them, or only those shown. */
+  childrenOf(node: MindMapNode): readonly MindMapNode[];
+  /** Whether a node has an entry of its own. */
+  hasEntry(node: MindMapNode): boolean;
+  /** The entries of a subtree; kept per node object by `countPreorderEntries`. */
+  counts: WeakMap<MindMapNode, number>;
+}
+
+export interface PreorderListRules<E> extends PreorderTreeRules {
+  /** The entry of a new or changed node that has one; `before` is the entry its id had at this place. */
+  entryOf(node: MindMapNode, depth: number, before: E | undefined): E;
+  /** Told of every node that both versions hold at the same place under a changed parent, or at the root. */
+  onPair?(before: MindMapNode, after: MindMapNode, beforeIndex: number, afterIndex: number): void;
+}
+
+/** How many entries a subtree holds, counting first every node below it that has no count yet. */
+export function countPreorderEntries(node: MindMapNode, rules: PreorderTreeRules): number {
+  const own = (current: MindMapNode) => (rules.hasEntry(current) ? 1 : 0);
+  const children = rules.childrenOf(node);
+  if (children.length === 0) return own(node);
+  const cached = rules.counts.get(node);
+  if (cached !== undefined) return cached;
+  const pending: MindMapNode[] = [node];
+  const ready: boolean[] = [false];
+  while (pending.length > 0) {
+    const top = pending.length - 1;
+    const current = pending[top];
+    const kids = rules.childrenOf(current);
+    if (!ready[top]) {
+      ready[top] = true;
+      for (const kid of kids) {
+        if (rules.childrenOf(kid).length > 0 && !rules.counts.has(kid)) {
+          pending.push(kid);
+          ready.push(false);
+        }
+      }
+      continue;
+    }
+    pending.pop();
+    ready.pop();
+    let count = own(current);
+    for (const kid of kids) count += rules.childrenOf(kid).length > 0 ? rules.counts.get(kid)! : own(kid);
+    rules.counts.set(current, count);
+  }
+  return rules.counts.get(node)!;
+}
+
+/** Every entry of a tree in pre-order. */
+export function buildPreorderList<E>(root: MindMapNode, rules: PreorderListRules<E>, depth = 0): E[] {
+  const list: E[] = [];
+  appendSubtree(list, root, depth, rules);
+  return list;
+}
+
+function appendSubtree<E>(list: E[], top: MindMapNode, topDepth: number, rules: PreorderListRules<E>): void {
+  const nodes: MindMapNode[] = [top];
+  const depths: number[] = [topDepth];
+  while (nodes.length > 0) {
+    const node = nodes.pop()!;
+    const depth = depths.pop()!;
+    if (rules.hasEntry(node)) list.push(rules.entryOf(node, depth, undefined));
+    const children = rules.childrenOf(node);
+    for (let i = children.length - 1; i >= 0; i -= 1) {
+      nodes.push(children[i]);
+      depths.push(depth + 1);
+    }
+  }
+}
+
+export interface DerivedPreorderList<E> {
+  list: E[];
+  /** Runs of the old list ([start, end) pairs) whose subtrees left their places. */
+  removed: number[];
+  /** Runs of the new list ([start, end) pairs) laid out afresh. */
+  added: number[];
+}
+
+type Work =
+  | { kind: "copy"; from: number; to: number }
+  | { kind: "fresh"; node: MindMapNode; depth: number }
+  | { kind: "pair"; before: MindMapNode; beforeIndex: number; after: MindMapNode; depth: number };
+
+/** The list of `after` from the list of `before`, another version of the same map (the same root id). */
+export function derivePreorderList<E>(
+  previous: readonly E[],
+  before: MindMapNode,
+  after: MindMapNode,
+  rules: PreorderListRules<E>,
+): DerivedPreorderList<E> {
+  const list: E[] = [];
+  const removed: number[] = [];
+  const added: number[] = [];
+  const work: Work[] = [{ kind: "pair", before, beforeIndex: 0, after, depth: 0 }];
+  while (work.length > 0) {
+    const item = work.pop()!;
+    if (item.kind === "copy") {
+      for (let i = item.from; i < item.to; i += 1) list.push(previous[i]);
+      continue;
+    }
+    if (item.kind === "fresh") {
+      const start = list.length;
+      appendSubtree(list, item.node, item.depth, rules);
+      added.push(start, list.length);
+      continue;
+    }
+    const { beforeIndex, depth } = item;
+    const old = item.before;
+    const node = item.after;
+    if (old === node) {
+      work.push({ kind: "copy", from: beforeIndex, to: beforeIndex + countPreorderEntries(old, rules) });
+      continue;
+    }
+    const hadEntry = rules.hasEntry(old);
+    rules.onPair?.(old, node, beforeIndex, list.length);
+    if (rules.hasEntry(node)) list.push(rules.entryOf(node, depth, hadEntry ? previous[beforeIndex] : undefined));
+    const oldKids = rules.childrenOf(old);
+    const newKids = rules.childrenOf(node);
+    const starts = new Array<number>(oldKids.length + 1);
+    starts[0] = beforeIndex + (hadEntry ? 1 : 0);
+    for (let i = 0; i < oldKids.length; i += 1) starts[i + 1] = starts[i] + countPreorderEntries(oldKids[i], rules);
+    const [head, oldTail, newTail] = sharedEnds(oldKids, newKids);
+    const unmatched = new Map<string, number>();
+    for (let i = head; i < oldTail; i += 1) unmatched.set(oldKids[i].id, i);
+    const items: Work[] = [];
+    if (head > 0) items.push({ kind: "copy", from: starts[0], to: starts[head] });
+    for (let i = head; i < newTail; i += 1) {
+      const kid = newKids[i];
+      const oldAt = unmatched.get(kid.id);
+      if (oldAt === undefined) {
+        items.push({ kind: "fresh", node: kid, depth: depth + 1 });
+        continue;
+      }
+      unmatched.delete(kid.id);
+      items.push({ kind: "pair", before: oldKids[oldAt], beforeIndex: starts[oldAt], after: kid, depth: depth + 1 });
+    }
+    if (newTail < newKids.length) items.push({ kind: "copy", from: starts[oldTail], to: starts[oldKids.length] });
+    for (const oldAt of unmatched.values()) removed.push(starts[oldAt], starts[oldAt + 1]);
+    for (let i = items.length - 1; i >= 0; i -= 1) work.push(items[i]);
+  }
+  return { list, removed, added };
+}
+
+/** A node's index in the pre-order list of a tree; nothing when it has no entry there (absent or not shown). */
+export function findPreorderIndex(root: MindMapNode, id: string, rules: PreorderTreeRules): number | undefined {
+  const location = findNodeLocation(root, id);
+  if (!location || !rules.hasEntry(location.node)) return undefined;
+  const path = [...location.ancestry, location.node];
+  let index = 0;
+  for (let j = 0; j + 1 < path.length; j += 1) {
+    const parent = path[j];
+    const children = rules.childrenOf(parent);
+    const at = j + 2 === path.length ? location.index : children.indexOf(path[j + 1]);
+    if (children[at] !== path[j + 1]) return undefined;
+    if (rules.hasEntry(parent)) index += 1;
+    for (let i = 0; i < at; i += 1) index += countPreorderEntries(children[i], rules);
+  }
+  return index;
+}
