@@ -1,7 +1,7 @@
 // What the AI operations act on: the page store's slices, the editor session of the active map, the bridge,
 // the clock and the status line, and the few canvas and panel operations they need, as ports.
 import { findNodeById, type MapEditorSessionStore, type MindMap, type MindMapNode } from "@ordana/core-domain";
-import { syncMapAIContextWithMap, type MapAIContext } from "../../shared/ai-context/index.ts";
+import type { MapAIContext } from "../../shared/ai-context/index.ts";
 import { isAttachmentContextFileSupported } from "../../shared/attachment-context.ts";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { AssistantMessage } from "../../shared/bridge-records.ts";
@@ -19,6 +19,7 @@ import {
 } from "./ai-operation-states.ts";
 import type { MapAIValues } from "./map-ai-state.ts";
 import type { AIRequestState } from "./review-slots.ts";
+import { synchronizeMapAIContext } from "./synchronized-context.ts";
 
 export type AIOperationsStore = SliceStore<{
   readonly document: Slice<DocumentValues>;
@@ -107,17 +108,9 @@ export function getSelectedNode(session: MapEditorSessionStore): MindMapNode | n
   return findNodeById(snapshot.currentMap, snapshot.selectedNodeId) ?? null;
 }
 
-const synchronized = new WeakMap<MindMap, { source: MapAIContext; result: MapAIContext }>();
-
-/** The active map's AI context kept in step with the map: one computation per map and context value. */
+/** The active map's AI context kept in step with the map. */
 export function getSynchronizedMapAIContext(store: AIOperationsStore, session: MapEditorSessionStore): MapAIContext {
-  const map = getCurrentMap(session);
-  const source = store.getState().mapAI.mapAIContext;
-  const cached = synchronized.get(map);
-  if (cached && cached.source === source) return cached.result;
-  const result = syncMapAIContextWithMap(source, map);
-  synchronized.set(map, { result, source });
-  return result;
+  return synchronizeMapAIContext(store.getState().mapAI.mapAIContext, getCurrentMap(session));
 }
 
 /** The setting is on and the selected node's attachment is a text document the desktop can read. */

@@ -1,4 +1,4 @@
-import { createMindMap, type MindMap, type NodeInput } from "@ordana/core-domain";
+import { createMindMap, renameNode, type MindMap, type NodeInput } from "@ordana/core-domain";
 import { describe, expect, it } from "vitest";
 import {
   appendAIContextEntry,
@@ -20,6 +20,7 @@ import {
   normalizeLabelText,
   suggestSiblingText,
 } from "./quick-actions.ts";
+import { synchronizeMapAIContext } from "./synchronized-context.ts";
 
 /** A map whose root holds the given first-level nodes; the node under test is node-2. */
 function mapOf(...children: NodeInput[]): MindMap {
@@ -239,6 +240,34 @@ describe("semantic link suggestions", () => {
     expect(found.map((s) => s.relatedNodeId)).not.toContain("node-3");
     expect(found.map((s) => s.relatedNodeId)).not.toContain("node-7");
     expect(suggest(map, { context, nodeId: "node-7" }).some((s) => s.type === "semantic-link")).toBe(false);
+  });
+});
+
+describe("semantic link suggestions from a context kept in step", () => {
+  it("read the map's vectors in list order and find what a walk of the map finds", () => {
+    const texts = ["market research plan", "Market research plan draft", "research plan for the market", "notes"];
+    let map = mapOf(
+      { text: "market research planning", children: [{ text: texts[1] }, { text: "  " }] },
+      { text: texts[2], expansionState: "collapsed", children: [{ text: texts[0] }] },
+      { text: "the market research plan" },
+    );
+    const stored = createEmptyMapAIContext("node-1");
+    for (const [id, text] of [
+      ["node-2", "market research plan review"],
+      ["node-4", "research plan market study"],
+      ["node-6", "the plan of the market research"],
+    ]) {
+      map = renameNode(map, id, text);
+      const inStep = synchronizeMapAIContext(stored, map);
+      const copy: MapAIContext = JSON.parse(JSON.stringify(inStep));
+      for (const nodeId of ["node-2", "node-4", "node-6", "node-7"]) {
+        const read = suggest(map, { context: inStep, nodeId }).filter((s) => s.type === "semantic-link");
+        expect(read).toEqual(suggest(map, { context: copy, nodeId }).filter((s) => s.type === "semantic-link"));
+      }
+    }
+    expect(
+      suggest(map, { context: synchronizeMapAIContext(stored, map) }).some((s) => s.type === "semantic-link"),
+    ).toBe(true);
   });
 });
 

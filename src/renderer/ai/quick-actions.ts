@@ -1,15 +1,19 @@
 // Up to three cheap next steps for the selected node, scored by fixed weights over simple signals of the node,
 // the map's recent AI history and the text vectors of its AI context. No model is called.
-import { findNodeLocation, walkNodeTree, type MindMap, type MindMapNode } from "@ordana/core-domain";
+import { findNodeById, findNodeLocation, walkNodeTree, type MindMap, type MindMapNode } from "@ordana/core-domain";
 import {
   computeTextEmbedding,
   cosineSimilarity,
+  findNodeEmbedding,
   hasSemanticLink,
+  indexEmbeddings,
   type AIContextEntry,
   type MapAIContext,
   type NodeEmbedding,
 } from "../../shared/ai-context/index.ts";
 import { isAppliedRecordEntry } from "./applied-summaries.ts";
+
+import { isSynchronizedWith } from "./synchronized-context.ts";
 
 export interface AskAIQuickIntent {
   intent: "improve" | "expand" | "summarize";
@@ -165,19 +169,6 @@ export function countSharedTokens(first: string, second: string): number {
   return count;
 }
 
-// Stored vectors by node id, kept per embedding list: a synchronised context hands the same list to every pass.
-const embeddingIndexes = new WeakMap<readonly NodeEmbedding[], Map<string, NodeEmbedding>>();
-
-function embeddingIndexOf(context: MapAIContext): Map<string, NodeEmbedding> {
-  let index = embeddingIndexes.get(context.nodeEmbeddings);
-  if (!index) {
-    index = new Map();
-    for (const embedding of context.nodeEmbeddings) index.set(embedding.nodeId, embedding);
-    embeddingIndexes.set(context.nodeEmbeddings, index);
-  }
-  return index;
-}
-
 function vectorFromIndex(index: Map<string, NodeEmbedding>, nodeId: string, text: string): number[] | null {
   const stored = index.get(nodeId);
   if (stored && stored.sourceText === text.trim()) return stored.values;
@@ -185,9 +176,30 @@ function vectorFromIndex(index: Map<string, NodeEmbedding>, nodeId: string, text
   return computed.some((value) => value > 0) ? computed : null;
 }
 
+/**
+ * The stored vectors of a map's nodes in pre-order, for a context kept in step with that map: its list holds
+ * one vector per node with text in that very order, so each node's vector is the next one, and the index by id
+ * is only built for a context out of step.
+ */
+function vectorsInOrder(context: MapAIContext): (nodeId: string, text: string) => number[] | null {
+  const list = context.nodeEmbeddings;
+  let next = 0;
+  let index: Map<string, NodeEmbedding> | null = null;
+  return (nodeId, text) => {
+    const trimmed = text.trim();
+    const stored = list[next];
+    if (stored && stored.nodeId === nodeId && stored.sourceText === trimmed) {
+      next += 1;
+      return stored.values;
+    }
+    index ??= indexEmbeddings(list);
+    return vectorFromIndex(index, nodeId, text);
+  };
+}
+
 /** The stored vector while its source text is current, else one computed now; null for a text without words. */
 export function getNodeEmbeddingVector(nodeId: string, text: string, context: MapAIContext): number[] | null {
-  return vectorFromIndex(embeddingIndexOf(context), nodeId, text);
+  return vectorFromIndex(indexEmbeddings(context.nodeEmbeddings), nodeId, text);
 }
 
 export function suggestSiblingText(
@@ -390,28 +402,42 @@ export function findSemanticLinkSuggestions(context: SuggestionContext): Context
   const label = selected.text.trim();
   const normalizedLabel = normalizeLabelText(label);
   if (label === "" || (countWords(label) <= 1 && label.length < 14) || isGeneric(normalizedLabel)) return [];
-  const index = embeddingIndexOf(context.mapAIContext);
-  const selectedVector = vectorFromIndex(index, selected.id, label);
+  const { map, mapAIContext } = context;
+  // A context kept in step with the map holds one vector per node with text, in pre-order: the pass reads that
+  // list rather than walking the map and looking each node's vector up.
+  const inStep = isSynchronizedWith(mapAIContext, map);
+  const selectedVector = inStep
+    ? (findNodeEmbedding(mapAIContext, map, selected.id)?.values ?? null)
+    : getNodeEmbeddingVector(selected.id, label, mapAIContext);
   if (!selectedVector) return [];
   const similarityOf = similarityTo(selectedVector);
 
   // The filters are all required, so the cheap similarity floor runs first and the text tests only for the
   // few nodes above it; the outcome is the same in any order.
   const suggestions: ContextualAISuggestion[] = [];
-  walkNodeTree(context.map.rootNode, (node: MindMapNode) => {
-    if (node === selected || node.id === selected.id) return;
-    const text = node.text.trim();
-    if (text === "") return;
-    const vector = vectorFromIndex(index, node.id, text);
-    if (!vector) return;
+  const consider = (node: MindMapNode, text: string, vector: readonly number[] | null) => {
+    if (node === selected || node.id === selected.id || !vector) return;
     const similarity = similarityOf(vector);
     if (similarity < MIN_SEMANTIC_LINK_SIMILARITY) return;
     const normalized = normalizeLabelText(text);
     if (normalized === normalizedLabel || isGeneric(normalized)) return;
-    if (hasSemanticLink(context.mapAIContext, selected.id, node.id)) return;
+    if (hasSemanticLink(mapAIContext, selected.id, node.id)) return;
     const suggestion = semanticLinkSuggestion(context, node, text, similarity);
     if (suggestion) suggestions.push(suggestion);
-  });
+  };
+  if (inStep) {
+    for (const embedding of mapAIContext.nodeEmbeddings) {
+      if (embedding.nodeId === selected.id || similarityOf(embedding.values) < MIN_SEMANTIC_LINK_SIMILARITY) continue;
+      const node = findNodeById(map, embedding.nodeId);
+      if (node) consider(node, embedding.sourceText, embedding.values);
+    }
+  } else {
+    const vectorOf = vectorsInOrder(mapAIContext);
+    walkNodeTree(map.rootNode, (node: MindMapNode) => {
+      const text = node.text.trim();
+      if (text !== "") consider(node, text, vectorOf(node.id, text));
+    });
+  }
   // Array sort is stable, so equal scores keep pre-order.
   return suggestions.sort((a, b) => b.score - a.score).slice(0, MAX_SEMANTIC_LINK_SUGGESTIONS);
 }

@@ -5,11 +5,13 @@ import { findNodeById, type MapEditorSession } from "@ordana/core-domain";
 import { getNodeFileLink, getNodeLocalPath } from "@ordana/mm-compat";
 import { summarizeAIActivity } from "../ai/activity-events.ts";
 import { getAIProvenanceBadge } from "../ai/ai-node-metadata.ts";
-import { getSynchronizedMapAIContext, isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
+import { isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
 import type { KnowledgeGapsState } from "../ai/knowledge-gaps.ts";
 import { buildAIInsightDisplayItems } from "../ai/map-insights.ts";
 import { getNodeNoteHint } from "../ai/proposals.ts";
 import { getContextualAISuggestions } from "../ai/quick-actions.ts";
+import { synchronizeMapAIContext } from "../ai/synchronized-context.ts";
+import { useValueAfterPaint } from "../base/after-paint.ts";
 import type { WorkspaceInspectorActions, WorkspaceInspectorValues } from "../panels/node-inspector/inspector-props.ts";
 import {
   canViewNodeText,
@@ -214,14 +216,16 @@ export function buildInspectorActions(services: PageServices): WorkspaceInspecto
 
 export function InspectorRegion() {
   const services = usePageServices();
-  const { session, clock, desktop } = services.deps;
+  const { clock, desktop } = services.deps;
   const snapshot = useSessionSnapshot();
   const store = usePageStore(selectInspectorStoreInputs, shallowEqual);
   const gapsController = services.ai.knowledgeGaps;
   const gaps = useSyncExternalStore(gapsController.subscribe, gapsController.getState, gapsController.getState);
   const media = useStateCell(services.inspector.media);
   const deferredSelectedNodeId = useDeferredValue(snapshot.selectedNodeId);
-  const map = snapshot.currentMap;
+  // The suggestions compare the selected node with every node of the map: they follow an edit once the frame that
+  // shows it is painted.
+  const map = useValueAfterPaint(snapshot.currentMap);
   const mapAIContext = store.mapAI.mapAIContext;
   const dismissed = store.mapAI.dismissedAISuggestionIdsByNodeId[deferredSelectedNodeId];
   const proactiveAISuggestions = useMemo(
@@ -229,11 +233,10 @@ export function InspectorRegion() {
       getContextualAISuggestions({
         map,
         selectedNodeId: deferredSelectedNodeId,
-        mapAIContext: getSynchronizedMapAIContext(services.deps.store, session),
+        mapAIContext: synchronizeMapAIContext(mapAIContext, map),
         dismissedSuggestionIds: dismissed,
       }),
-    // The kept-in-step context is a function of the map and the stored context.
-    [map, mapAIContext, deferredSelectedNodeId, dismissed, services, session],
+    [map, mapAIContext, deferredSelectedNodeId, dismissed],
   );
   const values = useMemo(
     () =>

@@ -1,7 +1,15 @@
 import { createMindMap, renameNode, toggleNodeExpansion, type MindMap } from "@ordana/core-domain";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { computeTextEmbedding, cosineSimilarity, syncMapAIContextWithMap, upsertSemanticLink } from "./embeddings.ts";
+import { editSequenceArbitrary, versionsOf } from "../../../test-support/edit-sequences.ts";
+import {
+  computeTextEmbedding,
+  cosineSimilarity,
+  findNodeEmbedding,
+  resyncMapAIContext,
+  syncMapAIContextWithMap,
+  upsertSemanticLink,
+} from "./embeddings.ts";
 import {
   createEmptyMapAIContext,
   createSemanticNodeLinkId,
@@ -185,6 +193,40 @@ describe("syncMapAIContextWithMap", () => {
     for (let i = 0; i < 5000; i += 1) input = { text: `level ${i}`, children: [input] };
     const map = createMindMap(input as Parameters<typeof createMindMap>[0]);
     expect(syncMapAIContextWithMap(empty, map).nodeEmbeddings).toHaveLength(5001);
+  });
+});
+
+describe("resyncMapAIContext", () => {
+  const stored = createEmptyMapAIContext("node-1", "2026-04-05T12:00:00.000Z");
+
+  it("gives every version of an edit sequence what a synchronisation of that version gives", () => {
+    fc.assert(
+      fc.property(editSequenceArbitrary, fc.nat(), (edits, pick) => {
+        const versions = versionsOf(edits);
+        // A context read from a file: vectors of the first version, some with texts since changed, and links.
+        const first = syncMapAIContextWithMap(stored, versions[0]);
+        const ids = first.nodeEmbeddings.map((e) => e.nodeId);
+        const context: MapAIContext = {
+          ...first,
+          nodeEmbeddings: first.nodeEmbeddings.map((e, i) =>
+            i % 3 === pick % 3 ? { ...e, sourceText: `${e.sourceText} before`, updatedAt: "T0" } : e,
+          ),
+          semanticLinks: [link(ids[pick % ids.length], ids[(pick + 1) % ids.length], 0.7), link("node-1", "gone", 0.6)],
+        };
+        let previous = { map: versions[0], result: syncMapAIContextWithMap(context, versions[0]) };
+        // Forward through the edits, then back again as undo does.
+        for (const map of [...versions.slice(1), ...versions.slice(0, -1).reverse()]) {
+          const full = syncMapAIContextWithMap(context, map);
+          const derived = resyncMapAIContext(previous, context, map);
+          expect(derived).toEqual(full);
+          if (full === context) expect(derived).toBe(context);
+          for (const embedding of full.nodeEmbeddings)
+            expect(findNodeEmbedding(derived, map, embedding.nodeId)).toEqual(embedding);
+          previous = { map, result: derived };
+        }
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

@@ -1,7 +1,16 @@
 // Text vectors by a fixed hashing scheme, compared by cosine similarity, so the page can relate nodes by
 // meaning without any model call. Synchronisation recomputes only the vectors whose text changed and returns
 // the very same context when nothing did, so the page can run it on every map change.
-import { walkNodeTree, type MindMap, type MindMapNode } from "@ordana/core-domain";
+import {
+  buildPreorderList,
+  derivePreorderList,
+  findNodeById,
+  findPreorderIndex,
+  type MindMap,
+  type MindMapNode,
+  type PreorderListRules,
+  type PreorderTreeRules,
+} from "@ordana/core-domain";
 import {
   createSemanticNodeLinkId,
   dedupeSemanticLinks,
@@ -112,7 +121,7 @@ export function cosineSimilarity(first: readonly number[], second: readonly numb
 // the same list to every synchronisation.
 const embeddingIndexes = new WeakMap<readonly NodeEmbedding[], Map<string, NodeEmbedding>>();
 
-function indexEmbeddings(embeddings: readonly NodeEmbedding[]): Map<string, NodeEmbedding> {
+export function indexEmbeddings(embeddings: readonly NodeEmbedding[]): Map<string, NodeEmbedding> {
   let index = embeddingIndexes.get(embeddings);
   if (!index) {
     index = new Map();
@@ -147,35 +156,56 @@ function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boo
   return true;
 }
 
-export function syncMapAIContextWithMap(
+// Nodes with text per subtree, kept per node object for every synchronisation.
+const textNodeCounts = new WeakMap<MindMapNode, number>();
+
+/** The nodes with text, in pre-order, collapsed branches included. */
+const TEXT_NODES: PreorderTreeRules = {
+  childrenOf: (node) => node.children,
+  hasEntry: (node) => node.text.trim() !== "",
+  counts: textNodeCounts,
+};
+
+/** One vector per node with text, in pre-order: the stored one while its text is current, else a new one. */
+function embeddingRules(context: MapAIContext, updatedAt: string): PreorderListRules<NodeEmbedding> {
+  const existing = indexEmbeddings(context.nodeEmbeddings);
+  return {
+    ...TEXT_NODES,
+    entryOf(node, _depth, before) {
+      const text = node.text.trim();
+      const stored = existing.get(node.id);
+      if (stored && stored.sourceText === text) return stored;
+      // The vector of the version before was made from this context the same way: the same text gives the same.
+      if (before && before.nodeId === node.id && before.sourceText === text && before.updatedAt === updatedAt)
+        return before;
+      return { nodeId: node.id, sourceText: text, updatedAt, values: computeTextEmbedding(text) };
+    },
+  };
+}
+
+/** The stored vector of a node in a context kept in step with the map: the one at the node's place in the list. */
+export function findNodeEmbedding(context: MapAIContext, map: MindMap, nodeId: string): NodeEmbedding | undefined {
+  const index = findPreorderIndex(map.rootNode, nodeId, TEXT_NODES);
+  const embedding = index === undefined ? undefined : context.nodeEmbeddings[index];
+  return embedding?.nodeId === nodeId ? embedding : undefined;
+}
+
+function hasText(map: MindMap, id: string): boolean {
+  return (findNodeById(map, id)?.text.trim() ?? "") !== "";
+}
+
+function finishSync(
   context: MapAIContext,
   map: MindMap,
-  updatedAt: string = context.updatedAt,
+  nodeEmbeddings: NodeEmbedding[],
+  updatedAt: string,
 ): MapAIContext {
-  const existing = indexEmbeddings(context.nodeEmbeddings);
-  const nodeEmbeddings: NodeEmbedding[] = [];
-  const hasLinks = context.semanticLinks.length > 0;
-  const textNodeIds = hasLinks ? new Set<string>() : null;
-
-  walkNodeTree(map.rootNode, (node: MindMapNode) => {
-    const text = node.text.trim();
-    if (text === "") return;
-    textNodeIds?.add(node.id);
-    const stored = existing.get(node.id);
-    nodeEmbeddings.push(
-      stored && stored.sourceText === text
-        ? stored
-        : { nodeId: node.id, sourceText: text, updatedAt, values: computeTextEmbedding(text) },
-    );
-  });
-
-  const semanticLinks = textNodeIds
-    ? dedupeSemanticLinks(
-        context.semanticLinks.filter(
-          (link) => textNodeIds.has(link.sourceNodeId) && textNodeIds.has(link.targetNodeId),
-        ),
-      )
-    : [];
+  const semanticLinks =
+    context.semanticLinks.length > 0
+      ? dedupeSemanticLinks(
+          context.semanticLinks.filter((link) => hasText(map, link.sourceNodeId) && hasText(map, link.targetNodeId)),
+        )
+      : [];
   const embeddingStatus: EmbeddingStatus = nodeEmbeddings.length > 0 ? "ready" : "not_started";
 
   if (
@@ -186,6 +216,30 @@ export function syncMapAIContextWithMap(
     return context;
   }
   return { ...context, embeddingStatus, nodeEmbeddings, semanticLinks, updatedAt };
+}
+
+export function syncMapAIContextWithMap(
+  context: MapAIContext,
+  map: MindMap,
+  updatedAt: string = context.updatedAt,
+): MapAIContext {
+  return finishSync(context, map, buildPreorderList(map.rootNode, embeddingRules(context, updatedAt)), updatedAt);
+}
+
+/**
+ * The synchronisation of a context with a map, derived from its synchronisation with another version of that
+ * map: only the nodes the versions do not share are looked at, so each edit costs what it changed.
+ */
+export function resyncMapAIContext(
+  previous: { map: MindMap; result: MapAIContext },
+  context: MapAIContext,
+  map: MindMap,
+  updatedAt: string = context.updatedAt,
+): MapAIContext {
+  if (previous.map.rootNode.id !== map.rootNode.id) return syncMapAIContextWithMap(context, map, updatedAt);
+  const rules = embeddingRules(context, updatedAt);
+  const { list } = derivePreorderList(previous.result.nodeEmbeddings, previous.map.rootNode, map.rootNode, rules);
+  return finishSync(context, map, list, updatedAt);
 }
 
 export interface SemanticLinkInput {
