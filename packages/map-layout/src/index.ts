@@ -25,4 +25,4 @@ export {
   type LayoutRegion,
   type LayoutVisitor,
 } from "./layout-tree.ts";
-export type { BranchMeasure } from "./subtree-measures.ts";
+export { createMeasureSlot, type BranchMeasure, type MeasureSlot } from "./subtree-measures.ts";

@@ -21,6 +21,7 @@ import {
 import { visibleChildren } from "./node-size.ts";
 import {
   FISHBONE_BONE_RULE,
+  FISHBONE_COLUMN_RULE,
   LEFT_TREE_RULE,
   measureBranch,
   measureWith,
@@ -28,6 +29,7 @@ import {
   RIGHT_TREE_RULE,
   treeSlot,
   type BranchMeasure,
+  type MeasureRule,
 } from "./subtree-measures.ts";
 import type { MapLayout, MapLayoutOptions, NodeLayoutPosition } from "./types.ts";
 
@@ -123,6 +125,14 @@ function placeOrgChartRoot(root: MindMapNode): RootPlacement {
   };
 }
 
+/** The rules that measure the branches below the root in each kind. */
+const KIND_RULES: Record<LayoutKind, MeasureRule[]> = {
+  "right-tree": [RIGHT_TREE_RULE],
+  bidirectional: [RIGHT_TREE_RULE, LEFT_TREE_RULE],
+  fishbone: [FISHBONE_COLUMN_RULE, FISHBONE_BONE_RULE],
+  orgchart: [ORG_CHART_RULE],
+};
+
 const PLACE_ROOT: Record<LayoutKind, (root: MindMapNode) => RootPlacement> = {
   "right-tree": placeRightTreeRoot,
   bidirectional: placeBidirectionalRoot,
@@ -215,6 +225,20 @@ export class MapLayoutTree implements ReadonlyMap<string, NodeLayoutPosition> {
 
   has(id: string): boolean {
     return this.get(id) !== undefined;
+  }
+
+  /**
+   * The nodes placed in a node's subtree, itself included, when this layout (or an earlier version laid out the
+   * same way) measured it; nothing when it did not.
+   */
+  countOf(node: MindMapNode): number | undefined {
+    if (visibleChildren(node).length === 0) return 1;
+    if (node === this.root) return this.measure?.count;
+    for (const rule of KIND_RULES[this.kind]) {
+      const measure = rule.cache.get(node);
+      if (measure) return measure.count;
+    }
+    return undefined;
   }
 
   /** A placed node's index among the placed nodes in pre-order: its row's index. */

@@ -32,6 +32,29 @@ export interface BranchMeasure {
   readonly advance: number;
   /** Trees: the node's y from where its subtree starts. */
   readonly lead: number;
+  /** What others derive from this measure and keep with it (see `MeasureSlot`). */
+  slots: unknown[] | null;
+}
+
+/**
+ * A value derived from a branch's measure and kept with it, so it lives as long as the measure and costs no
+ * lookup by node: such as the extent of the branch's drawn boxes.
+ */
+export interface MeasureSlot<T> {
+  get(measure: BranchMeasure): T | undefined;
+  set(measure: BranchMeasure, value: T): void;
+}
+
+let slotCount = 0;
+
+export function createMeasureSlot<T>(): MeasureSlot<T> {
+  const index = slotCount++;
+  return {
+    get: (measure) => measure.slots?.[index] as T | undefined,
+    set(measure, value) {
+      (measure.slots ??= [])[index] = value;
+    },
+  };
 }
 
 /** How one layout places a branch's children, given their measures (null for a child without visible children). */
@@ -78,7 +101,7 @@ function finish(
       if (dy > maxY) maxY = dy;
     }
   }
-  return { node, kids, offsets, count, levels, minX, maxX, minY, maxY, advance, lead };
+  return { node, kids, offsets, count, levels, minX, maxX, minY, maxY, advance, lead, slots: null };
 }
 
 /** The measure of a node by a rule, measuring first every branch below it that has none yet (no recursion). */
@@ -86,34 +109,49 @@ export function measureBranch(node: MindMapNode, rule: MeasureRule): BranchMeasu
   if (visibleChildren(node).length === 0) return null;
   const cached = rule.cache.get(node);
   if (cached) return cached;
+  // One entry per branch still to measure: its kids are filled in as they are found or measured, and a measured
+  // branch goes straight into its parent's kids, so no measure is looked up twice.
   const nodes: MindMapNode[] = [node];
   const rules: MeasureRule[] = [rule];
-  const ready: boolean[] = [false];
+  const kids: ((BranchMeasure | null)[] | null)[] = [null];
+  const parents: number[] = [-1];
+  const places: number[] = [-1];
+  let measured: BranchMeasure | null = null;
   while (nodes.length > 0) {
     const top = nodes.length - 1;
     const current = nodes[top];
     const currentRule = rules[top];
     const children = visibleChildren(current);
-    const childRule = currentRule.childRule();
-    if (!ready[top]) {
-      ready[top] = true;
-      for (const child of children) {
-        if (visibleChildren(child).length > 0 && !childRule.cache.has(child)) {
-          nodes.push(child);
-          rules.push(childRule);
-          ready.push(false);
-        }
+    if (kids[top] === null) {
+      const childRule = currentRule.childRule();
+      const found = new Array<BranchMeasure | null>(children.length);
+      kids[top] = found;
+      for (let i = 0; i < children.length; i += 1) {
+        const child = children[i];
+        found[i] = visibleChildren(child).length > 0 ? (childRule.cache.get(child) ?? null) : null;
+        if (found[i] || visibleChildren(child).length === 0) continue;
+        nodes.push(child);
+        rules.push(childRule);
+        kids.push(null);
+        parents.push(top);
+        places.push(i);
       }
       continue;
     }
+    const own = kids[top]!;
+    const parent = parents[top];
+    const place = places[top];
     nodes.pop();
     rules.pop();
-    ready.pop();
-    if (currentRule.cache.has(current)) continue;
-    const kids = children.map((child) => childRule.cache.get(child) ?? null);
-    currentRule.cache.set(current, finish(current, kids, currentRule.place(current, children, kids)));
+    kids.pop();
+    parents.pop();
+    places.pop();
+    const measure = finish(current, own, currentRule.place(current, children, own));
+    currentRule.cache.set(current, measure);
+    if (parent >= 0) kids[parent]![place] = measure;
+    else measured = measure;
   }
-  return rule.cache.get(node)!;
+  return measured;
 }
 
 /** The measure of a branch whose children are placed by a rule of its own (the two-sided and fishbone roots). */

@@ -59,6 +59,20 @@ export interface SuggestionSignals {
   wordCount: number;
 }
 
+/**
+ * Characters of a node's text that the suggestion rules read: they weigh words and labels, and a text of many
+ * thousands of characters says no more to them than its start, while reading all of it would hold the page.
+ */
+export const SUGGESTION_TEXT_MAX = 4000;
+
+function readable(text: string): string {
+  return text.length > SUGGESTION_TEXT_MAX ? text.slice(0, SUGGESTION_TEXT_MAX) : text;
+}
+
+function readableNode<T extends MindMapNode | null>(node: T): T {
+  return node && node.text.length > SUGGESTION_TEXT_MAX ? { ...node, text: readable(node.text) } : node;
+}
+
 export const MIN_SEMANTIC_LINK_SIMILARITY = 0.58;
 export const MIN_SEMANTIC_LINK_SCORE = 0.62;
 export const MAX_SEMANTIC_LINK_SUGGESTIONS = 2;
@@ -367,7 +381,7 @@ function semanticLinkSuggestion(
   similarity: number,
 ): ContextualAISuggestion | null {
   if (similarity < MIN_SEMANTIC_LINK_SIMILARITY) return null;
-  const shared = countSharedTokens(context.selectedNode.text, candidate.text);
+  const shared = countSharedTokens(context.selectedNode.text, readable(candidate.text));
   let score = 0.22 + similarity * 0.82;
   if (shared >= 2) score += 0.06;
   if (shared === 0) score -= 0.08;
@@ -429,13 +443,13 @@ export function findSemanticLinkSuggestions(context: SuggestionContext): Context
     for (const embedding of mapAIContext.nodeEmbeddings) {
       if (embedding.nodeId === selected.id || similarityOf(embedding.values) < MIN_SEMANTIC_LINK_SIMILARITY) continue;
       const node = findNodeById(map, embedding.nodeId);
-      if (node) consider(node, embedding.sourceText, embedding.values);
+      if (node) consider(node, readable(embedding.sourceText), embedding.values);
     }
   } else {
     const vectorOf = vectorsInOrder(mapAIContext);
     walkNodeTree(map.rootNode, (node: MindMapNode) => {
       const text = node.text.trim();
-      if (text !== "") consider(node, text, vectorOf(node.id, text));
+      if (text !== "") consider(node, readable(text), vectorOf(node.id, text));
     });
   }
   // Array sort is stable, so equal scores keep pre-order.
@@ -447,17 +461,20 @@ export function getContextualAISuggestions(input: {
   selectedNodeId: string | null | undefined;
   mapAIContext: MapAIContext;
   dismissedSuggestionIds?: readonly string[];
+  /** Whether the map's vectors are there to compare (not while they are still being made). */
+  withSemanticLinks?: boolean;
 }): ContextualAISuggestion[] {
   if (!input.selectedNodeId) return [];
   const location = findNodeLocation(input.map.rootNode, input.selectedNodeId);
   if (!location) return [];
-  const parentNode = location.parent;
+  const parent = location.parent;
+  const parentNode = parent && { ...readableNode(parent), children: parent.children.map(readableNode) };
   const context: SuggestionContext = {
     dismissedSuggestionIds: input.dismissedSuggestionIds ?? [],
     map: input.map,
     mapAIContext: input.mapAIContext,
     parentNode,
-    selectedNode: location.node,
+    selectedNode: readableNode(location.node),
     siblings: parentNode ? parentNode.children.filter((child) => child.id !== location.node.id) : [],
   };
   const signals = computeSuggestionSignals(context);
@@ -466,7 +483,7 @@ export function getContextualAISuggestions(input: {
     scoreExpandSuggestion(context, signals),
     scoreClarifySuggestion(context, signals),
     scoreSiblingSuggestion(context, signals),
-    ...findSemanticLinkSuggestions(context),
+    ...(input.withSemanticLinks === false ? [] : findSemanticLinkSuggestions(context)),
   ].filter((suggestion): suggestion is ContextualAISuggestion => suggestion !== null && !dismissed.has(suggestion.id));
   return candidates.sort((a, b) => b.score - a.score).slice(0, MAX_SUGGESTIONS);
 }

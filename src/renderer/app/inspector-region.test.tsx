@@ -169,6 +169,22 @@ describe("the edit tab's fields", () => {
     expect(h.page.store.getState().workspaceUi.statusMessage).toBe("Updated title for Shed tools.");
   });
 
+  it("shows a title of many thousands of characters by its start, and edits and keeps it whole", () => {
+    const h = open();
+    const long = `${"word ".repeat(2000)}end`;
+    act(() => void h.page.session.actions.renameNode("tools", long));
+    h.select("tools");
+    const title = field("Node title") as HTMLInputElement;
+    expect(title.value).toBe(`${long.slice(0, 2000)}…`);
+    expect(screen.getByTestId("inspector-title-preview").textContent).toBe(`${long.slice(0, 2000)}…`);
+    fireEvent.focus(title);
+    expect(title.value).toBe(long);
+    fireEvent.change(title, { target: { value: `${long}!` } });
+    fireEvent.blur(title);
+    expect(h.node("tools").text).toBe(`${long}!`);
+    expect(title.value).toBe(`${long.slice(0, 2000)}…`);
+  });
+
   it("commits a citation to the node it was typed for when another node is selected", () => {
     const h = open();
     h.select("beds");

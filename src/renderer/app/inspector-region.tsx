@@ -12,6 +12,7 @@ import { getNodeNoteHint } from "../ai/proposals.ts";
 import { getContextualAISuggestions } from "../ai/quick-actions.ts";
 import { synchronizeMapAIContext } from "../ai/synchronized-context.ts";
 import { useValueAfterPaint } from "../base/after-paint.ts";
+import { isContextSettling } from "../workspace/context-settling.ts";
 import type { WorkspaceInspectorActions, WorkspaceInspectorValues } from "../panels/node-inspector/inspector-props.ts";
 import {
   canViewNodeText,
@@ -233,8 +234,10 @@ export function InspectorRegion() {
       getContextualAISuggestions({
         map,
         selectedNodeId: deferredSelectedNodeId,
-        mapAIContext: synchronizeMapAIContext(mapAIContext, map),
+        // While an opened map's vectors are still being made, the suggestions leave out the links by meaning.
+        mapAIContext: isContextSettling(mapAIContext) ? mapAIContext : synchronizeMapAIContext(mapAIContext, map),
         dismissedSuggestionIds: dismissed,
+        withSemanticLinks: !isContextSettling(mapAIContext),
       }),
     [map, mapAIContext, deferredSelectedNodeId, dismissed],
   );

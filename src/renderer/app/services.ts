@@ -24,6 +24,7 @@ import { createPageExports, type PageExports } from "../workspace/page-exports.t
 import { createSearchServices, type SearchServices } from "../panels/search/search-services.ts";
 import { createInspectorServices, type InspectorServices } from "../panels/node-inspector/inspector-services.ts";
 import { createDocumentLifecycle, type DocumentLifecycle } from "../workspace/document-lifecycle.ts";
+import { createContextSettling } from "../workspace/context-settling.ts";
 import {
   createMapSessions,
   createStoreSessionViewport,
@@ -117,6 +118,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
   const refs = createSessionRefs();
   const editing = createRelayedEditing(createSessionEditing(deps.session, refs));
   const viewport = createRelayedViewport(createStoreSessionViewport(store));
+  const contextSettling = createContextSettling({ store });
   const sessions = createMapSessions({
     store,
     session: deps.session,
@@ -127,6 +129,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     viewport,
     // Made below; only called once a map is switched.
     clearRecentlyAppliedAINodes: () => ai.activity.clearRecentlyAppliedAICue(),
+    contextSettling,
   });
   const documents = createDocumentLifecycle({
     store,
@@ -406,6 +409,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     canvasSurface,
     dispose() {
       statusLine.dispose();
+      contextSettling.dispose();
       canvasEditing.dispose();
       canvas.dispose();
       ai.dispose();

@@ -8,6 +8,7 @@ import { buildToolbarButtons } from "./canvas-toolbar.ts";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
 import { isLongNodeText } from "../workspace/node-records.ts";
 import type { TreeRow } from "./row-projection.ts";
+import { shownText } from "../base/shown-text.ts";
 
 export function CanvasToolbar({ surface, rootLayout }: { surface: CanvasSurface; rootLayout: string | undefined }) {
   const { t } = useTranslation("workspace");
@@ -67,7 +68,7 @@ export function FocusedCanvasOverlay({
   const node =
     (targetRow ? findNodeById(snapshot.currentMap, targetRow.id) : undefined) ?? snapshot.selectedNode ?? null;
   if (!node) return null;
-  const title = node.text.trim() || "Untitled";
+  const title = shownText(node.text.trim()) || "Untitled";
   const canExpand = targetRow !== null && targetRow.hasChildren && targetRow.isCollapsed;
   const expand = () => {
     if (targetRow && canExpand) onExpand(targetRow.id, targetRow.text, targetRow.isCollapsed);

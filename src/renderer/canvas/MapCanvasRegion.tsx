@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import type { MapEditorSessionStore } from "@ordana/core-domain";
+import { findNodeById, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { LayoutMode } from "@ordana/map-layout";
 import type { CanvasInteraction } from "./canvas-interaction.ts";
 import type { CanvasServices } from "./canvas-services.ts";
@@ -125,6 +125,7 @@ export function MapCanvasRegion({
         },
         ...handlers,
       };
+  services.dispatcher.findNode = (nodeId) => findNodeById(session.getSnapshot().currentMap, nodeId);
   const viewportHandlers = interaction?.viewportHandlers;
   const surface = services.dispatcher.surface;
   const isPresentationActive = useSyncExternalStore(

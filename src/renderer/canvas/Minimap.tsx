@@ -1,7 +1,8 @@
 // The overview in the canvas's corner: every visible row as a small box on one drawn surface, the selected and
 // bookmarked ones marked, and the part the view shows as a rectangle. A click moves the view there.
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent } from "react";
-import type { CanvasViewStore, FrameClock } from "./canvas-view-store.ts";
+import { whenIdle } from "../base/after-paint.ts";
+import type { CanvasViewStore } from "./canvas-view-store.ts";
 import { findMinimapBox, haveSameBoxGeometry, LayoutNodeBoxes } from "./minimap-layout.ts";
 import {
   countMinimapBoxes,
@@ -20,8 +21,8 @@ export interface MinimapProps {
   bookmarkedNodeIds?: ReadonlySet<string>;
   viewStore: CanvasViewStore;
   controller: ViewportController;
-  /** The frames the plain boxes are drawn in; without one they are drawn at once. */
-  clock?: FrameClock;
+  /** Whether the plain boxes are drawn again in idle time (the page) or at once. */
+  deferred?: boolean;
   onClick(event: MouseEvent<HTMLElement>): void;
 }
 
@@ -102,17 +103,17 @@ function MinimapViewportBox({
   );
 }
 
-function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, clock, onClick }: MinimapProps) {
+function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, deferred, onClick }: MinimapProps) {
   const baseRef = useRef<HTMLCanvasElement>(null);
   const marksRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<{ layout: MinimapLayout; frame: MinimapFrame } | null>(null);
   const wanted = useRef<{ layout: MinimapLayout; frame: MinimapFrame }>({ layout, frame });
-  const pending = useRef<{ frame: number | null; timer: number | null }>({ frame: null, timer: null });
+  const pending = useRef<(() => void) | null>(null);
   // Read from the theme when the boxes are drawn; a selection change reuses them without forcing a style pass.
   const colours = useRef<{ selected: string; bookmarked: string } | null>(null);
 
-  // The plain boxes are drawn again only when they move, and then in the frame after the one that shows the
-  // change, at most once a frame: an edit's own frame does not wait for the overview.
+  // The plain boxes are drawn again only when they move, and then in idle time after the frame that shows the
+  // change, once for however many changes came meanwhile: an edit's own frame does not wait for the overview.
   useLayoutEffect(() => {
     wanted.current = { layout, frame };
     const canvas = baseRef.current;
@@ -120,7 +121,7 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
     const previous = drawn.current;
     if (previous && previous.frame.scale === frame.scale && sameGeometry(previous.layout, layout)) return;
     const paint = () => {
-      pending.current = { frame: null, timer: null };
+      pending.current = null;
       const target = wanted.current;
       drawn.current = target;
       colours.current = {
@@ -129,21 +130,11 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
       };
       paintBoxes(canvas, target.layout, target.frame, cssColour(canvas, "--minimap-box", "rgba(79, 70, 229, 0.28)"));
     };
-    if (!clock || !previous) return paint();
-    if (pending.current.frame !== null || pending.current.timer !== null) return;
-    pending.current.frame = clock.requestAnimationFrame(() => {
-      pending.current = { frame: null, timer: clock.setTimeout(paint, 0) };
-    });
-  }, [layout, frame, clock]);
+    if (!deferred || !previous) return paint();
+    pending.current ??= whenIdle(paint);
+  }, [layout, frame, deferred]);
 
-  useEffect(
-    () => () => {
-      const { frame: waiting, timer } = pending.current;
-      if (waiting !== null) clock?.cancelAnimationFrame(waiting);
-      if (timer !== null) clock?.clearTimeout(timer);
-    },
-    [clock],
-  );
+  useEffect(() => () => pending.current?.(), []);
 
   useLayoutEffect(() => {
     const canvas = marksRef.current;

@@ -17,6 +17,7 @@ import {
   type NodeMenuState,
 } from "./node-menus.ts";
 import type { TreeRow } from "./row-projection.ts";
+import { shownText } from "../base/shown-text.ts";
 
 /** Whether the branch has two nodes with text, looked for no further than the second. */
 function hasTwoNodesWithText(node: MindMapNode): boolean {
@@ -128,7 +129,7 @@ export function RowActionBar({ row, surface }: { row: TreeRow; surface: CanvasSu
       <div
         className="tree-row__actions"
         role="group"
-        aria-label={`Actions for ${row.text}`}
+        aria-label={`Actions for ${shownText(row.text)}`}
         onMouseDown={consume}
         onDoubleClick={consume}
       >
@@ -152,7 +153,12 @@ export function RowActionBar({ row, surface }: { row: TreeRow; surface: CanvasSu
         ))}
       </div>
       {state.isAIIdeasMenuOpen ? (
-        <div className="tree-row__menu" role="group" aria-label={`AI ideas for ${row.text}`} onMouseDown={consume}>
+        <div
+          className="tree-row__menu"
+          role="group"
+          aria-label={`AI ideas for ${shownText(row.text)}`}
+          onMouseDown={consume}
+        >
           {buildAIIdeasMenu(state).map((entry) => (
             <button
               key={entry.intent}
@@ -174,7 +180,7 @@ export function RowActionBar({ row, surface }: { row: TreeRow; surface: CanvasSu
         <div
           className="tree-row__menu tree-row__menu--secondary"
           role="group"
-          aria-label={`Secondary actions for ${row.text}`}
+          aria-label={`Secondary actions for ${shownText(row.text)}`}
           onMouseDown={consume}
         >
           {buildActionMenu(state).map((entry) => {

@@ -1,6 +1,7 @@
 // The parts of a row that show what hangs on its node: media previews, task cues and tags inside the card, the
 // AI provenance badge, and the badges beside the card (or in a strip under a media row).
 import { useCallback, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from "react";
+import type { MindMapNode } from "@ordana/core-domain";
 import { useTranslation } from "react-i18next";
 import { getAIProvenanceBadge } from "../ai/ai-node-metadata.ts";
 import { Icon } from "../ui/Icon.tsx";
@@ -18,6 +19,7 @@ import {
 } from "./node-badges.ts";
 import type { RowCue } from "./row-cues.ts";
 import type { TreeRow } from "./row-projection.ts";
+import { computeBranchProgress } from "../workspace/node-records.ts";
 
 /** Keeps a press on a part of the card from selecting, dragging or panning. */
 const holdPress = (event: MouseEvent) => event.stopPropagation();
@@ -72,11 +74,13 @@ export function NodeMedia({ row, surface }: { row: TreeRow; surface: CanvasSurfa
   return null;
 }
 
-/** Inside the card, after the done mark: branch progress, priority and due date. */
-export function TaskCues({ row, today }: { row: TreeRow; today: string }) {
-  const progress = getBranchProgressBadge(
-    row.progressTotal === undefined ? undefined : { done: row.progressDone ?? 0, total: row.progressTotal },
-  );
+/**
+ * Inside the card, after the done mark: branch progress, priority and due date. The progress is counted for the
+ * drawn rows only, from the node itself: a row is drawn again whenever its node changes, which any change below it
+ * makes happen.
+ */
+export function TaskCues({ row, node, today }: { row: TreeRow; node: MindMapNode | undefined; today: string }) {
+  const progress = getBranchProgressBadge(row.hasChildren && node ? computeBranchProgress(node) : undefined);
   return (
     <>
       {progress ? (

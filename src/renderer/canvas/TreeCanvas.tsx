@@ -38,6 +38,7 @@ import {
 import { TreeRowsLayer, useRowWindow } from "./TreeRowsLayer.tsx";
 import type { ViewportController } from "./viewport-controller.ts";
 import { formatZoomLabel } from "./viewport-motion.ts";
+import { shownText } from "../base/shown-text.ts";
 
 export interface TreeCanvasProps {
   model: CanvasModel;
@@ -290,7 +291,7 @@ export function TreeCanvas(props: TreeCanvasProps) {
       {chrome ? null : (
         <header className="tree-canvas__header">
           <div className="tree-canvas__title-row">
-            <h2 className="tree-canvas__title">{props.selectedNodeText}</h2>
+            <h2 className="tree-canvas__title">{shownText(props.selectedNodeText)}</h2>
             <ZoomLevel viewStore={viewStore} />
             {surface ? <FullTextButton surface={surface} text={props.selectedNodeText} /> : null}
             {props.headerActions}
@@ -349,7 +350,7 @@ export function TreeCanvas(props: TreeCanvasProps) {
           bookmarkedNodeIds={props.bookmarkedNodeIds}
           viewStore={viewStore}
           controller={viewport}
-          clock={props.clock}
+          deferred
           onClick={(event) => viewport.handleMiniMapClick(event)}
         />
         {surface && !chrome ? <CanvasToolbar surface={surface} rootLayout={model.rootLayout} /> : null}

@@ -15,6 +15,7 @@ import { getRowCardClassName, getRowCardTitle, getRowMotionClassNames } from "./
 import { AIProvenance, NodeMedia, NodeTags, RowBadges, TaskCues } from "./RowContent.tsx";
 import { RowActionBar } from "./RowActionBar.tsx";
 import { RowReviewCards } from "./RowReviewCards.tsx";
+import { shownText } from "../base/shown-text.ts";
 
 export type RowMotion = "entering" | "exiting" | undefined;
 
@@ -212,8 +213,12 @@ function TreeNodeRowView({
                 ✓
               </span>
             ) : null}
-            <TaskCues row={row} today={surface?.today() ?? toLocalDateKey(new Date())} />
-            <span className="tree-node__text">{row.text}</span>
+            <TaskCues
+              row={row}
+              node={row.hasChildren ? dispatcher.findNode(id) : undefined}
+              today={surface?.today() ?? toLocalDateKey(new Date())}
+            />
+            <span className="tree-node__text">{shownText(row.text)}</span>
             <NodeTags tags={row.tags} />
             {cue.isDragged && cue.draggedCount > 1 ? (
               <span className="tree-node__drag-count">[{cue.draggedCount}]</span>

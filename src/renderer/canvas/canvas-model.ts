@@ -165,7 +165,8 @@ export function createCanvasModelBuilder(): (input: CanvasModelInput) => CanvasM
       near = askNear(current, input.map.rootNode.layout);
       nearByLayout.set(current, near);
     }
-    const projectedRows = project(input.map, input.selectedNodeId);
+    // The rows count a branch from the layout measures, which the room under rows leaves as they are.
+    const projectedRows = project(input.map, input.selectedNodeId, computed);
     const centred = input.map.rootNode.layout === "orgchart";
     if (!boxes || !boxesKey || boxesKey.layout !== current || boxesKey.selected !== input.selectedNodeId) {
       const miniMapLayout = new LayoutNodeBoxes(current, centred, input.selectedNodeId);

@@ -1,7 +1,7 @@
 // The canvas's node boxes: one small box per visible row at its layout place. The minimap draws them, and the
 // viewport clamp, the minimap click and bringing a node into view read them. The content's left and top edges are
 // kept, so a fishbone whose deeper columns lie left of 0 is drawn, clamped and reached whole.
-import type { BranchMeasure, MapLayoutTree, NodeLayoutPosition } from "@ordana/map-layout";
+import { createMeasureSlot, type BranchMeasure, type MapLayoutTree, type NodeLayoutPosition } from "@ordana/map-layout";
 import { findNodeInTree } from "@ordana/core-domain";
 import {
   MINIMAP_DEPTH_STEP,
@@ -109,7 +109,7 @@ interface BoxExtent {
   maxY: number;
 }
 
-const extents = { centred: new WeakMap<BranchMeasure, BoxExtent>(), plain: new WeakMap<BranchMeasure, BoxExtent>() };
+const extents = { centred: createMeasureSlot<BoxExtent>(), plain: createMeasureSlot<BoxExtent>() };
 
 function ownBox(text: string, centred: boolean): BoxExtent {
   const width = getMinimapBoxWidth(text);
@@ -121,20 +121,20 @@ function ownBox(text: string, centred: boolean): BoxExtent {
 /** The extent of a branch's boxes, working out first those of the branches below it that have none yet. */
 function extentOf(measure: BranchMeasure, centred: boolean): BoxExtent {
   const cache = centred ? extents.centred : extents.plain;
+  const known = cache.get(measure);
+  if (known) return known;
+  // A leaf's box reaches this far up and down from its point, and its width sets how far left and right.
+  const top = centred ? -MINIMAP_NODE_HEIGHT / 2 : 0;
+  const bottom = top + MINIMAP_NODE_HEIGHT;
   const pending: BranchMeasure[] = [measure];
   const ready: boolean[] = [false];
   while (pending.length > 0) {
-    const top = pending.length - 1;
-    const current = pending[top];
-    if (cache.has(current)) {
-      pending.pop();
-      ready.pop();
-      continue;
-    }
-    if (!ready[top]) {
-      ready[top] = true;
+    const at = pending.length - 1;
+    const current = pending[at];
+    if (!ready[at]) {
+      ready[at] = true;
       for (const kid of current.kids) {
-        if (!kid || cache.has(kid)) continue;
+        if (!kid || cache.get(kid)) continue;
         pending.push(kid);
         ready.push(false);
       }
@@ -143,16 +143,33 @@ function extentOf(measure: BranchMeasure, centred: boolean): BoxExtent {
     pending.pop();
     ready.pop();
     const extent = ownBox(current.node.text, centred);
+    const { kids, offsets } = current;
     const children = current.node.children;
-    for (let i = 0; i < current.kids.length; i += 1) {
-      const kid = current.kids[i];
-      const below = kid ? cache.get(kid)! : ownBox(children[i].text, centred);
-      const dx = current.offsets[2 * i];
-      const dy = current.offsets[2 * i + 1];
-      if (dx + below.minX < extent.minX) extent.minX = dx + below.minX;
-      if (dx + below.maxX > extent.maxX) extent.maxX = dx + below.maxX;
-      if (dy + below.minY < extent.minY) extent.minY = dy + below.minY;
-      if (dy + below.maxY > extent.maxY) extent.maxY = dy + below.maxY;
+    for (let i = 0; i < kids.length; i += 1) {
+      const kid = kids[i];
+      const dx = offsets[2 * i];
+      const dy = offsets[2 * i + 1];
+      let left: number;
+      let right: number;
+      let up: number;
+      let down: number;
+      if (kid) {
+        const below = cache.get(kid)!;
+        left = below.minX;
+        right = below.maxX;
+        up = below.minY;
+        down = below.maxY;
+      } else {
+        const width = getMinimapBoxWidth(children[i].text);
+        left = centred ? -width / 2 : 0;
+        right = left + width;
+        up = top;
+        down = bottom;
+      }
+      if (dx + left < extent.minX) extent.minX = dx + left;
+      if (dx + right > extent.maxX) extent.maxX = dx + right;
+      if (dy + up < extent.minY) extent.minY = dy + up;
+      if (dy + down > extent.maxY) extent.maxY = dy + down;
     }
     cache.set(current, extent);
   }

@@ -1,6 +1,7 @@
 // The one stable object through which every row reaches its handlers. The root puts its latest handlers into it
 // on each render; rows keep the same object, so a rebuilt controller re-renders no row.
 import type { DragEvent, KeyboardEvent, MouseEvent } from "react";
+import { findNodeById, type MindMapNode } from "@ordana/core-domain";
 import type { CanvasSurface } from "./canvas-surface.ts";
 import { createRowCueStore, type RowCueStore } from "./row-cues.ts";
 import { createRowRoomStore, type RowRoomStore } from "./row-room.ts";
@@ -44,6 +45,8 @@ export interface TreeRowDispatcher {
   addRowMountListener(listener: (nodeId: string, element: HTMLElement) => void): () => void;
   /** The page's badges, bar, menus and review cards; without one, rows show their card alone. */
   surface: CanvasSurface | null;
+  /** The node a row draws, in the map the canvas shows (the surface's session's until the canvas sets its own). */
+  findNode(nodeId: string): MindMapNode | undefined;
 }
 
 export function createRowDispatcher(): TreeRowDispatcher {
@@ -54,6 +57,10 @@ export function createRowDispatcher(): TreeRowDispatcher {
     rowRooms: createRowRoomStore(),
     rowElements: new Map(),
     surface: null,
+    findNode: (nodeId) => {
+      const session = dispatcher.surface?.session;
+      return session ? findNodeById(session.getSnapshot().currentMap, nodeId) : undefined;
+    },
     registerRowElement(nodeId, element) {
       if (element) {
         dispatcher.rowElements.set(nodeId, element);

@@ -49,9 +49,6 @@ export interface TreeRow {
   nodeMediaVideoPath?: string;
   nodeTextColor?: string;
   priority?: NodePriority;
-  /** Of a node with children: how many of its descendants there are, and how many of them are done. */
-  progressDone?: number;
-  progressTotal?: number;
   source?: NodeSource;
   tags?: string[];
   text: string;
@@ -111,11 +108,6 @@ function buildTreeRow(node: MindMapNode, depth: number, isSelected: boolean): Tr
   if (node.link?.href !== undefined) row.linkHref = node.link.href;
   if (node.style?.backgroundColor !== undefined) row.nodeBackgroundColor = node.style.backgroundColor;
   if (node.style?.color !== undefined) row.nodeTextColor = node.style.color;
-  if (childCount > 0) {
-    const progress = computeBranchProgress(node);
-    row.progressDone = progress.done;
-    row.progressTotal = progress.total;
-  }
   if (isImageNode(node)) row.nodeMediaImagePath = node.filePath;
   else if (isVideoNode(node)) row.nodeMediaVideoPath = node.filePath;
   return row;
@@ -136,13 +128,25 @@ const NO_CHILDREN: readonly MindMapNode[] = [];
 // Visible rows per subtree, kept per node object for every projection.
 const visibleRowCounts = new WeakMap<MindMapNode, number>();
 
-/** The rows' rules of the pre-order list: one row per node, a collapsed node's children not shown. */
-function rowRules(selectedNodeId: string | null | undefined): PreorderListRules<TreeRow> {
+/**
+ * The rows' rules of the pre-order list: one row per node, a collapsed node's children not shown. Rows reused from
+ * the cache keep their identity; `keep` also puts new rows into it. The projector does not: its lists carry every
+ * row over to the next version themselves.
+ */
+function rowRules(selectedNodeId: string | null | undefined, keep = true): PreorderListRules<TreeRow> {
   return {
     childrenOf: (node) => (isNodeCollapsed(node) ? NO_CHILDREN : node.children),
     hasEntry: () => true,
     counts: visibleRowCounts,
-    entryOf: (node, depth) => rowFor(node, depth, node.id === selectedNodeId),
+    entryOf: (node, depth, before) => {
+      const isSelected = node.id === selectedNodeId;
+      if (keep) return rowFor(node, depth, isSelected);
+      // A node changed in place gets its row made anew; a newly shown one may have a row kept from before.
+      const kept = before ? undefined : rowsByNode.get(node);
+      return kept && kept.depth === depth && kept.isSelected === isSelected
+        ? kept
+        : buildTreeRow(node, depth, isSelected);
+    },
   };
 }
 
@@ -179,8 +183,13 @@ export interface ProjectionChange {
   added: readonly number[];
 }
 
+/** What a layout of the map already knows of it: how many rows a subtree shows. */
+export interface VisibleRowCounts {
+  countOf(node: MindMapNode): number | undefined;
+}
+
 export interface RowProjector {
-  (map: MindMap, selectedNodeId: string | null): TreeRow[];
+  (map: MindMap, selectedNodeId: string | null, counts?: VisibleRowCounts): TreeRow[];
   /** The index of each visible node's row in the last projection. */
   indexOf(nodeId: string): number | undefined;
   /** What the last projection changed against the one before, when it came from an edit of that map. */
@@ -206,7 +215,7 @@ export function createRowProjector(): RowProjector {
       if (index !== undefined && node) rows[index] = rowFor(node, rows[index].depth, id === selected);
     }
   };
-  const project = (map: MindMap, selectedNodeId: string | null): TreeRow[] => {
+  const project = (map: MindMap, selectedNodeId: string | null, counts?: VisibleRowCounts): TreeRow[] => {
     if (map === lastMap && selectedNodeId === lastSelected) return lastRows;
     const before = lastRows;
     let rows: TreeRow[];
@@ -216,7 +225,8 @@ export function createRowProjector(): RowProjector {
       reselect(rows, map, [lastSelected, selectedNodeId], selectedNodeId);
     } else if (lastMap && lastMap.rootNode.id === map.rootNode.id) {
       const flips: RowFlip[] = [];
-      const rules = rowRules(selectedNodeId);
+      const rules = rowRules(selectedNodeId, false);
+      if (counts) rules.knownCount = (node) => counts.countOf(node);
       rules.onPair = (old, node, beforeIndex, afterIndex) => {
         if (old.children.length === 0 || node.children.length === 0) return;
         if (isNodeCollapsed(old) === isNodeCollapsed(node)) return;
@@ -234,7 +244,7 @@ export function createRowProjector(): RowProjector {
       reselect(rows, map, [lastSelected, selectedNodeId], selectedNodeId);
       change = { before, after: rows, flips, removed: edit.removed, added: edit.added };
     } else {
-      rows = flattenVisibleNodes(map, { selectedNodeId });
+      rows = buildPreorderList(map.rootNode, rowRules(selectedNodeId, false));
     }
     lastMap = map;
     lastSelected = selectedNodeId;
@@ -270,16 +280,17 @@ export function insertGhostRows(
 
 const EMPTY_IDS: NodeIdSet = new Set<string>();
 
-/** The ids below a node, answered from the tree's index; listed (by one walk) only when iterated. */
+/** The ids below a node, answered from the tree's index; counted and listed (by one walk) only when asked. */
 class DescendantIds implements NodeIdSet {
   private listed: string[] | null = null;
-  readonly size: number;
 
   constructor(
     private readonly map: MindMap,
     private readonly node: MindMapNode,
-  ) {
-    this.size = computeBranchProgress(node).total;
+  ) {}
+
+  get size(): number {
+    return computeBranchProgress(this.node).total;
   }
 
   has(id: string): boolean {
@@ -300,14 +311,14 @@ class DescendantIds implements NodeIdSet {
 
 /** The path to a node and everything below it. */
 class FocusedIds implements NodeIdSet {
-  readonly size: number;
-
   constructor(
     private readonly nodeId: string,
     private readonly ancestors: NodeIdSet,
     private readonly descendants: NodeIdSet,
-  ) {
-    this.size = ancestors.size + 1 + descendants.size;
+  ) {}
+
+  get size(): number {
+    return this.ancestors.size + 1 + this.descendants.size;
   }
 
   has(id: string): boolean {

@@ -73,6 +73,11 @@ describe("the node pickers and text windows", () => {
     ["twenty characters\nok", true],
     // 150 characters whose doubled spaces collapse to 140.
     [`${"y".repeat(120)}${"  x".repeat(10)}`, false],
+    // Blanks at the ends do not count, a run of any blanks counts as one.
+    [`\t ${"x".repeat(140)} \u3000`, false],
+    [`${"x ".repeat(70)}x`, true],
+    [`${"x".repeat(70)}\u00a0\u2009${"x".repeat(69)}`, false],
+    [" ".repeat(100000), false],
   ])("counts %j as long: %s", (text, long) => {
     expect(isLongNodeText(text)).toBe(long);
   });

@@ -249,6 +249,17 @@ describe("a row's cues", () => {
     return { ...f, ...view };
   }
 
+  it("draws a title of many thousands of characters by its start, and its bar names it so", () => {
+    const long = `${"word ".repeat(2000)}end`;
+    const f = fixture("long", createMindMap({ id: "root", text: "Launch", children: [{ id: "long", text: long }] }));
+    const dispatcher = createRowDispatcher();
+    dispatcher.surface = f.surface;
+    const view = render(<TreeNodeRow row={f.row("long")} dispatcher={dispatcher} />);
+    const shown = `${long.slice(0, 2000)}…`;
+    expect(view.container.querySelector(".tree-node__text")?.textContent).toBe(shown);
+    expect(screen.getByRole("group", { name: `Actions for ${shown}` })).toBeTruthy();
+  });
+
   it("shows a branch's progress and a media node's picture, with its badges in the strip under it", async () => {
     const plan = draw("plan", "root");
     expect(plan.container.querySelector(".tree-node__progress")?.getAttribute("aria-label")).toBe("1 of 2 done");

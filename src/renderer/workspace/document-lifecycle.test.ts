@@ -11,6 +11,8 @@ import { WORKSPACE_STORAGE_KEY, loadWorkspaceState } from "./stored-workspace.ts
 import { AI_OPERATION_SLOT_NAMES } from "../ai/ai-operation-states.ts";
 import { beginAIRequest } from "../ai/review-slots.ts";
 import { appendAIContextEntry, createAIContextEntry, createEmptyMapAIContext } from "../../shared/ai-context/model.ts";
+import { syncMapAIContextWithMap } from "../../shared/ai-context/embeddings.ts";
+import { isContextSettling } from "./context-settling.ts";
 
 const ALPHA = "/maps/alpha.mm";
 const BETA = "/maps/beta.mm";
@@ -135,6 +137,39 @@ describe("working on several maps at once", () => {
     expect(cue()).toEqual([]);
     page.services.sessions.focusWorkspaceMap(BETA);
     expect(cue()).toEqual([]);
+  });
+});
+
+describe("the AI context of an opened map", () => {
+  it("comes as read, and is put in step with the map in idle time, in the map it belongs to", async () => {
+    const h = start();
+    const { page, fake } = h;
+    const read = { ...createEmptyMapAIContext("node-1", "T0"), bookmarkedNodeIds: ["node-2"] };
+    fake.state.aiContexts.set(ALPHA, read);
+    await page.services.documents.openMapAtPath(ALPHA);
+    const opened = state(page).mapAI.mapAIContext;
+    // Drawn at once, with the context as read: no vector made yet.
+    expect(opened).toMatchObject({ bookmarkedNodeIds: ["node-2"], nodeEmbeddings: [] });
+    expect(isContextSettling(opened)).toBe(true);
+    // Another map opened meanwhile: Alpha waits frozen, and its context is settled there.
+    await page.services.documents.openMapAtPath(BETA);
+    await vi.runAllTimersAsync();
+    const alpha = state(page).document.workspaceDocuments[ALPHA].mapAIContext;
+    expect(alpha).toEqual(syncMapAIContextWithMap(opened, parseMindMapXml(mapText("Alpha"))));
+    expect(alpha.nodeEmbeddings.map((embedding) => embedding.sourceText)).toEqual(["Alpha", "One", "Two"]);
+    expect(isContextSettling(opened)).toBe(false);
+    // Beta's own, settled in the active map.
+    expect(state(page).mapAI.mapAIContext.embeddingStatus).toBe("ready");
+  });
+
+  it("keeps a context that replaced the one read while it was being settled", async () => {
+    const h = start();
+    const { page } = h;
+    await page.services.documents.openMapAtPath(ALPHA);
+    const replaced = { ...state(page).mapAI.mapAIContext, vocabTargetNodeId: "node-3" };
+    state(page).mapAI.setMapAIContext(replaced);
+    await vi.runAllTimersAsync();
+    expect(state(page).mapAI.mapAIContext).toBe(replaced);
   });
 });
 

@@ -20,7 +20,8 @@ import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { OpenMapResult } from "../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
-import { syncMapAIContextWithMap } from "../../shared/ai-context/embeddings.ts";
+import { synchronizeMapAIContext } from "../ai/synchronized-context.ts";
+import { yieldToPage } from "../base/after-paint.ts";
 import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import { errorMessageOf, reloadAppMetadata as reloadStoredAppMetadata } from "./app-metadata.ts";
@@ -149,6 +150,8 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     }
     const map = parseMindMapXml(answer.contents, { mapFilePath: answer.filePath });
     const document = createOpenedDocument(map, answer.filePath, answer.aiContext);
+    // Reading a large file and drawing it are each long; as two tasks, the page answers in between.
+    await yieldToPage();
     sessions.openWorkspaceDocument(document, {
       focusStatus: notices.statusWith(
         `Opened ${getFileDisplayName(answer.filePath)}.`,
@@ -246,7 +249,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
   function commitForSave(): { map: MindMap; aiContext: MapAIContext } {
     const map = editing.commitEditing({ restoreCanvasFocus: false });
     const mapAI = store.getState().mapAI;
-    mapAI.setMapAIContext((context) => syncMapAIContextWithMap(context, map));
+    mapAI.setMapAIContext((context) => synchronizeMapAIContext(context, map));
     return { map, aiContext: store.getState().mapAI.mapAIContext };
   }
 

@@ -11,7 +11,6 @@ import { parseMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { OpenMapResult } from "../../shared/bridge-records.ts";
 import { normalizeMapAIContext } from "../../shared/ai-context/normalize.ts";
-import { syncMapAIContextWithMap } from "../../shared/ai-context/embeddings.ts";
 import { keepHeldNodesOnly } from "../../shared/ai-context/held-nodes.ts";
 import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
 import { AI_OPERATION_SLOT_NAMES } from "../ai/ai-operation-states.ts";
@@ -20,6 +19,7 @@ import { createDefaultZoomPanState, type ZoomPanState } from "../canvas/viewport
 import { isSameMapViewState } from "../canvas/viewport-motion.ts";
 import type { PageClock } from "../base/clock.ts";
 import type { WorkspaceStore } from "./workspace-store.ts";
+import { markReadContext, type ContextSettling } from "./context-settling.ts";
 import type { SessionRefs } from "./session-refs.ts";
 import type { StatusLine } from "./status-line.ts";
 import { getMapDisplayTitle } from "./map-titles.ts";
@@ -75,12 +75,18 @@ export interface MapSessionsDeps {
   cancelEditing?(): void;
   /** Clears the cue of the nodes an AI proposal just added. */
   clearRecentlyAppliedAINodes?(): void;
+  /** Puts an opened map's AI context in step with it in idle time. */
+  contextSettling?: ContextSettling;
   log?: Pick<Console, "error">;
 }
 
-/** The map AI context of an opened map: normalised, then in step with the map's nodes, telling of no other node. */
+/**
+ * The map AI context of an opened map: normalised and telling of no node the map does not hold; it is put in
+ * step with the map's nodes in idle time once the map is loaded (see context-settling.ts), so making its vectors
+ * does not hold back the first drawing.
+ */
 export function openedMapAIContext(map: MindMap, received: unknown): MapAIContext {
-  return keepHeldNodesOnly(syncMapAIContextWithMap(normalizeMapAIContext(map.rootNode.id, received), map), map);
+  return markReadContext(keepHeldNodesOnly(normalizeMapAIContext(map.rootNode.id, received), map));
 }
 
 /** A document of a map read from its file, selecting the given node (the root when absent or gone). */
@@ -215,6 +221,7 @@ export function createMapSessions(deps: MapSessionsDeps) {
       state.canvas.setDropPreview(null);
     });
     if (options.focusStatus) statusLine.setIdleStatus(options.focusStatus);
+    deps.contextSettling?.settle(document.id, document.editorState.commandHistory.present, document.mapAIContext);
   }
 
   function openWorkspaceDocument(document: WorkspaceDocument, options: Omit<LoadOptions, "viewState"> = {}): void {

@@ -5,6 +5,7 @@ import {
   createNodeId,
   findNodeById,
   getNextNodeSequence,
+  isWhiteSpaceCode,
   walkNodeTree,
   type MindMap,
   type MindMapNode,
@@ -45,25 +46,47 @@ const progressByNode = new WeakMap<MindMapNode, BranchProgress>();
 export function computeBranchProgress(node: MindMapNode): BranchProgress {
   const cached = progressByNode.get(node);
   if (cached) return cached;
-  const pending: MindMapNode[] = [node];
-  const postOrder: MindMapNode[] = [];
-  while (pending.length > 0) {
-    const current = pending.pop()!;
-    postOrder.push(current);
-    for (const child of current.children) if (!progressByNode.has(child)) pending.push(child);
-  }
-  for (let index = postOrder.length - 1; index >= 0; index -= 1) {
-    const current = postOrder[index];
-    let done = 0;
-    let total = 0;
-    for (const child of current.children) {
-      const below = progressByNode.get(child)!;
-      total += 1 + below.total;
-      done += (child.done === true ? 1 : 0) + below.done;
+  // Children first; each branch's counts go straight into its parent's, so none is looked up twice.
+  const nodes: MindMapNode[] = [node];
+  const sums: { done: number; total: number }[] = [{ done: 0, total: 0 }];
+  const parents: number[] = [-1];
+  const opened: boolean[] = [false];
+  let result: BranchProgress | undefined;
+  while (nodes.length > 0) {
+    const top = nodes.length - 1;
+    const current = nodes[top];
+    const sum = sums[top];
+    if (!opened[top]) {
+      opened[top] = true;
+      for (const child of current.children) {
+        sum.total += 1;
+        if (child.done === true) sum.done += 1;
+        if (child.children.length === 0) continue;
+        const below = progressByNode.get(child);
+        if (below) {
+          sum.total += below.total;
+          sum.done += below.done;
+          continue;
+        }
+        nodes.push(child);
+        sums.push({ done: 0, total: 0 });
+        parents.push(top);
+        opened.push(false);
+      }
+      continue;
     }
-    progressByNode.set(current, { done, total });
+    const parent = parents[top];
+    nodes.pop();
+    sums.pop();
+    parents.pop();
+    opened.pop();
+    progressByNode.set(current, sum);
+    if (parent >= 0) {
+      sums[parent].total += sum.total;
+      sums[parent].done += sum.done;
+    } else result = sum;
   }
-  return progressByNode.get(node)!;
+  return result!;
 }
 
 /** node id → progress, one entry for every node with children (leaves have none). */
@@ -91,8 +114,22 @@ export function formatBranchAsOutlineText(node: MindMapNode): string {
 
 /** A title worth a full-text view: over 140 characters once its blank runs are one space, or on several lines. */
 export function isLongNodeText(text: string): boolean {
-  return /[\r\n]/.test(text) || text.replace(/\s+/g, " ").trim().length > 140;
+  if (/[\r\n]/.test(text)) return true;
+  // The length with every blank run as one space and the ends trimmed, counted only as far as 141.
+  let length = 0;
+  let pendingBlank = false;
+  for (let i = 0; i < text.length && length <= LONG_NODE_TEXT_LENGTH; i += 1) {
+    if (isWhiteSpaceCode(text.charCodeAt(i))) {
+      pendingBlank = length > 0;
+      continue;
+    }
+    length += pendingBlank ? 2 : 1;
+    pendingBlank = false;
+  }
+  return length > LONG_NODE_TEXT_LENGTH;
 }
+
+const LONG_NODE_TEXT_LENGTH = 140;
 
 /** The full-text view's state line: "Collapsed" or "Expanded" for a node that can fold, else "Leaf node". */
 export function getSelectedNodeStateLabel(canToggle: boolean, isCollapsed: boolean): string {

@@ -116,4 +116,9 @@ describe("status banner", () => {
     expect(view.className.split(" ")).toContain("workspace-status-banner--focused-canvas-dominant");
     expect(view.isBusy).toBe(true);
   });
+
+  it("shows a message that names a node of many thousands of characters by its start", () => {
+    const text = "a".repeat(5000);
+    expect(getStatusBannerView({ kind: "idle" }, `Renamed ${text}.`).message).toBe(`Renamed ${"a".repeat(1992)}…`);
+  });
 });

@@ -7,6 +7,7 @@ import type { RowAnimationValues } from "../canvas/row-animation-state.ts";
 import type { DocumentValues, OperationState } from "./document-state.ts";
 import { IDLE_OPERATION } from "./document-state.ts";
 import type { WorkspaceUiValues } from "./workspace-ui-state.ts";
+import { shownText } from "../base/shown-text.ts";
 
 export const STATUS_MESSAGE_CLEAR_MS = 3000;
 export const RECENTLY_CREATED_HIGHLIGHT_MS = 900;
@@ -110,5 +111,6 @@ export function getStatusBannerView(
   ]
     .filter(Boolean)
     .join(" ");
-  return { className, isBusy: operationState.kind === "loading", isVisible, message: statusMessage };
+  // A message naming a node holds its whole text; the line shows no more than its start.
+  return { className, isBusy: operationState.kind === "loading", isVisible, message: shownText(statusMessage) };
 }

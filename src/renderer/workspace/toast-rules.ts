@@ -11,15 +11,20 @@ export const CLIPBOARD_NODE_TEXT_SHOWN_LENGTH = 28;
 export const EXPORTED_PATH_SHOWN_LENGTH = 52;
 export const PUBLISHED_URL_SHOWN_LENGTH = 48;
 
+// Characters are counted as code points; only the part that can matter is looked at, so a text of megabytes
+// costs no more than a short one.
+
 /** The text's start with "…" after it when it is longer than `max` characters. */
 export function shortenKeepingStart(text: string, max: number): string {
-  const characters = Array.from(text);
+  if (text.length <= max) return text;
+  const characters = Array.from(text.slice(0, 2 * max + 1));
   return characters.length > max ? `${characters.slice(0, max).join("")}…` : text;
 }
 
 /** "…" and the text's end when it is longer than `max` characters. */
 export function shortenKeepingEnd(text: string, max: number): string {
-  const characters = Array.from(text);
+  if (text.length <= max) return text;
+  const characters = Array.from(text.slice(-(2 * max + 1)));
   return characters.length > max ? `…${characters.slice(-max).join("")}` : text;
 }
 

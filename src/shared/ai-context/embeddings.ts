@@ -3,6 +3,7 @@
 // the very same context when nothing did, so the page can run it on every map change.
 import {
   buildPreorderList,
+  buildPreorderListInSteps,
   derivePreorderList,
   findNodeById,
   findPreorderIndex,
@@ -46,15 +47,6 @@ export const EMBEDDING_STOP_WORDS: ReadonlySet<string> = new Set([
 const FNV_OFFSET_BASIS = 2166136261;
 const FNV_PRIME = 16777619;
 
-function foldText(hash: number, text: string): number {
-  let folded = hash;
-  for (let i = 0; i < text.length; i += 1) {
-    folded ^= text.charCodeAt(i);
-    folded = Math.imul(folded, FNV_PRIME) >>> 0;
-  }
-  return folded;
-}
-
 function bucketOf(hash: number): number {
   // Read as signed 32 bits; in doubles the absolute value of the lowest one is 2^31 without overflow.
   return Math.abs(hash | 0) % EMBEDDING_DIMENSIONS;
@@ -66,39 +58,45 @@ function isWordCharacter(code: number): boolean {
   return (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
 }
 
-/**
- * The words of the lower-cased text: every character other than a-z and 0-9 separates words, which is what
- * replacing those characters by spaces, collapsing white space and splitting on spaces comes to.
- */
-function embeddingWords(text: string): string[] {
-  const lower = text.toLowerCase();
-  const words: string[] = [];
-  let start = -1;
-  for (let i = 0; i < lower.length; i += 1) {
-    if (isWordCharacter(lower.charCodeAt(i))) {
-      if (start === -1) start = i;
-    } else if (start !== -1) {
-      words.push(lower.slice(start, i));
-      start = -1;
-    }
-  }
-  if (start !== -1) words.push(lower.slice(start));
-  return words;
+/** Whether the word of the text from `start` to `end` is a stop word; those are all four letters or fewer. */
+function isStopWord(text: string, start: number, end: number): boolean {
+  return end - start <= 4 && EMBEDDING_STOP_WORDS.has(text.slice(start, end));
 }
 
+/**
+ * The words of the lower-cased text are its runs of a-z and 0-9 (every other character separates words, which is
+ * what replacing those characters by spaces, collapsing white space and splitting on spaces comes to). One pass
+ * hashes each word and the pair it ends as it goes, so a text of megabytes costs no list of its words.
+ */
 export function computeTextEmbedding(text: string): number[] {
   const counts = new Array<number>(EMBEDDING_DIMENSIONS).fill(0);
-  const words = embeddingWords(text);
-  if (words.length === 0) return counts;
-  const wordHashes = words.map((word) => foldText(FNV_OFFSET_BASIS, word));
-  for (let i = 0; i < words.length; i += 1) {
-    if (!EMBEDDING_STOP_WORDS.has(words[i])) counts[bucketOf(wordHashes[i])] += 1;
-  }
+  const lower = text.toLowerCase();
+  let words = 0;
+  let start = -1;
+  let wordHash = FNV_OFFSET_BASIS;
   // A pair token "first_second" continues the first word's hash through the underscore and the second word.
-  for (let i = 0; i + 1 < words.length; i += 1) {
-    const throughUnderscore = Math.imul(wordHashes[i] ^ UNDERSCORE, FNV_PRIME) >>> 0;
-    counts[bucketOf(foldText(throughUnderscore, words[i + 1]))] += 1;
+  let pairHash = 0;
+  let previousHash = 0;
+  for (let i = 0; i <= lower.length; i += 1) {
+    const code = i < lower.length ? lower.charCodeAt(i) : 32;
+    if (isWordCharacter(code)) {
+      if (start === -1) {
+        start = i;
+        wordHash = FNV_OFFSET_BASIS;
+        pairHash = Math.imul(previousHash ^ UNDERSCORE, FNV_PRIME) >>> 0;
+      }
+      wordHash = Math.imul(wordHash ^ code, FNV_PRIME) >>> 0;
+      pairHash = Math.imul(pairHash ^ code, FNV_PRIME) >>> 0;
+      continue;
+    }
+    if (start === -1) continue;
+    if (!isStopWord(lower, start, i)) counts[bucketOf(wordHash)] += 1;
+    if (words > 0) counts[bucketOf(pairHash)] += 1;
+    words += 1;
+    previousHash = wordHash;
+    start = -1;
   }
+  if (words === 0) return counts;
   return normalizeVector(counts);
 }
 
@@ -224,6 +222,20 @@ export function syncMapAIContextWithMap(
   updatedAt: string = context.updatedAt,
 ): MapAIContext {
   return finishSync(context, map, buildPreorderList(map.rootNode, embeddingRules(context, updatedAt)), updatedAt);
+}
+
+/**
+ * syncMapAIContextWithMap run a few nodes at a time: each `advance` visits at most the given number of nodes and
+ * answers the synchronised context once every node is done, so a large map's vectors can be made in idle time.
+ */
+export function syncMapAIContextInSteps(context: MapAIContext, map: MindMap, updatedAt: string = context.updatedAt) {
+  const steps = buildPreorderListInSteps(map.rootNode, embeddingRules(context, updatedAt));
+  return {
+    advance(visits: number): MapAIContext | null {
+      const list = steps.advance(visits);
+      return list && finishSync(context, map, list, updatedAt);
+    },
+  };
 }
 
 /**

@@ -1,19 +1,16 @@
 // A map's AI context cut to the nodes its map holds. The context is saved as soon as an AI result is applied,
 // the map only when the user saves it: after a quit without saving, the context tells of nodes the map never
 // got, and the ids of those nodes are given again to the next new nodes, which would take over their histories.
-import { walkNodeTree, type MindMap } from "@ordana/core-domain";
+import { findNodeById, type MindMap } from "@ordana/core-domain";
 import type { AIContextEntry, MapAIContext } from "./model.ts";
 
-function nodeIdsOf(map: MindMap): Set<string> {
-  const ids = new Set<string>();
-  walkNodeTree(map.rootNode, (node) => {
-    ids.add(node.id);
-  });
-  return ids;
+/** Whether the map holds a node; asked of the map's node index, only for the nodes the context names. */
+interface HeldNodes {
+  has(id: string): boolean;
 }
 
 /** The entry with only the targets the map holds; nothing when it had targets and none is left. */
-function heldEntry(entry: AIContextEntry, held: ReadonlySet<string>): AIContextEntry | undefined {
+function heldEntry(entry: AIContextEntry, held: HeldNodes): AIContextEntry | undefined {
   if (entry.targetNodeIds.every((id) => held.has(id))) return entry;
   const targetNodeIds = entry.targetNodeIds.filter((id) => held.has(id));
   return targetNodeIds.length === 0 ? undefined : { ...entry, targetNodeIds };
@@ -25,7 +22,7 @@ function heldEntry(entry: AIContextEntry, held: ReadonlySet<string>): AIContextE
  * semantic links follow the map's nodes through `syncMapAIContextWithMap`.)
  */
 export function keepHeldNodesOnly(context: MapAIContext, map: MindMap): MapAIContext {
-  const held = nodeIdsOf(map);
+  const held: HeldNodes = { has: (id) => findNodeById(map, id) !== undefined };
   const history: AIContextEntry[] = [];
   for (const entry of context.history) {
     const kept = heldEntry(entry, held);

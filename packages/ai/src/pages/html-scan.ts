@@ -1,6 +1,7 @@
 // Building blocks of the HTML readers. Every reader walks the page forward once: searches go through `Finder`s,
 // which remember their last answer, so a page full of unclosed or unmatched tags never makes a reader go back
 // over text it has already passed.
+import { isWhiteSpaceCode } from "@ordana/core-domain";
 
 /**
  * `indexOf` for one needle over one text, cheap for rising start positions: an answer stays valid for every
@@ -79,23 +80,6 @@ export function skipBlanks(text: string, at: number): number {
   let index = at;
   while (index < text.length && isBlank(text[index])) index += 1;
   return index;
-}
-
-function isWhiteSpaceCode(code: number): boolean {
-  if (code === 32 || (code >= 9 && code <= 13)) return true;
-  if (code < 0xa0) return false;
-  // The rest of what \s matches.
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 /**

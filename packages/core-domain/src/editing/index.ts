@@ -151,6 +151,7 @@ export {
 } from "./session-store.ts";
 export {
   buildPreorderList,
+  buildPreorderListInSteps,
   countPreorderEntries,
   derivePreorderList,
   findPreorderIndex,

@@ -15,6 +15,8 @@ export interface PreorderTreeRules {
   hasEntry(node: MindMapNode): boolean;
   /** The entries of a subtree; kept per node object by `countPreorderEntries`. */
   counts: WeakMap<MindMapNode, number>;
+  /** A count known elsewhere (such as by a layout of the same tree), asked before the kept counts. */
+  knownCount?(node: MindMapNode): number | undefined;
 }
 
 export interface PreorderListRules<E> extends PreorderTreeRules {
@@ -29,6 +31,8 @@ export function countPreorderEntries(node: MindMapNode, rules: PreorderTreeRules
   const own = (current: MindMapNode) => (rules.hasEntry(current) ? 1 : 0);
   const children = rules.childrenOf(node);
   if (children.length === 0) return own(node);
+  const known = rules.knownCount?.(node);
+  if (known !== undefined) return known;
   const cached = rules.counts.get(node);
   if (cached !== undefined) return cached;
   const pending: MindMapNode[] = [node];
@@ -63,19 +67,37 @@ export function buildPreorderList<E>(root: MindMapNode, rules: PreorderListRules
   return list;
 }
 
+/**
+ * The pre-order list of a tree built a few nodes at a time, so that a long list can be built between other work:
+ * each call of `advance` visits at most the given number of nodes and answers the list once every node is done.
+ */
+export function buildPreorderListInSteps<E>(root: MindMapNode, rules: PreorderListRules<E>) {
+  const list: E[] = [];
+  const nodes: MindMapNode[] = [root];
+  const depths: number[] = [0];
+  return {
+    advance(visits: number): E[] | null {
+      for (let visited = 0; visited < visits && nodes.length > 0; visited += 1) visit(list, nodes, depths, rules);
+      return nodes.length === 0 ? list : null;
+    },
+  };
+}
+
+function visit<E>(list: E[], nodes: MindMapNode[], depths: number[], rules: PreorderListRules<E>): void {
+  const node = nodes.pop()!;
+  const depth = depths.pop()!;
+  if (rules.hasEntry(node)) list.push(rules.entryOf(node, depth, undefined));
+  const children = rules.childrenOf(node);
+  for (let i = children.length - 1; i >= 0; i -= 1) {
+    nodes.push(children[i]);
+    depths.push(depth + 1);
+  }
+}
+
 function appendSubtree<E>(list: E[], top: MindMapNode, topDepth: number, rules: PreorderListRules<E>): void {
   const nodes: MindMapNode[] = [top];
   const depths: number[] = [topDepth];
-  while (nodes.length > 0) {
-    const node = nodes.pop()!;
-    const depth = depths.pop()!;
-    if (rules.hasEntry(node)) list.push(rules.entryOf(node, depth, undefined));
-    const children = rules.childrenOf(node);
-    for (let i = children.length - 1; i >= 0; i -= 1) {
-      nodes.push(children[i]);
-      depths.push(depth + 1);
-    }
-  }
+  while (nodes.length > 0) visit(list, nodes, depths, rules);
 }
 
 export interface DerivedPreorderList<E> {
@@ -90,6 +112,19 @@ type Work =
   | { kind: "copy"; from: number; to: number }
   | { kind: "fresh"; node: MindMapNode; depth: number }
   | { kind: "pair"; before: MindMapNode; beforeIndex: number; after: MindMapNode; depth: number };
+
+/** Whether the differing middles of two child lists hold the same ids in the same order. */
+function samePlaces(
+  before: readonly MindMapNode[],
+  after: readonly MindMapNode[],
+  head: number,
+  beforeEnd: number,
+  afterEnd: number,
+): boolean {
+  if (beforeEnd !== afterEnd) return false;
+  for (let i = head; i < afterEnd; i += 1) if (before[i].id !== after[i].id) return false;
+  return true;
+}
 
 /** The list of `after` from the list of `before`, another version of the same map (the same root id). */
 export function derivePreorderList<E>(
@@ -126,27 +161,40 @@ export function derivePreorderList<E>(
     if (rules.hasEntry(node)) list.push(rules.entryOf(node, depth, hadEntry ? previous[beforeIndex] : undefined));
     const oldKids = rules.childrenOf(old);
     const newKids = rules.childrenOf(node);
+    const first = beforeIndex + (hadEntry ? 1 : 0);
+    if (oldKids === newKids) {
+      // A change of the node alone: every entry below it is carried over as one run.
+      work.push({ kind: "copy", from: first, to: beforeIndex + countPreorderEntries(old, rules) });
+      continue;
+    }
     const starts = new Array<number>(oldKids.length + 1);
-    starts[0] = beforeIndex + (hadEntry ? 1 : 0);
+    starts[0] = first;
     for (let i = 0; i < oldKids.length; i += 1) starts[i + 1] = starts[i] + countPreorderEntries(oldKids[i], rules);
     const [head, oldTail, newTail] = sharedEnds(oldKids, newKids);
-    const unmatched = new Map<string, number>();
-    for (let i = head; i < oldTail; i += 1) unmatched.set(oldKids[i].id, i);
-    const items: Work[] = [];
-    if (head > 0) items.push({ kind: "copy", from: starts[0], to: starts[head] });
-    for (let i = head; i < newTail; i += 1) {
-      const kid = newKids[i];
-      const oldAt = unmatched.get(kid.id);
-      if (oldAt === undefined) {
-        items.push({ kind: "fresh", node: kid, depth: depth + 1 });
-        continue;
+    // Work is taken from the end, so the children's items go in backwards: the shared last run first.
+    if (newTail < newKids.length) work.push({ kind: "copy", from: starts[oldTail], to: starts[oldKids.length] });
+    if (samePlaces(oldKids, newKids, head, oldTail, newTail)) {
+      // The same ids in the same places (a change below them): each pairs with its own old self.
+      for (let i = newTail - 1; i >= head; i -= 1)
+        work.push({ kind: "pair", before: oldKids[i], beforeIndex: starts[i], after: newKids[i], depth: depth + 1 });
+    } else {
+      const unmatched = new Map<string, number>();
+      for (let i = head; i < oldTail; i += 1) unmatched.set(oldKids[i].id, i);
+      const middle: Work[] = [];
+      for (let i = head; i < newTail; i += 1) {
+        const kid = newKids[i];
+        const oldAt = unmatched.get(kid.id);
+        if (oldAt === undefined) {
+          middle.push({ kind: "fresh", node: kid, depth: depth + 1 });
+          continue;
+        }
+        unmatched.delete(kid.id);
+        middle.push({ kind: "pair", before: oldKids[oldAt], beforeIndex: starts[oldAt], after: kid, depth: depth + 1 });
       }
-      unmatched.delete(kid.id);
-      items.push({ kind: "pair", before: oldKids[oldAt], beforeIndex: starts[oldAt], after: kid, depth: depth + 1 });
+      for (const oldAt of unmatched.values()) removed.push(starts[oldAt], starts[oldAt + 1]);
+      for (let i = middle.length - 1; i >= 0; i -= 1) work.push(middle[i]);
     }
-    if (newTail < newKids.length) items.push({ kind: "copy", from: starts[oldTail], to: starts[oldKids.length] });
-    for (const oldAt of unmatched.values()) removed.push(starts[oldAt], starts[oldAt + 1]);
-    for (let i = items.length - 1; i >= 0; i -= 1) work.push(items[i]);
+    if (head > 0) work.push({ kind: "copy", from: starts[0], to: starts[head] });
   }
   return { list, removed, added };
 }

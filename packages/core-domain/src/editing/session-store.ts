@@ -16,6 +16,7 @@ import type {
 } from "../types.ts";
 import { canRedoHistory, canUndoHistory, isHistoryDirty } from "./history.ts";
 import { findNodeById, getMovementCapabilities } from "./lookup.ts";
+import { recordLineage } from "./tree-index.ts";
 import * as reduce from "./session-reducers.ts";
 import * as fields from "./session-field-reducers.ts";
 import {
@@ -219,7 +220,14 @@ export function createMapEditorSessionStore(
     undo: () => apply(reduce.undoInSession),
     redo: () => apply(reduce.redoInSession),
     markSaved: (savedMap) => update((s) => markSessionSaved(s, savedMap)),
-    loadMap: (map, loadOptions) => update(() => createMapEditorSessionState(map, loadOptions)),
+    loadMap: (map, loadOptions) =>
+      update((current) => {
+        // A new version of the map in place (its nodes shared with the present's) has its index derived from the
+        // present's, as an edit's would be; another map is indexed afresh.
+        const present = current.commandHistory.present;
+        if (present.rootNode.id === map.rootNode.id) recordLineage(map.rootNode, present.rootNode);
+        return createMapEditorSessionState(map, loadOptions);
+      }),
     loadSession: (next) => update(() => next),
   };
 

@@ -86,4 +86,22 @@ describe("indexes of versions that undo and redo return to", () => {
     }
     expect(countFullIndexBuilds()).toBe(builds);
   });
+
+  it("derives the index of a new version of the map loaded in place from the present's", () => {
+    const store = createMapEditorSessionStore(
+      createMindMap({ text: "root", children: [{ text: "a", children: [{ text: "a1" }] }, { text: "b" }] }),
+    );
+    store.getSnapshot();
+    // A version made outside the editor, sharing the present's untouched nodes, as a fold of every branch is.
+    const present = store.getSnapshot().currentMap;
+    expect(findNodeById(present, "node-3")?.text).toBe("a1");
+    const [a, b] = present.rootNode.children;
+    const a1 = { ...a.children[0], note: { content: "n", format: "plain-text" as const } };
+    const noted = { ...present, rootNode: { ...present.rootNode, children: [{ ...a, children: [a1] }, b] } };
+    const builds = countFullIndexBuilds();
+    store.actions.loadMap(noted);
+    expect(findNodeById(store.getSnapshot().currentMap, "node-3")?.note?.content).toBe("n");
+    expect(findParentNode(store.getSnapshot().currentMap, "node-3")?.id).toBe("node-2");
+    expect(countFullIndexBuilds()).toBe(builds);
+  });
 });

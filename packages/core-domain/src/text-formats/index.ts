@@ -24,3 +24,4 @@ export {
   dropNestedNodes,
 } from "./node-clipboard.ts";
 export { readPastedText, type PastedTextReading } from "./paste-reading.ts";
+export { isWhiteSpaceCode } from "./blank-characters.ts";

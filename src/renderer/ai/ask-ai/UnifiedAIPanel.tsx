@@ -2,6 +2,7 @@
 // node, and the conversation. Purely presentational: everything comes in as properties and goes out as calls.
 import { useEffect, useRef, type KeyboardEvent, type ReactNode, type Ref } from "react";
 import { useTranslation } from "react-i18next";
+import { shownText } from "../../base/shown-text.ts";
 
 export interface AskAIPanelIntent {
   label: string;
@@ -58,7 +59,7 @@ export function UnifiedAIPanel(props: UnifiedAIPanelProps) {
           <p className="unified-ai-panel__description">{props.description}</p>
         </div>
         <div className="unified-ai-panel__context">
-          <span className="unified-ai-panel__context-label">{props.contextLabel}</span>
+          <span className="unified-ai-panel__context-label">{shownText(props.contextLabel)}</span>
           {props.isFocusModeActive ? <span className="unified-ai-panel__chip">{t("panel.aiFocusActive")}</span> : null}
           {props.contextControls}
         </div>

@@ -9,6 +9,7 @@ import {
   type NodeCommandId,
   type ViewportCommandId,
 } from "./inspector-rules.ts";
+import { shownText } from "../../base/shown-text.ts";
 
 export function InspectorHeader(props: WorkspaceInspectorProps) {
   const { t } = useTranslation("workspace");
@@ -49,7 +50,7 @@ export function InspectorHeader(props: WorkspaceInspectorProps) {
       <h2 className="inspector-header__heading">Inspector</h2>
       <div className="inspector-header__title-row">
         <p className="inspector-header__title" data-testid="inspector-title-preview">
-          {title === "" ? t("inspector.untitled") : title}
+          {title === "" ? t("inspector.untitled") : shownText(title)}
         </p>
         {props.canViewSelectedNodeText ? (
           <Button size="sm" variant="ghost" onClick={props.openSelectedNodeTextModal}>

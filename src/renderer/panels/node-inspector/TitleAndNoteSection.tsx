@@ -1,6 +1,6 @@
 // The edit tab's first section: the node's title field, the note preview with its actions, and the shell commands
 // found in the note draft.
-import { useMemo, type KeyboardEvent } from "react";
+import { useMemo, useState, type KeyboardEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { Button, IconButton } from "../../ui/Button.tsx";
 import { MarkdownView } from "../../ui/markdown/MarkdownView.tsx";
@@ -8,6 +8,7 @@ import type { WorkspaceInspectorProps } from "./inspector-props.ts";
 import { detectShellCommands } from "./inspector-rules.ts";
 import { INSPECTOR_TITLE_FIELD_ID } from "./inspector-field-ids.ts";
 import { InspectorSection } from "./InspectorSection.tsx";
+import { shownText } from "../../base/shown-text.ts";
 
 /** Enter and Escape of a draft field: Enter commits, Escape puts the stored value back; both are consumed. */
 export function draftFieldKeys(commit: () => void, restore: () => void) {
@@ -27,6 +28,7 @@ export function draftFieldKeys(commit: () => void, restore: () => void) {
 export function TitleAndNoteSection(props: WorkspaceInspectorProps) {
   const { t } = useTranslation("workspace");
   const isEditing = props.editingNodeId !== null;
+  const [isTitleFocused, setIsTitleFocused] = useState(false);
   const note = props.inspectorNote;
   const hasNote = note.trim() !== "";
   const noteActionLabel = hasNote ? t("inspector.editNote") : t("inspector.addNote");
@@ -36,7 +38,7 @@ export function TitleAndNoteSection(props: WorkspaceInspectorProps) {
   ) : props.inspectorNoteFormat === "markdown" ? (
     <MarkdownView text={note} emptyText={null} />
   ) : (
-    <div className="inspector-note-preview__plain">{note}</div>
+    <div className="inspector-note-preview__plain">{shownText(note)}</div>
   );
 
   return (
@@ -49,11 +51,16 @@ export function TitleAndNoteSection(props: WorkspaceInspectorProps) {
           id={INSPECTOR_TITLE_FIELD_ID}
           aria-describedby={`${INSPECTOR_TITLE_FIELD_ID}-hint`}
           className="ui-input"
-          value={props.inspectorText}
+          // A title of many thousands of characters is laid out whole only while it is being edited.
+          value={isTitleFocused ? props.inspectorText : shownText(props.inspectorText)}
           placeholder={t("inspector.titlePlaceholder")}
           disabled={isEditing}
           onChange={(event) => props.setInspectorText(event.target.value)}
-          onBlur={props.commitInspectorText}
+          onFocus={() => setIsTitleFocused(true)}
+          onBlur={() => {
+            setIsTitleFocused(false);
+            props.commitInspectorText();
+          }}
           onKeyDown={draftFieldKeys(props.commitInspectorText, () => props.setInspectorText(props.selectedNode.text))}
         />
         <span id={`${INSPECTOR_TITLE_FIELD_ID}-hint`} className="inspector-field__support">
