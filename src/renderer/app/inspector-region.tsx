@@ -224,22 +224,23 @@ export function InspectorRegion() {
   const gaps = useSyncExternalStore(gapsController.subscribe, gapsController.getState, gapsController.getState);
   const media = useStateCell(services.inspector.media);
   const deferredSelectedNodeId = useDeferredValue(snapshot.selectedNodeId);
-  // The suggestions compare the selected node with every node of the map: they follow an edit once the frame that
-  // shows it is painted.
+  // The suggestions compare the selected node with every node of the map: they follow an edit or a selection once
+  // the frame that shows it is painted.
   const map = useValueAfterPaint(snapshot.currentMap);
+  const suggestedNodeId = useValueAfterPaint(deferredSelectedNodeId);
   const mapAIContext = store.mapAI.mapAIContext;
-  const dismissed = store.mapAI.dismissedAISuggestionIdsByNodeId[deferredSelectedNodeId];
+  const dismissed = store.mapAI.dismissedAISuggestionIdsByNodeId[suggestedNodeId];
   const proactiveAISuggestions = useMemo(
     () =>
       getContextualAISuggestions({
         map,
-        selectedNodeId: deferredSelectedNodeId,
+        selectedNodeId: suggestedNodeId,
         // While an opened map's vectors are still being made, the suggestions leave out the links by meaning.
         mapAIContext: isContextSettling(mapAIContext) ? mapAIContext : synchronizeMapAIContext(mapAIContext, map),
         dismissedSuggestionIds: dismissed,
         withSemanticLinks: !isContextSettling(mapAIContext),
       }),
-    [map, mapAIContext, deferredSelectedNodeId, dismissed],
+    [map, mapAIContext, suggestedNodeId, dismissed],
   );
   const values = useMemo(
     () =>

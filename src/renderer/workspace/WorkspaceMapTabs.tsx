@@ -34,7 +34,12 @@ interface PreviewPosition {
   placement: "below" | "above";
 }
 
-function useEdgeFades(listRef: RefObject<HTMLDivElement | null>) {
+/**
+ * Whether the strip hides tabs past its left and right edges. Looked at again when the tabs change (their
+ * elements then are new or hold other labels), and when the strip scrolls or any of them changes size; not on
+ * every render of the bar, since each look makes the browser lay the page out there and then.
+ */
+function useEdgeFades(listRef: RefObject<HTMLDivElement | null>, tabs: readonly WorkspaceMapTab[]) {
   const [fades, setFades] = useState({ left: false, right: false });
   useEffect(() => {
     const list = listRef.current;
@@ -53,7 +58,7 @@ function useEdgeFades(listRef: RefObject<HTMLDivElement | null>) {
       list.removeEventListener("scroll", measure);
       observer.disconnect();
     };
-  });
+  }, [listRef, tabs]);
   return fades;
 }
 
@@ -238,7 +243,7 @@ export function WorkspaceMapTabs({ tabs, getPreviewRows, onSelectMap, onCloseMap
     hide: null,
   });
   const lastSeen = useRef<{ activeId: string | null; count: number }>({ activeId: null, count: 0 });
-  const fades = useEdgeFades(listRef);
+  const fades = useEdgeFades(listRef, tabs);
 
   const cancelTimers = useCallback(() => {
     if (timers.current.show !== null) clearTimeout(timers.current.show);
