@@ -39,7 +39,7 @@ import {
   searchesOf,
   type Markup,
 } from "./xml-scanner.ts";
-import { decodeXmlText, removeNonXmlCharactersFromMarkup } from "./xml-text.ts";
+import { decodeXmlText, ownText, removeNonXmlCharactersFromMarkup } from "./xml-text.ts";
 
 const NO_MAP_ROOT = "Expected a <map> root element.";
 const UNMATCHED_CLOSE = "Encountered a closing </node> without a matching opening <node>.";
@@ -215,7 +215,9 @@ type RichContentType = "note" | "node";
 const OWN_NOTE_START = '<richcontent TYPE="NOTE">';
 
 /** Takes a rich-content element's HTML as the node's note or text; `markup` is the whole element, when closed. */
-function takeRichContent(draft: NodeDraft, type: RichContentType, html: string, markup: string | undefined): void {
+function takeRichContent(draft: NodeDraft, type: RichContentType, piece: string, element: string | undefined): void {
+  const html = ownText(piece);
+  const markup = element === undefined ? undefined : ownText(element);
   if (type === "note") {
     // A note in the form the writer gives needs nothing kept: it is written the same.
     const own = isOwnNoteHtml(html);
@@ -260,7 +262,7 @@ function keptRichElements(draft: NodeDraft): KeptRichElements | undefined {
 
 function attachUnknownChild(draft: NodeDraft, fragment: string): void {
   const kept = normalizeUnknownChildFragment(fragment);
-  if (kept !== "") (draft.fragments ??= []).push(kept);
+  if (kept !== "") (draft.fragments ??= []).push(ownText(kept));
 }
 
 function completeNode(draft: NodeDraft): void {
@@ -419,7 +421,7 @@ export function parseMindMapXml(xml: string, options?: MmCodecOptions): MindMap 
       // still does when the saved map is read again.
       const safe = escapeIncompleteMarkup(fragment, (markup) => isNodeName(markup.name));
       const kept = normalizeUnknownChildFragment(withoutOuterComments(safe));
-      if (kept !== "") mapFragments.push(kept);
+      if (kept !== "") mapFragments.push(ownText(kept));
     }
   };
 

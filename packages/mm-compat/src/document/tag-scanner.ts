@@ -1,5 +1,6 @@
 // Names, attributes and letter-case tests of tags, by hand: every step moves forward, so hostile text cannot make
 // it backtrack.
+import { ownText } from "./xml-text.ts";
 
 const NAME_START = new Uint8Array(128);
 const NAME_PART = new Uint8Array(128);
@@ -64,7 +65,7 @@ function scanAttributes(tag: string, visit: (name: string, value: string, quote:
     if (quote !== '"' && quote !== "'") continue;
     const close = tag.indexOf(quote, i + 1);
     if (close === -1) break;
-    visit(name, tag.slice(i + 1, close), quote);
+    visit(ownText(name), ownText(tag.slice(i + 1, close)), quote);
     i = close + 1;
   }
 }

@@ -35,6 +35,18 @@ function tooLarge(reference: string): MmCompatibilityError {
   return new MmCompatibilityError(`The character reference "${shown}" lies beyond U+10FFFF.`);
 }
 
+// Shorter pieces are copied by the engines anyway.
+const SHORTEST_SHARED_PIECE = 13;
+
+/**
+ * A piece of a document's text as a string of its own. Engines keep a longer piece cut from a string as a view
+ * into that string, so a map holding such pieces (a title, a time stamp, a kept element) would keep its whole
+ * file's text alive for as long as the map is open.
+ */
+export function ownText(piece: string): string {
+  return piece.length < SHORTEST_SHARED_PIECE ? piece : (" " + piece).slice(1);
+}
+
 /**
  * Reads a numeric character reference starting at `start` ("&#"). Gives the code point and the index after ";",
  * or undefined when the text there is no complete reference.
