@@ -1,11 +1,14 @@
-import { createMindMap } from "@ordana/core-domain";
+import { createMindMap, toggleNodeExpansion, type MindMap } from "@ordana/core-domain";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { editSequenceArbitrary, freshCopy, versionsOf } from "../../../test-support/edit-sequences.ts";
 import {
   findAdjacentAINode,
   getAIProvenanceBadge,
   getAIProvenanceVariant,
   getSubtreeNodeIds,
   hasNodeText,
+  hasVisibleAINode,
   isAINode,
   listAINodeIds,
   type AINodeRow,
@@ -84,5 +87,50 @@ describe("tree helpers", () => {
   it("tells whether a node has text", () => {
     expect(hasNodeText(map.rootNode)).toBe(true);
     expect(hasNodeText(map.rootNode.children[1])).toBe(false);
+  });
+});
+
+describe("whether the canvas draws an AI node", () => {
+  // One AI node in an open branch, one in a folded branch.
+  const start = () =>
+    createMindMap({
+      text: "Root",
+      children: [
+        {
+          text: "Open",
+          children: [{ text: "Plain" }, { text: "Made", aiMetadata: ai, children: [{ text: "Below" }] }],
+        },
+        { text: "Folded", expansionState: "collapsed", children: [{ text: "Hidden", aiMetadata: ai }] },
+        { text: "Other" },
+      ],
+    });
+  const scan = (map: MindMap) => {
+    let found = false;
+    const visit = (node: MindMap["rootNode"]): void => {
+      if (isAINode(node)) found = true;
+      if (node.expansionState !== "collapsed") node.children.forEach(visit);
+    };
+    visit(map.rootNode);
+    return found;
+  };
+
+  it("sees an AI node in an open branch, not one below a fold, and follows the folds", () => {
+    const map = start();
+    const [open, folded] = map.rootNode.children;
+    expect(hasVisibleAINode(map)).toBe(true);
+    const closed = toggleNodeExpansion(map, open.id)!;
+    expect(hasVisibleAINode(closed)).toBe(false);
+    expect(hasVisibleAINode(toggleNodeExpansion(closed, folded.id)!)).toBe(true);
+  });
+
+  it("answers every version of an edit sequence as a look over all of it would", () => {
+    fc.assert(
+      fc.property(editSequenceArbitrary, (edits) => {
+        for (const version of versionsOf(edits, start())) {
+          expect(hasVisibleAINode(version)).toBe(scan(freshCopy(version)));
+        }
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -126,16 +126,37 @@ export function hasNodeText(node: { text: string }): boolean {
   return node.text.trim() !== "";
 }
 
+// Whether a node or what the canvas draws below it was made by AI, per node object: nodes never change in place,
+// and an edit copies only the nodes on its path, so a new version of the map is answered by looking at those.
+const holdsVisibleAINode = new WeakMap<MindMapNode, boolean>();
+
 /** Whether any node the canvas draws as a row (nothing below a folded node) was made by AI. */
 export function hasVisibleAINode(map: MindMap): boolean {
   const stack: MindMapNode[] = [map.rootNode];
+  const opened: boolean[] = [false];
   while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (isAINode(node)) return true;
-    if (node.expansionState === "collapsed") continue;
-    for (const child of node.children) stack.push(child);
+    const at = stack.length - 1;
+    const node = stack[at];
+    const shown = node.expansionState !== "collapsed";
+    if (!opened[at] && !holdsVisibleAINode.has(node)) {
+      opened[at] = true;
+      if (shown && !isAINode(node))
+        for (const child of node.children)
+          if (!holdsVisibleAINode.has(child)) {
+            stack.push(child);
+            opened.push(false);
+          }
+      continue;
+    }
+    stack.pop();
+    opened.pop();
+    if (holdsVisibleAINode.has(node)) continue;
+    holdsVisibleAINode.set(
+      node,
+      isAINode(node) || (shown && node.children.some((child) => holdsVisibleAINode.get(child))),
+    );
   }
-  return false;
+  return holdsVisibleAINode.get(map.rootNode)!;
 }
 
 /** The nodes the canvas draws as rows: pre-order, nothing below a folded node. */
