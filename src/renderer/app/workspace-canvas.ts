@@ -24,6 +24,9 @@ export function workspaceCanvasOf(interaction: CanvasInteraction, canvas: Canvas
     alignSelectedNodeToBottomInViewport: () => void navigation.alignSelectedNodeToBottomInViewport(),
     focusParentNodeInViewport: () => void navigation.focusParentNodeInViewport(),
     focusFirstChildNodeInViewport: () => void navigation.focusFirstChildNodeInViewport(),
+    focusParentCollapsingSiblings: () => reveal.focusParentCollapsingSiblings(),
+    focusRootCollapsingBranches: () => reveal.focusRootCollapsingBranches(),
+    focusRootNode: () => reveal.focusRootNode(),
     focusCanvas: () => viewport()?.focus({ preventScroll: true }),
     containsElement(element) {
       const view = viewport();

@@ -194,9 +194,12 @@ export function createNodeReveal(deps: NodeRevealDeps) {
     return true;
   }
 
-  /** Moves the view after an unfold (220 ms later, so the rows are in place) or on the next frame. */
+  /**
+   * Moves the view after an unfold (220 ms later, so the rows are in place) or on the next frame, through the
+   * reveal's own focusNode member, as the page's other callers reach it.
+   */
   function focusAfterExpanding(nodeId: string, expanded: number, options: FocusNodeOptions) {
-    const run = () => focusNode(nodeId, options);
+    const run = () => reveal.focusNode(nodeId, options);
     if (expanded > 0) later(run, EXPAND_REVEAL_DELAY_MS);
     else nextFrame(run);
   }
@@ -223,15 +226,20 @@ export function createNodeReveal(deps: NodeRevealDeps) {
     return child ? revealNode(child.id) : false;
   }
 
-  /** Folds every child of the node that is not folded, selects the node and brings it into view. */
+  /**
+   * The keys' fold-and-reveal: folds every open branch among the node's children (a leaf has nothing to fold),
+   * selects the node and brings it into view once they have folded away. A plain selection, as other keys make,
+   * so the selected row then takes the focus.
+   */
   function focusCollapsingChildren(nodeId: string) {
     const node = findNodeById(map(), nodeId);
     if (!node) return;
     let toggled = 0;
     for (const child of node.children) {
-      if (!isNodeCollapsed(child) && session.actions.toggleNodeExpansion(child.id)) toggled += 1;
+      if (child.children.length === 0 || isNodeCollapsed(child)) continue;
+      if (session.actions.toggleNodeExpansion(child.id)) toggled += 1;
     }
-    deps.selectNow(nodeId);
+    session.actions.selectNode(nodeId);
     focusAfterExpanding(nodeId, toggled, { animate: true, force: true });
   }
 
@@ -249,8 +257,8 @@ export function createNodeReveal(deps: NodeRevealDeps) {
 
   function focusRootNode() {
     const rootId = map().rootNode.id;
-    deps.selectNow(rootId);
-    nextFrame(() => focusNode(rootId, { animate: true, force: true }));
+    session.actions.selectNode(rootId);
+    nextFrame(() => reveal.focusNode(rootId, { animate: true, force: true }));
   }
 
   /**
@@ -289,7 +297,7 @@ export function createNodeReveal(deps: NodeRevealDeps) {
     frames.clear();
   }
 
-  return {
+  const reveal = {
     getNodeElement,
     getLayerElement,
     visibleCanvasCenterX,
@@ -305,4 +313,5 @@ export function createNodeReveal(deps: NodeRevealDeps) {
     revealSearchHit,
     dispose,
   };
+  return reveal;
 }

@@ -28,6 +28,12 @@ export interface WorkspaceCanvasCommands {
   alignSelectedNodeToBottomInViewport(): void;
   focusParentNodeInViewport(): void;
   focusFirstChildNodeInViewport(): void;
+  /** Folds the open branches among the parent's children, selects the parent and brings it into view. */
+  focusParentCollapsingSiblings(): void;
+  /** Folds the root's open branches, selects the root and brings it into view. */
+  focusRootCollapsingBranches(): void;
+  /** Selects the root and brings it into view. */
+  focusRootNode(): void;
   /** Gives the keyboard focus to the canvas viewport without scrolling. */
   focusCanvas(): void;
   /** The element lies inside the canvas. */

@@ -4,7 +4,7 @@
 import { parseMindMapXml } from "@ordana/mm-compat";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HARNESS_MAP_PATH, startWorkspaceHarness, type WorkspaceHarness } from "../testing/workspace-harness.ts";
-import { EXPAND_REVEAL_DELAY_MS } from "./window-keys.ts";
+import { EXPAND_REVEAL_DELAY_MS } from "../canvas/reveal-geometry.ts";
 
 const PLAN = {
   text: "Plan",

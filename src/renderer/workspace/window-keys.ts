@@ -1,7 +1,7 @@
 // The window's one key listener: each key goes, in a fixed order, to the open in-map search, presentation mode,
 // the canvas's own keys, the Escape closers of open overlays, and finally the shortcut table, whose commands
 // the dispatcher carries out with the workspace's operations.
-import { findNodeById, findParentNode, type MapEditorSessionStore, type MindMap } from "@ordana/core-domain";
+import { findNodeById, type MapEditorSessionStore, type MindMap } from "@ordana/core-domain";
 import type { PageClock } from "../base/clock.ts";
 import { isEditableTarget } from "../canvas/canvas-keys.ts";
 import type { CanvasKeyEvent, WorkspaceCanvasCommands } from "./canvas-commands.ts";
@@ -14,8 +14,6 @@ import {
   type ShortcutCommandId,
 } from "./shortcuts.ts";
 
-/** A node revealed behind collapsed ancestors moves into view once they have folded away. */
-export const EXPAND_REVEAL_DELAY_MS = 220;
 export const VOCAB_ADDED_TOAST_MS = 2500;
 
 export interface PresentationControls {
@@ -69,27 +67,10 @@ export function createWindowKeys(deps: WindowKeysDeps) {
   const isReadOnly = () => shell().isReadOnly;
   const hasTextSelection = deps.hasTextSelection ?? (() => windowHasTextSelection());
 
-  const revealAfter = (nodeId: string, delayed: boolean) => {
-    const reveal = () => void canvas.focusNode(nodeId, { animate: true, force: true });
-    if (delayed) deps.clock.setTimeout(reveal, EXPAND_REVEAL_DELAY_MS);
-    else deps.requestAnimationFrame(reveal);
-  };
-
-  /** Folds every unfolded branch among a node's children; whether anything folded. */
-  function collapseChildren(nodeId: string): boolean {
-    const node = findNodeById(map(), nodeId);
-    let collapsed = false;
-    for (const child of node?.children ?? []) {
-      if (child.children.length === 0 || child.expansionState === "collapsed") continue;
-      if (session.actions.toggleNodeExpansion(child.id)) collapsed = true;
-    }
-    return collapsed;
-  }
-
   function selectSlide(nodeId: string | null) {
     if (nodeId === null) return;
     session.actions.selectNode(nodeId);
-    revealAfter(nodeId, false);
+    deps.requestAnimationFrame(() => void canvas.focusNode(nodeId, { animate: true, force: true }));
   }
 
   /** The vocabulary node and the selected node's text, when that text can go there. */
@@ -125,7 +106,6 @@ export function createWindowKeys(deps: WindowKeysDeps) {
   function runShortcutCommand(command: ShortcutCommandId): void {
     if (NODE_COMMANDS.has(command) && !hasMap()) return;
     const { selectedNodeId } = session.getState();
-    const rootId = map().rootNode.id;
     switch (command) {
       case "toggle-map-quick-switcher":
         return overlays.toggleMapQuickSwitcher();
@@ -172,21 +152,12 @@ export function createWindowKeys(deps: WindowKeysDeps) {
         return deps.toggleReadOnly();
       case "send-to-vocab":
         return sendSelectedNodeToVocab();
-      case "navigate-to-parent-collapse": {
-        const parent = findParentNode(map(), selectedNodeId);
-        if (!parent) return;
-        const collapsed = collapseChildren(parent.id);
-        session.actions.selectNode(parent.id);
-        return revealAfter(parent.id, collapsed);
-      }
+      case "navigate-to-parent-collapse":
+        return canvas.focusParentCollapsingSiblings();
       case "navigate-to-root":
-        session.actions.selectNode(rootId);
-        return revealAfter(rootId, false);
-      case "navigate-to-root-collapse-all": {
-        const collapsed = collapseChildren(rootId);
-        session.actions.selectNode(rootId);
-        return revealAfter(rootId, collapsed);
-      }
+        return canvas.focusRootNode();
+      case "navigate-to-root-collapse-all":
+        return canvas.focusRootCollapsingBranches();
       case "enter-presentation-mode": {
         const presentation = deps.getPresentation();
         if (!presentation || (findNodeById(map(), selectedNodeId)?.children.length ?? 0) === 0) return;
