@@ -3,6 +3,7 @@
 // only as React text.
 import { useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import { Button } from "../ui/Button.tsx";
 import {
   describeAIContextIndicator,
@@ -68,8 +69,7 @@ export function AIPreviewCard<TData>(props: AIPreviewCardProps<TData>) {
       await (props.writeClipboardText ?? writeSystemClipboard)(copyText);
       setCopyMessage(t("preview.copied"));
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : "Unknown error.";
-      setCopyError(t("preview.copyFailed", { message }));
+      setCopyError(t("preview.copyFailed", { message: errorMessageOf(error, UNKNOWN_ERROR) }));
     } finally {
       setIsCopying(false);
     }

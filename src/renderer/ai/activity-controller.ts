@@ -12,6 +12,7 @@ import {
 } from "../../shared/ai-context/index.ts";
 import type { AssistantMessage } from "../../shared/bridge-records.ts";
 import { createReplaceableTimer } from "../base/clock.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import {
   getActiveMapId,
   getCurrentMap,
@@ -117,8 +118,7 @@ export function createAIActivityController(deps: AIOperationsDeps): AIActivityCo
       saving = Promise.reject(error);
     }
     saving.catch((error: unknown) => {
-      const message = error instanceof Error && error.message ? error.message : "Unknown error.";
-      statusLine.reportError(`AI context save failed: ${message}`);
+      statusLine.reportError(`AI context save failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
     });
   };
 

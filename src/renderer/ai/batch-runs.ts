@@ -3,6 +3,7 @@
 import { findNodeById, walkNodeTree, type MindMap, type MindMapNode } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { AINodeRequest } from "../../shared/bridge-records.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import {
   getActiveMapId,
   getActiveReview,
@@ -14,7 +15,7 @@ import {
 import { writeAppliedSummary } from "./applied-summaries.ts";
 import type { AIActivityController } from "./activity-controller.ts";
 import { plural, recordAppliedResult, resetSlotOf, type AIRunsDeps } from "./ai-runs-deps.ts";
-import { failureMessage, resetSet } from "./node-request-run.ts";
+import { resetSet } from "./node-request-run.ts";
 import { createNodeTextPatch, type NodeTextPatch } from "./proposals.ts";
 import type {
   BatchAIRequestContext,
@@ -56,7 +57,13 @@ export async function buildBatchAIReviewItem(
     }
     return { ...base, message: "Ready to apply.", rawText, refinedText: refined, status: "changed" };
   } catch (error) {
-    return { ...base, message: failureMessage(error), rawText: null, refinedText: null, status: "failed" };
+    return {
+      ...base,
+      message: errorMessageOf(error, UNKNOWN_ERROR),
+      rawText: null,
+      refinedText: null,
+      status: "failed",
+    };
   }
 }
 

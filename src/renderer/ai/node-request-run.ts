@@ -5,6 +5,7 @@
 import { findNodeById, type MindMap, type MindMapNode } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { AINodeRequest } from "../../shared/bridge-records.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import {
   COMMON_RESET_SLOTS,
   endDroppedLoading,
@@ -62,12 +63,6 @@ export function resetSet(
   extra: readonly AIOperationSlotName[],
 ): AIOperationSlotName[] {
   return [...COMMON_RESET_SLOTS.filter((name) => !without.includes(name)), ...extra];
-}
-
-export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || "Unknown error.";
-  if (typeof error === "string" && error !== "") return error;
-  return "Unknown error.";
 }
 
 /** One run as the shared pattern needs it: the request, and the review made of a non-empty answer. */
@@ -153,7 +148,7 @@ export function createNodeRequestRun(deps: AIOperationsDeps, activity: AIActivit
         dropAnswer(carriesRequest, plan.slot, loadingText);
         return;
       }
-      const message = `${texts.prefix}: ${failureMessage(error)}`;
+      const message = `${texts.prefix}: ${errorMessageOf(error, UNKNOWN_ERROR)}`;
       updateOwnSlot((slot) => failAIRequest(slot, requestId, texts.title, message));
       statusLine.reportError(message);
     }

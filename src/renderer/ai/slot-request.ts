@@ -1,9 +1,10 @@
 // One review slot's request whose work is more than one bridge call (Batch AI, Branch AI, multi-node AI): the
 // slot goes to loading with the next request id while the slots the run names close, and the result lands only
 // while the slot still carries that id and the map it was made for is still the active one.
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import { endDroppedLoading, getActiveMapId, getSlot, setSlot, type AIOperationsDeps } from "./ai-operations-deps.ts";
 import type { AIOperationSlotName } from "./ai-operation-states.ts";
-import { failureMessage, type ContextOf, type ReviewOf } from "./node-request-run.ts";
+import type { ContextOf, ReviewOf } from "./node-request-run.ts";
 import type { AIRequestMapContext } from "./review-records.ts";
 import {
   beginAIRequest,
@@ -63,7 +64,7 @@ export async function runSlotRequest<N extends AIOperationSlotName>(
     statusLine.setTransientStatusMessage(request.readyText);
   } catch (error) {
     if (!isTaken()) return drop();
-    const message = `${request.failurePrefix}: ${failureMessage(error)}`;
+    const message = `${request.failurePrefix}: ${errorMessageOf(error, UNKNOWN_ERROR)}`;
     update((slot) => failAIRequest(slot, requestId, request.title, message));
     statusLine.reportError(message);
   }

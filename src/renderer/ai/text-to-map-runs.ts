@@ -2,6 +2,7 @@
 // by the AI. Unlike other AI results the structure goes in as soon as it is there, each subtree its own undo
 // step; an answer that arrives after the panel closed, the map changed or a newer run began is dropped.
 import { findNodeById, parseOutlineText, type MindMap, type MindMapNode, type NodeInput } from "@ordana/core-domain";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import { writeAppliedSummary } from "./applied-summaries.ts";
 import { endDroppedLoading, getActiveMapId, getSlot, setSlot } from "./ai-operations-deps.ts";
 import type { AIActivityController } from "./activity-controller.ts";
@@ -12,7 +13,7 @@ import {
   trackAIInsertion,
   type AIRunsDeps,
 } from "./ai-runs-deps.ts";
-import { failureMessage, resetSet } from "./node-request-run.ts";
+import { resetSet } from "./node-request-run.ts";
 import {
   buildOutlineOperations,
   buildTextToMapOperations,
@@ -129,7 +130,7 @@ export function createTextToMapRuns(deps: AIRunsDeps, activity: AIActivityContro
       tree = toTextTreeInput(answer.tree ?? {});
     } catch (error) {
       if (!isCurrent()) return endDroppedLoading(deps, loading, "textToMapState");
-      const message = `AI text import failed: ${failureMessage(error)}`;
+      const message = `AI text import failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`;
       setSlot(store, "textToMapState", (current) => failAIRequest(current, requestId, title, message));
       statusLine.reportError(message);
       return;

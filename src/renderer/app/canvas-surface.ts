@@ -6,6 +6,7 @@ import { getLinkedMapPath, getNodeUrl } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { setVocabTargetNode, toggleBookmarkedNode } from "../../shared/ai-context/model.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import { toLocalDateKey } from "../base/local-date.ts";
 import type { AIOperations } from "../ai/ai-operations.ts";
 import type { AIRuns } from "../ai/ai-runs.ts";
@@ -103,7 +104,7 @@ export function createPageCanvasSurface(deps: PageCanvasSurfaceDeps): PageCanvas
       await deps.writeClipboardText(formatBranchAsOutlineText(node));
       state().shell.setIsBranchCopiedToastVisible(true);
     } catch (error) {
-      report(`Copy failed: ${error instanceof Error && error.message ? error.message : "Unknown error."}`);
+      report(`Copy failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 // The start screen as the root shows it while no map is ready: its values built from the page state, its
 // actions from the services.
 import { useMemo } from "react";
-import { errorMessageOf } from "../workspace/app-metadata.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import { getStatusBannerClassName } from "../workspace/status-line.ts";
 import { ONBOARDING_PROFILES, WORKFLOW_SHORTCUTS, findOnboardingProfile } from "../workspace/onboarding.ts";
 import { shouldShowOnboardingProfiles } from "../workspace/startup-rules.ts";
@@ -78,7 +78,8 @@ export function buildStartupActions(services: PageServices): StartupActions {
     onSaveProjectMeta(folderPath, meta) {
       void deps.desktop.writeProjectFile({ folderPath, meta }).then(
         () => mapFolders.refresh(),
-        (error: unknown) => services.statusLine.reportError(`Project save failed: ${errorMessageOf(error)}`),
+        (error: unknown) =>
+          services.statusLine.reportError(`Project save failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`),
       );
     },
     onSelectOnboardingProfile: (id) => void onboarding.selectOnboardingProfile(id),

@@ -5,6 +5,7 @@ import type { MindMap } from "@ordana/core-domain";
 import { buildInteractiveHtml } from "@ordana/exporters";
 import { serializeMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 
 export const PUBLISHED_MAP_STORAGE_PREFIX = "ordana:published:";
 
@@ -101,8 +102,7 @@ export async function publishCurrentMap(deps: PublishingDeps, target: MapToPubli
     deps.showPublishedNotice({ url: info.url, expiresAt: textOf(answer.expiresAt) });
     return info;
   } catch (error) {
-    const message = error instanceof Error ? error.message : "";
-    deps.status.reportError(`Publish failed: ${message || "Unknown error."}`);
+    deps.status.reportError(`Publish failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
     return null;
   }
 }

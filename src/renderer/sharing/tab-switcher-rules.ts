@@ -1,6 +1,7 @@
 // The browser-tab switcher's rules, apart from its view: which rows show in which order, how the highlight
 // moves, what a failed load means, and how pinned addresses are stored.
 import type { BrowserTab } from "../../shared/bridge-records.ts";
+import { errorMessageOf } from "../base/error-message.ts";
 
 export const PINNED_TABS_STORAGE_KEY = "brinloft.tab-switcher.pins";
 /** A load that failed because the extension is away or silent starts again this long after. */
@@ -33,8 +34,7 @@ export function arrangeTabRows(filtered: readonly BrowserTab[], pinnedUrls: read
 
 /** The kind of a failed load, from the words of the failure's message. */
 export function tabLoadErrorOf(failure: unknown): TabLoadError {
-  const message =
-    failure instanceof Error ? failure.message || "unknown" : typeof failure === "string" ? failure : "unknown";
+  const message = errorMessageOf(failure, "unknown");
   if (message.includes("extension-not-connected")) return "not-connected";
   if (message.includes("timeout") || message.includes("extension-disconnected")) return "timeout";
   return "unknown";

@@ -1,5 +1,6 @@
 // The desktop process's application metadata (recent files, last opened path, autosave snapshots), reloaded
 // at start and after opening and saving.
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import type { Slice, SliceStore } from "../base/slice-store.ts";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { DocumentValues } from "./document-state.ts";
@@ -9,11 +10,6 @@ export type AppMetadataStore = SliceStore<{
   readonly document: Slice<DocumentValues>;
   readonly workspaceUi: Slice<WorkspaceUiValues>;
 }>;
-
-export function errorMessageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  return message.trim() === "" ? "Unknown error." : message;
-}
 
 /** Stores the answer; a failure shows in the status line as it stands (no timer clears it). */
 export async function reloadAppMetadata({
@@ -26,6 +22,6 @@ export async function reloadAppMetadata({
   try {
     store.getState().document.setMetadata(await desktop.getAppMetadata());
   } catch (error) {
-    store.getState().workspaceUi.setStatusMessage(`Metadata load failed: ${errorMessageOf(error)}`);
+    store.getState().workspaceUi.setStatusMessage(`Metadata load failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
   }
 }

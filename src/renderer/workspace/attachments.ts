@@ -5,6 +5,7 @@ import { getNodeFileLink, getNodeLocalPath, type NodeLinkFields } from "@ordana/
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { FileStructureEntry, LocalPathShellResult } from "../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
+import { errorMessageOf } from "../base/error-message.ts";
 import { getAttachmentKindLabel } from "./map-titles.ts";
 
 export interface AttachmentActionDeps {
@@ -23,10 +24,6 @@ export interface AttachmentActions {
   copyNodeAttachedFileLink(node: NodeLinkFields): Promise<boolean>;
   /** Picks a folder and adds it, with what it holds, as one child of the node. */
   importChildrenFromFolder(nodeId: string, nodeText: string): Promise<void>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === "string" ? error : "";
 }
 
 function failureText(base: string, answer: Extract<LocalPathShellResult, { ok: false }>): string {
@@ -63,7 +60,7 @@ export function createAttachmentActions(deps: AttachmentActionDeps): AttachmentA
       setIdleStatus(success);
       return true;
     } catch (error) {
-      const message = messageOf(error).trim();
+      const message = errorMessageOf(error, "").trim();
       setIdleStatus(message === "" ? failure : `${failure} ${message}`);
       return false;
     }

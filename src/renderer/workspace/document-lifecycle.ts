@@ -24,7 +24,8 @@ import { synchronizeMapAIContext } from "../ai/synchronized-context.ts";
 import { yieldToPage } from "../base/after-paint.ts";
 import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
-import { errorMessageOf, reloadAppMetadata as reloadStoredAppMetadata } from "./app-metadata.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
+import { reloadAppMetadata as reloadStoredAppMetadata } from "./app-metadata.ts";
 import type { SessionEditing } from "./session-editing.ts";
 import type { SessionRefs } from "./session-refs.ts";
 import type { StatusLine } from "./status-line.ts";
@@ -177,7 +178,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     try {
       return await finishOpeningMap(await desktop.openMindMap());
     } catch (error) {
-      statusLine.reportError(`Open failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`Open failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return false;
     }
   }
@@ -190,7 +191,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
       return await finishOpeningMap(await desktop.openMindMapAtPath(filePath));
     } catch (error) {
       await reloadAppMetadata();
-      statusLine.reportError(`Recent file could not be opened: ${name}. ${errorMessageOf(error)}`);
+      statusLine.reportError(`Recent file could not be opened: ${name}. ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return false;
     }
   }
@@ -226,7 +227,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
         shouldPositionTree: true,
       });
     } catch (error) {
-      statusLine.reportError(`Import failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`Import failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
     }
   }
 
@@ -238,7 +239,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
         shouldPositionTree: true,
       });
     } catch (error) {
-      statusLine.reportError(`LAN clone failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`LAN clone failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
     }
   }
 
@@ -317,7 +318,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
       statusLine.setIdleStatus(saved);
       return true;
     } catch (error) {
-      statusLine.reportError(`Save As failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`Save As failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return false;
     }
   }
@@ -338,7 +339,7 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
       statusLine.setIdleStatus(saved);
       return true;
     } catch (error) {
-      statusLine.reportError(`Save failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`Save failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return false;
     }
   }

@@ -10,7 +10,7 @@ import {
   type MapEditorSessionStore,
   type MindMapNode,
 } from "@ordana/core-domain";
-import { errorMessageOf } from "./app-metadata.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import type { InputStore } from "./input-store.ts";
 import { mergeSelectedNodeIds } from "./selection.ts";
 import type { StatusLine } from "./status-line.ts";
@@ -57,7 +57,7 @@ export function createNodeCopy(deps: NodeCopyDeps) {
     try {
       await deps.writeClipboardText(text);
     } catch (error) {
-      statusLine.reportError(`Copy failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`Copy failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return;
     }
     done();

@@ -4,8 +4,8 @@
 import { findMapTemplate, type MapTemplate } from "@ordana/core-domain";
 import { parseMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import type { Slice, SliceStore, Updater } from "../base/slice-store.ts";
-import { errorMessageOf } from "./app-metadata.ts";
 import { DEFAULT_APP_METADATA, type DocumentValues } from "./document-state.ts";
 import { createOpenedDocument, hasMapText, type MapSessions } from "./map-sessions.ts";
 import {
@@ -95,7 +95,7 @@ export function createOnboardingActions(deps: OnboardingActionsDeps): Onboarding
     try {
       ({ savedPaths } = await desktop.saveOnboardingMaps());
     } catch (error) {
-      statusLine.reportError(`Getting started failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`Getting started failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return;
     }
     const opened: string[] = [];

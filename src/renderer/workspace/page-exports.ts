@@ -23,8 +23,8 @@ import {
   type ExportNameInput,
 } from "../../shared/request-helpers.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import type { Slice, SliceStore } from "../base/slice-store.ts";
-import { errorMessageOf } from "./app-metadata.ts";
 import type { DocumentValues } from "./document-state.ts";
 import type { SessionEditing } from "./session-editing.ts";
 import type { StatusLine } from "./status-line.ts";
@@ -178,7 +178,7 @@ export function createPageExports(deps: PageExportsDeps): PageExports {
     try {
       answer = await desktop[kind.operation](request);
     } catch (error) {
-      statusLine.reportError(`${kind.label} export failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`${kind.label} export failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return false;
     }
     if (answer.canceled || typeof answer.filePath !== "string") {
@@ -207,7 +207,7 @@ export function createPageExports(deps: PageExportsDeps): PageExports {
       };
       answer = await (kind === "PDF" ? desktop.exportPDF(request) : desktop.exportHtml(request));
     } catch (error) {
-      statusLine.reportError(`${kind} export failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`${kind} export failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return false;
     }
     if (answer.canceled) {
@@ -243,7 +243,7 @@ export function createPageExports(deps: PageExportsDeps): PageExports {
         suggestedFileName: `${withoutLastExtension(mapFilePath)}.ordana`,
       });
     } catch (error) {
-      statusLine.reportError(`Bundle export failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`Bundle export failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return false;
     }
     if (answer.canceled) {
@@ -279,7 +279,7 @@ export function createPageExports(deps: PageExportsDeps): PageExports {
       }
       filePath = answer.filePath;
     } catch (error) {
-      statusLine.reportError(`Bundle import failed: ${errorMessageOf(error)}`);
+      statusLine.reportError(`Bundle import failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       return;
     }
     statusLine.clearOperationState();

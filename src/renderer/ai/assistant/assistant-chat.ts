@@ -7,6 +7,7 @@ import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { AssistantChatRequest, AssistantMessage } from "../../../shared/bridge-records.ts";
 import { isLocalNetworkUrl } from "../../../shared/network-addresses.ts";
 import type { PageAnalytics } from "../../base/analytics.ts";
+import { errorMessageOf } from "../../base/error-message.ts";
 import type { Slice, SliceStore } from "../../base/slice-store.ts";
 import type { DocumentValues } from "../../workspace/document-state.ts";
 import { getMapDisplayTitle } from "../../workspace/map-titles.ts";
@@ -50,8 +51,9 @@ export function skippedLinksWarning(count: number): string {
   return `⚠️ ${what} porque el video no pudo ser verificado. Solo se agregan links a videos que existen.`;
 }
 
-function errorMessageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
+/** A failed turn's reply in the thread. */
+function failedReplyText(error: unknown): string {
+  const message = errorMessageOf(error, "");
   return message ? `Error: ${message}` : "An unexpected error occurred.";
 }
 
@@ -245,7 +247,7 @@ export function createAssistantChat(deps: AssistantChatDeps): AssistantChat {
       });
       if (count > 0) onActionsApplied(actions, count);
     } catch (error) {
-      appendMessage("messages", { content: errorMessageOf(error), role: "assistant" });
+      appendMessage("messages", { content: failedReplyText(error), role: "assistant" });
     } finally {
       slice().setIsLoading(false);
     }
@@ -285,7 +287,7 @@ export function createAssistantChat(deps: AssistantChatDeps): AssistantChat {
       const answer = await deps.getDesktop().aiAssistantChat(request);
       appendMessage(key, { content: isText(answer.message) ? answer.message : "", role: "assistant" });
     } catch (error) {
-      appendMessage(key, { content: errorMessageOf(error), role: "assistant" });
+      appendMessage(key, { content: failedReplyText(error), role: "assistant" });
     } finally {
       (mode === "guide" ? slice().setIsGuideLoading : slice().setIsCodeLoading)(false);
     }

@@ -2,6 +2,7 @@
 // for it among the open map's drawn nodes and, once confirmed, it goes there.
 import { findNodeById, type MapEditorSessionStore, type MindMapNode } from "@ordana/core-domain";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../../base/error-message.ts";
 import type { Slice, SliceStore } from "../../base/slice-store.ts";
 import { listVisibleNodes } from "../ai-node-metadata.ts";
 
@@ -103,9 +104,7 @@ export function createDailyCapture(deps: DailyCaptureDeps): DailyCapture {
           targetNodeText: answer.targetNodeText ?? "",
         });
       } catch (error) {
-        deps.reportError(
-          `AI routing failed: ${error instanceof Error && error.message ? error.message : "Unknown error."}`,
-        );
+        deps.reportError(`AI routing failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
       } finally {
         shell().setIsAISuggesting(false);
       }

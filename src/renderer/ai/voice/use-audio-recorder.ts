@@ -3,6 +3,7 @@
 // released in every case.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
+import { errorMessageOf } from "../../base/error-message.ts";
 
 export const RECORDING_MIME_TYPES = [
   "audio/webm;codecs=opus",
@@ -103,7 +104,7 @@ export function useAudioRecorder(options: {
         setError(answer.error || "Transcription failed.");
       }
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : "Transcription failed.");
+      setError(errorMessageOf(failure, "Transcription failed."));
     } finally {
       setIsTranscribing(false);
     }

@@ -3,6 +3,7 @@
 // a newer request, a close, a cancel or a change of node is dropped (the desktop's work is not stopped).
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { LinkPreviewData, PageAnalysisNode as AnsweredPageNode } from "../../../shared/bridge-records.ts";
+import { errorMessageOf } from "../../base/error-message.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 
 /** A node the page analysis proposes; the model's note and address are kept only when they are texts. */
@@ -39,12 +40,6 @@ export interface LinkPreviewController {
   closePreview(): void;
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return fallback;
-}
-
 export function createLinkPreviewController(
   desktop: Pick<DesktopApi, "fetchLinkPreview">,
   cache: LinkPreviewCache,
@@ -73,7 +68,7 @@ export function createLinkPreviewController(
         }
       } catch (error) {
         if (request !== current) return;
-        state.set({ status: "error", error: messageOf(error, "Unknown error"), nodeId, url });
+        state.set({ status: "error", error: errorMessageOf(error, "Unknown error"), nodeId, url });
       }
     },
     closePreview() {
@@ -149,7 +144,7 @@ export function createLinkAnalysisController(
         state.set({ isAnalyzing: false, suggestedNodes: result.nodes });
       } catch (error) {
         if (run !== current) return;
-        state.set({ isAnalyzing: false, suggestedNodes: [], error: messageOf(error, "Analysis failed.") });
+        state.set({ isAnalyzing: false, suggestedNodes: [], error: errorMessageOf(error, "Analysis failed.") });
       }
     },
     confirmAnalysis(nodeId, nodes) {

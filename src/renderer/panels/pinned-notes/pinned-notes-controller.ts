@@ -3,6 +3,7 @@
 // is open in a tab, or, for a map that is not open, straight into its file by the desktop.
 import { findNodeById, type MindMap, type MindMapNode, type NoteFormat } from "@ordana/core-domain";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../../base/error-message.ts";
 import type { TextStorage } from "../panel-storage.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 import {
@@ -212,7 +213,7 @@ export class PinnedNotesController {
         });
         if (!answer.ok) failure = answer.message || "Unknown error.";
       } catch (error) {
-        failure = error instanceof Error && error.message ? error.message : "Unknown error.";
+        failure = errorMessageOf(error, UNKNOWN_ERROR);
       }
     }
     this.updatePin(id, (current) => {

@@ -2,6 +2,7 @@
 // documents, and the search in the registered folders' maps with its folder list.
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
+import { errorMessageOf } from "../../base/error-message.ts";
 import type { HubLocalState } from "./hub-local-state.ts";
 import { Badge, HubFilterInput, HubList } from "./hub-list.tsx";
 import {
@@ -66,7 +67,7 @@ export function NodeSearchTab(props: HubTabProps) {
     } catch (error) {
       patch({
         folderResults: [],
-        folderSearchError: (error instanceof Error && error.message) || t("hub.searchFailed"),
+        folderSearchError: errorMessageOf(error, t("hub.searchFailed")),
         hasFolderAnswer: true,
       });
     } finally {

@@ -3,19 +3,16 @@
 import { parseMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { ReadMapResult, RecentFile } from "../../../shared/bridge-records.ts";
+import { errorMessageOf, UNKNOWN_ERROR } from "../../base/error-message.ts";
 import type { RecentMapSearchCacheEntry } from "../in-map-search-state.ts";
 
 export type RecentMapDesktop = Pick<DesktopApi, "readMindMapAtPath">;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "";
-}
 
 async function readMapText(desktop: RecentMapDesktop, filePath: string): Promise<ReadMapResult> {
   try {
     return await desktop.readMindMapAtPath(filePath);
   } catch (error) {
-    return { ok: false, filePath, message: messageOf(error) || "Unknown error." };
+    return { ok: false, filePath, message: errorMessageOf(error, UNKNOWN_ERROR) };
   }
 }
 
@@ -32,6 +29,6 @@ export async function readRecentMapForSearch(
   try {
     return { status: "ready", lastOpenedAt, map: parseMindMapXml(answer.contents, { mapFilePath: file.filePath }) };
   } catch (error) {
-    return { status: "error", lastOpenedAt, errorMessage: messageOf(error) || "Map parsing failed." };
+    return { status: "error", lastOpenedAt, errorMessage: errorMessageOf(error, "Map parsing failed.") };
   }
 }
