@@ -3,6 +3,8 @@
 // PIN its owner tells. Its texts are the system's own Spanish ones in every language.
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from "react";
 import type { LanPeer } from "../../shared/bridge-records.ts";
+import { useFloatingFrame } from "../ui/floating/use-floating-frame.ts";
+import { outsideOf } from "../ui/floating/use-pointer-drag.ts";
 import {
   canCloneWithPin,
   formatShareRemaining,
@@ -14,8 +16,9 @@ import {
 } from "./lan-share-rules.ts";
 import type { LanShareClock, LanShareService } from "./lan-share-service.ts";
 import { SharingPanelHeader } from "./SharingPanelHeader.tsx";
-import { useFloatingDrag } from "./use-floating-drag.ts";
 import "./sharing.css";
+
+const notOnButton = outsideOf("button");
 
 export interface LanShareDialogProps {
   isOpen: boolean;
@@ -55,7 +58,10 @@ export function LanShareDialog(props: LanShareDialogProps) {
   const [error, setError] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { position, onHeaderMouseDown } = useFloatingDrag(() => initialLanDialogPosition(window.innerWidth));
+  const frame = useFloatingFrame({
+    initialPosition: () => initialLanDialogPosition(window.innerWidth),
+    canStart: notOnButton,
+  });
   const remaining = useRemainingTime(view.share?.expiresAt, isOpen && view.share !== null, clock);
 
   useEffect(() => {
@@ -119,14 +125,14 @@ export function LanShareDialog(props: LanShareDialogProps) {
       className={`lan-share-dialog sharing-panel${collapsed ? " sharing-panel--collapsed" : ""}`}
       role="dialog"
       aria-label="Compartir en red local"
-      style={{ left: position.x, top: position.y, width: LAN_SHARE_DIALOG_WIDTH }}
+      style={{ ...frame.style, width: LAN_SHARE_DIALOG_WIDTH }}
     >
       <SharingPanelHeader
         title="📡 Compartir en red local"
         collapsed={collapsed}
         onToggleCollapsed={() => setCollapsed((value) => !value)}
         onClose={props.onClose}
-        onMouseDown={onHeaderMouseDown}
+        drag={frame.drag}
       />
       {!collapsed && (
         <div className="sharing-panel__body lan-share-dialog__body">

@@ -2,6 +2,8 @@
 // there and a notice when a new version was published, and sends messages under an optional name. A lost
 // connection stays lost until the panel is closed and opened again. Its texts are the system's own Spanish ones.
 import { useEffect, useReducer, useRef, useState, type KeyboardEvent } from "react";
+import { useFloatingFrame } from "../ui/floating/use-floating-frame.ts";
+import { outsideOf } from "../ui/floating/use-pointer-drag.ts";
 import {
   canSendChatMessage,
   chatMessageTime,
@@ -23,8 +25,9 @@ import {
 } from "./map-chat-connection.ts";
 import type { PublishedMapInfo, PublishingStorage } from "./publishing.ts";
 import { SharingPanelHeader } from "./SharingPanelHeader.tsx";
-import { useFloatingDrag } from "./use-floating-drag.ts";
 import "./sharing.css";
+
+const notOnButton = outsideOf("button");
 
 export interface MapChatPanelProps {
   isOpen: boolean;
@@ -55,9 +58,10 @@ export function MapChatPanel(props: MapChatPanelProps) {
   const endMarker = useRef<HTMLDivElement | null>(null);
   const authorRef = useRef(author);
   authorRef.current = author;
-  const { position, onHeaderMouseDown } = useFloatingDrag(() =>
-    initialChatPanelPosition(window.innerWidth, window.innerHeight),
-  );
+  const frame = useFloatingFrame({
+    initialPosition: () => initialChatPanelPosition(window.innerWidth, window.innerHeight),
+    canStart: notOnButton,
+  });
   const publicationId = publishedMapInfo?.id ?? null;
 
   useEffect(() => {
@@ -112,14 +116,14 @@ export function MapChatPanel(props: MapChatPanelProps) {
       className={`map-chat-panel sharing-panel${collapsed ? " sharing-panel--collapsed" : ""}`}
       role="dialog"
       aria-label="Chat del mapa"
-      style={{ left: position.x, top: position.y, width: MAP_CHAT_PANEL_WIDTH }}
+      style={{ ...frame.style, width: MAP_CHAT_PANEL_WIDTH }}
     >
       <SharingPanelHeader
         title={`💬 ${publishedMapInfo ? publishedMapInfo.title : "Chat del mapa"}`}
         collapsed={collapsed}
         onToggleCollapsed={() => setCollapsed((value) => !value)}
         onClose={props.onClose}
-        onMouseDown={onHeaderMouseDown}
+        drag={frame.drag}
       >
         <span className={`map-chat-panel__status map-chat-panel__status--${chat.status}`}>
           {STATUS_TEXT[chat.status]}

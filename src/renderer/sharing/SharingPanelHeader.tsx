@@ -1,5 +1,6 @@
 // The header of both sharing panels: the title, what follows it, collapse and close; the drag handle.
-import type { MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
+import type { PointerDragHandlers } from "../ui/floating/use-pointer-drag.ts";
 
 export interface SharingPanelHeaderProps {
   title: string;
@@ -7,13 +8,14 @@ export interface SharingPanelHeaderProps {
   collapsed: boolean;
   onToggleCollapsed(): void;
   onClose(): void;
-  onMouseDown(event: MouseEvent): void;
+  /** The panel's drag, by this header. */
+  drag: PointerDragHandlers;
 }
 
 export function SharingPanelHeader(props: SharingPanelHeaderProps) {
   const toggleLabel = props.collapsed ? "Expandir" : "Colapsar";
   return (
-    <header className="sharing-panel__header" onMouseDown={props.onMouseDown}>
+    <header className="sharing-panel__header" {...props.drag}>
       <span className="sharing-panel__title">{props.title}</span>
       {props.children}
       <button

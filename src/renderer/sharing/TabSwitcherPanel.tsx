@@ -18,8 +18,11 @@ import {
   type FloatingPanelPosition,
 } from "../panels/floating/use-floating-panel-position.ts";
 import "../panels/panels.css";
+import { outsideOf, usePointerDrag } from "../ui/floating/use-pointer-drag.ts";
 import type { TabSwitcherController } from "./tab-switcher-controller.ts";
 import "./tab-switcher.css";
+
+const notOnButton = outsideOf("button");
 
 /** A floating hub's place as its position controller keeps it. */
 export type PanelPlacement = FloatingPanelPosition;
@@ -46,9 +49,15 @@ export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: Tab
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const searchRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ offset: { x: number; y: number } | null; dragging: boolean }>({
-    offset: null,
-    dragging: false,
+  // Set by a drag of the header, so the click that ends it activates no tab.
+  const dragging = useRef(false);
+  const headerDrag = usePointerDrag({
+    position: placement.position,
+    onMove: (position) => {
+      dragging.current = true;
+      placement.setPosition(position);
+    },
+    canStart: notOnButton,
   });
 
   useEffect(() => {
@@ -70,37 +79,20 @@ export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: Tab
 
   const { pinned, others } = state.view;
   const activate = (tab: BrowserTab) => {
-    if (!drag.current.dragging) controller.activate(tab);
+    if (!dragging.current) controller.activate(tab);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Escape") onClose();
     else if (event.key === "ArrowDown" || event.key === "ArrowUp") controller.moveFocus(event.key);
-    else if (event.key !== "Enter" || drag.current.dragging || !controller.activateFocused()) return;
+    else if (event.key !== "Enter" || dragging.current || !controller.activateFocused()) return;
     event.preventDefault();
   };
 
-  const onHeaderPointerDown = (event: PointerEvent<HTMLElement>) => {
-    if ((event.target as Element).closest("button")) return;
-    drag.current = {
-      dragging: false,
-      offset: { x: event.clientX - placement.position.x, y: event.clientY - placement.position.y },
-    };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onHeaderPointerMove = (event: PointerEvent<HTMLElement>) => {
-    const { offset } = drag.current;
-    if (!offset || event.buttons === 0) return;
-    drag.current.dragging = true;
-    placement.setPosition({ x: event.clientX - offset.x, y: event.clientY - offset.y });
-  };
   const onHeaderPointerUp = (event: PointerEvent<HTMLElement>) => {
-    drag.current.offset = null;
-    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
-      event.currentTarget.releasePointerCapture(event.pointerId);
-    }
+    headerDrag.onPointerUp(event);
     // The click that ends a drag must not activate a tab: clear the flag once this event is handled.
-    setTimeout(() => (drag.current.dragging = false), 0);
+    setTimeout(() => (dragging.current = false), 0);
   };
 
   const row = (tab: BrowserTab, index: number, isPinned: boolean) => {
@@ -196,8 +188,8 @@ export function TabSwitcherPanel({ isOpen, onClose, controller, placement }: Tab
     >
       <div
         className="floating-hub__header tab-switcher__header"
-        onPointerDown={onHeaderPointerDown}
-        onPointerMove={onHeaderPointerMove}
+        onPointerDown={headerDrag.onPointerDown}
+        onPointerMove={headerDrag.onPointerMove}
         onPointerUp={onHeaderPointerUp}
         onPointerCancel={onHeaderPointerUp}
       >

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { draggedPosition } from "../ui/floating/frame-position.ts";
 import {
   canCloneWithPin,
-  draggedPosition,
   formatShareRemaining,
   initialChatPanelPosition,
   initialLanDialogPosition,

@@ -1,5 +1,6 @@
 // Fixed values and small rules of the LAN share dialog and the map chat panel.
 import type { LanCloneResult } from "../../shared/bridge-records.ts";
+import type { PanelPoint } from "../ui/floating/frame-position.ts";
 
 export const LAN_SHARE_DIALOG_WIDTH = 340;
 export const LAN_SHARE_DIALOG_HEIGHT = 460;
@@ -8,11 +9,6 @@ export const LAN_PIN_LENGTH = 6;
 export const LAN_COPY_FEEDBACK_MS = 1500;
 /** The title a share announces when the map has none. */
 export const LAN_DEFAULT_TITLE = "Mapa";
-
-export interface FloatingPosition {
-  x: number;
-  y: number;
-}
 
 export function lanShareTitle(currentMapTitle: string): string {
   return currentMapTitle === "" ? LAN_DEFAULT_TITLE : currentMapTitle;
@@ -39,22 +35,10 @@ export function formatShareRemaining(expiresAt: number, now: number): string {
   return `${minutes}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
-export function initialLanDialogPosition(windowWidth: number): FloatingPosition {
+export function initialLanDialogPosition(windowWidth: number): PanelPoint {
   return { x: windowWidth - LAN_SHARE_DIALOG_WIDTH - 24, y: 80 };
 }
 
-export function initialChatPanelPosition(windowWidth: number, windowHeight: number): FloatingPosition {
+export function initialChatPanelPosition(windowWidth: number, windowHeight: number): PanelPoint {
   return { x: windowWidth - 300 - 24, y: windowHeight - 440 - 64 };
-}
-
-/** The start position plus the pointer's travel, never left of or above the window (no limit right or below). */
-export function draggedPosition(
-  start: FloatingPosition,
-  pointerStart: FloatingPosition,
-  pointer: FloatingPosition,
-): FloatingPosition {
-  return {
-    x: Math.max(0, start.x + pointer.x - pointerStart.x),
-    y: Math.max(0, start.y + pointer.y - pointerStart.y),
-  };
 }

@@ -14,6 +14,9 @@ import {
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import type { AssistantMessage } from "../../../shared/bridge-records.ts";
+import { currentViewport, type PanelPoint } from "../../ui/floating/frame-position.ts";
+import { useFloatingFrame } from "../../ui/floating/use-floating-frame.ts";
+import { outsideOf } from "../../ui/floating/use-pointer-drag.ts";
 import { Icon } from "../../ui/index.ts";
 import { MarkdownView } from "../../ui/markdown/MarkdownView.tsx";
 import { readStoredText, writeStoredText } from "../../workspace/storage.ts";
@@ -22,13 +25,10 @@ import type { AssistantContextMap } from "./assistant-chat.ts";
 import type { AssistantMode, AssistantWorkspaceMap } from "./assistant-state.ts";
 import {
   COLLAPSED_STORAGE_KEY,
-  currentViewport,
   defaultAssistantPosition,
-  draggedAssistantPosition,
   keepAssistantInView,
   linkHostLabel,
   type AssistantStarterPrompt,
-  type WindowPosition,
 } from "./assistant-window.ts";
 import "./assistant-window.css";
 import { keepKeyInside } from "../../workspace/shortcuts.ts";
@@ -78,6 +78,7 @@ const TITLES = {
 /** Where a press starts no drag: the controls and the reading parts of the window. */
 const NO_DRAG =
   "textarea, button, input, .assistant-window__thread, .assistant-window__message, .assistant-window__chips";
+const notOnControlOrText = outsideOf(NO_DRAG);
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
@@ -92,14 +93,13 @@ function AssistantWindowBody(props: AIAssistantWindowProps) {
   const thread = mode === "guide" ? props.guideMessages : mode === "code" ? props.codeMessages : props.messages;
   const waiting = mode === "guide" ? props.isGuideLoading : mode === "code" ? props.isCodeLoading : props.isLoading;
   const send = mode === "guide" ? props.onSendGuide : mode === "code" ? props.onSendCode : props.onSend;
-  const [position, setPosition] = useWindowPosition();
+  const frame = useWindowFrame();
   const [input, setInput] = useRemembered("input");
   const [isCollapsed, setIsCollapsed] = useState(() => readStoredText(COLLAPSED_STORAGE_KEY) === "true");
   const [mapsOpen, setMapsOpen] = useRemembered("mapsOpen");
   const [workspaceOpen, setWorkspaceOpen] = useRemembered("workspaceOpen");
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const threadRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<WindowPosition | null>(null);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => inputRef.current?.focus());
@@ -136,16 +136,11 @@ function AssistantWindowBody(props: AIAssistantWindowProps) {
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     event.stopPropagation();
-    if (event.button !== 0 || (event.target as Element).closest(NO_DRAG)) return;
-    drag.current = { x: event.clientX - position.x, y: event.clientY - position.y };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
-    if (drag.current) setPosition(draggedAssistantPosition({ x: event.clientX, y: event.clientY }, drag.current));
+    frame.drag.onPointerDown(event);
   };
   const onPointerUp = (event: ReactPointerEvent<HTMLElement>) => {
     event.stopPropagation();
-    drag.current = null;
+    frame.drag.onPointerUp(event);
   };
 
   const title = TITLES[mode];
@@ -157,7 +152,7 @@ function AssistantWindowBody(props: AIAssistantWindowProps) {
   return (
     <section
       className={`assistant-window ai-assistant-window${isCollapsed ? " assistant-window--collapsed" : ""}`}
-      style={{ left: position.x, top: position.y }}
+      style={frame.style}
       aria-label={t(title.title)}
       data-testid="ai-assistant-window"
       onClick={stop}
@@ -165,8 +160,9 @@ function AssistantWindowBody(props: AIAssistantWindowProps) {
       onMouseDown={stop}
       onMouseUp={stop}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
+      onPointerMove={frame.drag.onPointerMove}
       onPointerUp={onPointerUp}
+      onPointerCancel={frame.drag.onPointerCancel}
     >
       <header className="assistant-window__header">
         <span className="assistant-window__grip" aria-hidden="true">
@@ -461,17 +457,14 @@ function useRemembered<K extends "input" | "mapsOpen" | "workspaceOpen">(key: K)
 }
 
 /** The window's place: the default at first, back to it when a resize or an opening leaves it outside. */
-function useWindowPosition(): [WindowPosition, (position: WindowPosition) => void] {
-  const [position, setPosition] = useState<WindowPosition>(() =>
-    keepAssistantInView(memory.position, currentViewport()),
-  );
+function useWindowFrame() {
+  const frame = useFloatingFrame<PanelPoint>({
+    initialPosition: () => keepAssistantInView(memory.position, currentViewport()),
+    canStart: notOnControlOrText,
+    keepInView: keepAssistantInView,
+  });
   useEffect(() => {
-    memory.position = position;
-  }, [position]);
-  useEffect(() => {
-    const onResize = () => setPosition((current) => keepAssistantInView(current, currentViewport()));
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return [position, setPosition];
+    memory.position = frame.position;
+  }, [frame.position]);
+  return frame;
 }

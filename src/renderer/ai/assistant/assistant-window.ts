@@ -1,27 +1,13 @@
 // The assistant window's rules as plain functions: where it starts and when it returns there, what the link
 // row shows, and the guide's quick questions.
 import type { TutorialContext } from "@ordana/ai";
+import type { PanelPoint, ViewportSize } from "../../ui/floating/frame-position.ts";
 
 export const COLLAPSED_STORAGE_KEY = "brinloft.ai-assistant.collapsed";
 
-export interface WindowPosition {
-  x: number;
-  y: number;
-}
+const ASSUMED_VIEWPORT: ViewportSize = { height: 768, width: 1200 };
 
-export interface Viewport {
-  width: number;
-  height: number;
-}
-
-const ASSUMED_VIEWPORT: Viewport = { height: 768, width: 1200 };
-
-export function currentViewport(): Viewport {
-  if (typeof window === "undefined") return ASSUMED_VIEWPORT;
-  return { height: window.innerHeight, width: window.innerWidth };
-}
-
-export function defaultAssistantPosition(viewport: Viewport = ASSUMED_VIEWPORT): WindowPosition {
+export function defaultAssistantPosition(viewport: ViewportSize = ASSUMED_VIEWPORT): PanelPoint {
   return {
     x: Math.max(0, Math.round(viewport.width * 0.5) - 200),
     y: Math.max(60, Math.round(viewport.height * 0.15)),
@@ -29,14 +15,9 @@ export function defaultAssistantPosition(viewport: Viewport = ASSUMED_VIEWPORT):
 }
 
 /** A position left outside a shrunken viewport goes back to the default; any other stays. */
-export function keepAssistantInView(position: WindowPosition, viewport: Viewport): WindowPosition {
+export function keepAssistantInView(position: PanelPoint, viewport: ViewportSize): PanelPoint {
   const outside = position.x > Math.max(0, viewport.width - 200) || position.y > Math.max(0, viewport.height - 120);
   return outside ? defaultAssistantPosition(viewport) : position;
-}
-
-/** While dragging, never past the page's left or top edge. */
-export function draggedAssistantPosition(pointer: WindowPosition, offset: WindowPosition): WindowPosition {
-  return { x: Math.max(0, pointer.x - offset.x), y: Math.max(0, pointer.y - offset.y) };
 }
 
 /** The link's host name; the whole address when it does not read as one. */

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DocumentExtractResult } from "../../../shared/bridge-records.ts";
 import { startTranslationLayer } from "../../i18n/index.ts";
+import { dragWithMouse } from "../../testing/mouse-drag.ts";
 import { appendDictation, canSubmitTextToMap, TextToMapImportPanel } from "./TextToMapImportPanel.tsx";
 
 beforeAll(() => startTranslationLayer());
@@ -51,6 +52,21 @@ describe("the text-to-map panel", () => {
   ])("with %j and busy %s disables the submit buttons: %j", (text, busy, disabled) => {
     render(<Harness initial={text} busy={busy} />);
     expect(submitButtons()).toEqual(disabled);
+  });
+
+  it("is dragged by its bar from where it stands, never past the window's left and top edges", () => {
+    render(<Harness />);
+    const panel = screen.getByTestId("text-to-map-panel");
+    panel.getBoundingClientRect = () => ({ left: 320, top: 140 }) as DOMRect;
+    const bar = panel.querySelector(".text-to-map-panel__bar")!;
+    dragWithMouse(bar, [400, 150], [440, 190]);
+    expect([panel.style.left, panel.style.top, panel.classList.contains("text-to-map-panel--dragged")]).toEqual([
+      "360px",
+      "180px",
+      true,
+    ]);
+    dragWithMouse(bar, [440, 190], [10, 5]);
+    expect([panel.style.left, panel.style.top]).toEqual(["0px", "0px"]);
   });
 
   it("takes the keyboard in its text box when it opens", () => {

@@ -1,8 +1,11 @@
 // The floating panel that takes long text (typed, pasted, imported from a file or dictated) and inserts it under
 // the selected node, as an outline exactly as written or as a structure the AI builds from it.
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
+import type { PanelPoint } from "../../ui/floating/frame-position.ts";
+import { useFloatingFrame } from "../../ui/floating/use-floating-frame.ts";
+import { outsideOf } from "../../ui/floating/use-pointer-drag.ts";
 import { Button, Icon } from "../../ui/index.ts";
 import { normalizeSourceText } from "../text-to-map-runs.ts";
 import { useAudioRecorder, type RecordingPlatform } from "../voice/use-audio-recorder.ts";
@@ -41,6 +44,8 @@ export function appendDictation(current: string, transcript: string): string {
 // Kept for the life of the page: the import error shows again when the panel reopens.
 let lastImportError: string | null = null;
 
+const notOnButton = outsideOf("button");
+
 export function TextToMapImportPanel(props: TextToMapImportPanelProps) {
   if (!props.isTextToMapImportOpen) return null;
   return <TextToMapPanelBody {...props} />;
@@ -48,12 +53,10 @@ export function TextToMapImportPanel(props: TextToMapImportPanelProps) {
 
 function TextToMapPanelBody(props: TextToMapImportPanelProps) {
   const { t } = useTranslation("workspace");
-  const [position, setPosition] = useState<{ x: number; y: number } | null>(null);
+  const frame = useFloatingFrame<PanelPoint | null>({ initialPosition: () => null, canStart: notOnButton });
   const [isImporting, setIsImporting] = useState(false);
   const [importError, setImportError] = useState<string | null>(lastImportError);
-  const panelRef = useRef<HTMLElement>(null);
   const inputRef = useRef<HTMLTextAreaElement>(null);
-  const stopDrag = useRef<() => void>(() => undefined);
   const latest = useRef(props);
   latest.current = props;
 
@@ -67,29 +70,12 @@ function TextToMapPanelBody(props: TextToMapImportPanelProps) {
     transcribe: props.transcribeAudio,
   });
 
-  useEffect(() => () => stopDrag.current(), []);
   // An opened panel takes the keyboard, so what is pasted or typed next lands in it rather than on the canvas.
   useEffect(() => inputRef.current?.focus({ preventScroll: true }), []);
 
   const setError = (error: string | null) => {
     lastImportError = error;
     setImportError(error);
-  };
-
-  const onBarMouseDown = (event: ReactMouseEvent) => {
-    if (event.button !== 0 || (event.target as Element).closest("button")) return;
-    const rect = panelRef.current?.getBoundingClientRect();
-    if (!rect) return;
-    event.preventDefault();
-    const offset = { x: event.clientX - rect.left, y: event.clientY - rect.top };
-    const move = (moved: MouseEvent) => setPosition({ x: moved.clientX - offset.x, y: moved.clientY - offset.y });
-    const up = () => stopDrag.current();
-    stopDrag.current = () => {
-      window.removeEventListener("mousemove", move);
-      window.removeEventListener("mouseup", up);
-    };
-    window.addEventListener("mousemove", move);
-    window.addEventListener("mouseup", up);
   };
 
   const importFile = async () => {
@@ -125,13 +111,13 @@ function TextToMapPanelBody(props: TextToMapImportPanelProps) {
 
   return (
     <section
-      ref={panelRef}
-      className={`text-to-map-panel${position ? " text-to-map-panel--dragged" : ""}`}
-      style={position ? { left: position.x, top: position.y } : undefined}
+      ref={frame.frameRef}
+      className={`text-to-map-panel${frame.position ? " text-to-map-panel--dragged" : ""}`}
+      style={frame.style}
       aria-label={t("textToMap.title")}
       data-testid="text-to-map-panel"
     >
-      <header className="text-to-map-panel__bar" onMouseDown={onBarMouseDown}>
+      <header className="text-to-map-panel__bar" {...frame.drag}>
         <span className="text-to-map-panel__title">{t("textToMap.title")}</span>
         <button
           type="button"

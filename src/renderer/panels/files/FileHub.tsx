@@ -2,7 +2,8 @@
 // size, width and maximised state, and the tiling of the popped-out windows.
 import { useContext, useRef, useState, type PointerEvent } from "react";
 import { useTranslation } from "react-i18next";
-import { clampFloatingPanelPosition, FLOATING_PANELS, type PanelPoint } from "../floating/floating-panel-position.ts";
+import type { PanelPoint } from "../../ui/floating/frame-position.ts";
+import { clampFloatingPanelPosition, FLOATING_PANELS } from "../floating/floating-panel-position.ts";
 import { CloseButton, CollapseButton, HubButton } from "../floating/HubControls.tsx";
 import { useFloatingHub } from "../floating/use-floating-hub.ts";
 import { LAYOUT_PRESETS, type FloatingWindowLayoutPreset } from "../floating/window-layout.ts";

@@ -1,16 +1,7 @@
 // Where a floating hub sits: its top-left corner, kept inside the window, remembered across restarts, and sent
 // back to its default place when the window no longer shows it.
+import { currentViewport, type PanelPoint, type ViewportSize } from "../../ui/floating/frame-position.ts";
 import type { TextStorage } from "../panel-storage.ts";
-
-export interface PanelPoint {
-  x: number;
-  y: number;
-}
-
-export interface ViewportSize {
-  width: number;
-  height: number;
-}
 
 export interface FloatingPanelPositionOptions {
   storageKey: string;
@@ -19,12 +10,6 @@ export interface FloatingPanelPositionOptions {
   /** How far the corner must stay from the window's right and bottom edges. */
   maxViewportPaddingX: number;
   maxViewportPaddingY: number;
-}
-
-/** The window's inner size; 1200 × 800 where there is no window. */
-export function currentViewport(): ViewportSize {
-  if (typeof window === "undefined") return { width: 1200, height: 800 };
-  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 export function collapsedStorageKey(storageKey: string): string {

@@ -1,9 +1,9 @@
 // A floating hub's frame: its stored position and collapsed flag, and dragging from anywhere on it but its
 // own controls.
 import type { CSSProperties } from "react";
+import { outsideOf, usePointerDrag, type PointerDragHandlers } from "../../ui/floating/use-pointer-drag.ts";
 import type { FloatingPanelPositionOptions } from "./floating-panel-position.ts";
 import { useFloatingPanelPosition, type FloatingPanelPosition } from "./use-floating-panel-position.ts";
-import { outsideOf, usePointerDrag, type PointerDragHandlers } from "./use-pointer-drag.ts";
 
 export interface FloatingHub extends FloatingPanelPosition {
   frame: PointerDragHandlers & { style: CSSProperties };

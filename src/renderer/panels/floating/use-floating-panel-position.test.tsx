@@ -5,7 +5,7 @@ import { createMemoryStorage, type MemoryStorage } from "../../testing/memory-st
 import { PanelStorageContext } from "../panel-storage.ts";
 import { FLOATING_PANELS } from "./floating-panel-position.ts";
 import { useFloatingPanelPosition } from "./use-floating-panel-position.ts";
-import { outsideOf, usePointerDrag } from "./use-pointer-drag.ts";
+import { outsideOf, usePointerDrag } from "../../ui/floating/use-pointer-drag.ts";
 
 const KEY = FLOATING_PANELS.notesHub.storageKey;
 

@@ -1,6 +1,7 @@
 // The position controller of a floating hub: the stored corner, kept in the window as it resizes, and the
 // collapsed flag.
 import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import type { PanelPoint } from "../../ui/floating/frame-position.ts";
 import { PanelStorageContext } from "../panel-storage.ts";
 import {
   clampFloatingPanelPosition,
@@ -10,7 +11,6 @@ import {
   startingPanelPosition,
   writeStoredPanelPosition,
   type FloatingPanelPositionOptions,
-  type PanelPoint,
 } from "./floating-panel-position.ts";
 
 export interface FloatingPanelPosition {

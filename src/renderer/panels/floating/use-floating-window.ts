@@ -1,8 +1,9 @@
 // A popped-out window's own place and size: moved by its header, resized by its corner handle, placed by a
 // layout target whenever the target's sequence number changes. Nothing of it is stored.
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from "react";
-import type { PanelPoint } from "./floating-panel-position.ts";
-import { usePointerDrag, type PointerDragHandlers } from "./use-pointer-drag.ts";
+import type { PanelPoint } from "../../ui/floating/frame-position.ts";
+import { useFloatingFrame } from "../../ui/floating/use-floating-frame.ts";
+import { outsideOf, type PointerDragHandlers } from "../../ui/floating/use-pointer-drag.ts";
 import type { FloatingWindowLayoutTarget } from "./window-layout.ts";
 
 export interface WindowSize {
@@ -35,13 +36,17 @@ export function resizedWindow(start: WindowSize, dx: number, dy: number, min: Wi
   return { width: Math.max(min.width, start.width + dx), height: Math.max(min.height, start.height + dy) };
 }
 
-const notOnButton = (target: Element) => target.closest("button, select, input") === null;
+const notOnButton = outsideOf("button, select, input");
 
 /** Windows stack above the hubs' plane start; each raise takes the next level. */
 let topWindowLevel = 360;
 
 export function useFloatingWindow(options: FloatingWindowOptions): FloatingWindowState {
-  const [position, setPosition] = useState<PanelPoint>({ x: options.defaultX, y: options.defaultY });
+  const frame = useFloatingFrame<PanelPoint>({
+    initialPosition: () => ({ x: options.defaultX, y: options.defaultY }),
+    canStart: notOnButton,
+  });
+  const { position, setPosition } = frame;
   const [size, setSize] = useState<WindowSize>(options.defaultSize);
   const [isCollapsed, setIsCollapsed] = useState(false);
   const [zIndex, setZIndex] = useState(() => (topWindowLevel += 1));
@@ -59,8 +64,6 @@ export function useFloatingWindow(options: FloatingWindowOptions): FloatingWindo
     setSize({ width: target.w, height: target.h });
     // Only a new sequence number moves the window; the same rectangle may come again.
   }, [seq]);
-
-  const headerDrag = usePointerDrag({ position, onMove: setPosition, canStart: notOnButton });
 
   const resizeStart = useRef<{ x: number; y: number; size: WindowSize } | null>(null);
   const sizeRef = useRef(size);
@@ -96,7 +99,7 @@ export function useFloatingWindow(options: FloatingWindowOptions): FloatingWindo
     size,
     isCollapsed,
     toggleCollapse,
-    headerDrag,
+    headerDrag: frame.drag,
     resizeHandle: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp },
   };
 }

@@ -1,6 +1,6 @@
 // Tiling of the popped-out file and terminal windows: two columns, three columns or a 2 × 2 grid over the
 // workspace, below the top bar and above the status line.
-import { currentViewport, type ViewportSize } from "./floating-panel-position.ts";
+import { currentViewport, type ViewportSize } from "../../ui/floating/frame-position.ts";
 
 export type FloatingWindowLayoutPreset = "2col" | "3col" | "4grid";
 

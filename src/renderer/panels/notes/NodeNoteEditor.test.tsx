@@ -7,6 +7,7 @@ import { startTranslationLayer } from "../../i18n/index.ts";
 import { PanelStorageContext } from "../panel-storage.ts";
 import { NodeNoteEditor, NOTE_EDITOR_HEIGHT_KEY, type NodeNoteEditorProps } from "./NodeNoteEditor.tsx";
 import { createMemoryStorage } from "../../testing/memory-storage.ts";
+import { dragWithMouse } from "../../testing/mouse-drag.ts";
 
 beforeAll(() => {
   startTranslationLayer();
@@ -111,6 +112,23 @@ describe("the note editor", () => {
     expect((screen.getByRole("button", { name: "Clear NodeNote" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole("tab", { name: "Preview" }));
     expect(container.querySelector(".markdown-view")?.textContent).toBe("No note yet.");
+  });
+
+  it("is dragged by its header from where it stands, never past the window's left and top edges", () => {
+    render(<Harness />);
+    const editor = screen.getByRole("dialog");
+    editor.getBoundingClientRect = () => ({ left: 300, top: 88 }) as DOMRect;
+    const header = editor.querySelector(".note-editor__header")!;
+    dragWithMouse(header, [350, 100], [330, 140]);
+    expect([editor.style.left, editor.style.top, editor.classList.contains("note-editor--placed")]).toEqual([
+      "280px",
+      "128px",
+      true,
+    ]);
+    dragWithMouse(header, [330, 140], [20, 30]);
+    expect([editor.style.left, editor.style.top]).toEqual(["0px", "18px"]);
+    dragWithMouse(header.querySelector("select")!, [40, 40], [400, 400]);
+    expect([editor.style.left, editor.style.top]).toEqual(["0px", "18px"]);
   });
 
   it("Escape and the close button save, then close", () => {

@@ -1,11 +1,14 @@
 // The floating editor of the selected node's note: Markdown (edit and preview, formatting buttons, colouring,
 // quotes that continue on Enter) or plain text, optionally coloured in a language. It edits the shell's drafts
 // and commits them when the user leaves it.
-import { useContext, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import { useContext, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { NoteFormat } from "@ordana/core-domain";
 import { CodeEditor } from "../../ui/code/CodeEditor.tsx";
 import { grammarOfLanguage, NOTE_LANGUAGES } from "../../ui/code/code-languages.ts";
+import type { PanelPoint } from "../../ui/floating/frame-position.ts";
+import { useFloatingFrame } from "../../ui/floating/use-floating-frame.ts";
+import { outsideOf } from "../../ui/floating/use-pointer-drag.ts";
 import { MarkdownView } from "../../ui/markdown/MarkdownView.tsx";
 import { PanelStorageContext } from "../panel-storage.ts";
 import { keepFocus, MarkdownToolbar, useTextAreaEdits } from "./MarkdownToolbar.tsx";
@@ -14,6 +17,7 @@ import "../panels.css";
 
 export const NOTE_EDITOR_HEIGHT_KEY = "brinloft.noteEditor.contentHeight";
 const DEFAULT_CONTENT_HEIGHT = 220;
+const notOnControl = outsideOf("button, select");
 
 export interface NodeNoteEditorProps {
   isOpen: boolean;
@@ -42,10 +46,10 @@ export function NodeNoteEditor(props: NodeNoteEditorProps) {
   const { t } = useTranslation("workspace");
   const storage = useContext(PanelStorageContext);
   const [mode, setMode] = useState<"edit" | "preview">("edit");
-  const [position, setPosition] = useState<{ x: number; y: number } | null>(null);
+  const frame = useFloatingFrame<PanelPoint | null>({ initialPosition: () => null, canStart: notOnControl });
+  const { setPosition } = frame;
   const [contentHeight, setContentHeight] = useState(() => readContentHeight(storage.read(NOTE_EDITOR_HEIGHT_KEY)));
   const textareaRef = useRef<HTMLTextAreaElement | null>(null);
-  const editorRef = useRef<HTMLDivElement | null>(null);
   const edit = useTextAreaEdits(textareaRef, onNoteChange);
 
   // Each opening starts at the default place, in edit mode.
@@ -54,20 +58,6 @@ export function NodeNoteEditor(props: NodeNoteEditorProps) {
     setPosition(null);
     setMode("edit");
   }, [isOpen]);
-
-  const drag = useRef<{ x: number; y: number } | null>(null);
-  useEffect(() => {
-    const move = (event: globalThis.MouseEvent) => {
-      if (drag.current) setPosition({ x: event.clientX - drag.current.x, y: event.clientY - drag.current.y });
-    };
-    const end = () => void (drag.current = null);
-    document.addEventListener("mousemove", move);
-    document.addEventListener("mouseup", end);
-    return () => {
-      document.removeEventListener("mousemove", move);
-      document.removeEventListener("mouseup", end);
-    };
-  }, []);
 
   if (!isOpen) return null;
 
@@ -78,13 +68,6 @@ export function NodeNoteEditor(props: NodeNoteEditorProps) {
   const saveAndClose = () => {
     onSave();
     onClose();
-  };
-  const startDrag = (event: MouseEvent<HTMLElement>) => {
-    if (event.button !== 0 || (event.target as Element).closest("button, select")) return;
-    const box = editorRef.current?.getBoundingClientRect();
-    if (!box) return;
-    drag.current = { x: event.clientX - box.left, y: event.clientY - box.top };
-    event.preventDefault();
   };
   const toggleMarkdown = () => {
     const next: NoteFormat = isMarkdown ? "plain-text" : "markdown";
@@ -201,13 +184,13 @@ export function NodeNoteEditor(props: NodeNoteEditorProps) {
 
   return (
     <section
-      ref={editorRef}
-      className={`note-editor floating-surface${position ? " note-editor--placed" : ""}`}
-      style={position ? { left: position.x, top: position.y } : undefined}
+      ref={frame.frameRef}
+      className={`note-editor floating-surface${frame.position ? " note-editor--placed" : ""}`}
+      style={frame.style}
       role="dialog"
       aria-label={props.nodeText}
     >
-      <header className="note-editor__header" onMouseDown={startDrag}>
+      <header className="note-editor__header" {...frame.drag}>
         <span className="ti ti-notes" aria-hidden="true" />
         <span className="note-editor__title" title={props.nodeText}>
           {props.nodeText}

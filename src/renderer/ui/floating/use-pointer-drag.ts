@@ -1,13 +1,17 @@
-// Dragging by pointer: a press remembers the pointer's offset from the corner and captures the pointer, moves
-// hand the new corner (never left of or above the window's edge) to the owner, and the release ends it.
-import { useCallback, useRef, type PointerEvent } from "react";
-import type { PanelPoint } from "./floating-panel-position.ts";
+// Dragging by pointer: a press remembers where the frame and the pointer stood and captures the pointer, moves
+// hand the dragged corner to the owner, and the release ends it. A frame not yet placed is dragged from where it
+// is drawn.
+import { useCallback, useRef, type PointerEvent, type RefObject } from "react";
+import { draggedPosition, type PanelPoint } from "./frame-position.ts";
 
 export interface PointerDragOptions {
-  position: PanelPoint;
+  /** The frame's corner; null while its style sheet places it. */
+  position: PanelPoint | null;
   onMove: (p: PanelPoint) => void;
   /** Whether a press on this target may start a drag (not on the panel's own controls). */
   canStart: (target: Element) => boolean;
+  /** The frame's element, measured when a drag starts before the frame has a position. */
+  frame?: RefObject<HTMLElement | null>;
 }
 
 export interface PointerDragHandlers {
@@ -22,28 +26,35 @@ export function outsideOf(selector: string): (target: Element) => boolean {
   return (target) => target.closest(selector) === null;
 }
 
+function startOf(options: PointerDragOptions): PanelPoint | null {
+  if (options.position) return options.position;
+  const box = options.frame?.current?.getBoundingClientRect();
+  return box ? { x: box.left, y: box.top } : null;
+}
+
 export function usePointerDrag(options: PointerDragOptions): PointerDragHandlers {
   const latest = useRef(options);
   latest.current = options;
-  const offset = useRef<PanelPoint | null>(null);
+  const drag = useRef<{ start: PanelPoint; pointer: PanelPoint } | null>(null);
 
   const onPointerDown = useCallback((event: PointerEvent<HTMLElement>) => {
     if (event.button !== 0 || !(event.target instanceof Element) || !latest.current.canStart(event.target)) return;
-    const { position } = latest.current;
-    offset.current = { x: event.clientX - position.x, y: event.clientY - position.y };
+    const start = startOf(latest.current);
+    if (!start) return;
+    drag.current = { start, pointer: { x: event.clientX, y: event.clientY } };
     event.currentTarget.setPointerCapture?.(event.pointerId);
     event.preventDefault();
   }, []);
 
   const onPointerMove = useCallback((event: PointerEvent<HTMLElement>) => {
-    const start = offset.current;
-    if (!start) return;
-    latest.current.onMove({ x: Math.max(0, event.clientX - start.x), y: Math.max(0, event.clientY - start.y) });
+    const from = drag.current;
+    if (!from) return;
+    latest.current.onMove(draggedPosition(from.start, from.pointer, { x: event.clientX, y: event.clientY }));
   }, []);
 
   const onPointerUp = useCallback((event: PointerEvent<HTMLElement>) => {
-    if (!offset.current) return;
-    offset.current = null;
+    if (!drag.current) return;
+    drag.current = null;
     if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
       event.currentTarget.releasePointerCapture(event.pointerId);
     }
