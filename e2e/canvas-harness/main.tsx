@@ -22,7 +22,7 @@ import { systemClock } from "../../src/renderer/base/clock.ts";
 import { startTranslationLayer } from "../../src/renderer/i18n/index.ts";
 import { MapCanvasRegion } from "../../src/renderer/canvas/MapCanvasRegion.tsx";
 import { setRowRenderProbe } from "../../src/renderer/canvas/TreeNodeRow.tsx";
-import type { ZoomPanState } from "../../src/renderer/canvas/viewport.ts";
+import type { ZoomPanState } from "../../src/renderer/model/zoom-pan.ts";
 
 interface HarnessState {
   session: MapEditorSessionStore;

@@ -1,7 +1,7 @@
 import type { NodeInput } from "@ordana/core-domain";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAIActivityEvent, type AIActivityOperation } from "../model/activity-events.ts";
 import { createAIOperationsHarness, type AIOperationsHarness } from "../testing/ai-operations-harness.ts";
-import { createAIActivityEvent, type AIActivityOperation } from "./activity-events.ts";
 
 const ai = (action = "generate-children") => ({ action, source: "ai" as const });
 const fixture: NodeInput = {

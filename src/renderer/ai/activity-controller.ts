@@ -29,7 +29,7 @@ import {
   findAIActivityTargetNode,
   type AIActivityEvent,
   type NewAIActivityEvent,
-} from "./activity-events.ts";
+} from "../model/activity-events.ts";
 import { writeLinkedSummary } from "./applied-summaries.ts";
 import { findAdjacentAINode, isAINode, listAINodeIds, listVisibleNodes } from "./ai-node-metadata.ts";
 import { computeMapInsights } from "./map-insights.ts";

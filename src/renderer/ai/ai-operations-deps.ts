@@ -7,10 +7,10 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { AssistantMessage } from "../../shared/bridge-records.ts";
 import type { PageClock } from "../base/clock.ts";
 import { setterName, type Slice, type SliceStore, type Updater } from "../base/slice-store.ts";
-import type { CanvasValues } from "../canvas/canvas-state.ts";
-import type { DocumentValues } from "../workspace/document-state.ts";
-import type { StatusLine } from "../workspace/status-line.ts";
-import type { WorkspaceUiValues } from "../workspace/workspace-ui-state.ts";
+import type { CanvasValues } from "../model/canvas-state.ts";
+import type { DocumentValues } from "../model/document-state.ts";
+import type { StatusLine } from "../model/status-line.ts";
+import type { WorkspaceUiValues } from "../model/workspace-ui-state.ts";
 import {
   AI_OPERATION_SLOT_NAMES,
   getAIRequestMapId,

@@ -4,7 +4,7 @@ import type { NewAIContextEntry } from "../../shared/ai-context/index.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import { setSlot, type AIOperationsDeps } from "./ai-operations-deps.ts";
 import type { AIActivityController } from "./activity-controller.ts";
-import type { NewAIActivityEvent } from "./activity-events.ts";
+import type { NewAIActivityEvent } from "../model/activity-events.ts";
 import type { AIOperationSlotName } from "./ai-operation-states.ts";
 import { resetAIRequest, type AIRequestState } from "./review-slots.ts";
 

@@ -25,7 +25,7 @@ import type {
 } from "./review-records.ts";
 import type { AIRequestState } from "./review-slots.ts";
 import { runSlotRequest } from "./slot-request.ts";
-import { mergeSelectedNodeIds } from "../workspace/selection.ts";
+import { mergeSelectedNodeIds } from "../model/selection.ts";
 
 /** Batch, Branch and multi-node runs close the common reviews but keep a flashcards review open. */
 export const MULTI_NODE_RUN_RESETS = resetSet(["flashcardsState"], []);

@@ -1,7 +1,7 @@
 // The AI state of the active map: conversations, activity, the map's AI context, insights and suggestions.
 import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
 import type { AssistantMessage } from "../../shared/bridge-records.ts";
-import type { AIActivityEvent } from "./activity-events.ts";
+import type { AIActivityEvent } from "../model/activity-events.ts";
 import type { MapInsight } from "./map-insights.ts";
 
 export interface AIInsightsState {

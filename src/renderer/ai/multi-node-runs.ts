@@ -18,7 +18,7 @@ import {
 } from "./ai-operations-deps.ts";
 import { writeAppliedSummary } from "./applied-summaries.ts";
 import type { AIActivityController } from "./activity-controller.ts";
-import type { AIActivityOperation } from "./activity-events.ts";
+import type { AIActivityOperation } from "../model/activity-events.ts";
 import { createSummaryNodeTitle } from "./ai-text.ts";
 import { listVisibleNodes } from "./ai-node-metadata.ts";
 import { createdIds, recordAppliedResult, resetSlotOf, trackAIInsertion, type AIRunsDeps } from "./ai-runs-deps.ts";
@@ -27,7 +27,7 @@ import type { MultiNodeAIAction, MultiNodeAIRequestContext, MultiNodeAIResult } 
 import type { AIRequestState } from "./review-slots.ts";
 import { runSlotRequest } from "./slot-request.ts";
 import { formatSummaryText } from "./summary-text.ts";
-import { mergeSelectedNodeIds } from "../workspace/selection.ts";
+import { mergeSelectedNodeIds } from "../model/selection.ts";
 
 export const MULTI_NODE_ACTIONS: readonly MultiNodeAIAction[] = [
   "summarize-selection",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AIActivityOperation } from "./activity-events.ts";
+import type { AIActivityOperation } from "../model/activity-events.ts";
 import { getAIResumeStatusText, getAIResumeSurface, type AIResumeSurfaceKind } from "./resume-surface.ts";
 
 describe("getAIResumeSurface", () => {

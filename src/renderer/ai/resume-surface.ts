@@ -1,5 +1,5 @@
 // Which Ask-AI surface reopens a logged AI action, and what the status line says when it does.
-import type { AIActivityEvent, AIActivityOperation } from "./activity-events.ts";
+import type { AIActivityEvent, AIActivityOperation } from "../model/activity-events.ts";
 
 export type AIResumeSurfaceKind = "ai-conversation" | "ai-actions" | "batch-ai" | "branch-ai" | "text-to-map";
 

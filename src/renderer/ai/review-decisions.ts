@@ -13,7 +13,7 @@ import {
 } from "./ai-operations-deps.ts";
 import { writeAppliedSummary } from "./applied-summaries.ts";
 import type { AIActivityController } from "./activity-controller.ts";
-import type { AIActivityOperation } from "./activity-events.ts";
+import type { AIActivityOperation } from "../model/activity-events.ts";
 import type { AIOperationStates } from "./ai-operation-states.ts";
 import {
   getSelectedGeneratedChildTexts,

@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import { findNodeById } from "@ordana/core-domain";
 import { EmojiPicker, NodeColorPicker } from "../canvas/popovers/NodePickers.tsx";
 import { NodeTextEditorModal, SelectedNodeTextModal } from "../canvas/popovers/NodeTextModals.tsx";
-import { getSelectedNodeStateLabel } from "../workspace/node-records.ts";
+import { getSelectedNodeStateLabel } from "../model/node-records.ts";
 import { PresentationHud } from "../canvas/PresentationHud.tsx";
 import { sendTextToVocabTarget } from "./vocab-sending.ts";
 import { usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";

@@ -21,13 +21,13 @@ import type { ActionMenuCommand } from "../canvas/node-menus.ts";
 import { createPresentationControls, type PresentationControls } from "../canvas/presentation-controls.ts";
 import { createPresentationMode } from "../canvas/presentation.ts";
 import type { RowReviewSlot } from "../canvas/row-marks.ts";
+import type { StatusLine } from "../model/status-line.ts";
 import type { PanelServices } from "../panels/panel-services.ts";
 import type { DocumentLifecycle } from "../workspace/document-lifecycle.ts";
-import { formatBranchAsOutlineText } from "../workspace/node-records.ts";
+import { formatBranchAsOutlineText } from "../model/node-records.ts";
 import type { PageExports } from "../workspace/page-exports.ts";
 import type { AttachmentActions } from "../workspace/attachments.ts";
 import type { WorkspaceOverlays } from "../workspace/overlays.ts";
-import type { StatusLine } from "../workspace/status-line.ts";
 import type { PageStore } from "./page-store.ts";
 
 export interface PageCanvasSurfaceDeps {

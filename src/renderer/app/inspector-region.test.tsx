@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMindMap, findNodeById, type MindMapNode } from "@ordana/core-domain";
-import { createAIActivityEvent } from "../ai/activity-events.ts";
+import { createAIActivityEvent } from "../model/activity-events.ts";
 import { startTranslationLayer } from "../i18n/index.ts";
 import { createFakeDesktop, type FakeDesktop } from "../testing/fake-desktop.ts";
 import { InspectorRegion } from "./inspector-region.tsx";

@@ -3,7 +3,7 @@
 import { useDeferredValue, useMemo, useSyncExternalStore } from "react";
 import { findNodeById, type MapEditorSession } from "@ordana/core-domain";
 import { getNodeFileLink, getNodeLocalPath } from "@ordana/mm-compat";
-import { summarizeAIActivity } from "../ai/activity-events.ts";
+import { summarizeAIActivity } from "../model/activity-events.ts";
 import { getAIProvenanceBadge } from "../ai/ai-node-metadata.ts";
 import { isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
 import type { KnowledgeGapsState } from "../ai/knowledge-gaps.ts";
@@ -23,8 +23,8 @@ import {
 } from "../panels/node-inspector/inspector-rules.ts";
 import { WorkspaceInspector } from "../panels/node-inspector/WorkspaceInspector.tsx";
 import { useStateCell } from "../panels/state-cell.ts";
-import { computeBranchProgress } from "../workspace/node-records.ts";
-import { mergeSelectedNodeIds } from "../workspace/selection.ts";
+import { computeBranchProgress } from "../model/node-records.ts";
+import { mergeSelectedNodeIds } from "../model/selection.ts";
 import { shallowEqual, usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";
 import type { PageServices } from "./services.ts";

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { PageStorageCopy } from "../../shared/bridge-records.ts";
 import { PAGE_STORAGE_STAMP_KEY } from "../../shared/page-storage-copy.ts";
 import { setStoredLanguage } from "../i18n/language.ts";
-import { removeStoredValue, writeStoredText } from "../workspace/storage.ts";
+import { removeStoredValue, writeStoredText } from "../model/storage.ts";
 import { startPageStorageHandoff } from "./page-storage-handoff.ts";
 
 const stops: (() => void)[] = [];

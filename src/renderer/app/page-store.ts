@@ -4,12 +4,12 @@ import { createSliceStore, type SlicesOf, type SliceStore } from "../base/slice-
 import { createAIOperationStates, type AIOperationStates } from "../ai/ai-operation-states.ts";
 import { createAssistantValues, type AssistantValues } from "../ai/assistant/assistant-state.ts";
 import { createMapAIValues, type MapAIValues } from "../ai/map-ai-state.ts";
-import { createCanvasValues, type CanvasValues } from "../canvas/canvas-state.ts";
+import { createCanvasValues, type CanvasValues } from "../model/canvas-state.ts";
 import { createRowAnimationValues, type RowAnimationValues } from "../canvas/row-animation-state.ts";
-import { createInMapSearchValues, type InMapSearchValues } from "../panels/in-map-search-state.ts";
-import { createInspectorDraftValues, type InspectorDraftValues } from "../panels/inspector-draft-state.ts";
-import { createDocumentValues, type DocumentValues } from "../workspace/document-state.ts";
-import { createWorkspaceUiValues, type WorkspaceUiValues } from "../workspace/workspace-ui-state.ts";
+import { createInMapSearchValues, type InMapSearchValues } from "../model/in-map-search-state.ts";
+import { createInspectorDraftValues, type InspectorDraftValues } from "../model/inspector-draft-state.ts";
+import { createDocumentValues, type DocumentValues } from "../model/document-state.ts";
+import { createWorkspaceUiValues, type WorkspaceUiValues } from "../model/workspace-ui-state.ts";
 import { createShellValues, type ShellValues } from "./shell-state.ts";
 
 export interface PageValues {

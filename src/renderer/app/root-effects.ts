@@ -1,9 +1,9 @@
 // What the root does for the life of the page: bridge events, the window-width rule, and the marks that
 // tell when the first frame of the workspace was committed.
 import { useEffect, useLayoutEffect } from "react";
+import { writeStoredText } from "../model/storage.ts";
 import { reloadAppMetadata } from "../workspace/app-metadata.ts";
 import { startDamagedDatabaseNotice } from "../workspace/metadata-notices.ts";
-import { writeStoredText } from "../workspace/storage.ts";
 import { startWindowMapDrops } from "../workspace/window-map-drops.ts";
 import { startWorkspaceEffects } from "../workspace/workspace-effects.ts";
 import { claimWorkspaceRestore } from "./page-start.ts";

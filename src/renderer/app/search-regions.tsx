@@ -16,7 +16,7 @@ import { useSlicedSearch } from "../panels/search/sliced-search.ts";
 import { SearchHub } from "../panels/search-hub/SearchHub.tsx";
 import type { OpenMapRoot, SearchHubTab } from "../panels/search-hub/search-hub-rules.ts";
 import { useStateCell, type StateCell } from "../panels/state-cell.ts";
-import { getMapDisplayTitle } from "../workspace/map-titles.ts";
+import { getMapDisplayTitle } from "../model/map-titles.ts";
 import { getLiveMapTitle } from "../panels/search/search-scopes.ts";
 import { shallowEqual, usePageServices, usePageStore, useSessionSnapshot } from "./page-context.tsx";
 import type { PageState } from "./page-store.ts";

@@ -4,7 +4,7 @@ import type { MapEditorSessionStore } from "@ordana/core-domain";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
-import { createStatusLine, type StatusLine } from "../workspace/status-line.ts";
+import { createStatusLine } from "../workspace/status-line.ts";
 import { createSettingsService, type SettingsService } from "../workspace/settings.ts";
 import { storeReadOnlyFlag } from "../workspace/read-only.ts";
 import { createAICanvasPortRelay, type AICanvasPortRelay } from "../ai/ai-canvas-port.ts";
@@ -42,6 +42,7 @@ import { createSharingServices, type SharingServices } from "./sharing.ts";
 import { createPageCanvasSurface, type PageCanvasSurface } from "./canvas-surface.ts";
 import { sendTextToVocabTarget } from "./vocab-sending.ts";
 import { createMediaCache } from "../base/media-cache.ts";
+import type { StatusLine } from "../model/status-line.ts";
 
 export interface PageServiceDeps {
   store: PageStore;

@@ -6,15 +6,15 @@ import { serializeMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import type { PageClock } from "../base/clock.ts";
+import type { StatusLine } from "../model/status-line.ts";
 import { createClipIntake, type ClipIntake } from "../sharing/clip-intake.ts";
 import { LAN_DEFAULT_TITLE } from "../sharing/lan-share-rules.ts";
 import { createLanShareService, type LanShareService } from "../sharing/lan-share-service.ts";
 import { publishCurrentMap, readPublishedMapInfo, type PublishingStorage } from "../sharing/publishing.ts";
 import { createTabSwitcherController, type TabSwitcherController } from "../sharing/tab-switcher-controller.ts";
 import { storedPinnedTabs } from "../sharing/tab-switcher-pins.ts";
-import type { StatusLine } from "../workspace/status-line.ts";
-import { readStoredText, writeStoredText } from "../workspace/storage.ts";
-import { getMapDisplayTitle } from "../workspace/map-titles.ts";
+import { readStoredText, writeStoredText } from "../model/storage.ts";
+import { getMapDisplayTitle } from "../model/map-titles.ts";
 import type { PageStore } from "./page-store.ts";
 
 export interface SharingServices {

@@ -5,7 +5,7 @@ import type { PublishedMapInfo } from "../sharing/publishing.ts";
 import type { FloatingWindowLayoutTarget } from "../panels/floating/window-layout.ts";
 import { loadOnboardingCompleted, loadOnboardingProfile } from "../workspace/onboarding.ts";
 import { loadReadOnlyFlag } from "../workspace/read-only.ts";
-import { readStoredText } from "../workspace/storage.ts";
+import { readStoredText } from "../model/storage.ts";
 
 /** "pending" until the desktop process has answered; null while never asked. */
 export type AnalyticsConsentState = "pending" | boolean | null;

@@ -6,7 +6,7 @@ import { findNodeById } from "@ordana/core-domain";
 import { Icon } from "../ui/Icon.tsx";
 import { buildToolbarButtons } from "./canvas-toolbar.ts";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
-import { isLongNodeText } from "../workspace/node-records.ts";
+import { isLongNodeText } from "../model/node-records.ts";
 import type { TreeRow } from "./row-projection.ts";
 import { shownText } from "../base/shown-text.ts";
 

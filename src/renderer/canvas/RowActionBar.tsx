@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import type { MindMapNode } from "@ordana/core-domain";
 import { isAnyAIActionBusy } from "../ai/ai-operations-deps.ts";
 import { getAskAIQuickIntents } from "../ai/quick-actions.ts";
-import { mergeSelectedNodeIds } from "../workspace/selection.ts";
+import { mergeSelectedNodeIds } from "../model/selection.ts";
 import { Icon } from "../ui/Icon.tsx";
 import { useStoreValue, type CanvasSurface } from "./canvas-surface.ts";
 import {

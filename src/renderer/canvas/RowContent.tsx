@@ -19,7 +19,7 @@ import {
 } from "./node-badges.ts";
 import type { RowCue } from "./row-cues.ts";
 import type { TreeRow } from "./row-projection.ts";
-import { computeBranchProgress } from "../workspace/node-records.ts";
+import { computeBranchProgress } from "../model/node-records.ts";
 
 /** Keeps a press on a part of the card from selecting, dragging or panning. */
 const holdPress = (event: MouseEvent) => event.stopPropagation();

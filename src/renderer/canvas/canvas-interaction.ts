@@ -4,8 +4,8 @@
 import { isNodeCollapsed, type MapEditorSessionStore, type NodeSide } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
-import { pruneMultiSelection } from "../workspace/selection.ts";
-import type { StatusLine } from "../workspace/status-line.ts";
+import type { StatusLine } from "../model/status-line.ts";
+import { pruneMultiSelection } from "../model/selection.ts";
 import type { CanvasModel } from "./canvas-model.ts";
 import { createCanvasRefs, type CanvasSessionRefs } from "./canvas-refs.ts";
 import type { CanvasServices } from "./canvas-services.ts";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createMapEditorSessionStore, createMindMap } from "@ordana/core-domain";
 import { createPageStore } from "../app/page-store.ts";
-import { createCanvasKeys, isEditableTarget, type CanvasKeyEvent } from "./canvas-keys.ts";
+import { isEditableTarget } from "../model/shortcuts.ts";
+import { type CanvasKeyEvent, createCanvasKeys } from "./canvas-keys.ts";
 import { createCanvasRefs } from "./canvas-refs.ts";
 import type { NodeCommands } from "./node-commands.ts";
 import { flattenVisibleNodes } from "./row-projection.ts";

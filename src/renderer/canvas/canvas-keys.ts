@@ -2,6 +2,7 @@
 // Delete and Backspace create, rename and delete. The window's shortcut routing calls handleCanvasKeyDown too;
 // a key it already handled (default prevented) is left alone.
 import { findNodeById, type MapEditorSessionStore } from "@ordana/core-domain";
+import { isEditableTarget } from "../model/shortcuts.ts";
 import type { CanvasRefs } from "./canvas-refs.ts";
 import type { CanvasInteractionStore } from "./interaction-store.ts";
 import type { NodeCommands } from "./node-commands.ts";
@@ -34,15 +35,6 @@ export interface CanvasKeysDeps {
   selectTreeNodeFromPointer(previousId: string | null, nodeId: string, toggle: boolean): boolean;
   focusNode(nodeId: string, options: FocusNodeOptions): boolean;
   trackNodeCreated(method: "manual"): void;
-}
-
-/** A content-editable element or a text input, text area or select. */
-export function isEditableTarget(target: EventTarget | null): boolean {
-  if (!target || typeof (target as HTMLElement).tagName !== "string") return false;
-  const element = target as HTMLElement;
-  if (element.isContentEditable) return true;
-  const tag = element.tagName;
-  return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT";
 }
 
 export function createCanvasKeys(deps: CanvasKeysDeps) {

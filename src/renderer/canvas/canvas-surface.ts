@@ -4,7 +4,7 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { MapEditorSessionStore, NodeSide } from "@ordana/core-domain";
 import type { AskAIQuickIntent } from "../ai/quick-actions.ts";
-import type { AnchorRect } from "../workspace/workspace-ui-state.ts";
+import type { AnchorRect } from "../model/workspace-ui-state.ts";
 import type { CanvasInteractionStore } from "./interaction-store.ts";
 import type { MediaCache } from "../base/media-cache.ts";
 import type { PresentationMode } from "./presentation.ts";

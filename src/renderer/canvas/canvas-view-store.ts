@@ -1,7 +1,7 @@
 // The view state the canvas draws with: the transform, and whether a pan or an eased move is on. Only the
 // transformed layer, the zoom label, the minimap's view box and the row window read it, each through its own
 // selector, so a pan frame redraws those and nothing else.
-import { createDefaultZoomPanState, type ZoomPanState } from "./viewport.ts";
+import { createDefaultZoomPanState, type ZoomPanState } from "../model/zoom-pan.ts";
 
 export interface CanvasViewState {
   zoomPanState: ZoomPanState;

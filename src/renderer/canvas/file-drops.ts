@@ -2,6 +2,7 @@
 // dragged within the map would land. Every function accepts a missing transfer object.
 import type { DropPlacement } from "@ordana/core-domain";
 import { decodeFileUriToLocalPath } from "@ordana/mm-compat";
+import type { DropPreview } from "../model/canvas-state.ts";
 
 export type { DropPlacement };
 
@@ -32,12 +33,6 @@ export type FileDropAction =
   | { kind: "attach-to-node"; nodeId: string }
   | { kind: "create-sibling-node"; targetNodeId: string }
   | { kind: "create-child-node"; parentNodeId: string };
-
-export interface DropPreview {
-  isValid: boolean;
-  placement: DropPlacement;
-  targetNodeId: string;
-}
 
 /** The bridge's asynchronous lookup of a dropped file's local path. */
 export type ResolveLocalFilePath<TFile> = (

@@ -4,7 +4,8 @@
 // sidebar keeps the selected node in view; a switch of layout keeps the selected node (else the root) in view.
 // Each runs after the rows of a render are drawn.
 import type { MapEditorSessionStore } from "@ordana/core-domain";
-import { isEditableTarget } from "./canvas-keys.ts";
+import { createDefaultZoomPanState } from "../model/zoom-pan.ts";
+import { isEditableTarget } from "../model/shortcuts.ts";
 import type { FrameClock } from "./canvas-view-store.ts";
 import type { CanvasModel } from "./canvas-model.ts";
 import type { CanvasRefs, CanvasSessionRefs } from "./canvas-refs.ts";
@@ -22,7 +23,7 @@ import {
   ROOT_RESTORE_VERTICAL_BIAS,
 } from "./reveal-geometry.ts";
 import type { ViewportController } from "./viewport-controller.ts";
-import { clamp, clampZoomScale, createDefaultZoomPanState } from "./viewport.ts";
+import { clamp, clampZoomScale } from "./viewport.ts";
 
 /** The canvas modes of one drawn state of the rows. */
 export interface CanvasModes {

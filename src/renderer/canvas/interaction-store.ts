@@ -4,8 +4,8 @@ import type { NoteFormat } from "@ordana/core-domain";
 import type { Slice, SliceStore } from "../base/slice-store.ts";
 import type { AIOperationStates } from "../ai/ai-operation-states.ts";
 import type { MapAIValues } from "../ai/map-ai-state.ts";
-import type { WorkspaceUiValues } from "../workspace/workspace-ui-state.ts";
-import type { CanvasValues } from "./canvas-state.ts";
+import type { WorkspaceUiValues } from "../model/workspace-ui-state.ts";
+import type { CanvasValues } from "../model/canvas-state.ts";
 import type { RowAnimationValues } from "./row-animation-state.ts";
 
 /** The inspector's drafts of the selected node that the node commands commit. */

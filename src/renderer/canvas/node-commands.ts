@@ -13,10 +13,10 @@ import { filePathToFileUrl } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import { resetAIRequest } from "../ai/review-slots.ts";
-import type { StatusLine } from "../workspace/status-line.ts";
+import type { StatusLine } from "../model/status-line.ts";
+import type { ZoomPanState } from "../model/zoom-pan.ts";
 import type { CanvasRefs, CanvasSessionRefs } from "./canvas-refs.ts";
 import type { CanvasInteractionStore } from "./interaction-store.ts";
-import type { ZoomPanState } from "./viewport.ts";
 
 export interface CommitEditingOptions {
   /** Give the keyboard focus back to the node afterwards (default true). */

@@ -8,15 +8,15 @@ import {
   type MindMap,
   type NodeSide,
 } from "@ordana/core-domain";
+import type { DropPreview } from "../model/canvas-state.ts";
 import type { CanvasModel } from "./canvas-model.ts";
 import type { CanvasRefs, CanvasSessionRefs } from "./canvas-refs.ts";
 import {
   canDragNode,
+  type DragTransferLike,
   getDropPlacement,
   getRelativeDropPosition,
   hasDraggedFiles,
-  type DragTransferLike,
-  type DropPreview,
 } from "./file-drops.ts";
 import type { CanvasInteractionStore } from "./interaction-store.ts";
 import {

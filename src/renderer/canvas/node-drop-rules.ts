@@ -9,7 +9,8 @@ import {
   type NodeSide,
 } from "@ordana/core-domain";
 import type { NodeLayoutPosition } from "@ordana/map-layout";
-import { createDropPreview, getDropPlacement, getRelativeDropPosition, type DropPreview } from "./file-drops.ts";
+import type { DropPreview } from "../model/canvas-state.ts";
+import { createDropPreview, getDropPlacement, getRelativeDropPosition } from "./file-drops.ts";
 
 export function getDropPreviewLabel(placement: DropPlacement, isValid: boolean): string {
   if (!isValid) return "✕ Can't drop here";

@@ -1,7 +1,7 @@
 // A press on a node selects it, extends a range with Shift or toggles it with Ctrl/Cmd, and prepares a later drag
 // of one node or of the group. The selection is drawn on the elements at once, before the session's next render.
 import type { MapEditorSessionStore } from "@ordana/core-domain";
-import { formatMultiSelectionLimitStatus, mergeSelectedNodeIds, toggleMultiSelection } from "../workspace/selection.ts";
+import { formatMultiSelectionLimitStatus, mergeSelectedNodeIds, toggleMultiSelection } from "../model/selection.ts";
 import type { CanvasRefs, CanvasSessionRefs } from "./canvas-refs.ts";
 import type { CanvasInteractionStore } from "./interaction-store.ts";
 

@@ -1,7 +1,8 @@
 // Where a node must go on screen when it is brought into view, and whether it needs to move at all: the target
 // height with its edge margin, the comfort zone, the free band beside floating panels, and the zoom of the
 // enhanced focus on a lone collapsed root. Pure numbers; the canvas measures and moves.
-import { centerWorldPoint, clamp, clampZoomScale, focusWorldRect, type ZoomPanState } from "./viewport.ts";
+import type { ZoomPanState } from "../model/zoom-pan.ts";
+import { centerWorldPoint, clamp, clampZoomScale, focusWorldRect } from "./viewport.ts";
 
 export const DEFAULT_REVEAL_VERTICAL_BIAS = 0.4;
 export const FOCUSED_ROW_VERTICAL_BIAS = 0.32;

@@ -3,8 +3,8 @@
 // hit, pending cut, recently created, a review attached...). A change notifies only the rows whose cue changed,
 // so a drag over a 10,000-node map re-renders two rows per move, never the row list.
 import type { DropPlacement } from "@ordana/core-domain";
-import type { DropPreview } from "./file-drops.ts";
 import { createKeyedListeners } from "../base/keyed-listeners.ts";
+import type { DropPreview } from "../model/canvas-state.ts";
 
 export interface RowCue {
   isEditing: boolean;

@@ -19,7 +19,7 @@ import {
   type PreorderListRules,
 } from "@ordana/core-domain";
 import { isImageNode, isVideoNode } from "@ordana/map-layout";
-import { computeBranchProgress } from "../workspace/node-records.ts";
+import { computeBranchProgress } from "../model/node-records.ts";
 
 /** One proposed child of a child-suggestion review, as the review slot holds it. */
 export interface GeneratedChildItem {

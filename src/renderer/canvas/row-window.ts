@@ -1,8 +1,8 @@
 // Which part of the map the view shows, in world units, and the wider window of rows the canvas keeps mounted
 // around it. The window is widened by a margin and kept until the view leaves it, so a pan mounts new rows only
 // every so often instead of on every frame.
+import type { ZoomPanState } from "../model/zoom-pan.ts";
 import type { WorldBox } from "./canvas-model.ts";
-import type { ZoomPanState } from "./viewport.ts";
 import type { ViewportMetrics } from "./viewport-metrics.ts";
 
 /** Up to this many rows the canvas draws them all; above it only those near the view and the pinned ones. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SemanticLink } from "../../shared/ai-context/model.ts";
-import { isLongNodeText } from "../workspace/node-records.ts";
+import { isLongNodeText } from "../model/node-records.ts";
 import { getBoxRevealMove } from "./box-reveal.ts";
 import { collectMediaPaths, createMediaCache } from "../base/media-cache.ts";
 import {

@@ -7,13 +7,6 @@ export interface UrlDragTransfer {
   getData?(format: string): string;
 }
 
-export interface UrlDropState {
-  dragTargetNodeId: string | null;
-  isDragActive: boolean;
-}
-
-export const IDLE_URL_DROP_STATE: UrlDropState = Object.freeze({ dragTargetNodeId: null, isDragActive: false });
-
 /** A drag with a uri-list and no files; file drags and node drags have their own handlers. */
 export function isUrlDrag(transfer: UrlDragTransfer | null | undefined): boolean {
   const types = transfer?.types ? Array.from(transfer.types) : [];

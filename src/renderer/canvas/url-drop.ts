@@ -1,14 +1,9 @@
 // A web address dropped from a browser becomes a linked node: on the empty canvas a child of the selected node,
 // on a node a child of that node, and with Shift on a node it replaces that node's link.
 import type { LinkPreviewResult } from "../../shared/bridge-records.ts";
+import { IDLE_URL_DROP_STATE } from "../model/canvas-state.ts";
 import type { CanvasInteractionStore } from "./interaction-store.ts";
-import {
-  getDraggedUrl,
-  getDroppedUrlTitle,
-  IDLE_URL_DROP_STATE,
-  isUrlDrag,
-  type UrlDragTransfer,
-} from "./url-drop-rules.ts";
+import { getDraggedUrl, getDroppedUrlTitle, isUrlDrag, type UrlDragTransfer } from "./url-drop-rules.ts";
 
 export interface UrlDragEvent {
   shiftKey: boolean;

@@ -1,6 +1,7 @@
 // Every change of the canvas transform goes through here: the one setter, the one animated transition, the pan
 // gesture with its smoothed velocity, inertia after release, Ctrl+wheel zoom, the zoom steps and reset, and the
 // minimap click. Made once per canvas; it reads the store at the moment it acts, never a value of an old render.
+import { createDefaultZoomPanState, type ZoomPanState } from "../model/zoom-pan.ts";
 import { getContentBounds, type ViewBounds } from "./viewport-motion.ts";
 import {
   blendPanVelocity,
@@ -17,15 +18,13 @@ import {
 } from "./viewport-motion.ts";
 import {
   addViewportScroll,
-  createDefaultZoomPanState,
   interpolateZoomPanState,
+  type MinimapFrame,
+  type MinimapLayout,
   minimapPointToWorld,
   panZoomPanState,
   subtractViewportScroll,
   zoomByFactor,
-  type MinimapFrame,
-  type MinimapLayout,
-  type ZoomPanState,
 } from "./viewport.ts";
 import type { CanvasViewStore, FrameClock } from "./canvas-view-store.ts";
 import { EMPTY_VIEWPORT_METRICS, measureViewport, visibleSize, type ViewportMetrics } from "./viewport-metrics.ts";

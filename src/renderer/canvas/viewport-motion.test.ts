@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ZoomPanState } from "../model/zoom-pan.ts";
 import {
   blendPanVelocity,
   clampViewportToBounds,
@@ -14,7 +15,7 @@ import {
   stepPanInertia,
   type MapViewStateLike,
 } from "./viewport-motion.ts";
-import { zoomByFactor, type ZoomPanState } from "./viewport.ts";
+import { zoomByFactor } from "./viewport.ts";
 
 const view = (offsetX: number, offsetY: number, scale = 1): ZoomPanState => ({ offsetX, offsetY, scale });
 

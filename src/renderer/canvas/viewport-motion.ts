@@ -1,7 +1,8 @@
 // The arithmetic of moving the view: how far the view may leave the content, how long an animated move lasts and
 // how it eases, how a drag's speed is smoothed and carried on after release, and the zoom steps.
 import { LAYOUT_LEVEL_SPACING, LAYOUT_MIN_HEIGHT, MEDIA_NODE_SLOT_HEIGHT } from "@ordana/map-layout";
-import { clamp, type MinimapLayout, type ZoomPanState } from "./viewport.ts";
+import type { ZoomPanState } from "../model/zoom-pan.ts";
+import { clamp, type MinimapLayout } from "./viewport.ts";
 
 export const VIEWPORT_OVERSCROLL_MIN_X = 400;
 export const VIEWPORT_OVERSCROLL_RATIO_X = 1;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ZoomPanState } from "../model/zoom-pan.ts";
 import {
   addViewportScroll,
   centerWorldPoint,
@@ -16,7 +17,6 @@ import {
   subtractViewportScroll,
   zoomAroundPoint,
   zoomByFactor,
-  type ZoomPanState,
 } from "./viewport.ts";
 
 const view = (offsetX: number, offsetY: number, scale: number): ZoomPanState => ({ offsetX, offsetY, scale });

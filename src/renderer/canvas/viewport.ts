@@ -1,12 +1,7 @@
 // The canvas transform and the minimap's fitting. A world point (x, y) is drawn at
 // (x * scale + offsetX, y * scale + offsetY). Functions that change nothing return the given state itself, so the
 // canvas can skip a redraw by identity.
-
-export interface ZoomPanState {
-  offsetX: number;
-  offsetY: number;
-  scale: number;
-}
+import { createDefaultZoomPanState, type ZoomPanState } from "../model/zoom-pan.ts";
 
 export interface MinimapNodeBox {
   height: number;
@@ -57,10 +52,6 @@ export const MAP_VIEW_STATE_ZOOM_TOLERANCE = 0.001;
 
 export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-export function createDefaultZoomPanState(): ZoomPanState {
-  return { offsetX: 0, offsetY: 0, scale: 1 };
 }
 
 export function resetZoomPanState(): ZoomPanState {

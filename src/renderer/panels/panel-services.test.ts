@@ -11,7 +11,7 @@ import { createEmptyMapAIContext } from "../../shared/ai-context/model.ts";
 import { createPageStore } from "../app/page-store.ts";
 import { createFakeDesktop } from "../testing/fake-desktop.ts";
 import { createMemoryStorage } from "../testing/memory-storage.ts";
-import { createWorkspaceDocument } from "../workspace/workspace-document.ts";
+import { createWorkspaceDocument } from "../model/workspace-document.ts";
 import { createPanelServices } from "./panel-services.ts";
 
 const ACTIVE = "/maps/active.mm";

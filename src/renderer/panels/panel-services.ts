@@ -10,14 +10,14 @@ import {
 } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { Slice, SliceStore } from "../base/slice-store.ts";
-import type { DocumentValues } from "../workspace/document-state.ts";
+import type { DocumentValues } from "../model/document-state.ts";
+import type { InspectorDraftValues } from "../model/inspector-draft-state.ts";
 import { FileHubController } from "./files/file-hub-controller.ts";
 import {
   computeFloatingWindowLayout,
   mergeLayoutTargets,
   type FloatingWindowLayoutTarget,
 } from "./floating/window-layout.ts";
-import type { InspectorDraftValues } from "./inspector-draft-state.ts";
 import { createNoteCommands, type NoteCommands } from "./notes/note-commands.ts";
 import { pageLocalStorage, type TextStorage } from "./panel-storage.ts";
 import { PinnedNotesController, type NoteWrite, type OpenNoteMap } from "./pinned-notes/pinned-notes-controller.ts";

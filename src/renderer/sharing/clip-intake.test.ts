@@ -10,9 +10,9 @@ import {
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AnalyticsEvent, WebClip } from "../../shared/bridge-records.ts";
 import { createPageStore, type PageStore } from "../app/page-store.ts";
+import { createWorkspaceDocument, type WorkspaceDocument } from "../model/workspace-document.ts";
+import { activateMapInWorkspace, createEmptyWorkspaceState, openMapInWorkspace } from "../model/workspace-state.ts";
 import { createFakeDesktop, type FakeDesktop } from "../testing/fake-desktop.ts";
-import { createWorkspaceDocument, type WorkspaceDocument } from "../workspace/workspace-document.ts";
-import { activateMapInWorkspace, createEmptyWorkspaceState, openMapInWorkspace } from "../workspace/workspace-state.ts";
 import { createClipIntake, type ClipIntake } from "./clip-intake.ts";
 
 const trip = createMindMap({

@@ -6,8 +6,8 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { ClipperState, ClipTabsBatch, WebClip } from "../../shared/bridge-records.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { Slice, SliceStore } from "../base/slice-store.ts";
-import type { DocumentValues } from "../workspace/document-state.ts";
-import type { WorkspaceDocument } from "../workspace/workspace-document.ts";
+import type { DocumentValues } from "../model/document-state.ts";
+import type { WorkspaceDocument } from "../model/workspace-document.ts";
 import { clipperStateOf, planClipPlacement, planTabBatchPlacement, type ClipImageSource } from "./clip-placement.ts";
 
 interface PendingClips {

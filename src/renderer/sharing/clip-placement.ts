@@ -3,7 +3,7 @@
 // map and leaves out the addresses the map links already. Only web addresses become links.
 import { findNodeById, type MindMap, type NodeInput } from "@ordana/core-domain";
 import type { ClipTabsBatch, ClipperState, WebClip } from "../../shared/bridge-records.ts";
-import { collectLinkHrefs } from "../workspace/node-records.ts";
+import { collectLinkHrefs } from "../model/node-records.ts";
 
 /** The map that receives nodes, with its selected node. */
 export interface PlacementMap {

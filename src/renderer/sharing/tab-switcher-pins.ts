@@ -1,5 +1,5 @@
 // The switcher's pinned addresses in the page's local storage, as {version: 1, urls}.
-import { readStoredJson, writeStoredJson } from "../workspace/storage.ts";
+import { readStoredJson, writeStoredJson } from "../model/storage.ts";
 import type { PinnedTabStore } from "./tab-switcher-controller.ts";
 import { PINNED_TABS_STORAGE_KEY, pinnedUrlsFromStored, storedPinnedUrls } from "./tab-switcher-rules.ts";
 

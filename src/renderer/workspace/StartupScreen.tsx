@@ -7,8 +7,8 @@ import { useTranslation } from "react-i18next";
 import type { MmFileEntry, ProjectMeta, RecentFile, WatchedFolderGroup } from "../../shared/bridge-records.ts";
 import { lastPathSegment } from "../../shared/request-helpers.ts";
 import { Button, Icon } from "../ui/index.ts";
-import type { OperationState } from "./document-state.ts";
-import { formatLastOpenedAt, formatParentFolders } from "./map-titles.ts";
+import type { OperationState } from "../model/document-state.ts";
+import { formatLastOpenedAt, formatParentFolders } from "../model/map-titles.ts";
 import type { OnboardingProfile, WorkflowShortcut } from "./onboarding.ts";
 import {
   PROJECT_EMOJI_PLACEHOLDER,

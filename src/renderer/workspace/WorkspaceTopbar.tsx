@@ -7,7 +7,7 @@ import { useTranslation } from "react-i18next";
 import type { RecentFile } from "../../shared/bridge-records.ts";
 import type { TreeRow } from "../canvas/row-projection.ts";
 import { Icon, IconButton } from "../ui/index.ts";
-import { formatLastOpenedAt, formatParentFolders } from "./map-titles.ts";
+import { formatLastOpenedAt, formatParentFolders } from "../model/map-titles.ts";
 import type { WorkspaceMapTab } from "./map-tabs.ts";
 import { WorkspaceMapTabs } from "./WorkspaceMapTabs.tsx";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";

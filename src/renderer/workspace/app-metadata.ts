@@ -3,8 +3,8 @@
 import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import type { Slice, SliceStore } from "../base/slice-store.ts";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
-import type { DocumentValues } from "./document-state.ts";
-import type { WorkspaceUiValues } from "./workspace-ui-state.ts";
+import type { DocumentValues } from "../model/document-state.ts";
+import type { WorkspaceUiValues } from "../model/workspace-ui-state.ts";
 
 export type AppMetadataStore = SliceStore<{
   readonly document: Slice<DocumentValues>;

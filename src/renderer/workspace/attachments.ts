@@ -6,7 +6,7 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { FileStructureEntry, LocalPathShellResult } from "../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
 import { errorMessageOf } from "../base/error-message.ts";
-import { getAttachmentKindLabel } from "./map-titles.ts";
+import { getAttachmentKindLabel } from "../model/map-titles.ts";
 
 export interface AttachmentActionDeps {
   session: MapEditorSessionStore;

@@ -1,5 +1,7 @@
 import { createMapEditorSessionState, createMindMap } from "@ordana/core-domain";
 import { describe, expect, it, vi } from "vitest";
+import { createWorkspaceDocument } from "../model/workspace-document.ts";
+import { createEmptyWorkspaceState, openMapInWorkspace } from "../model/workspace-state.ts";
 import {
   buildPaletteCommands,
   buildQuickSwitcherItems,
@@ -7,8 +9,6 @@ import {
   type PaletteHandlers,
   type PaletteInput,
 } from "./command-lists.ts";
-import { createWorkspaceDocument } from "./workspace-document.ts";
-import { createEmptyWorkspaceState, openMapInWorkspace } from "./workspace-state.ts";
 
 const handlers = () =>
   new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, {

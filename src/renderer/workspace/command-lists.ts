@@ -2,8 +2,8 @@
 // the metadata whenever they are shown. Texts are the page's own English texts.
 import type { RecentFile } from "../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
+import { formatParentFolders, getMapSessionDescription } from "../model/map-titles.ts";
 import { buildWorkspaceMapTabs, type MapTabsInput } from "./map-tabs.ts";
-import { formatParentFolders, getMapSessionDescription } from "./map-titles.ts";
 
 export interface PaletteCommand {
   id: string;

@@ -1,8 +1,8 @@
 // The part of the page store that the window's keys, pastes, palette, switcher and node command assistant act
 // on: the workspace's slices, the in-map search and the root's own values they open and fill.
 import type { Slice, SliceStore } from "../base/slice-store.ts";
-import type { InMapSearchValues } from "../panels/in-map-search-state.ts";
-import type { InspectorDraftValues } from "../panels/inspector-draft-state.ts";
+import type { InMapSearchValues } from "../model/in-map-search-state.ts";
+import type { InspectorDraftValues } from "../model/inspector-draft-state.ts";
 import type { WorkspaceShellSlice, WorkspaceSlices } from "./workspace-store.ts";
 
 export interface NodeCommandMessage {

@@ -15,17 +15,17 @@ import { keepHeldNodesOnly } from "../../shared/ai-context/held-nodes.ts";
 import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
 import { AI_OPERATION_SLOT_NAMES } from "../ai/ai-operation-states.ts";
 import { resetAIRequest } from "../ai/review-slots.ts";
-import { createDefaultZoomPanState, type ZoomPanState } from "../canvas/viewport.ts";
 import { isSameMapViewState } from "../canvas/viewport-motion.ts";
 import type { PageClock } from "../base/clock.ts";
+import type { StatusLine } from "../model/status-line.ts";
+import { createDefaultZoomPanState, type ZoomPanState } from "../model/zoom-pan.ts";
 import type { WorkspaceStore } from "./workspace-store.ts";
 import { markReadContext, type ContextSettling } from "./context-settling.ts";
 import type { SessionRefs } from "./session-refs.ts";
-import type { StatusLine } from "./status-line.ts";
-import { getMapDisplayTitle } from "./map-titles.ts";
-import { INITIAL_STATUS_MESSAGE } from "./workspace-ui-state.ts";
+import { getMapDisplayTitle } from "../model/map-titles.ts";
+import { INITIAL_STATUS_MESSAGE } from "../model/workspace-ui-state.ts";
 import { clearWorkspaceState, loadWorkspaceState, saveWorkspaceState } from "./stored-workspace.ts";
-import { createWorkspaceDocument, type WorkspaceDocument } from "./workspace-document.ts";
+import { createWorkspaceDocument, type WorkspaceDocument } from "../model/workspace-document.ts";
 import {
   activateMapInWorkspace,
   createEmptyWorkspaceState,
@@ -36,7 +36,7 @@ import {
   toZoomPanState,
   type MapViewState,
   type WorkspaceState,
-} from "./workspace-state.ts";
+} from "../model/workspace-state.ts";
 
 /** A switched-to map keeps its restored view this long before content changes may clamp it again. */
 export const MAP_SWITCH_RECLAMP_HOLD_MS = 600;

@@ -2,9 +2,9 @@
 // only when its preview is shown, and kept per map value, so a large map costs nothing until hovered.
 import type { MapEditorSessionState, MindMap } from "@ordana/core-domain";
 import { flattenVisibleNodes, type TreeRow } from "../canvas/row-projection.ts";
-import { getMapDisplayTitle } from "./map-titles.ts";
-import type { WorkspaceDocument } from "./workspace-document.ts";
-import type { WorkspaceState } from "./workspace-state.ts";
+import { getMapDisplayTitle } from "../model/map-titles.ts";
+import type { WorkspaceDocument } from "../model/workspace-document.ts";
+import type { WorkspaceState } from "../model/workspace-state.ts";
 
 export interface WorkspaceMapTab {
   id: string;

@@ -2,7 +2,7 @@
 // database aside and started a fresh one. The page keeps that notice until the user has seen it.
 import type { DamagedDatabaseNotice } from "../../shared/bridge-records.ts";
 import type { Slice, SliceStore, Updater } from "../base/slice-store.ts";
-import type { DocumentValues } from "./document-state.ts";
+import type { DocumentValues } from "../model/document-state.ts";
 
 export type MetadataNoticeStore = SliceStore<{
   readonly document: Slice<DocumentValues>;

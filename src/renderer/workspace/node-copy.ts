@@ -11,9 +11,9 @@ import {
   type MindMapNode,
 } from "@ordana/core-domain";
 import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
+import { mergeSelectedNodeIds } from "../model/selection.ts";
+import type { StatusLine } from "../model/status-line.ts";
 import type { InputStore } from "./input-store.ts";
-import { mergeSelectedNodeIds } from "./selection.ts";
-import type { StatusLine } from "./status-line.ts";
 
 export interface NodeCopyDeps {
   store: InputStore;

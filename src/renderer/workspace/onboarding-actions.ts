@@ -6,7 +6,10 @@ import { parseMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import type { Slice, SliceStore, Updater } from "../base/slice-store.ts";
-import { DEFAULT_APP_METADATA, type DocumentValues } from "./document-state.ts";
+import { DEFAULT_APP_METADATA, type DocumentValues } from "../model/document-state.ts";
+import type { StatusLine } from "../model/status-line.ts";
+import type { WorkspaceDocument } from "../model/workspace-document.ts";
+import type { WorkspaceUiValues } from "../model/workspace-ui-state.ts";
 import { createOpenedDocument, hasMapText, type MapSessions } from "./map-sessions.ts";
 import {
   clearOnboardingCompleted,
@@ -18,9 +21,6 @@ import {
   saveOnboardingProfile,
   type OnboardingProfile,
 } from "./onboarding.ts";
-import type { StatusLine } from "./status-line.ts";
-import type { WorkspaceDocument } from "./workspace-document.ts";
-import type { WorkspaceUiValues } from "./workspace-ui-state.ts";
 
 export const STARTER_TEMPLATE_MISSING = "That starter template is not available right now.";
 export const OPENING_GETTING_STARTED = "Opening the getting-started maps...";

@@ -1,7 +1,7 @@
 // The kinds of work a new user can start from (onboarding profiles) and the workflow shortcuts of the start
 // screen, with the stored choice of profile and whether onboarding was completed. The texts are the page's
 // own English texts in every language.
-import { readStoredText, removeStoredValue, writeStoredText } from "./storage.ts";
+import { readStoredText, removeStoredValue, writeStoredText } from "../model/storage.ts";
 
 export type OnboardingProfileId = "research" | "study" | "product" | "technical";
 

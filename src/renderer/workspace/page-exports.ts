@@ -25,9 +25,9 @@ import {
 import type { PageAnalytics } from "../base/analytics.ts";
 import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import type { Slice, SliceStore } from "../base/slice-store.ts";
-import type { DocumentValues } from "./document-state.ts";
+import type { DocumentValues } from "../model/document-state.ts";
+import type { StatusLine } from "../model/status-line.ts";
 import type { SessionEditing } from "./session-editing.ts";
-import type { StatusLine } from "./status-line.ts";
 
 export type TextExportFormat = "markdown" | "outline" | "mermaid" | "plantuml";
 export type BranchExportFormat = "markdown" | "mermaid" | "plantuml";

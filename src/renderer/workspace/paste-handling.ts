@@ -4,15 +4,15 @@
 // per line. An address noticed on the clipboard becomes a linked child once the user confirms it.
 import { countNodeInputs, createNodeInputForest, findNodeById, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
-import { isEditableTarget } from "../canvas/canvas-keys.ts";
 import { getDroppedUrlTitle } from "../canvas/url-drop-rules.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
+import type { StatusLine } from "../model/status-line.ts";
 import type { WorkspaceCanvasCommands } from "./canvas-commands.ts";
 import type { InputStore } from "./input-store.ts";
 import { getPastedImageExtension, readPaste, type PasteReading } from "./paste-reading.ts";
 import type { SessionRefs } from "./session-refs.ts";
-import type { StatusLine } from "./status-line.ts";
+import { isEditableTarget } from "../model/shortcuts.ts";
 
 /** The parts of a paste event the handler reads. */
 export interface PasteEventLike {

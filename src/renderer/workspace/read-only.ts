@@ -1,6 +1,6 @@
 // The read-only mode of a window session: kept in the per-session storage, so it survives a reload of the
 // page but not a new start of the application.
-import { readStoredText, removeStoredValue, writeStoredText } from "./storage.ts";
+import { readStoredText, removeStoredValue, writeStoredText } from "../model/storage.ts";
 
 export const READ_ONLY_STORAGE_KEY = "brinloft:read-only";
 

@@ -4,10 +4,11 @@
 import { createReplaceableTimer, type PageClock } from "../base/clock.ts";
 import type { Slice, SliceStore } from "../base/slice-store.ts";
 import type { RowAnimationValues } from "../canvas/row-animation-state.ts";
-import type { DocumentValues, OperationState } from "./document-state.ts";
-import { IDLE_OPERATION } from "./document-state.ts";
-import type { WorkspaceUiValues } from "./workspace-ui-state.ts";
+import type { DocumentValues, OperationState } from "../model/document-state.ts";
+import { IDLE_OPERATION } from "../model/document-state.ts";
+import type { WorkspaceUiValues } from "../model/workspace-ui-state.ts";
 import { shownText } from "../base/shown-text.ts";
+import type { StatusLine } from "../model/status-line.ts";
 
 export const STATUS_MESSAGE_CLEAR_MS = 3000;
 export const RECENTLY_CREATED_HIGHLIGHT_MS = 900;
@@ -18,21 +19,6 @@ export type StatusLineStore = SliceStore<{
   readonly workspaceUi: Slice<WorkspaceUiValues>;
   readonly rowAnimation: Slice<RowAnimationValues>;
 }>;
-
-export interface StatusLine {
-  /** The usual report of a finished or cancelled action: idle operation, text cleared later. */
-  setIdleStatus(text: string): void;
-  /** Shows a text that clears later, leaving the operation as it is. */
-  setTransientStatusMessage(text: string): void;
-  beginLoading(text: string): void;
-  reportError(text: string): void;
-  /** Ends a loading or error without touching the text. */
-  clearOperationState(): void;
-  markRecentlyCreatedNode(nodeId: string): void;
-  markRecentlySavedNode(nodeId: string): void;
-  /** Cancels every pending timer (the page is going away). */
-  dispose(): void;
-}
 
 export function createStatusLine({ store, clock }: { store: StatusLineStore; clock: PageClock }): StatusLine {
   const messageTimer = createReplaceableTimer(clock);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
+import { toMapViewState } from "../model/workspace-state.ts";
 import {
   WORKSPACE_STORAGE_KEY,
   clearWorkspaceState,
@@ -9,7 +10,6 @@ import {
   parseStoredWorkspace,
   saveWorkspaceState,
 } from "./stored-workspace.ts";
-import { toMapViewState } from "./workspace-state.ts";
 
 afterEach(() => localStorage.clear());
 

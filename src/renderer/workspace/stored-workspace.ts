@@ -1,7 +1,7 @@
 // The stored form of the workspace: the saved maps of the window by file path, so the next start reopens them
 // where they were. Reading never fails; a missing, unparsable or foreign-version value reads as empty.
-import { normalizeWorkspaceState, type StorableWorkspaceState } from "./workspace-state.ts";
-import { readStoredText, removeStoredValue, writeStoredText } from "./storage.ts";
+import { normalizeWorkspaceState, type StorableWorkspaceState } from "../model/workspace-state.ts";
+import { readStoredText, removeStoredValue, writeStoredText } from "../model/storage.ts";
 
 export const WORKSPACE_STORAGE_KEY = "brinloft.multi-map-workspace";
 export const WORKSPACE_STORAGE_VERSION = 2;

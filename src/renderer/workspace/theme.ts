@@ -1,6 +1,6 @@
 // The six colour themes. Applying one sets the theme's colours as style variables on the document's root
 // element, which the whole page's look reads, and names the theme in its "data-theme" attribute.
-import { readStoredText, writeStoredText } from "./storage.ts";
+import { readStoredText, writeStoredText } from "../model/storage.ts";
 
 export interface ThemePalette {
   accent: string;

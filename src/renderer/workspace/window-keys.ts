@@ -3,16 +3,16 @@
 // the dispatcher carries out with the workspace's operations.
 import { findNodeById, type MapEditorSessionStore, type MindMap } from "@ordana/core-domain";
 import type { PageClock } from "../base/clock.ts";
-import { isEditableTarget } from "../canvas/canvas-keys.ts";
-import type { CanvasKeyEvent, WorkspaceCanvasCommands } from "./canvas-commands.ts";
-import type { InputStore } from "./input-store.ts";
-import type { WorkspaceOverlays } from "./overlays.ts";
 import {
   hasTextSelection as windowHasTextSelection,
+  isEditableTarget,
   matchesCtrlShiftShortcut,
   resolveShortcutCommand,
   type ShortcutCommandId,
-} from "./shortcuts.ts";
+} from "../model/shortcuts.ts";
+import type { CanvasKeyEvent, WorkspaceCanvasCommands } from "./canvas-commands.ts";
+import type { InputStore } from "./input-store.ts";
+import type { WorkspaceOverlays } from "./overlays.ts";
 
 export const VOCAB_ADDED_TOAST_MS = 2500;
 

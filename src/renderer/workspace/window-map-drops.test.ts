@@ -1,6 +1,6 @@
 // Maps dropped on the window outside the canvas.
 import { describe, expect, it, vi } from "vitest";
-import { isMapFilePath } from "./file-types.ts";
+import { isMapFilePath } from "../model/file-types.ts";
 import { startWindowMapDrops } from "./window-map-drops.ts";
 
 function dragEvent(type: string, types: string[], names: string[] = []) {

@@ -2,7 +2,7 @@
 // each dropped `.mm` map opens, or comes to the front when it is open already. The window never shows a dropped
 // file in place of the page. Drops on the canvas keep the canvas's own rules.
 import { getDroppedFiles } from "../canvas/file-drops.ts";
-import { isMapFilePath } from "./file-types.ts";
+import { isMapFilePath } from "../model/file-types.ts";
 
 export interface WindowMapDropsDeps {
   target: Pick<EventTarget, "addEventListener" | "removeEventListener">;

@@ -5,10 +5,10 @@ import type { MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { createReplaceableTimer, type PageClock } from "../base/clock.ts";
 import { isSameMapViewState } from "../canvas/viewport-motion.ts";
+import { setMapViewStateInWorkspace } from "../model/workspace-state.ts";
 import type { DocumentLifecycle } from "./document-lifecycle.ts";
 import type { MapSessions } from "./map-sessions.ts";
 import type { SessionRefs } from "./session-refs.ts";
-import { setMapViewStateInWorkspace } from "./workspace-state.ts";
 import type { WorkspaceStore } from "./workspace-store.ts";
 
 export const VIEW_STATE_SAVE_DELAY_MS = 180;

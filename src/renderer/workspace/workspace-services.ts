@@ -4,6 +4,7 @@ import type { MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import type { PageClock } from "../base/clock.ts";
+import type { StatusLine } from "../model/status-line.ts";
 import type { WorkspaceCanvasCommands } from "./canvas-commands.ts";
 import { createClipboardUrlWatch } from "./clipboard-url-watch.ts";
 import type { DroppedFiles } from "./dropped-files.ts";
@@ -13,7 +14,6 @@ import { createNodeCopy, writeSystemClipboardText } from "./node-copy.ts";
 import { createWorkspaceOverlays } from "./overlays.ts";
 import { createPasteHandling } from "./paste-handling.ts";
 import type { SessionRefs } from "./session-refs.ts";
-import type { StatusLine } from "./status-line.ts";
 import { createWindowKeys, type InMapSearchKeys, type PresentationControls } from "./window-keys.ts";
 
 export interface WorkspaceServicesDeps {

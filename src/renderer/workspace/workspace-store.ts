@@ -3,9 +3,9 @@
 import type { Slice, SliceStore, Updater } from "../base/slice-store.ts";
 import type { AIOperationStates } from "../ai/ai-operation-states.ts";
 import type { MapAIValues } from "../ai/map-ai-state.ts";
-import type { CanvasValues } from "../canvas/canvas-state.ts";
-import type { DocumentValues } from "./document-state.ts";
-import type { WorkspaceUiValues } from "./workspace-ui-state.ts";
+import type { CanvasValues } from "../model/canvas-state.ts";
+import type { DocumentValues } from "../model/document-state.ts";
+import type { WorkspaceUiValues } from "../model/workspace-ui-state.ts";
 
 export type MapLayoutMode = "linear" | "bidirectional";
 

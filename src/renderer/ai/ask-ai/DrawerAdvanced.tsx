@@ -7,7 +7,7 @@ import { Button } from "../../ui/index.ts";
 import { AIContextIndicator } from "../AIPreviewCard.tsx";
 import { MULTI_NODE_ACTIONS } from "../multi-node-runs.ts";
 import type { MultiNodeAIAction } from "../review-records.ts";
-import { MULTI_SELECTION_LIMIT } from "../../workspace/selection.ts";
+import { MULTI_SELECTION_LIMIT } from "../../model/selection.ts";
 import { multiNodeActionDescriptionKey, multiNodeActionLabelKey } from "./drawer-model.ts";
 
 export interface DrawerAdvancedProps {

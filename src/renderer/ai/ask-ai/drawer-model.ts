@@ -9,7 +9,7 @@ import type { AIOperationStates } from "../ai-operation-states.ts";
 import { countBranchAIEligible, listBranchNodes } from "../batch-runs.ts";
 import type { MultiNodeAIAction } from "../review-records.ts";
 import type { AIRequestStatus } from "../review-slots.ts";
-import { mergeSelectedNodeIds } from "../../workspace/selection.ts";
+import { mergeSelectedNodeIds } from "../../model/selection.ts";
 
 /** The eight reviews the drawer's cards show, in card order. */
 export const DRAWER_REVIEW_SLOTS = [

@@ -14,12 +14,12 @@ import {
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import type { AssistantMessage } from "../../../shared/bridge-records.ts";
+import { readStoredText, writeStoredText } from "../../model/storage.ts";
 import { currentViewport, type PanelPoint } from "../../ui/floating/frame-position.ts";
 import { useFloatingFrame } from "../../ui/floating/use-floating-frame.ts";
 import { outsideOf } from "../../ui/floating/use-pointer-drag.ts";
 import { Icon } from "../../ui/index.ts";
 import { MarkdownView } from "../../ui/markdown/MarkdownView.tsx";
-import { readStoredText, writeStoredText } from "../../workspace/storage.ts";
 import { buildAssistantMarkdownComponents, type CodeBlockHandlers } from "./AssistantCodeBlock.tsx";
 import type { AssistantContextMap } from "./assistant-chat.ts";
 import type { AssistantMode, AssistantWorkspaceMap } from "./assistant-state.ts";
@@ -31,7 +31,7 @@ import {
   type AssistantStarterPrompt,
 } from "./assistant-window.ts";
 import "./assistant-window.css";
-import { keepKeyInside } from "../../workspace/shortcuts.ts";
+import { keepKeyInside } from "../../model/shortcuts.ts";
 
 export interface AIAssistantWindowProps extends CodeBlockHandlers {
   assistantMode: AssistantMode;

@@ -8,7 +8,7 @@ import {
   shouldTickUrlContext,
   type AssistantChat,
 } from "./assistant-chat.ts";
-import type { WorkspaceDocument } from "../../workspace/workspace-document.ts";
+import type { WorkspaceDocument } from "../../model/workspace-document.ts";
 
 const fixture: NodeInput = {
   id: "root",

@@ -10,7 +10,7 @@ import { Button, Icon } from "../../ui/index.ts";
 import { normalizeSourceText } from "../text-to-map-runs.ts";
 import { useAudioRecorder, type RecordingPlatform } from "../voice/use-audio-recorder.ts";
 import "./text-to-map-panel.css";
-import { keepKeyInside } from "../../workspace/shortcuts.ts";
+import { keepKeyInside } from "../../model/shortcuts.ts";
 
 export interface TextToMapImportPanelProps {
   isTextToMapImportOpen: boolean;

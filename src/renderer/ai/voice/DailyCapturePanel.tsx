@@ -7,7 +7,7 @@ import { Button } from "../../ui/index.ts";
 import { appendDictation } from "../text-to-map/TextToMapImportPanel.tsx";
 import { useAudioRecorder, type RecordingPlatform } from "./use-audio-recorder.ts";
 import "./daily-capture.css";
-import { keepKeyInside } from "../../workspace/shortcuts.ts";
+import { keepKeyInside } from "../../model/shortcuts.ts";
 
 export interface PlacementSuggestion {
   targetNodeText: string;

@@ -3,7 +3,7 @@
 import { useTranslation } from "react-i18next";
 import type { AIInsightDisplayItem } from "../../ai/map-insights.ts";
 import type { ContextualAISuggestion } from "../../ai/quick-actions.ts";
-import { MULTI_SELECTION_LIMIT } from "../../workspace/selection.ts";
+import { MULTI_SELECTION_LIMIT } from "../../model/selection.ts";
 import { Button } from "../../ui/Button.tsx";
 import type { MultiNodeAIAction } from "../../ai/review-records.ts";
 import type { SurfaceEmphasis, WorkspaceInspectorProps } from "./inspector-props.ts";

@@ -2,7 +2,7 @@
 // and the link with its map picker, preview and page analysis.
 import { useTranslation } from "react-i18next";
 import { Button } from "../../ui/Button.tsx";
-import { isImageFilePath, isTextDocumentPath, isVideoFilePath } from "../../workspace/file-types.ts";
+import { isImageFilePath, isTextDocumentPath, isVideoFilePath } from "../../model/file-types.ts";
 import type { WorkspaceInspectorProps } from "./inspector-props.ts";
 import { InspectorGroup } from "./InspectorSection.tsx";
 import { LinkAnalysisReview } from "./LinkAnalysisReview.tsx";

@@ -1,7 +1,11 @@
 // The inspector's details tab: the node's id and expansion state, the AI actions of this session that touched
 // the node, and a summary of the whole map session's AI activity. Ages are measured when the panel is drawn.
 import { useTranslation } from "react-i18next";
-import { formatRelativeAge, getAIActivityOperationLabel, getAIActivityStatusLabel } from "../../ai/activity-events.ts";
+import {
+  formatRelativeAge,
+  getAIActivityOperationLabel,
+  getAIActivityStatusLabel,
+} from "../../model/activity-events.ts";
 import { Button } from "../../ui/Button.tsx";
 import type { WorkspaceInspectorProps } from "./inspector-props.ts";
 import { getAIActivityStatusClassName, hasActivityEventNodes } from "./inspector-rules.ts";

@@ -1,5 +1,5 @@
 // The inspector's tab bar: one tab per descriptor; the active one also shows its description under its label.
-import type { InspectorTab } from "../../workspace/workspace-state.ts";
+import type { InspectorTab } from "../../model/workspace-state.ts";
 
 export interface InspectorTabDescriptor {
   id: InspectorTab;

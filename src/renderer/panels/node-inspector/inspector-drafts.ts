@@ -3,7 +3,7 @@
 import type { MapEditorSessionStore } from "@ordana/core-domain";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { Slice, SliceStore } from "../../base/slice-store.ts";
-import type { InspectorDraftValues } from "../inspector-draft-state.ts";
+import type { InspectorDraftValues } from "../../model/inspector-draft-state.ts";
 
 export type InspectorDraftStore = SliceStore<{ readonly inspectorDraft: Slice<InspectorDraftValues> }>;
 

@@ -2,15 +2,15 @@
 // The inspector owns no document data: its own state is the tag draft, the citation drafts and the two link tools.
 import type { MindMapNode, MovementCapabilities, NodePriority, NodeSource, NoteFormat } from "@ordana/core-domain";
 import type { NodeFileLink, NodeLinkFields } from "@ordana/mm-compat";
-import type { AIActivityEvent, AIActivitySummary } from "../../ai/activity-events.ts";
+import type { AIActivityEvent, AIActivitySummary } from "../../model/activity-events.ts";
 import type { AIProvenanceBadge } from "../../ai/ai-node-metadata.ts";
 import type { AIInsightsState } from "../../ai/map-ai-state.ts";
 import type { AIInsightDisplayItem } from "../../ai/map-insights.ts";
 import type { ContextualAISuggestion } from "../../ai/quick-actions.ts";
 import type { MultiNodeAIAction } from "../../ai/review-records.ts";
 import type { KnowledgeGap } from "../../../shared/bridge-records.ts";
-import type { InspectorTab } from "../../workspace/workspace-state.ts";
-import type { AttachmentKind } from "../inspector-draft-state.ts";
+import type { InspectorTab } from "../../model/workspace-state.ts";
+import type { AttachmentKind } from "../../model/inspector-draft-state.ts";
 
 export type SurfaceEmphasis = "primary" | "default";
 

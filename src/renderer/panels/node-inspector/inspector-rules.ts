@@ -3,7 +3,7 @@
 import type { MovementCapabilities, NodeSource } from "@ordana/core-domain";
 import { isLongNodeTitle } from "../../ai/proposals.ts";
 import { getFileDisplayName } from "../../../shared/request-helpers.ts";
-import { getAttachmentKindLabel } from "../../workspace/map-titles.ts";
+import { getAttachmentKindLabel } from "../../model/map-titles.ts";
 import { toRunnableCommand } from "../terminals/run-command.ts";
 
 export const MAX_DETECTED_COMMANDS = 5;
@@ -104,7 +104,7 @@ export function getNodeTitleHint(title: string, noteContent: string | null | und
 }
 
 // The full-text view's rules are the canvas header's too.
-export { isLongNodeText as canViewNodeText, getSelectedNodeStateLabel } from "../../workspace/node-records.ts";
+export { isLongNodeText as canViewNodeText, getSelectedNodeStateLabel } from "../../model/node-records.ts";
 
 /** One line about the node's attachment and link, in the inspector's group summary. */
 export function getSupportingContentSummary(input: {

@@ -11,12 +11,12 @@ import {
 import { buildBranchImageHtml, toBranchImageFileSlug } from "@ordana/exporters";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { Slice, SliceStore } from "../../base/slice-store.ts";
-import type { DocumentValues } from "../../workspace/document-state.ts";
+import type { DocumentValues } from "../../model/document-state.ts";
 import { createAttachmentActions, type AttachmentActions } from "../../workspace/attachments.ts";
 import type { FileHubController } from "../files/file-hub-controller.ts";
-import type { InspectorDraftValues } from "../inspector-draft-state.ts";
+import type { InspectorDraftValues } from "../../model/inspector-draft-state.ts";
 import { createMediaCache, type MediaCache } from "../../base/media-cache.ts";
-import { isImageFilePath, isVideoFilePath } from "../../workspace/file-types.ts";
+import { isImageFilePath, isVideoFilePath } from "../../model/file-types.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 import { getCommandFolders, openTerminalAt, runCommandInTerminal } from "../terminals/run-command.ts";
 import type { TerminalHubController } from "../terminals/terminal-hub-controller.ts";

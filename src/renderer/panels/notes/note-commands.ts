@@ -3,7 +3,7 @@
 // is under way on the canvas.
 import type { MapEditorSessionStore, NoteFormat } from "@ordana/core-domain";
 import type { Slice, SliceStore } from "../../base/slice-store.ts";
-import type { InspectorDraftValues } from "../inspector-draft-state.ts";
+import type { InspectorDraftValues } from "../../model/inspector-draft-state.ts";
 
 export type NoteDraftStore = SliceStore<{ readonly inspectorDraft: Slice<InspectorDraftValues> }>;
 

@@ -4,7 +4,7 @@ import { findNodeInTree } from "@ordana/core-domain";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { getFileDisplayName } from "../../../shared/request-helpers.ts";
-import { formatLastOpenedAt, formatParentFolders } from "../../workspace/map-titles.ts";
+import { formatLastOpenedAt, formatParentFolders } from "../../model/map-titles.ts";
 import { Badge, HubFilterInput, HubList } from "./hub-list.tsx";
 import {
   collectBookmarkedNodes,

@@ -10,7 +10,7 @@ import { FLOATING_PANELS } from "../floating/floating-panel-position.ts";
 import { CollapseButton, HubButton } from "../floating/HubControls.tsx";
 import { useFloatingHub } from "../floating/use-floating-hub.ts";
 import { WorkspaceGraph } from "../graph/WorkspaceGraph.tsx";
-import { keepKeyInside } from "../../workspace/shortcuts.ts";
+import { keepKeyInside } from "../../model/shortcuts.ts";
 import { useHubLocalState, type HubLocal } from "./hub-local-state.ts";
 import { BacklinksTab } from "./BacklinksTab.tsx";
 import { BookmarksTab, BranchTab, RecentTab, VocabTab } from "./ListTabs.tsx";

@@ -4,7 +4,7 @@
 import { walkNodeTree, type MindMapNode } from "@ordana/core-domain";
 import type { MmFileEntry, RecentFile, WatchedFolderGroup } from "../../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../../shared/request-helpers.ts";
-import { formatParentFolders } from "../../workspace/map-titles.ts";
+import { formatParentFolders } from "../../model/map-titles.ts";
 import { walkNodesWithAncestors } from "../search/in-map-search.ts";
 
 export const SEARCH_HUB_TABS = [

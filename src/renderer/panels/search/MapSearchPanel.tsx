@@ -2,7 +2,7 @@
 // input, and the ranked results grouped by map, numbered, with the match highlighted.
 import { memo, useEffect, useRef, useState, type RefObject } from "react";
 import { useTranslation } from "react-i18next";
-import type { InMapSearchScope } from "../in-map-search-state.ts";
+import type { InMapSearchScope } from "../../model/in-map-search-state.ts";
 import {
   formatSearchContext,
   splitSearchHighlight,
@@ -19,7 +19,7 @@ import {
   type ScopeMessage,
   type SearchTranslate,
 } from "./in-map-search-texts.ts";
-import { keepKeyInside } from "../../workspace/shortcuts.ts";
+import { keepKeyInside } from "../../model/shortcuts.ts";
 import "../panels.css";
 import "./search.css";
 

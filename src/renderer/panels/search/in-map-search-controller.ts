@@ -7,14 +7,14 @@ import type { RecentFile } from "../../../shared/bridge-records.ts";
 import type { PageAnalytics } from "../../base/analytics.ts";
 import type { PageClock, TimerHandle } from "../../base/clock.ts";
 import type { Slice, SliceStore } from "../../base/slice-store.ts";
-import type { DocumentValues } from "../../workspace/document-state.ts";
-import type { WorkspaceUiValues } from "../../workspace/workspace-ui-state.ts";
+import type { DocumentValues } from "../../model/document-state.ts";
+import type { WorkspaceUiValues } from "../../model/workspace-ui-state.ts";
 import type {
   InMapSearchRevealRequest,
   InMapSearchScope,
   InMapSearchState,
   InMapSearchValues,
-} from "../in-map-search-state.ts";
+} from "../../model/in-map-search-state.ts";
 import { createStateCell, type StateCell } from "../state-cell.ts";
 import {
   cycleActiveIndex,
@@ -28,7 +28,7 @@ import type { InMapSearchModel } from "./in-map-search-model.ts";
 import { EXPAND_REVEAL_DELAY_MS, expandAndSelectNode } from "./map-navigation.ts";
 import { readRecentMapForSearch, type RecentMapDesktop } from "./recent-map-reader.ts";
 import { planRecentMapLoads } from "./search-scopes.ts";
-import { matchesModShortcut } from "../../workspace/shortcuts.ts";
+import { matchesModShortcut } from "../../model/shortcuts.ts";
 
 export type InMapSearchStore = SliceStore<{
   readonly document: Slice<DocumentValues>;

@@ -1,7 +1,7 @@
 // What the in-map search shows for the page's state and a query: the scope's maps, the grouped results, the
 // flat list, the counts and the hits the canvas marks. Each stage is kept while its own inputs are unchanged,
 // so typing searches again but a selection change or an unrelated edit in another slice does not.
-import type { InMapSearchScope } from "../in-map-search-state.ts";
+import type { InMapSearchScope } from "../../model/in-map-search-state.ts";
 import {
   clampActiveIndex,
   flattenSearchGroups,
@@ -22,8 +22,8 @@ import {
 } from "./search-scopes.ts";
 import type { RecentFile } from "../../../shared/bridge-records.ts";
 import { memoOnInputs } from "../../base/memo-on-inputs.ts";
-import type { DocumentValues } from "../../workspace/document-state.ts";
-import type { InMapSearchValues } from "../in-map-search-state.ts";
+import type { DocumentValues } from "../../model/document-state.ts";
+import type { InMapSearchValues } from "../../model/in-map-search-state.ts";
 
 export interface InMapSearchModelInput extends SearchScopeInput {
   scope: InMapSearchScope;

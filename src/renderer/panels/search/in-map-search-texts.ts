@@ -1,7 +1,7 @@
 // The in-map search's scope names and the texts of its empty, loading and no-result states, read from the
 // `search` namespace's `inMap` group; and the inspector's hint about a node's title.
 import { isLongNodeTitle } from "../../ai/proposals.ts";
-import type { InMapSearchScope } from "../in-map-search-state.ts";
+import type { InMapSearchScope } from "../../model/in-map-search-state.ts";
 
 /** A lookup in the `search` namespace. */
 export type SearchTranslate = (key: string, values?: Record<string, unknown>) => string;

@@ -2,7 +2,7 @@
 // canvas reveals it; a node of another open map, or of a map file, is revealed once that map is the active one.
 import { findNodeById, type MapEditorSessionStore } from "@ordana/core-domain";
 import type { Slice, SliceStore } from "../../base/slice-store.ts";
-import type { DocumentValues } from "../../workspace/document-state.ts";
+import type { DocumentValues } from "../../model/document-state.ts";
 import { findNodePath } from "./in-map-search.ts";
 
 /** Waiting this long after expanding lets the new rows be laid out before the canvas scrolls. */

@@ -4,7 +4,7 @@ import { parseMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../../shared/bridge-contract.ts";
 import type { ReadMapResult, RecentFile } from "../../../shared/bridge-records.ts";
 import { errorMessageOf, UNKNOWN_ERROR } from "../../base/error-message.ts";
-import type { RecentMapSearchCacheEntry } from "../in-map-search-state.ts";
+import type { RecentMapSearchCacheEntry } from "../../model/in-map-search-state.ts";
 
 export type RecentMapDesktop = Pick<DesktopApi, "readMindMapAtPath">;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createMapEditorSessionState, createMindMap } from "@ordana/core-domain";
 import { createEmptyMapAIContext } from "../../../shared/ai-context/model.ts";
-import { createWorkspaceDocument } from "../../workspace/workspace-document.ts";
-import type { RecentMapSearchCacheEntry } from "../in-map-search-state.ts";
+import { createWorkspaceDocument } from "../../model/workspace-document.ts";
+import type { RecentMapSearchCacheEntry } from "../../model/in-map-search-state.ts";
 import {
   buildOpenSearchableMaps,
   buildRecentCandidates,

@@ -4,9 +4,9 @@
 import { getCurrentMap, type MindMap } from "@ordana/core-domain";
 import type { RecentFile } from "../../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../../shared/request-helpers.ts";
-import { getMapDisplayTitle, UNTITLED_MAP_TITLE } from "../../workspace/map-titles.ts";
-import type { WorkspaceDocument } from "../../workspace/workspace-document.ts";
-import type { InMapSearchScope, RecentMapSearchCacheEntry } from "../in-map-search-state.ts";
+import type { InMapSearchScope, RecentMapSearchCacheEntry } from "../../model/in-map-search-state.ts";
+import { getMapDisplayTitle, UNTITLED_MAP_TITLE } from "../../model/map-titles.ts";
+import type { WorkspaceDocument } from "../../model/workspace-document.ts";
 import type { SearchableMap } from "./in-map-search.ts";
 
 export interface SearchScopeInput {

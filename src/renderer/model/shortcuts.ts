@@ -1,6 +1,5 @@
 // The window's shortcut table: which command a key press names, given the editor's state. Pure: the caller
 // passes the key event and the flags it reads from the session and the window.
-import { isEditableTarget } from "../canvas/canvas-keys.ts";
 
 export type ShortcutCommandId =
   | "toggle-map-quick-switcher"
@@ -97,6 +96,15 @@ const SHORTCUT_TABLE: readonly ShortcutRow[] = [
 export function hasTextSelection(view: Pick<Window, "getSelection"> | undefined = globalThis.window): boolean {
   const selection = view?.getSelection?.();
   return !!selection && !selection.isCollapsed && selection.toString() !== "";
+}
+
+/** A content-editable element or a text input, text area or select. */
+export function isEditableTarget(target: EventTarget | null): boolean {
+  if (!target || typeof (target as HTMLElement).tagName !== "string") return false;
+  const element = target as HTMLElement;
+  if (element.isContentEditable) return true;
+  const tag = element.tagName;
+  return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT";
 }
 
 type ChordEvent = Omit<ShortcutKeyEvent, "target">;

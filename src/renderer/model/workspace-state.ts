@@ -1,6 +1,6 @@
 // The open maps of a window as a pure value: tab order, the active map, the activation order and each map's
 // view. Every operation returns a new value for a change and the very same value when nothing changes.
-import { createDefaultZoomPanState, type ZoomPanState } from "../canvas/viewport.ts";
+import { createDefaultZoomPanState, type ZoomPanState } from "./zoom-pan.ts";
 
 export type InspectorTab = "edit" | "ai" | "details";
 

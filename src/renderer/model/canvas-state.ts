@@ -1,7 +1,19 @@
 // The canvas interaction slice, read and written by the canvas controllers.
-import type { DropPreview } from "./file-drops.ts";
-import { IDLE_URL_DROP_STATE, type UrlDropState } from "./url-drop-rules.ts";
-import { createDefaultZoomPanState, type ZoomPanState } from "./viewport.ts";
+import type { DropPlacement } from "@ordana/core-domain";
+import { createDefaultZoomPanState, type ZoomPanState } from "./zoom-pan.ts";
+
+export interface UrlDropState {
+  dragTargetNodeId: string | null;
+  isDragActive: boolean;
+}
+
+export const IDLE_URL_DROP_STATE: UrlDropState = Object.freeze({ dragTargetNodeId: null, isDragActive: false });
+
+export interface DropPreview {
+  isValid: boolean;
+  placement: DropPlacement;
+  targetNodeId: string;
+}
 
 export interface CanvasValues {
   isCenteringViewport: boolean;

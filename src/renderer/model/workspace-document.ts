@@ -3,7 +3,7 @@
 import type { MapEditorSessionState } from "@ordana/core-domain";
 import type { MapAIContext } from "../../shared/ai-context/model.ts";
 import type { AssistantMessage } from "../../shared/bridge-records.ts";
-import type { AIActivityEvent } from "../ai/activity-events.ts";
+import type { AIActivityEvent } from "./activity-events.ts";
 
 export interface WorkspaceDocument {
   aiActivityEvents: AIActivityEvent[];

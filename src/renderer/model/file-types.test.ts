@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { getWorkspaceViewStatus } from "../workspace/view-status.ts";
 import {
   isAttachmentContextFileSupported,
   isImageFilePath,
   isTextDocumentPath,
   isVideoFilePath,
 } from "./file-types.ts";
-import { getWorkspaceViewStatus } from "./view-status.ts";
 
 describe("file-type tests", () => {
   it.each([
