@@ -23,26 +23,20 @@ function layer(files, { allowPackages = [], node = false, reactAllowed = false, 
   };
 }
 
-const pageFeatureFolders = ["workspace", "canvas", "panels", "ai", "sharing"];
-const pageSharedFolders = ["base", "ui", "i18n"];
+/**
+ * The page's folders from the top down: the composition root, the feature folders, then the shared ones. Each
+ * imports only folders after it, and none imports the fake desktop of the tests.
+ */
+const pageFolderOrder = ["app", "sharing", "panels", "workspace", "canvas", "ai", "model", "ui", "i18n", "base"];
 
 function pageFolderLayers() {
   const page = { allowPackages: packages.filter((name) => name !== "storage"), reactAllowed: true };
   const folders = (names) => names.map((name) => `**/${name}/**`);
-  const feature = (name) => {
-    const rival = { canvas: "panels", panels: "canvas" }[name];
-    return layer([`src/renderer/${name}/**`], {
-      ...page,
-      extra: ["**/main/**", ...folders(["app", "testing"]), ...(rival ? folders([rival]) : [])],
-    });
-  };
-  return [
-    ...pageFeatureFolders.map(feature),
-    layer(
-      pageSharedFolders.map((name) => `src/renderer/${name}/**`),
-      { ...page, extra: ["**/main/**", ...folders(["app", "testing", ...pageFeatureFolders])] },
-    ),
-  ];
+  return pageFolderOrder.map((name, index) => {
+    const banned = new Set(["testing", ...pageFolderOrder.slice(0, index)]);
+    if (name === "panels") banned.add("canvas");
+    return layer([`src/renderer/${name}/**`], { ...page, extra: ["**/main/**", ...folders([...banned])] });
+  });
 }
 
 const pure = ["core-domain"];
@@ -73,8 +67,9 @@ export default tseslint.config(
     reactAllowed: true,
     extra: ["**/main/**"],
   }),
-  // Inside the page: app knows every folder; the feature folders know only the shared ones below them, and
-  // the canvas and the panels never import each other (what one needs of the other goes through a port).
+  // Inside the page: app knows every folder, every other folder only those below it, and the canvas and the
+  // panels never import each other (what a folder needs of one above it, or the canvas of the panels, goes
+  // through a port the root passes in).
   ...pageFolderLayers(),
   {
     files: ["**/*.js", "**/*.mjs"],
