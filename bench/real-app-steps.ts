@@ -153,21 +153,27 @@ export async function foldRounds(page: Page, watched: string, rounds: number) {
   return { fold, unfold };
 }
 
-/** Saves through the page (serialising, the bridge, the answer), each after a rename of the root. */
-export async function pageSaves(page: Page, count: number): Promise<number[]> {
-  const samples: number[] = [];
+/**
+ * Saves through the page (serialising, the bridge, the answer), each after a rename of the root; each save's
+ * AI context, which follows the answer, is waited for before the next rename, and timed from the same call.
+ */
+export async function pageSaves(page: Page, count: number): Promise<{ answered: number[]; withContext: number[] }> {
+  const answered: number[] = [];
+  const withContext: number[] = [];
   for (let i = 0; i < count; i += 1) {
-    samples.push(
-      await page.evaluate(async (n) => {
-        const { services } = (globalThis as unknown as Automation).ordanaAutomation;
-        services.deps.session.actions.renameNode("node-1", `Lifelike map, saved ${n}`);
-        const started = performance.now();
-        if (!(await services.documents.saveMindMap())) throw new Error("The save failed.");
-        return performance.now() - started;
-      }, i),
-    );
+    const [toAnswer, toContext] = await page.evaluate(async (n) => {
+      const { services } = (globalThis as unknown as Automation).ordanaAutomation;
+      services.deps.session.actions.renameNode("node-1", `Lifelike map, saved ${n}`);
+      const started = performance.now();
+      if (!(await services.documents.saveMindMap())) throw new Error("The save failed.");
+      const answer = performance.now() - started;
+      await services.contextSaves.settled();
+      return [answer, performance.now() - started];
+    }, i);
+    answered.push(toAnswer);
+    withContext.push(toContext);
   }
-  return samples;
+  return { answered, withContext };
 }
 
 /**

@@ -5,7 +5,8 @@
 // Each figure runs from the action (a key's own `timeStamp`, or the page's call) to the first frame whose
 // document shows its result: open to first paint and to the first working key; add child, commit, rename
 // commit, delete and undo; fold and unfold every branch. Saves run from the call to the answer, through the page
-// and through the bridge alone. Memory is the proportional set size of every process of the application (the
+// and through the bridge alone; a save through the page is also timed until the AI context that follows its
+// answer is written. Memory is the proportional set size of every process of the application (the
 // desktop process and all browser processes) on the start screen, after the open, and after 30 edits and 4
 // saves. The map those saves wrote is opened once more in a fresh start, with its AI context beside it.
 // References of the same run: a character typed into the inline editor (key to frame), a plain write of the
@@ -80,6 +81,7 @@ interface WorkFigures {
   typed: number[];
   edits: Record<EditName, Samples>;
   pageSaves: number[];
+  pageSavesWithContext: number[];
   afterEdits: Memory;
   heldAfterOpen: Memory;
   heldAfterEdits: Memory;
@@ -127,7 +129,8 @@ async function run(mapFile: string, x: XSession | null, work: boolean) {
     const done: WorkFigures = {
       typed,
       edits,
-      pageSaves: saves,
+      pageSaves: saves.answered,
+      pageSavesWithContext: saves.withContext,
       afterEdits,
       heldAfterOpen,
       heldAfterEdits,
@@ -225,6 +228,9 @@ function tableOf(
   results.push(row("fold every branch, call to frame", work.fold, foldAim, typed));
   results.push(row("unfold every branch, call to frame", work.unfold, foldAim, typed));
   results.push(row("save through the page, call to answer", work.pageSaves, size >= 100_000 ? 1000 : undefined, plain));
+  results.push(
+    row("save through the page, call to its AI context written", work.pageSavesWithContext, undefined, plain),
+  );
   results.push(row("save through the bridge alone, call to answer", work.bridgeSaves, undefined, plain));
   results.push(samplesRow(SUITE, `${at}: reference: a plain write of the same text`, work.plainWrites));
   const idle = { all: median(opens.map((o) => o.idle.all)), desktop: median(opens.map((o) => o.idle.desktop)) };

@@ -81,10 +81,12 @@ export interface SaveMapAsRequest {
   aiContext?: MapAIContext | null;
 }
 
-export interface SaveMapAIContextRequest {
-  filePath: string;
-  aiContext: MapAIContext;
-}
+/**
+ * A map's AI context for its sidecar: the record, or its JSON text (a large map's context is sent as the text the
+ * page made of it, which the sidecar then holds as it came).
+ */
+export type SaveMapAIContextRequest =
+  { filePath: string; aiContext: MapAIContext } | { filePath: string; aiContextText: string };
 
 export interface CurrentFilePathRequest {
   currentFilePath?: string | null;

@@ -166,6 +166,18 @@ describe("saveMapAIContext", () => {
     expect(JSON.parse(await readFile(sidecarPath(), "utf8"))).toEqual(good);
   });
 
+  it("writes a context sent as its JSON text as it came, and refuses a text that is not a record", async () => {
+    const good = contextWithEntries(3);
+    await repository.saveMapAIContextText(mapPath(), JSON.stringify(good));
+    expect(await readFile(sidecarPath(), "utf8")).toBe(`${JSON.stringify(good)}\n`);
+    for (const text of ['{"history":[', "null", "[1]", '"text"']) {
+      await expect(repository.saveMapAIContextText(mapPath(), text)).rejects.toThrow(
+        "The AI context to save is not a record.",
+      );
+    }
+    expect(await repository.loadMapAIContext(mapPath(), mapPath())).toMatchObject({ history: good.history });
+  });
+
   it("leaves the last context sent after 50 overlapping saves, every one of them settled", async () => {
     const contexts = Array.from({ length: 50 }, (_, i) => contextWithEntries(20 + i, `save ${i}`));
     const otherMap = path.join(folder, "other.mm");

@@ -25,6 +25,8 @@ export interface MapAIContextRepository {
    * stays with the page alone.
    */
   saveMapAIContext(mapPath: string, aiContext: MapAIContext): Promise<boolean>;
+  /** The same, for a context the page sent as its JSON text: written as it came, once it is known to be a record. */
+  saveMapAIContextText(mapPath: string, text: string): Promise<boolean>;
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -58,23 +60,43 @@ export class FileSystemMapAIContextRepository implements MapAIContextRepository 
   }
 
   async saveMapAIContext(mapPath: string, aiContext: MapAIContext): Promise<boolean> {
-    if (typeof mapPath !== "string" || mapPath === "") {
-      throw new Error("A map file path is required to save its AI context.");
-    }
-    if (typeof aiContext !== "object" || aiContext === null || Array.isArray(aiContext)) {
-      throw new Error("The AI context to save is not a record.");
-    }
+    requireMapPath(mapPath);
+    if (!isRecord(aiContext)) throw new Error(NOT_A_RECORD);
     if (!canKeepMapAIContextSidecar(mapPath)) return false;
     // The text is taken now, so a later change to the object cannot alter what this save writes.
-    const text = serializeMapAIContextSidecar(aiContext);
-    try {
-      await writeFileAtomic(resolveMapAIContextSidecarPath(mapPath), text, { onlyWhenChanged: true });
-    } catch (error) {
-      if (errorCode(error) === "ENAMETOOLONG") return false;
-      throw error;
-    }
-    return true;
+    return writeSidecar(mapPath, serializeMapAIContextSidecar(aiContext));
   }
+
+  async saveMapAIContextText(mapPath: string, text: string): Promise<boolean> {
+    requireMapPath(mapPath);
+    // A sidecar that is not a JSON record would read back as an empty context and lose the map's AI history.
+    const parsed = typeof text === "string" ? parseJson(text) : { ok: false as const };
+    if (!parsed.ok || !isRecord(parsed.value)) throw new Error(NOT_A_RECORD);
+    if (!canKeepMapAIContextSidecar(mapPath)) return false;
+    return writeSidecar(mapPath, `${text}\n`);
+  }
+}
+
+const NOT_A_RECORD = "The AI context to save is not a record.";
+
+function requireMapPath(mapPath: unknown): void {
+  if (typeof mapPath !== "string" || mapPath === "") {
+    throw new Error("A map file path is required to save its AI context.");
+  }
+}
+
+function isRecord(value: unknown): boolean {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+async function writeSidecar(mapPath: string, text: string): Promise<boolean> {
+  try {
+    await writeFileAtomic(resolveMapAIContextSidecarPath(mapPath), text, { onlyWhenChanged: true });
+  } catch (error) {
+    if (errorCode(error) === "ENAMETOOLONG") return false;
+    throw error;
+  }
+  return true;
 }
 
 /** The desktop process's one repository, shared by the open, save and AI-context handlers. */

@@ -130,6 +130,10 @@ export async function pickSaveMindMapPath(
 export async function saveMapAIContext(context: MapFileContext, request: SaveMapAIContextRequest): Promise<void> {
   const fields = requireRecord(request, "Saving the AI context");
   const filePath = requirePath(fields.filePath, "Saving the AI context");
+  if (typeof fields.aiContextText === "string") {
+    await context.aiContexts.saveMapAIContextText(filePath, fields.aiContextText);
+    return;
+  }
   await context.aiContexts.saveMapAIContext(filePath, fields.aiContext as MapAIContext);
 }
 

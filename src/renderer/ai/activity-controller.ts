@@ -12,7 +12,6 @@ import {
 } from "../../shared/ai-context/index.ts";
 import type { AssistantMessage } from "../../shared/bridge-records.ts";
 import { createReplaceableTimer } from "../base/clock.ts";
-import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import {
   getActiveMapId,
   getCurrentMap,
@@ -110,16 +109,7 @@ export function createAIActivityController(deps: AIOperationsDeps): AIActivityCo
   const persistMapAIContext = (context: MapAIContext) => {
     mapAI().setMapAIContext(context);
     const filePath = store.getState().document.currentFilePath;
-    if (!filePath) return;
-    let saving: Promise<void>;
-    try {
-      saving = deps.getDesktop().saveMapAIContext({ aiContext: context, filePath });
-    } catch (error) {
-      saving = Promise.reject(error);
-    }
-    saving.catch((error: unknown) => {
-      statusLine.reportError(`AI context save failed: ${errorMessageOf(error, UNKNOWN_ERROR)}`);
-    });
+    if (filePath) deps.contextSaves.save(filePath, context);
   };
 
   const recordEntryOn = (context: MapAIContext, input: NewAIContextEntry) => {

@@ -17,6 +17,7 @@ import {
   type AIOperationSlotName,
   type AIOperationStates,
 } from "./ai-operation-states.ts";
+import type { AIContextSaves } from "./ai-context-saves.ts";
 import type { MapAIValues } from "./map-ai-state.ts";
 import type { AIRequestState } from "./review-slots.ts";
 import { synchronizeMapAIContext } from "./synchronized-context.ts";
@@ -65,6 +66,8 @@ export interface AIOperationsDeps {
   canvas: AICanvasPort;
   /** Runs the callback after the next frame is drawn. */
   requestAnimationFrame: (callback: () => void) => void;
+  /** The writes of the maps' AI contexts to their sidecars. */
+  contextSaves: AIContextSaves;
 }
 
 /**

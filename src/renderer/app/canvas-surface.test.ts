@@ -29,9 +29,9 @@ describe("the canvas surfaces bound to the page", () => {
     await settle();
     const context = page.store.getState().mapAI.mapAIContext;
     expect([context.bookmarkedNodeIds, context.vocabTargetNodeId]).toEqual([["node-2"], "node-3"]);
-    expect(desktop.callsOf("saveMapAIContext").at(-1)?.[0]).toMatchObject({
-      filePath: "/maps/plan.mm",
-      aiContext: { bookmarkedNodeIds: ["node-2"], vocabTargetNodeId: "node-3" },
+    expect(desktop.state.aiContexts.get("/maps/plan.mm")).toMatchObject({
+      bookmarkedNodeIds: ["node-2"],
+      vocabTargetNodeId: "node-3",
     });
     surface.actions.toggleBookmarkNode("node-2", "Research");
     expect(page.store.getState().mapAI.mapAIContext.bookmarkedNodeIds).toEqual([]);

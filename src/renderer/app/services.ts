@@ -23,6 +23,7 @@ import { createOnboardingActions, type OnboardingActions } from "../workspace/on
 import { createPageExports, type PageExports } from "../workspace/page-exports.ts";
 import { createSearchServices, type SearchServices } from "../panels/search/search-services.ts";
 import { createInspectorServices, type InspectorServices } from "../panels/node-inspector/inspector-services.ts";
+import { createAIContextSaves, type AIContextSaves } from "../ai/ai-context-saves.ts";
 import { createDocumentLifecycle, type DocumentLifecycle } from "../workspace/document-lifecycle.ts";
 import { createContextSettling } from "../workspace/context-settling.ts";
 import {
@@ -97,6 +98,8 @@ export interface PageServices {
   readonly sessions: MapSessions;
   /** New, open, import, save, close and the unsaved-changes review. */
   readonly documents: DocumentLifecycle;
+  /** The writes of the maps' AI contexts to their sidecars, which follow the saves of the maps. */
+  readonly contextSaves: AIContextSaves;
   /** Every export of the active map, the branch exports and images, and the bundle import. */
   readonly exports: PageExports;
   /** The start screen's profile choice and getting-started maps. */
@@ -120,6 +123,10 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
   const editing = createRelayedEditing(createSessionEditing(deps.session, refs));
   const viewport = createRelayedViewport(createStoreSessionViewport(store));
   const contextSettling = createContextSettling({ store });
+  const contextSaves = createAIContextSaves({
+    getDesktop: () => desktop,
+    reportError: (message) => statusLine.reportError(message),
+  });
   const sessions = createMapSessions({
     store,
     session: deps.session,
@@ -141,6 +148,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     sessions,
     editing,
     analytics,
+    contextSaves,
   });
   const sharing = createSharingServices({
     store,
@@ -162,6 +170,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     openMapFileAtPath: documents.openMapAtPath,
     writeClipboardText: async (text) => navigator.clipboard.writeText(text),
     showHtmlExported: (filePath) => store.getState().shell.setRevealFileToastPath(filePath),
+    whenAIContextsSaved: () => contextSaves.settled(),
   });
   const onboarding = createOnboardingActions({
     store,
@@ -195,6 +204,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
   const aiDeps = {
     canvas: aiCanvas,
     clock,
+    contextSaves,
     getDesktop: () => desktop,
     requestAnimationFrame: (callback: () => void) => void globalThis.requestAnimationFrame(() => callback()),
     session: deps.session,
@@ -402,6 +412,7 @@ export function createPageServices(deps: PageServiceDeps): PageServices {
     viewport,
     sessions,
     documents,
+    contextSaves,
     exports,
     onboarding,
     mapFolders,

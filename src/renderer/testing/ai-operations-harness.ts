@@ -3,6 +3,7 @@
 import { createMapEditorSessionStore, createMindMap, type MindMap, type NodeInput } from "@ordana/core-domain";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import { getDesktopApi } from "../../shared/desktop-api.ts";
+import { createAIContextSaves } from "../ai/ai-context-saves.ts";
 import { createAIOperations, type AIOperations } from "../ai/ai-operations.ts";
 import { createAIRuns, type AIRuns } from "../ai/ai-runs.ts";
 import type { AnalyticsEvent } from "../../shared/bridge-records.ts";
@@ -80,6 +81,10 @@ export function createAIOperationsHarness(
   const deps: AIOperationsDeps = {
     canvas,
     clock: systemClock,
+    contextSaves: createAIContextSaves({
+      getDesktop: () => (options.withoutBridge ? getDesktopApi() : (options.bridge ?? desktop.api)),
+      reportError: (message) => deps.statusLine.reportError(message),
+    }),
     // Without the bridge, the page's own accessor fails as it does in a plain browser.
     getDesktop: options.withoutBridge ? getDesktopApi : () => options.bridge ?? desktop.api,
     requestAnimationFrame: (callback) => frames.push(callback),

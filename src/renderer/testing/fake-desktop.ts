@@ -225,8 +225,10 @@ function standingAnswers(state: FakeDesktopState): Partial<{ [K in BridgeOperati
       const filePath = takeDialogPath();
       return filePath === null ? { canceled: true } : writeMap(withExtension(filePath), contents, aiContext);
     },
-    saveMapAIContext: ({ filePath, aiContext }) => {
-      state.aiContexts.set(filePath, aiContext);
+    saveMapAIContext: (request) => {
+      const aiContext =
+        "aiContextText" in request ? (JSON.parse(request.aiContextText) as MapAIContext) : request.aiContext;
+      state.aiContexts.set(request.filePath, aiContext);
     },
     pickLocalFile: pick,
     pickLocalFolder: pick,

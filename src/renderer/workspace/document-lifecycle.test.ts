@@ -10,7 +10,12 @@ import { startWorkspaceEffects } from "./workspace-effects.ts";
 import { WORKSPACE_STORAGE_KEY, loadWorkspaceState } from "./stored-workspace.ts";
 import { AI_OPERATION_SLOT_NAMES } from "../ai/ai-operation-states.ts";
 import { beginAIRequest } from "../ai/review-slots.ts";
-import { appendAIContextEntry, createAIContextEntry, createEmptyMapAIContext } from "../../shared/ai-context/model.ts";
+import {
+  appendAIContextEntry,
+  createAIContextEntry,
+  createEmptyMapAIContext,
+  type MapAIContext,
+} from "../../shared/ai-context/model.ts";
 import { syncMapAIContextWithMap } from "../../shared/ai-context/embeddings.ts";
 import { isContextSettling } from "./context-settling.ts";
 
@@ -197,6 +202,28 @@ describe("saving", () => {
     expect(fake.state.isDocumentDirty).toBe(true);
   });
 
+  it("is done once the map is written; its AI context follows, and closing the window waits for it", async () => {
+    const h = start();
+    await h.page.services.documents.openMapAtPath(ALPHA);
+    const { page, fake } = h;
+    live(page).actions.createChildren(live(page).currentMap.rootNode.id, ["Three"]);
+    const sidecar = fake.defer("saveMapAIContext");
+    expect(await page.services.documents.saveMindMap()).toBe(true);
+    expect(status(page)).toBe("Saved alpha.mm.");
+    expect(fake.callsOf("saveMindMap").at(-1)![0]).not.toHaveProperty("aiContext");
+    const [request] = (await sidecar.called) as [{ filePath: string; aiContextText: string }];
+    const written = JSON.parse(request.aiContextText) as MapAIContext;
+    expect(request.filePath).toBe(ALPHA);
+    expect(written.nodeEmbeddings.map((embedding) => embedding.sourceText)).toEqual(["Alpha", "One", "Two", "Three"]);
+    expect(written).toEqual(state(page).mapAI.mapAIContext);
+    fake.emit("onRequestWindowClose");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.state.windowCloseAnswers).toEqual([]);
+    sidecar.resolve(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.state.windowCloseAnswers).toEqual([true]);
+  });
+
   it("keeps an edit typed during the write of a Save As unsaved, under the map's new path", async () => {
     const h = start();
     await h.page.services.documents.openMapAtPath(ALPHA);
@@ -361,12 +388,17 @@ describe("saving", () => {
     expect(status(h.page)).toBe(
       "Opened alpha.mm. It is not valid UTF-8: it was read as Windows-1252 and is saved as UTF-8.",
     );
-    h.fake.answer("saveMindMap", ({ filePath }) => ({ canceled: false, filePath, notices: ["ai-context-in-memory"] }));
+    // A name that leaves the sidecar's own name past the file system's limit.
+    const long = `/maps/${"n".repeat(250)}.mm`;
+    h.fake.state.files.set(long, mapText("Long"));
+    await h.page.services.documents.openMapAtPath(long);
     const inMemory = "Its AI context cannot be kept beside this map (the file name is too long); it stays in memory.";
     await h.page.services.documents.saveMindMap();
-    expect(status(h.page)).toBe(`Saved alpha.mm. ${inMemory}`);
+    expect(status(h.page)).toBe(`Saved ${"n".repeat(250)}.mm. ${inMemory}`);
     await h.page.services.documents.saveMindMap();
-    expect(status(h.page)).toBe("Saved alpha.mm.");
+    expect(status(h.page)).toBe(`Saved ${"n".repeat(250)}.mm.`);
+    await h.page.services.contextSaves.settled();
+    expect(h.fake.callsOf("saveMapAIContext").map(([request]) => request.filePath)).not.toContain(long);
   });
 });
 

@@ -20,9 +20,11 @@ import { parseMindMapXml, serializeMindMapXml } from "@ordana/mm-compat";
 import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { OpenMapResult } from "../../shared/bridge-records.ts";
 import { getFileDisplayName } from "../../shared/request-helpers.ts";
+import type { AIContextSaves } from "../ai/ai-context-saves.ts";
 import { synchronizeMapAIContext } from "../ai/synchronized-context.ts";
 import { yieldToPage } from "../base/after-paint.ts";
 import { createEmptyMapAIContext, type MapAIContext } from "../../shared/ai-context/model.ts";
+import { canKeepMapAIContextSidecar } from "../../shared/ai-context/sidecar.ts";
 import type { PageAnalytics } from "../base/analytics.ts";
 import { errorMessageOf, UNKNOWN_ERROR } from "../base/error-message.ts";
 import type { StatusLine } from "../model/status-line.ts";
@@ -48,6 +50,8 @@ export interface DocumentLifecycleDeps {
   sessions: MapSessions;
   editing: SessionEditing;
   analytics: PageAnalytics;
+  /** The writes of the maps' AI contexts to their sidecars, shared with the AI operations. */
+  contextSaves: AIContextSaves;
   /** Today, for the daily map (the page's clock in tests). */
   today?: () => Date;
 }
@@ -61,7 +65,7 @@ function countNodes(map: MindMap): number {
 }
 
 export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
-  const { store, session, desktop, statusLine, refs, sessions, editing, analytics } = deps;
+  const { store, session, desktop, statusLine, refs, sessions, editing, analytics, contextSaves } = deps;
   const today = deps.today ?? (() => new Date());
   const doc = () => store.getState().document;
   const notices = createMapFileNotices();
@@ -275,18 +279,25 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     });
   }
 
-  /** Writes the map; gives the status text of the save, or null when it was canceled. */
+  /**
+   * Writes the map; gives the status text of the save, or null when it was canceled. The save is done once the map
+   * file is written: its AI context follows in a write of its own, so a large map's tens of megabytes of vectors
+   * do not hold up the answer (closing the window waits for it).
+   */
   async function writeMap(
     savingId: string,
     filePath: string,
     { map, aiContext }: ReturnType<typeof commitForSave>,
   ): Promise<string | null> {
     const contents = serializeMindMapXml(map, { mapFilePath: filePath });
-    const answer = await desktop.saveMindMap({ aiContext, contents, filePath });
+    const answer = await desktop.saveMindMap({ contents, filePath });
     if (answer.canceled || typeof answer.filePath !== "string") return null;
     markWritten(savingId, answer.filePath, map);
+    const told = [...(answer.notices ?? [])];
+    if (canKeepMapAIContextSidecar(answer.filePath)) contextSaves.save(answer.filePath, aiContext);
+    else told.push("ai-context-in-memory");
     await reloadAppMetadata();
-    return notices.statusWith(`Saved ${getFileDisplayName(answer.filePath)}.`, answer.filePath, answer.notices);
+    return notices.statusWith(`Saved ${getFileDisplayName(answer.filePath)}.`, answer.filePath, told);
   }
 
   async function saveMindMapAs(): Promise<boolean> {
@@ -432,6 +443,8 @@ export function createDocumentLifecycle(deps: DocumentLifecycleDeps) {
     let shouldClose = false;
     try {
       shouldClose = await reviewUnsavedChanges("close-window");
+      // A saved map's AI context may still be on its way to the sidecar.
+      if (shouldClose) await contextSaves.settled();
     } finally {
       await desktop.finishWindowClose({ shouldClose });
     }

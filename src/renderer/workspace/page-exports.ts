@@ -98,6 +98,8 @@ export interface PageExportsDeps {
   writeClipboardText(text: string): Promise<void>;
   /** Shows the notice of a written HTML document. */
   showHtmlExported(filePath: string): void;
+  /** Resolves once the AI contexts of the maps saved so far are in their sidecars. */
+  whenAIContextsSaved(): Promise<void>;
 }
 
 export interface PageExports {
@@ -238,6 +240,8 @@ export function createPageExports(deps: PageExportsDeps): PageExports {
     statusLine.beginLoading("Creating bundle…");
     let answer: ExportFileResult;
     try {
+      // The bundle takes the sidecar from disk: a save's AI context may still be on its way there.
+      await deps.whenAIContextsSaved();
       answer = await desktop.exportBundle({
         mapFilePath,
         suggestedFileName: `${withoutLastExtension(mapFilePath)}.ordana`,
