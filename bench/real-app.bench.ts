@@ -33,7 +33,7 @@ import {
   type Samples,
 } from "./real-app-steps.ts";
 import { openReference, type ReferenceOpen } from "./reference-open.ts";
-import { installResultWatcher } from "./result-frames.ts";
+import { readyForProbe } from "./result-frames.ts";
 
 const SUITE = "real-app";
 const SIZES = (process.env.ORDANA_PROBE_SIZES ?? "1000,10000,100000").split(",").map(Number);
@@ -103,10 +103,7 @@ async function run(mapFile: string, x: XSession | null, work: boolean) {
   const desktop = await startDesktop(x ? { env: { ...x.env, ORDANA_HEADLESS: "0" } } : {});
   try {
     const { page } = desktop;
-    page.setDefaultTimeout(120_000);
-    await page.waitForFunction(() => "ordanaAutomation" in globalThis);
-    await page.getByRole("button", { name: "No thanks" }).click();
-    await installResultWatcher(page);
+    await readyForProbe(page);
     const idle = appMemory(desktop);
     const opened = await openAndPressFirstKey(page, mapFile);
     await settle();

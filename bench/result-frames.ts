@@ -45,6 +45,14 @@ export async function installResultWatcher(page: Page): Promise<void> {
   await page.evaluate(RESULT_WATCHER);
 }
 
+/** A fresh window made ready for a probe: its page is up, the analytics question answered, the watcher in. */
+export async function readyForProbe(page: Page): Promise<void> {
+  page.setDefaultTimeout(120_000);
+  await page.waitForFunction(() => "ordanaAutomation" in globalThis);
+  await page.getByRole("button", { name: "No thanks" }).click();
+  await installResultWatcher(page);
+}
+
 type WatchWindow = {
   probeWatch(test: () => unknown, fromKey: boolean, timeoutMs: number): Promise<number>;
 };
