@@ -123,6 +123,22 @@ describe("the bridge in a window", () => {
     expect(answers).toEqual({ sent: { ok: true, length: 10_500_000 }, back: [BIG_MAP.length, "<map", "ap>é"] });
   });
 
+  it("has a page collect its garbage once its bridge has been quiet after a large message", async () => {
+    const page = pageOf(runtime.windows.all()[0]);
+    type Held = { heldWeakly?: WeakRef<object> };
+    await page.evaluate(() => {
+      // Large enough to live outside the young generation: only a full collection frees it.
+      (globalThis as Held).heldWeakly = new WeakRef(new Array(2_000_000).fill(1));
+    });
+    await page.evaluate(() => window.brinloftDesktop.writeTextFile({ filePath: "/x", content: "x".repeat(4_200_000) }));
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as Held).heldWeakly?.deref() === undefined), {
+        interval: 250,
+        timeout: 10_000,
+      })
+      .toBe(true);
+  });
+
   it.each([
     ["a small answer", 10],
     ["an answer delivered in parts", 3 * 1024 * 1024],

@@ -11,7 +11,7 @@ import type { MenuStripMenu } from "../../bridge/dialog-types.ts";
 import type { AcceleratorEntry } from "../../bridge/keys.ts";
 import { PACKAGED_APP_ORIGIN } from "./app-origin.ts";
 import { BindingEndpoint } from "./binding-endpoint.ts";
-import { createIdleCollection } from "./idle-collection.ts";
+import { createIdleCollection, type IdleCollection } from "./idle-collection.ts";
 import { chromiumSandboxAllowed, findBrowserExecutable } from "./browser-executable.ts";
 import { bridgeInitScripts, type BridgeScripts } from "./bridge-script.ts";
 import { appIconFile } from "./app-icon.ts";
@@ -62,6 +62,8 @@ export interface ChromiumRuntimeOptions {
 const BINDING_NAME = "__ordanaBridgeBinding";
 const STRAY_WINDOW_GRACE_MS = 1000;
 const WINDOW_HANDOFF_TIMEOUT_MS = 20_000;
+/** How long a window's bridge stays quiet after a large message before its page is collected. */
+const PAGE_QUIET_MS = 3000;
 /**
  * What an application window shows until it has navigated to the app's page. Chromium opens a window in app
  * mode (no tab strip, no address bar, no browser menu) only for the address it was started with, so every window
@@ -133,6 +135,17 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
   const notifications = createNotifications(process.platform, env, appIconFile(options.paths.appFolder, "png"));
   const endpoint = new BindingEndpoint();
   const idleCollection = createIdleCollection();
+  // A page keeps the garbage of a large map's text, its parsing and its answer as long as the process's: each
+  // window's page is collected once its bridge has been quiet a little longer, after the page's own work on it.
+  const pageCollections = new WeakMap<ChromiumWindow, IdleCollection>();
+  const pageCollectionOf = (window: ChromiumWindow): IdleCollection => {
+    let collection = pageCollections.get(window);
+    if (!collection) {
+      collection = createIdleCollection(() => void window.collectPageGarbage(), PAGE_QUIET_MS);
+      pageCollections.set(window, collection);
+    }
+    return collection;
+  };
 
   // The bridge's scripts are the same for every window; they are made once, with names of this process's own.
   let bridgeScripts: Promise<BridgeScripts> | null = null;
@@ -177,6 +190,7 @@ export function createChromiumRuntime(options: ChromiumRuntimeOptions): Chromium
     const reply = await endpoint.receive(String(window.id), text, async (whole) => {
       const answer = await answerText(window, whole, afterAnswer);
       idleCollection.noteMessage(whole.length + answer.length);
+      pageCollectionOf(window).noteMessage(whole.length + answer.length);
       return answer;
     });
     if (afterAnswer.length === 0) return { text: reply };

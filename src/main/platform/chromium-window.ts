@@ -144,6 +144,16 @@ export class ChromiumWindow implements DesktopWindow {
     this.focusedFlag = focused;
   }
 
+  /** Has the page's engine collect its garbage now; a window closed meanwhile has none to collect. */
+  async collectPageGarbage(): Promise<void> {
+    if (this.isDestroyed()) return;
+    try {
+      await (await this.session()).send("HeapProfiler.collectGarbage");
+    } catch {
+      // The page went away meanwhile.
+    }
+  }
+
   private session(): Promise<CDPSession> {
     this.cdp ??= this.page.context().newCDPSession(this.page);
     return this.cdp;
