@@ -13,7 +13,7 @@ import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { ensureBuilt, startDesktop } from "../e2e/support/desktop.ts";
 import { createFakeExtension, type FakeExtension } from "../test-support/fake-clipper-extension.ts";
 import { startProgram } from "../test-support/netns.ts";
-import { figure, median, percentile, type BenchResult } from "./harness.ts";
+import { figure, median, percentile, samplesResult, type BenchResult } from "./harness.ts";
 import { generateRealisticMap, toMmText } from "./map-generator.ts";
 
 const SUITE = "clipper";
@@ -121,14 +121,14 @@ async function floodedClips(
     clearInterval(watch);
     const counts = await Promise.all(crowds.map((crowd) => crowd.call<{ attempts: number }>("endFlood")));
     const attempts = counts.reduce((sum, count) => sum + count.attempts, 0);
-    const flooded: BenchResult = {
-      suite: SUITE,
-      name: `clip POST → node drawn during a ${FLOOD_CONNECTIONS}-connection flood`,
-      medianMs: median(drawn),
-      p99Ms: percentile(drawn, 99),
-      rounds: drawn.length,
-      ratio: { reference: unflooded.name, value: median(drawn) / unflooded.medianMs },
-    };
+    const flooded = samplesResult(
+      SUITE,
+      `clip POST → node drawn during a ${FLOOD_CONNECTIONS}-connection flood`,
+      drawn,
+      {
+        ratio: { reference: unflooded.name, value: median(drawn) / unflooded.medianMs },
+      },
+    );
     return [
       flooded,
       figure(SUITE, "descriptors the desktop process held above idle during the flood", most - idle, "descriptors"),

@@ -11,6 +11,7 @@ import { startDesktop } from "../e2e/support/desktop.ts";
 import { parseMindMapXml } from "@ordana/mm-compat";
 import { figure, median, type BenchResult } from "./harness.ts";
 import { standardMapText, toMmText, type GeneratedMap, type GeneratedNode } from "./map-generator.ts";
+import { automation, rowShown } from "./real-app-steps.ts";
 import { callToResult, readyForProbe } from "./result-frames.ts";
 
 const SUITE = "extreme-maps";
@@ -51,11 +52,9 @@ const MAPS = {
     }),
 };
 
-const rowShown = (id: string) => shown(`[data-row-id=${JSON.stringify(id)}]`);
 const shown = (selector: string) => `document.querySelector(${JSON.stringify(`${selector}:not([inert])`)})`;
 const selectedIs = (id: string) =>
   `document.querySelector(".tree-node--selected")?.dataset.nodeId === ${JSON.stringify(id)}`;
-const automation = "globalThis.ordanaAutomation";
 
 /** Starts collecting the page's long tasks afresh; `longestTask` answers the longest since. */
 const watchTasks = (page: Page) =>

@@ -46,7 +46,7 @@ export interface GeneratedMap {
 }
 
 function phrase(random: () => number, min: number, max: number): string {
-  const count = min + Math.floor(random() * (max - min + 1));
+  const count = between(random, min, max);
   const words: string[] = [];
   for (let i = 0; i < count; i += 1) words.push(WORDS[Math.floor(random() * WORDS.length)]);
   return words.join(" ");

@@ -21,9 +21,9 @@ export const EDITS = [
 ] as const;
 export type EditName = (typeof EDITS)[number];
 
-const automation = "globalThis.ordanaAutomation";
+export const automation = "globalThis.ordanaAutomation";
 /** Conditions on the page's document, as JavaScript expressions of the page. */
-const rowShown = (id: string) => `document.querySelector('[data-row-id=${JSON.stringify(id)}]:not([inert])')`;
+export const rowShown = (id: string) => `document.querySelector('[data-row-id=${JSON.stringify(id)}]:not([inert])')`;
 const editor = `document.querySelector(".tree-node__editor")`;
 const selectedText = `document.querySelector(".tree-node--selected .tree-node__text")?.textContent`;
 

@@ -41,7 +41,7 @@ const RESULT_WATCHER = `(() => {
   });
 })()`;
 
-export async function installResultWatcher(page: Page): Promise<void> {
+async function installResultWatcher(page: Page): Promise<void> {
   await page.evaluate(RESULT_WATCHER);
 }
 

@@ -8,7 +8,14 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
-import { clickTopBarButton, dropFiles, mapOutline, openMapFile, statusMessage } from "./support/open-map.ts";
+import {
+  clickTopBarButton,
+  dropFiles,
+  mapOutline,
+  openMapFile,
+  selectedNodeId,
+  statusMessage,
+} from "./support/open-map.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
@@ -187,10 +194,7 @@ describe("the view beside the inspector", () => {
 });
 
 describe("a map large enough to window its rows", () => {
-  const selected = (page: Page) =>
-    page.evaluate(
-      () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getState().selectedNodeId,
-    );
+  const selected = selectedNodeId;
   const expectInView = async (page: Page, nodeId: string) => {
     await expect.poll(() => selected(page)).toBe(nodeId);
     await expect.poll(() => isInView(page, nodeId)).toBe(true);

@@ -11,6 +11,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { MindMap } from "@ordana/core-domain";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { useDesktopWithApiStandIn } from "./support/api-desktop.ts";
+import { selectedNodeId } from "./support/open-map.ts";
 
 const env = useDesktopWithApiStandIn();
 const SHOTS = path.join(os.tmpdir(), "ordana-surface-shots");
@@ -67,10 +68,7 @@ const map = (page: Page) =>
     () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getSnapshot().currentMap,
   ) as Promise<MindMap>;
 const banner = (page: Page) => page.getByTestId("status-banner");
-const selectedId = (page: Page) =>
-  page.evaluate(
-    () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getState().selectedNodeId,
-  );
+const selectedId = selectedNodeId;
 
 async function openPlan(page: Page) {
   await page.waitForFunction(() => "ordanaAutomation" in globalThis);

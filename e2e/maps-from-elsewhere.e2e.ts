@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
-import { clickTopBarButton } from "./support/open-map.ts";
+import { clickTopBarButton, openMapFile } from "./support/open-map.ts";
 
 const start = startsDesktopsStoppedAfterEach();
 
@@ -30,16 +30,6 @@ beforeEach(async () => {
 
 type Automation = { ordanaAutomation: PageAutomationHandle };
 
-async function openWorkspace(page: Page): Promise<void> {
-  await page.waitForFunction(() => "ordanaAutomation" in globalThis);
-  await page.getByRole("button", { name: "No thanks" }).click();
-}
-
-const openMap = (page: Page, filePath: string) =>
-  page.evaluate(async (file) => {
-    await (globalThis as unknown as Automation).ordanaAutomation.services.documents.openMapAtPath(file);
-  }, filePath);
-
 const status = (page: Page) => page.locator(".workspace-status-banner").textContent();
 
 describe("maps written elsewhere, in the window", () => {
@@ -47,8 +37,7 @@ describe("maps written elsewhere, in the window", () => {
     const mapPath = path.join(folder, "caf\u00e9.mm");
     await writeFile(mapPath, Buffer.from(OLD_MAP, "latin1"));
     const { page } = await start();
-    await openWorkspace(page);
-    await openMap(page, mapPath);
+    await openMapFile(page, mapPath, "ID_1");
     await expect
       .poll(() => status(page))
       .toBe("Opened café.mm. It is not valid UTF-8: it was read as Windows-1252 and is saved as UTF-8.");
@@ -78,8 +67,7 @@ describe("maps written elsewhere, in the window", () => {
     await writeFile(mapPath, text);
     await chmod(mapPath, 0o444);
     const { page } = await start();
-    await openWorkspace(page);
-    await openMap(page, mapPath);
+    await openMapFile(page, mapPath, "ID_1");
     await expect.poll(() => status(page)).toBe("Opened locked.mm.");
     await page.evaluate(() => {
       const { session } = (globalThis as unknown as Automation).ordanaAutomation.services.deps;

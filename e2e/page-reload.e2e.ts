@@ -48,9 +48,7 @@ function watched(handle: Page): Page {
 
 /** A new handle on the window: the driver gives up on a page whose renderer crashed, though the window lives on. */
 async function reconnect(): Promise<Page> {
-  const [port] = (
-    await readFile(path.join(desktop.userDataDir, "browser-profile", "DevToolsActivePort"), "utf8")
-  ).split("\n");
+  const port = await devToolsPort();
   const driver = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   drivers.push(driver);
   const found = driver

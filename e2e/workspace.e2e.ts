@@ -11,7 +11,14 @@ import type { PageAutomationHandle } from "../src/renderer/app/automation.ts";
 import { sendHtml, startWebFixture, type WebFixture } from "../test-support/web-fixtures.ts";
 import { solidPng } from "../test-support/png.ts";
 import { startsDesktopsStoppedAfterEach } from "./support/desktop.ts";
-import { clickTopBarButton, dropFiles, mapOutline, openMapFile, statusMessage } from "./support/open-map.ts";
+import {
+  clickTopBarButton,
+  dropFiles,
+  mapOutline,
+  openMapFile,
+  selectedNodeId,
+  statusMessage,
+} from "./support/open-map.ts";
 import { terminalScreen } from "./support/panels.ts";
 
 const start = startsDesktopsStoppedAfterEach();
@@ -386,10 +393,7 @@ describe("the workspace in the window", () => {
       await clickTopBarButton(page, "More actions");
       await page.getByRole("menuitem", { name, exact: true }).click();
     };
-    const selected = () =>
-      page.evaluate(
-        () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getState().selectedNodeId,
-      );
+    const selected = () => selectedNodeId(page);
     const viewport = page.locator(".tree-viewport");
     await clickTopBarButton(page, "More actions");
     expect(await page.getByRole("menuitem", { name: "Next AI node" }).isDisabled()).toBe(true);

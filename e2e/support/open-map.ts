@@ -22,6 +22,12 @@ export const statusMessage = (page: Page) =>
     () => (globalThis as unknown as Automation).ordanaAutomation.store.getState().workspaceUi.statusMessage,
   );
 
+/** The id of the node selected in the active map's session. */
+export const selectedNodeId = (page: Page) =>
+  page.evaluate(
+    () => (globalThis as unknown as Automation).ordanaAutomation.services.deps.session.getState().selectedNodeId,
+  );
+
 /** Declines the first start's question and opens a map file; answers once the given node is drawn. */
 export async function openMapFile(page: Page, file: string, drawnNodeId: string): Promise<void> {
   await page.waitForFunction(() => "ordanaAutomation" in globalThis);

@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
+import { isProcessRunning } from "../../test-support/processes.ts";
 
 const run = promisify(execFile);
 const NOTIFICATION_SERVER = "/usr/lib/notification-daemon/notification-daemon";
@@ -54,13 +55,7 @@ function lockHolder(number: number): number | null {
 }
 
 function isRunning(pid: number | null): boolean {
-  if (!pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
+  return pid !== null && pid !== 0 && isProcessRunning(pid);
 }
 
 async function startDisplay(): Promise<{ number: number; server: ChildProcess }> {

@@ -34,9 +34,8 @@ export function createTransport(binding: RawBinding | undefined, post?: RawPost)
         post(frame);
         return null;
       }
-      if (typeof binding !== "function") return Promise.reject(new Error("The desktop process is not reachable."));
       // No answer to the last part: the desktop process dropped the message (too large, or a part lost).
-      return binding(frame).then((reply) => reply || UNREADABLE);
+      return exchange(frame).then((reply) => reply || UNREADABLE);
     },
     async send(message) {
       return readReplyValue(await exchange(JSON.stringify(message)));

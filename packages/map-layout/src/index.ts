@@ -17,7 +17,6 @@ export {
 } from "./compute-layout.ts";
 export {
   buildMapLayoutTree,
-  getLayoutKind,
   isLeftSideChild,
   MapLayoutTree,
   type LayoutKind,

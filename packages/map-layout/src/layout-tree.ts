@@ -321,15 +321,15 @@ export class MapLayoutTree implements ReadonlyMap<string, NodeLayoutPosition> {
    */
   positionsNear(region: LayoutRegion, reach: LayoutReach): Map<string, NodeLayoutPosition> {
     const near = new Map<string, NodeLayoutPosition>();
-    const place = (node: MindMapNode, x: number, y: number, depth: number, parentId: string | null) =>
-      near.set(node.id, this.lowered(this.positionAt(node, x, y, depth, parentId))!);
+    const place = (node: MindMapNode, x: number, y: number, depth: number, parentId: string | null, index: number) =>
+      near.set(node.id, this.lowered(this.positionAt(x, y, depth, parentId, index))!);
     this.walk(
       (node, measure, x, y, depth) => {
-        if (depth === 0) place(node, x, y, 0, null);
+        if (depth === 0) place(node, x, y, 0, null, -1);
         if (!measure) return;
         const children = node.children;
         for (let i = 0; i < measure.kids.length; i += 1)
-          place(children[i], x + measure.offsets[2 * i], y + measure.offsets[2 * i + 1], depth + 1, node.id);
+          place(children[i], x + measure.offsets[2 * i], y + measure.offsets[2 * i + 1], depth + 1, node.id, i);
       },
       region,
       reach,
@@ -401,9 +401,12 @@ export class MapLayoutTree implements ReadonlyMap<string, NodeLayoutPosition> {
     }
     if (this.kind === "fishbone" || this.kind === "orgchart") {
       const parents: string[] = [];
+      // Pre-order meets the root's children in their order: the count of those met so far is each one's index.
+      let bones = 0;
       this.visit((node, _measure, x, y, depth) => {
         parents.length = depth;
-        layout.set(node.id, this.positionAt(node, x, y, depth, depth > 0 ? parents[depth - 1] : null));
+        const index = depth === 1 ? bones++ : -1;
+        layout.set(node.id, this.positionAt(x, y, depth, depth > 0 ? parents[depth - 1] : null, index));
         parents[depth] = node.id;
       });
     } else {
@@ -445,15 +448,15 @@ export class MapLayoutTree implements ReadonlyMap<string, NodeLayoutPosition> {
   }
 
   private positionAt(
-    node: MindMapNode,
     x: number,
     y: number,
     depth: number,
     parentId: string | null,
+    /** Its place among its parent's children (a fishbone's bone is placed by it). */
+    index: number,
   ): NodeLayoutPosition {
     const position: NodeLayoutPosition = { depth, parentId, x, y };
     if (this.kind === "fishbone" && depth === 1) {
-      const index = this.root.children.indexOf(node);
       position.boneAttachX = this.x - FISHBONE_BONE_SPACING * (index + 1);
       position.boneAttachY = this.y;
     }
@@ -488,7 +491,7 @@ export class MapLayoutTree implements ReadonlyMap<string, NodeLayoutPosition> {
       y += measure!.offsets[2 * index + 1];
       measure = measure!.kids[index];
     }
-    return this.positionAt(path.node, x, y, path.indexes.length, path.parent?.id ?? null);
+    return this.positionAt(x, y, path.indexes.length, path.parent?.id ?? null, path.indexes.at(-1) ?? -1);
   }
 }
 

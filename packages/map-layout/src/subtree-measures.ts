@@ -71,7 +71,8 @@ export interface Placement {
   lead: number;
 }
 
-function finish(
+/** The measure of a branch from its children's measures and their placement (also the two-sided and fishbone roots'). */
+export function measureWith(
   node: MindMapNode,
   kids: readonly (BranchMeasure | null)[],
   { offsets, advance, lead }: Placement,
@@ -146,21 +147,12 @@ export function measureBranch(node: MindMapNode, rule: MeasureRule): BranchMeasu
     kids.pop();
     parents.pop();
     places.pop();
-    const measure = finish(current, own, currentRule.place(current, children, own));
+    const measure = measureWith(current, own, currentRule.place(current, children, own));
     currentRule.cache.set(current, measure);
     if (parent >= 0) kids[parent]![place] = measure;
     else measured = measure;
   }
   return measured;
-}
-
-/** The measure of a branch whose children are placed by a rule of its own (the two-sided and fishbone roots). */
-export function measureWith(
-  node: MindMapNode,
-  kids: readonly (BranchMeasure | null)[],
-  placement: Placement,
-): BranchMeasure {
-  return finish(node, kids, placement);
 }
 
 /**

@@ -182,14 +182,15 @@ export async function writeTempAndRename(
 
 /** Whether the file holds exactly `data`; a file that cannot be read does not. */
 async function holdsExactly(filePath: string, data: AtomicWriteData, size: number): Promise<boolean> {
+  // Sizes first: most changed files differ in size, and a large text is then never encoded twice.
+  if (Buffer.byteLength(data) !== size) return false;
   const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
-  if (bytes.length !== size) return false;
   const current = await readFile(filePath).catch(() => undefined);
   return current !== undefined && Buffer.compare(current, bytes) === 0;
 }
 
 /** The error of a write refused because its file may not be written. */
-export function readOnlyFileError(filePath: string): NodeJS.ErrnoException {
+function readOnlyFileError(filePath: string): NodeJS.ErrnoException {
   const error: NodeJS.ErrnoException = new Error(`${path.basename(filePath)} is read-only; it was not changed.`);
   error.code = "EACCES";
   error.path = filePath;

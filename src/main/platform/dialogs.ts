@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import { lstat, readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { DialogAnswer, DialogListing, DialogRequest } from "../../bridge/dialog-types.ts";
-import { createZenityDialogs, zenityFilters } from "./zenity-dialogs.ts";
+import { cancelIdOf, createZenityDialogs, zenityFilters } from "./zenity-dialogs.ts";
 import type {
   DesktopWindow,
   DialogService,
@@ -228,10 +228,6 @@ export function createDialogService(options: DialogServiceOptions): ClosableDial
 
     close: () => zenity?.closeAll(),
   };
-}
-
-function cancelIdOf(box: MessageBoxOptions): number {
-  return box.cancelId ?? (box.buttons.length > 1 ? box.buttons.length - 1 : 0);
 }
 
 function inWindowMessage(host: DialogHostWindow, box: MessageBoxOptions): Promise<MessageBoxResult> {

@@ -18,7 +18,7 @@ export interface ZenityDialogs {
 }
 
 /** The title of a native dialog: the caller's with the application's name, or the application's name alone. */
-export function zenityTitle(title: string | undefined): string {
+function zenityTitle(title: string | undefined): string {
   return title ? `${title} — Ordana` : "Ordana";
 }
 
@@ -29,12 +29,13 @@ export function zenityFilters(filters: FileFilter[] | undefined): string[] {
   });
 }
 
-function cancelIdOf(box: MessageBoxOptions): number {
+/** The button a dismissed box answers: the one named, else the last of several, else the only one. */
+export function cancelIdOf(box: MessageBoxOptions): number {
   return box.cancelId ?? (box.buttons.length > 1 ? box.buttons.length - 1 : 0);
 }
 
 /** zenity's question box: OK is the default button, Cancel the cancel button, the rest extra buttons. */
-export function questionArgs(box: MessageBoxOptions): string[] {
+function questionArgs(box: MessageBoxOptions): string[] {
   const defaultId = box.defaultId ?? 0;
   const cancelId = cancelIdOf(box);
   const text = box.detail ? `${box.message}\n\n${box.detail}` : box.message;

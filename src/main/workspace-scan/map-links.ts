@@ -3,7 +3,7 @@
 // attachments. Paths compare resolved and lower-cased on every system.
 import path from "node:path";
 import type { MindMapNode } from "@ordana/core-domain";
-import { decodeFileUriToLocalPath, isRelativeFileLink, resolveRelativeFileLink } from "@ordana/mm-compat";
+import { fileLinkLocalPath } from "@ordana/mm-compat";
 
 const MAP_PATH = /\.mm$/i;
 
@@ -11,12 +11,7 @@ const MAP_PATH = /\.mm$/i;
 export function linkedLocalPath(node: MindMapNode, linkingMapPath: string): string | undefined {
   const href = node.link?.href;
   if (typeof href !== "string" || href.trim() === "") return undefined;
-  try {
-    if (isRelativeFileLink(href)) return resolveRelativeFileLink(href, linkingMapPath);
-    return decodeFileUriToLocalPath(href);
-  } catch {
-    return undefined;
-  }
+  return fileLinkLocalPath(href, linkingMapPath);
 }
 
 /** The local path of a link to a `.mm` file, or undefined. */

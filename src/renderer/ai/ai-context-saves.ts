@@ -96,7 +96,7 @@ export function createAIContextSaves(deps: AIContextSavesDeps): AIContextSaves {
  * The context's JSON text, as `JSON.stringify` writes it, with `vectorTexts` as the JSON of its node vectors in
  * their order.
  */
-export function mapAIContextText(context: MapAIContext, vectorTexts: readonly string[]): string {
+function mapAIContextText(context: MapAIContext, vectorTexts: readonly string[]): string {
   const fields: string[] = [];
   for (const [key, value] of Object.entries(context)) {
     if (value === undefined) continue;

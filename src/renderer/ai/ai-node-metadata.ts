@@ -1,5 +1,13 @@
 // Which AI action produced a node, in the texts the provenance details show, and stepping between AI nodes.
-import { findNodeById, walkNodeTree, type AINodeMetadata, type MindMap, type MindMapNode } from "@ordana/core-domain";
+import {
+  countPreorderEntries,
+  findNodeById,
+  walkNodeTree,
+  type AINodeMetadata,
+  type MindMap,
+  type MindMapNode,
+  type PreorderTreeRules,
+} from "@ordana/core-domain";
 
 export const AI_ACTION_LABELS: Readonly<Record<string, string>> = {
   "convert-branch-to-plan": "Convert branch into plan",
@@ -126,37 +134,17 @@ export function hasNodeText(node: { text: string }): boolean {
   return node.text.trim() !== "";
 }
 
-// Whether a node or what the canvas draws below it was made by AI, per node object: nodes never change in place,
-// and an edit copies only the nodes on its path, so a new version of the map is answered by looking at those.
-const holdsVisibleAINode = new WeakMap<MindMapNode, boolean>();
+// The AI nodes the canvas draws in each branch, counted per node object: nodes never change in place, and an
+// edit copies only the nodes on its path, so a new version of the map is answered by looking at those.
+const VISIBLE_AI_NODES: PreorderTreeRules = {
+  childrenOf: (node) => (node.expansionState === "collapsed" ? [] : node.children),
+  hasEntry: isAINode,
+  counts: new WeakMap(),
+};
 
 /** Whether any node the canvas draws as a row (nothing below a folded node) was made by AI. */
 export function hasVisibleAINode(map: MindMap): boolean {
-  const stack: MindMapNode[] = [map.rootNode];
-  const opened: boolean[] = [false];
-  while (stack.length > 0) {
-    const at = stack.length - 1;
-    const node = stack[at];
-    const shown = node.expansionState !== "collapsed";
-    if (!opened[at] && !holdsVisibleAINode.has(node)) {
-      opened[at] = true;
-      if (shown && !isAINode(node))
-        for (const child of node.children)
-          if (!holdsVisibleAINode.has(child)) {
-            stack.push(child);
-            opened.push(false);
-          }
-      continue;
-    }
-    stack.pop();
-    opened.pop();
-    if (holdsVisibleAINode.has(node)) continue;
-    holdsVisibleAINode.set(
-      node,
-      isAINode(node) || (shown && node.children.some((child) => holdsVisibleAINode.get(child))),
-    );
-  }
-  return holdsVisibleAINode.get(map.rootNode)!;
+  return countPreorderEntries(map.rootNode, VISIBLE_AI_NODES) > 0;
 }
 
 /** The nodes the canvas draws as rows: pre-order, nothing below a folded node. */

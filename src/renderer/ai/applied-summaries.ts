@@ -5,53 +5,29 @@ import type { AIContextEntry } from "../../shared/ai-context/index.ts";
 
 const plural = (count: number) => (count === 1 ? "" : "s");
 
-/** The sentences, each with the operation type of the entries it is written into and the pattern that reads it. */
+/** A sentence "<before><count> <noun>[s]<after>": how it is written, and the pattern that reads it back. */
+function counted(before: string, noun: string, after: string) {
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return {
+    write: (count: number) => `${before}${count} ${noun}${plural(count)}${after}`,
+    pattern: new RegExp(`^${literal(before)}\\d+ ${literal(noun)}s?${literal(after)}$`),
+  };
+}
+
+/** The sentences, each with the operation type of the entries it is written into. */
 const RECORDS = {
-  acceptedChildSuggestions: {
-    operationType: "expand-node",
-    write: (count: number) => `Accepted ${count} child suggestion${plural(count)}.`,
-    pattern: /^Accepted \d+ child suggestions?\.$/,
-  },
-  addedDevilsAdvocateNodes: {
-    operationType: "devils-advocate",
-    write: (count: number) => `Added ${count} Devil's advocate node${plural(count)}.`,
-    pattern: /^Added \d+ Devil's advocate nodes?\.$/,
-  },
+  acceptedChildSuggestions: { operationType: "expand-node", ...counted("Accepted ", "child suggestion", ".") },
+  addedDevilsAdvocateNodes: { operationType: "devils-advocate", ...counted("Added ", "Devil's advocate node", ".") },
   addedSocraticQuestionNodes: {
     operationType: "socratic-questions",
-    write: (count: number) => `Added ${count} Socratic question node${plural(count)}.`,
-    pattern: /^Added \d+ Socratic question nodes?\.$/,
+    ...counted("Added ", "Socratic question node", "."),
   },
-  insertedPlan: {
-    operationType: "ai-apply-preview",
-    write: (steps: number) => `Inserted generated plan with ${steps} step${plural(steps)}.`,
-    pattern: /^Inserted generated plan with \d+ steps?\.$/,
-  },
-  importedFromOutline: {
-    operationType: "ai-apply-preview",
-    write: (count: number) => `Imported ${count} node${plural(count)} from outline.`,
-    pattern: /^Imported \d+ nodes? from outline\.$/,
-  },
-  importedFromTextToMap: {
-    operationType: "ai-apply-preview",
-    write: (count: number) => `Imported ${count} node${plural(count)} from text-to-map.`,
-    pattern: /^Imported \d+ nodes? from text-to-map\.$/,
-  },
-  batchRefinement: {
-    operationType: "refine-node",
-    write: (count: number) => `Applied batch refinement to ${count} node${plural(count)}.`,
-    pattern: /^Applied batch refinement to \d+ nodes?\.$/,
-  },
-  branchRefinement: {
-    operationType: "refine-node",
-    write: (count: number) => `Applied branch refinement to ${count} node${plural(count)}.`,
-    pattern: /^Applied branch refinement to \d+ nodes?\.$/,
-  },
-  generatedChildIdeas: {
-    operationType: "expand-selection",
-    write: (count: number) => `Generated ${count} child idea${plural(count)}.`,
-    pattern: /^Generated \d+ child ideas?\.$/,
-  },
+  insertedPlan: { operationType: "ai-apply-preview", ...counted("Inserted generated plan with ", "step", ".") },
+  importedFromOutline: { operationType: "ai-apply-preview", ...counted("Imported ", "node", " from outline.") },
+  importedFromTextToMap: { operationType: "ai-apply-preview", ...counted("Imported ", "node", " from text-to-map.") },
+  batchRefinement: { operationType: "refine-node", ...counted("Applied batch refinement to ", "node", ".") },
+  branchRefinement: { operationType: "refine-node", ...counted("Applied branch refinement to ", "node", ".") },
+  generatedChildIdeas: { operationType: "expand-selection", ...counted("Generated ", "child idea", ".") },
 } as const;
 
 export type AppliedRecordKind = keyof typeof RECORDS;

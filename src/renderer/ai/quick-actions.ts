@@ -63,7 +63,7 @@ export interface SuggestionSignals {
  * Characters of a node's text that the suggestion rules read: they weigh words and labels, and a text of many
  * thousands of characters says no more to them than its start, while reading all of it would hold the page.
  */
-export const SUGGESTION_TEXT_MAX = 4000;
+const SUGGESTION_TEXT_MAX = 4000;
 
 function readable(text: string): string {
   return text.length > SUGGESTION_TEXT_MAX ? text.slice(0, SUGGESTION_TEXT_MAX) : text;
@@ -188,27 +188,6 @@ function vectorFromIndex(index: Map<string, NodeEmbedding>, nodeId: string, text
   if (stored && stored.sourceText === text.trim()) return stored.values;
   const computed = computeTextEmbedding(text);
   return computed.some((value) => value > 0) ? computed : null;
-}
-
-/**
- * The stored vectors of a map's nodes in pre-order, for a context kept in step with that map: its list holds
- * one vector per node with text in that very order, so each node's vector is the next one, and the index by id
- * is only built for a context out of step.
- */
-function vectorsInOrder(context: MapAIContext): (nodeId: string, text: string) => number[] | null {
-  const list = context.nodeEmbeddings;
-  let next = 0;
-  let index: Map<string, NodeEmbedding> | null = null;
-  return (nodeId, text) => {
-    const trimmed = text.trim();
-    const stored = list[next];
-    if (stored && stored.nodeId === nodeId && stored.sourceText === trimmed) {
-      next += 1;
-      return stored.values;
-    }
-    index ??= indexEmbeddings(list);
-    return vectorFromIndex(index, nodeId, text);
-  };
 }
 
 /** The stored vector while its source text is current, else one computed now; null for a text without words. */
@@ -446,10 +425,9 @@ export function findSemanticLinkSuggestions(context: SuggestionContext): Context
       if (node) consider(node, readable(embedding.sourceText), embedding.values);
     }
   } else {
-    const vectorOf = vectorsInOrder(mapAIContext);
     walkNodeTree(map.rootNode, (node: MindMapNode) => {
       const text = node.text.trim();
-      if (text !== "") consider(node, readable(text), vectorOf(node.id, text));
+      if (text !== "") consider(node, readable(text), getNodeEmbeddingVector(node.id, text, mapAIContext));
     });
   }
   // Array sort is stable, so equal scores keep pre-order.

@@ -18,16 +18,15 @@ export function synchronizeMapAIContext(source: MapAIContext, map: MindMap): Map
   }
   const base = synchronized.find((entry) => entry.source === source);
   const result = base ? resyncMapAIContext(base, source, map) : syncMapAIContextWithMap(source, map);
-  // A result that becomes the stored context (a save stores it) is in step with the map itself.
-  if (result !== source) synchronized.unshift({ source: result, map, result });
-  synchronized.unshift({ source, map, result });
-  synchronized.length = Math.min(synchronized.length, RECENT_SYNCHRONISATIONS);
+  recordSynchronization(source, map, result);
   return result;
 }
 
 /** A synchronisation made elsewhere (in idle time): it answers for the context it came from, and for itself. */
 export function recordSynchronization(source: MapAIContext, map: MindMap, result: MapAIContext): void {
-  synchronized.unshift({ source, map, result }, { source: result, map, result });
+  // A result that becomes the stored context (a save stores it) is in step with the map itself.
+  if (result !== source) synchronized.unshift({ source: result, map, result });
+  synchronized.unshift({ source, map, result });
   synchronized.length = Math.min(synchronized.length, RECENT_SYNCHRONISATIONS);
 }
 

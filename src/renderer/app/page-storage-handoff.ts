@@ -5,22 +5,15 @@ import type { DesktopApi } from "../../shared/bridge-contract.ts";
 import type { PageStorageCopy } from "../../shared/bridge-records.ts";
 import { PAGE_STORAGE_STAMP_KEY } from "../../shared/page-storage-copy.ts";
 import { onLocalStorageWritten } from "../base/local-storage-writes.ts";
+import { pageStorageArea } from "../model/storage.ts";
 
-export interface PageStorageHandoffOptions {
+interface PageStorageHandoffOptions {
   storage?: Storage;
   now?: () => number;
 }
 
-function pageLocalStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** Every stored text but the stamp, with a `savedAt` later than the stamp's (which it then becomes). */
-export function takePageStorageCopy(storage: Storage, now: number): PageStorageCopy {
+function takePageStorageCopy(storage: Storage, now: number): PageStorageCopy {
   const entries: Record<string, string> = {};
   for (let index = 0; index < storage.length; index += 1) {
     const key = storage.key(index);
@@ -42,7 +35,7 @@ export function startPageStorageHandoff(
   desktop: Pick<DesktopApi, "keepPageStorage">,
   options: PageStorageHandoffOptions = {},
 ): () => void {
-  const storage = options.storage ?? pageLocalStorage();
+  const storage = options.storage ?? pageStorageArea("local");
   if (!storage) return () => undefined;
   const now = options.now ?? Date.now;
   let scheduled = false;

@@ -3,7 +3,7 @@
 // text itself is kept whole everywhere it is edited, saved or searched.
 
 /** Characters of a text laid out where it is only shown. */
-export const SHOWN_TEXT_MAX = 2000;
+const SHOWN_TEXT_MAX = 2000;
 
 /** The text, or its first `max` characters (a pair of surrogates kept whole) and "…" when it is longer. */
 export function shownText(text: string, max = SHOWN_TEXT_MAX): string {

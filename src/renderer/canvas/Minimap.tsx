@@ -3,7 +3,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent } from "react";
 import { whenIdle } from "../base/after-paint.ts";
 import type { CanvasViewStore } from "./canvas-view-store.ts";
-import { findMinimapBox, haveSameBoxGeometry, LayoutNodeBoxes } from "./minimap-layout.ts";
+import type { LayoutNodeBoxes } from "./minimap-layout.ts";
 import {
   countMinimapBoxes,
   forEachMinimapBox,
@@ -16,7 +16,7 @@ import { getMinimapSpan, getMinimapViewportRect, type MinimapFrame, type Minimap
 import type { ViewportController } from "./viewport-controller.ts";
 
 export interface MinimapProps {
-  layout: MinimapLayout;
+  layout: LayoutNodeBoxes;
   frame: MinimapFrame;
   bookmarkedNodeIds?: ReadonlySet<string>;
   viewStore: CanvasViewStore;
@@ -24,13 +24,6 @@ export interface MinimapProps {
   /** Whether the plain boxes are drawn again in idle time (the page) or at once. */
   deferred?: boolean;
   onClick(event: MouseEvent<HTMLElement>): void;
-}
-
-/** A box's place in row order, for drawing the marks in the order the boxes are drawn. */
-function order(layout: MinimapLayout, id: string): number {
-  return layout instanceof LayoutNodeBoxes
-    ? (layout.layout.indexOf(id) ?? 0)
-    : layout.nodes.findIndex((b) => b.id === id);
 }
 
 function cssColour(element: Element, name: string, fallback: string): string {
@@ -49,12 +42,6 @@ function prepare(canvas: HTMLCanvasElement, frame: MinimapFrame): CanvasRenderin
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   context.clearRect(0, 0, frame.width, frame.height);
   return context;
-}
-
-/** Whether two layouts place the same boxes: a layout read from the same layout tree does. */
-function sameGeometry(a: MinimapLayout, b: MinimapLayout): boolean {
-  if (a instanceof LayoutNodeBoxes && b instanceof LayoutNodeBoxes) return a.layout === b.layout;
-  return haveSameBoxGeometry(a, b);
 }
 
 function paintBoxes(canvas: HTMLCanvasElement, layout: MinimapLayout, frame: MinimapFrame, colour: string) {
@@ -106,8 +93,8 @@ function MinimapViewportBox({
 function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, deferred, onClick }: MinimapProps) {
   const baseRef = useRef<HTMLCanvasElement>(null);
   const marksRef = useRef<HTMLCanvasElement>(null);
-  const drawn = useRef<{ layout: MinimapLayout; frame: MinimapFrame } | null>(null);
-  const wanted = useRef<{ layout: MinimapLayout; frame: MinimapFrame }>({ layout, frame });
+  const drawn = useRef<{ layout: LayoutNodeBoxes; frame: MinimapFrame } | null>(null);
+  const wanted = useRef<{ layout: LayoutNodeBoxes; frame: MinimapFrame }>({ layout, frame });
   const pending = useRef<(() => void) | null>(null);
   // Read from the theme when the boxes are drawn; a selection change reuses them without forcing a style pass.
   const colours = useRef<{ selected: string; bookmarked: string } | null>(null);
@@ -119,7 +106,7 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
     const canvas = baseRef.current;
     if (!canvas) return;
     const previous = drawn.current;
-    if (previous && previous.frame.scale === frame.scale && sameGeometry(previous.layout, layout)) return;
+    if (previous && previous.frame.scale === frame.scale && previous.layout.layout === layout.layout) return;
     const paint = () => {
       pending.current = null;
       const target = wanted.current;
@@ -142,15 +129,17 @@ function MinimapView({ layout, frame, bookmarkedNodeIds, viewStore, controller, 
     const context = prepare(canvas, frame);
     if (!context) return;
     const { selected, bookmarked } = colours.current ?? { selected: "#4f46e5", bookmarked: "#d97706" };
-    const selectedBox = layout instanceof LayoutNodeBoxes ? layout.boxOf(layout.selectedNodeId ?? "") : undefined;
-    const marked = layout instanceof LayoutNodeBoxes ? (selectedBox ? [selectedBox] : []) : layout.nodes;
-    const boxes = new Set(marked.filter((box) => box.isSelected));
+    const selectedBox = layout.boxOf(layout.selectedNodeId ?? "");
+    const boxes = new Set(selectedBox ? [selectedBox] : []);
     for (const id of bookmarkedNodeIds ?? []) {
-      const box = findMinimapBox(layout, id);
+      const box = layout.boxOf(id);
       if (box) boxes.add(box);
     }
-    // In row order, as the boxes themselves are drawn.
-    for (const box of [...boxes].sort((a, b) => order(layout, a.id) - order(layout, b.id))) {
+    // In row order, as the boxes themselves are drawn; each box's place is looked up once.
+    const inRowOrder = [...boxes]
+      .map((box) => [layout.layout.indexOf(box.id) ?? 0, box] as const)
+      .sort((a, b) => a[0] - b[0]);
+    for (const [, box] of inRowOrder) {
       const isBookmarked = bookmarkedNodeIds?.has(box.id) ?? false;
       const [x, y, w, h] = minimapBoxRect(layout, frame, box.x, box.y, box.width, box.height);
       context.fillStyle = box.isSelected ? selected : bookmarked;

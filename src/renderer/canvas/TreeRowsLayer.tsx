@@ -41,8 +41,7 @@ export interface TreeRowsLayerProps {
 /** The two sides of the bidirectional root: which have children, and whether all of those are folded. */
 export function getRootFoldSides(model: CanvasModel): RootFoldSides | undefined {
   const root = model.projectedRows[0];
-  const rootX = root ? model.layoutPositions.get(root.id)?.x : undefined;
-  if (!root || rootX === undefined) return undefined;
+  if (!root) return undefined;
   const sides: RootFoldSides = { left: null, right: null };
   const mark = (side: keyof RootFoldSides, collapsed: boolean) => {
     if (sides[side] === null) sides[side] = collapsed ? "folded" : "unfolded";

@@ -97,6 +97,11 @@ describe("the canvas model, built version after version", () => {
         for (const version of versionsOf(edits)) {
           const model = build({ map: version, selectedNodeId: null, layoutMode: "linear", exitingTreeRowGroups: [] });
           if (previous) {
+            // The change must be the builder's own, not the comparison it falls back to for other lists.
+            if (model.projectedRows.length !== previous.projectedRows.length) {
+              expect(model.projectionChange?.before).toBe(previous.projectedRows);
+              expect(model.projectionChange?.after).toBe(model.projectedRows);
+            }
             const told = diffTreeRowExpansion(previous.projectedRows, model.projectedRows, model.projectionChange);
             expect(told).toEqual(diffTreeRowExpansion(previous.projectedRows, model.projectedRows));
           }

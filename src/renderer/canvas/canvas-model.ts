@@ -4,7 +4,7 @@
 // the lines) is asked of the layout for the part the view shows. Each stage is memoised on its own inputs, so a
 // selection change rebuilds the two rows concerned and nothing else.
 import type { MindMap } from "@ordana/core-domain";
-import { buildMapLayoutTree, type LayoutMode, type MapLayoutTree } from "@ordana/map-layout";
+import { buildMapLayoutTree, type LayoutMode, type LayoutRegion, type MapLayoutTree } from "@ordana/map-layout";
 import { buildConnectorLines, type ConnectorLine, type LayoutPositions } from "./connector-lines.ts";
 import { LayoutNodeBoxes } from "./minimap-layout.ts";
 import { NO_ROW_ROOMS, type RowRooms } from "./row-room.ts";
@@ -26,12 +26,7 @@ export const MINIMAP_BOX_HEIGHT = 160;
 export const ROW_REACH = { left: 32, right: 260, bottom: 200 } as const;
 
 /** A rectangle in world units. */
-export interface WorldBox {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-}
+export type WorldBox = LayoutRegion;
 
 export interface CanvasModelInput {
   map: MindMap;

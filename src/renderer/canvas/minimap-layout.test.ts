@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMindMap, type NodeInput } from "@ordana/core-domain";
 import { computeMapLayout } from "@ordana/map-layout";
-import { buildMinimapLayout, haveSameBoxGeometry } from "./minimap-layout.ts";
+import { buildMinimapLayout } from "./minimap-layout.ts";
 import { flattenVisibleNodes } from "./row-projection.ts";
 import { fitMinimapToBox, minimapPointToWorld, worldToMinimapPoint } from "./viewport.ts";
 import { getContentBounds } from "./viewport-motion.ts";
@@ -78,18 +78,5 @@ describe("content left of 0", () => {
     const world = minimapPointToWorld(frame, layout, point.x, point.y);
     expect(world.worldX).toBeCloseTo(leftmost.x + 10);
     expect(world.worldY).toBeCloseTo(leftmost.y + 10);
-  });
-});
-
-describe("haveSameBoxGeometry", () => {
-  it("ignores the selection mark but not a moved box", () => {
-    const a = buildMinimapLayout([row("a", "A", 0, true), row("b", "B", 1)]);
-    const b = buildMinimapLayout([row("a", "A"), row("b", "B", 1, true)]);
-    const c = buildMinimapLayout([row("a", "A"), row("b", "Longer", 1)]);
-    expect([haveSameBoxGeometry(a, b), haveSameBoxGeometry(a, c), haveSameBoxGeometry(null, a)]).toEqual([
-      true,
-      false,
-      false,
-    ]);
   });
 });

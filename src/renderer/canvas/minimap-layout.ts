@@ -75,32 +75,6 @@ export function buildMinimapLayout(
   return layout;
 }
 
-/** Whether two layouts place the same boxes (selection marks aside), so a drawn surface can be kept. */
-export function haveSameBoxGeometry(a: MinimapLayout | null, b: MinimapLayout): boolean {
-  if (!a || a.nodes.length !== b.nodes.length) return false;
-  if (a.contentWidth !== b.contentWidth || a.contentHeight !== b.contentHeight) return false;
-  if ((a.minX ?? 0) !== (b.minX ?? 0) || (a.minY ?? 0) !== (b.minY ?? 0)) return false;
-  for (let i = 0; i < a.nodes.length; i += 1) {
-    const p = a.nodes[i];
-    const q = b.nodes[i];
-    if (p !== q && (p.x !== q.x || p.y !== q.y || p.width !== q.width || p.height !== q.height)) return false;
-  }
-  return true;
-}
-
-const boxesById = new WeakMap<MinimapLayout, Map<string, MinimapNodeBox>>();
-
-/** The box of one node, asked of the layout itself where it can answer without listing every box. */
-export function findMinimapBox(layout: MinimapLayout, nodeId: string): MinimapNodeBox | undefined {
-  if (layout instanceof LayoutNodeBoxes) return layout.boxOf(nodeId);
-  let boxes = boxesById.get(layout);
-  if (!boxes) {
-    boxes = new Map(layout.nodes.map((box) => [box.id, box]));
-    boxesById.set(layout, boxes);
-  }
-  return boxes.get(nodeId);
-}
-
 /** The extent of a subtree's boxes from its node's point; kept per measure, so per branch object. */
 interface BoxExtent {
   minX: number;
@@ -251,5 +225,5 @@ export class LayoutNodeBoxes implements MinimapLayout {
 }
 
 function findNodeText(layout: MapLayoutTree, nodeId: string): string | undefined {
-  return (nodeId === layout.root.id ? layout.root : findNodeInTree(layout.root, nodeId))?.text;
+  return findNodeInTree(layout.root, nodeId)?.text;
 }

@@ -20,7 +20,6 @@ import {
   type PanelSpan,
 } from "./reveal-geometry.ts";
 import type { ViewportController } from "./viewport-controller.ts";
-import { findMinimapBox } from "./minimap-layout.ts";
 
 export interface FocusNodeOptions {
   animate?: boolean;
@@ -107,7 +106,7 @@ export function createNodeReveal(deps: NodeRevealDeps) {
       };
     }
     const model = deps.getModel();
-    const box = model ? findMinimapBox(model.miniMapLayout, nodeId) : undefined;
+    const box = model?.miniMapLayout.boxOf(nodeId);
     if (!box) return null;
     const state = viewport.getEffectiveViewportZoomPanState();
     const metrics = viewport.getMetrics();
@@ -148,7 +147,7 @@ export function createNodeReveal(deps: NodeRevealDeps) {
   function centerNodeByLayout(nodeId: string, options: CenterNodeOptions = {}): boolean {
     const element = viewport.getViewportElement();
     const model = deps.getModel();
-    const box = model ? findMinimapBox(model.miniMapLayout, nodeId) : undefined;
+    const box = model?.miniMapLayout.boxOf(nodeId);
     if (!element || !box) return focusNode(nodeId, options);
     viewport.remeasure();
     const metrics = viewport.getMetrics();

@@ -85,7 +85,6 @@ export function createViewportController(deps: ViewportControllerDeps) {
   let inertia: InertiaState | null = null;
   let inertiaFrame: number | null = null;
   let constraintHoldUntil = 0;
-  const boundsCache = new WeakMap<MinimapLayout, ViewBounds>();
 
   const notifyMetrics = () => {
     for (const listener of [...metricListeners]) listener();
@@ -105,15 +104,7 @@ export function createViewportController(deps: ViewportControllerDeps) {
   const fromWorld = (state: ZoomPanState) => addViewportScroll(state, metrics.scrollLeft, metrics.scrollTop);
   const current = () => store.getState().zoomPanState;
 
-  function contentBounds(): ViewBounds {
-    const { layout } = deps.getNodeBoxes();
-    let bounds = boundsCache.get(layout);
-    if (!bounds) {
-      bounds = getContentBounds(layout);
-      boundsCache.set(layout, bounds);
-    }
-    return bounds;
-  }
+  const contentBounds = (): ViewBounds => getContentBounds(deps.getNodeBoxes().layout);
 
   function constrainZoomPanToContent(state: ZoomPanState): ZoomPanState {
     if (!element) return state;

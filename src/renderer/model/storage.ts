@@ -6,7 +6,8 @@ import { announceLocalStorageWrite } from "../base/local-storage-writes.ts";
 
 export type PageStorageArea = "local" | "session";
 
-function area(which: PageStorageArea): Storage | null {
+/** The storage area itself, or null where the page may not use it. */
+export function pageStorageArea(which: PageStorageArea): Storage | null {
   try {
     return (which === "local" ? globalThis.localStorage : globalThis.sessionStorage) ?? null;
   } catch {
@@ -16,7 +17,7 @@ function area(which: PageStorageArea): Storage | null {
 
 export function readStoredText(key: string, which: PageStorageArea = "local"): string | null {
   try {
-    return area(which)?.getItem(key) ?? null;
+    return pageStorageArea(which)?.getItem(key) ?? null;
   } catch {
     return null;
   }
@@ -25,7 +26,7 @@ export function readStoredText(key: string, which: PageStorageArea = "local"): s
 /** True when the text was stored. */
 export function writeStoredText(key: string, value: string, which: PageStorageArea = "local"): boolean {
   try {
-    const storage = area(which);
+    const storage = pageStorageArea(which);
     if (!storage) return false;
     storage.setItem(key, value);
   } catch {
@@ -37,7 +38,7 @@ export function writeStoredText(key: string, value: string, which: PageStorageAr
 
 export function removeStoredValue(key: string, which: PageStorageArea = "local"): void {
   try {
-    area(which)?.removeItem(key);
+    pageStorageArea(which)?.removeItem(key);
   } catch {
     // Nothing stored can be removed from a storage that cannot be reached.
     return;

@@ -82,7 +82,7 @@ export function createAIOperationsHarness(
     canvas,
     clock: systemClock,
     contextSaves: createAIContextSaves({
-      getDesktop: () => (options.withoutBridge ? getDesktopApi() : (options.bridge ?? desktop.api)),
+      getDesktop: () => deps.getDesktop(),
       reportError: (message) => deps.statusLine.reportError(message),
     }),
     // Without the bridge, the page's own accessor fails as it does in a plain browser.

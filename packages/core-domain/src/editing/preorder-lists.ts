@@ -61,9 +61,9 @@ export function countPreorderEntries(node: MindMapNode, rules: PreorderTreeRules
 }
 
 /** Every entry of a tree in pre-order. */
-export function buildPreorderList<E>(root: MindMapNode, rules: PreorderListRules<E>, depth = 0): E[] {
+export function buildPreorderList<E>(root: MindMapNode, rules: PreorderListRules<E>): E[] {
   const list: E[] = [];
-  appendSubtree(list, root, depth, rules);
+  appendSubtree(list, root, 0, rules);
   return list;
 }
 

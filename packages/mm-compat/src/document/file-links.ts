@@ -171,6 +171,18 @@ export function resolveRelativeFileLink(value: string, mapFilePath: string | nul
   return resolved ? fileUrlToLocalPath(resolved) : undefined;
 }
 
+/**
+ * The local path a file link names: a relative one from the map's folder (none while the map has no file, as it
+ * then names nothing yet), an absolute one as it stands.
+ */
+export function fileLinkLocalPath(
+  linkHref: string | null | undefined,
+  mapFilePath: string | null | undefined,
+): string | undefined {
+  if (linkHref && isRelativeFileLink(linkHref)) return resolveRelativeFileLink(linkHref, mapFilePath);
+  return decodeFileUriToLocalPath(linkHref);
+}
+
 export function encodeLocalPathAsRelativeFileLink(path: string, mapFilePath: string): string | undefined {
   const attached = path.trim();
   const mapPath = mapFilePath.trim();

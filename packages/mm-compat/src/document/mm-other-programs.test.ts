@@ -1,7 +1,7 @@
 // Maps as other programs write them (pretty-printed, with style definitions inside the root node), maps at the
 // extremes of depth, and the XML the writer gives back for them.
 import { readFileSync } from "node:fs";
-import { SaxesParser } from "saxes";
+import { strictXmlError } from "../../../../test-support/mm-mutations.ts";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createMindMap, type MindMap, type MindMapNode, type NodeInput } from "@ordana/core-domain";
 import { parseMindMapXml } from "./mm-reader.ts";
@@ -13,14 +13,8 @@ const read = (text: string, mapFilePath = MAP_PATH) => parseMindMapXml(text, { m
 const write = (map: MindMap, mapFilePath = MAP_PATH) => serializeMindMapXml(map, { mapFilePath });
 
 /** Parses with a strict XML reader; fails on anything that is not well-formed. */
-export function expectWellFormed(text: string): void {
-  const parser = new SaxesParser();
-  let failure: Error | undefined;
-  parser.on("error", (error) => {
-    failure ??= error;
-  });
-  parser.write(text).close();
-  expect(failure?.message).toBeUndefined();
+function expectWellFormed(text: string): void {
+  expect(strictXmlError(text)).toBeUndefined();
 }
 
 const texts = (nodes: readonly MindMapNode[]) => nodes.map((node) => node.text);

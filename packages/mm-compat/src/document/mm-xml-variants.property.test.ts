@@ -2,7 +2,7 @@
 // space around "=" and in end tags, comments, CDATA sections and processing instructions that hold node markup,
 // kept elements with note elements nested inside, and notes pretty-printed or on one line.
 import fc from "fast-check";
-import { SaxesParser } from "saxes";
+import { strictXmlError } from "../../../../test-support/mm-mutations.ts";
 import { describe, expect, it } from "vitest";
 import type { MindMapNode } from "@ordana/core-domain";
 import { MmCompatibilityError } from "./errors.ts";
@@ -113,16 +113,6 @@ const document = fc
     ].join("\n"),
   }));
 
-function wellFormedError(text: string): string | undefined {
-  const parser = new SaxesParser();
-  let message: string | undefined;
-  parser.on("error", (error) => {
-    message ??= error.message;
-  });
-  parser.write(text).close();
-  return message;
-}
-
 interface Shape {
   text: string;
   note: string | undefined;
@@ -145,11 +135,11 @@ describe("well-formed XML in the forms other programs write", () => {
   it("reads as the map it describes, and saves as well-formed XML that saves again unchanged", () => {
     fc.assert(
       fc.property(document, ({ root, text }) => {
-        expect(wellFormedError(text)).toBeUndefined();
+        expect(strictXmlError(text)).toBeUndefined();
         const map = parseMindMapXml(text);
         expect(shapeOf(map.rootNode)).toEqual(expectedShape(root));
         const saved = serializeMindMapXml(map);
-        expect(wellFormedError(saved)).toBeUndefined();
+        expect(strictXmlError(saved)).toBeUndefined();
         expect(serializeMindMapXml(parseMindMapXml(saved))).toBe(saved);
       }),
       { numRuns: 600 },
@@ -180,7 +170,7 @@ describe("the same documents damaged", () => {
           return;
         }
         const saved = serializeMindMapXml(map);
-        expect(wellFormedError(saved)).toBeUndefined();
+        expect(strictXmlError(saved)).toBeUndefined();
         expect(serializeMindMapXml(parseMindMapXml(saved))).toBe(saved);
       }),
       { numRuns: 3000 },
@@ -201,7 +191,7 @@ describe("kept markup that is no well-formed content", () => {
     ["a broken comment", `<map version="1.0"><node TEXT="A"><!-- a -- b --></node></map>`],
   ])("is saved as text, well-formed, and reads back the same: %s", (_name, damaged) => {
     const saved = serializeMindMapXml(parseMindMapXml(damaged));
-    expect(wellFormedError(saved)).toBeUndefined();
+    expect(strictXmlError(saved)).toBeUndefined();
     expect(serializeMindMapXml(parseMindMapXml(saved))).toBe(saved);
   });
 });

@@ -3,6 +3,7 @@ import type { MmCodecOptions } from "./codec-options.ts";
 import {
   decodeFileUriToLocalPath,
   decodeRelativeFileLink,
+  fileLinkLocalPath,
   isRelativeFileLink,
   resolveRelativeFileLink,
   serializeLocalFileLinkHref,
@@ -45,19 +46,10 @@ export function findWebAddressInText(text: string | null | undefined): string | 
   return match ? normalizeWebAddress(match[0]) : undefined;
 }
 
-/**
- * The local path a file link names: a relative one from the map's folder (none while the map has no file, as it
- * then names nothing yet), an absolute one as it stands.
- */
-function linkedLocalPath(linkHref: string | null | undefined, mapFilePath: string | null | undefined) {
-  if (linkHref && isRelativeFileLink(linkHref)) return resolveRelativeFileLink(linkHref, mapFilePath);
-  return decodeFileUriToLocalPath(linkHref);
-}
-
 export function resolveNodeOpenTarget(node: NodeLinkFields): NodeOpenTarget | undefined {
   const filePath = node.filePath?.trim();
   if (filePath) return { kind: "local-path", filePath };
-  const linkedPath = linkedLocalPath(node.linkHref, node.mapFilePath);
+  const linkedPath = fileLinkLocalPath(node.linkHref, node.mapFilePath);
   if (linkedPath !== undefined) return { kind: "local-path", filePath: linkedPath };
   const url = normalizeWebAddress(node.linkHref) ?? findWebAddressInText(node.text);
   return url === undefined ? undefined : { kind: "url", url };

@@ -287,12 +287,15 @@ describe("moving and revealing in the current map", () => {
     t.draw();
     expect(t.page.session.getSnapshot().selectedNodeId).toBe("a3");
 
-    // Typing on after the Enter, or moving with the arrows, drops the waiting jump.
+    // Typing on after the Enter drops the waiting jump, even when the query comes back to the one it waited for.
     t.controller.setQuery("plan");
     t.draw();
     t.controller.setQuery("plan one");
     t.controller.submitInMapSearchActiveResult();
     t.controller.setQuery("plan on");
+    t.draw();
+    expect(t.page.session.getSnapshot().selectedNodeId).toBe("a3");
+    t.controller.setQuery("plan one");
     t.draw();
     expect(t.page.session.getSnapshot().selectedNodeId).toBe("a3");
   });
